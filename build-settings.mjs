@@ -1,0 +1,54 @@
+// Build-time settings of the web app, read from the environment when the
+// bundle (or the test run) is built. Defaults are the product's own values.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+/** @param {string} cmd */
+function git(cmd) {
+  try {
+    return execSync(`git ${cmd}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The version-control description of the build: tag-commits-gsha-_branch.
+ * @param {string} version
+ */
+function buildString(version) {
+  const described = git('describe --tags --long --always');
+  const branch = git('rev-parse --abbrev-ref HEAD') || 'unknown';
+  if (/^.+-\d+-g[0-9a-f]+$/.test(described)) return `${described}-_${branch}`;
+  const sha = described || git('rev-parse --short HEAD') || '0000000';
+  return `${version}-0-g${sha}-_${branch}`;
+}
+
+/**
+ * @param {string} name
+ * @param {boolean} fallback
+ */
+function flag(name, fallback) {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  return v === '1' || v === 'true';
+}
+
+/**
+ * @param {{ mode?: string }} [opts]
+ */
+export function buildSettings(opts = {}) {
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+  return {
+    semver: pkg.version,
+    buildString: buildString(pkg.version),
+    maskKey: process.env.TANDU_MASK_KEY || 'Rk4w#Tq8Lm@zVb2!HsPd7^Jx9Ne%Yc',
+    apiKey: process.env.TANDU_API_KEY || '7F0B9D2A64E1C85B3A0F6E9D12C47B8E',
+    // "origin": the API is served by the same host as the page (devservice).
+    // Empty: the product's built-in server lists.
+    apiServer: process.env.TANDU_API_SERVER ?? '',
+    developer: flag('TANDU_DEVELOPER', false),
+    logToConsole: flag('TANDU_LOG_TO_CONSOLE', false),
+    exposeTestHooks: flag('TANDU_TEST_HOOKS', opts.mode === 'test'),
+  };
+}

@@ -1,0 +1,116 @@
+/**
+ * Browser-test harness: devservice on a free port serving the test build, and
+ * Debian's Chromium (found on PATH or through CHROMIUM_PATH) driven by
+ * playwright-core with a phone-sized viewport.
+ */
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startDevService } from '../devservice/server.mjs';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--allow-loopback-in-peer-connection',
+];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface AppSession {
+  url: string;
+  service: { url: string; close(): Promise<void> };
+  profileDir: string;
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  /** Closes the browser, keeping the profile (a restart opens it again). */
+  closeBrowser(): Promise<void>;
+  /** Opens the browser again on the same profile. */
+  reopenBrowser(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Runs in every page before the application's code. */
+  initScript?: string | (() => void);
+  /** Path and query to open, e.g. "/hello/?c=..." */
+  path?: string;
+  /** Don't open a page yet. */
+  noNavigate?: boolean;
+}
+
+export async function startApp(opts: AppOptions = {}): Promise<AppSession> {
+  const service = await startDevService({ staticDir: inject('appDir'), testMode: true, quiet: true });
+  const profileDir = mkdtempSync(join(tmpdir(), 'tandu-profile-'));
+  const consoleLines: string[] = [];
+  const session = {
+    url: service.url,
+    service,
+    profileDir,
+    console: consoleLines,
+  } as unknown as AppSession;
+
+  async function open(): Promise<Page> {
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    if (opts.initScript) await context.addInitScript(opts.initScript);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
+    session.context = context;
+    session.page = page;
+    if (!opts.noNavigate) await page.goto(service.url + (opts.path ?? '/'));
+    return page;
+  }
+
+  session.closeBrowser = async () => {
+    await session.context.close();
+  };
+  session.reopenBrowser = open;
+  session.close = async () => {
+    await session.context?.close().catch(() => undefined);
+    await service.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  };
+  await open();
+  return session;
+}
+
+/** Reads a live object that the test build exposes on `window.__tandu`. */
+export function hooks(page: Page) {
+  return {
+    state: () => page.evaluate(() => (window as any).__tandu.Cue.state),
+    settings: () => page.evaluate(() => (window as any).__tandu.Cue.state.Settings),
+  };
+}

@@ -1,0 +1,24 @@
+// @ts-check
+// npm start: builds the web app against devservice and serves it on localhost.
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { startDevService } from '../devservice/server.mjs';
+
+process.env.TANDU_API_SERVER ??= 'origin';
+process.env.TANDU_OUT_DIR = resolve('build/web');
+await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+
+const wanted = Number(process.env.PORT ?? 8080);
+let service;
+for (let port = wanted; port < wanted + 20 && !service; port++) {
+  try {
+    service = await startDevService({ port, host: process.env.HOST ?? '127.0.0.1', staticDir: process.env.TANDU_OUT_DIR });
+  } catch (err) {
+    if (/** @type {NodeJS.ErrnoException} */ (err).code !== 'EADDRINUSE') throw err;
+  }
+}
+if (!service) throw new Error(`no free port from ${wanted}`);
+console.log(`\n  TANDU is running at ${service.url}/  (Ctrl-C stops it)\n`);
+const stop = () => service.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,2 @@
+/** The server API client: every request function, as one namespace. */
+export {};

@@ -1,0 +1,26 @@
+/** The start-up sequence and shutdown. */
+import { xlog } from '../foundation/xlog';
+import { Cue } from './Cue';
+
+declare module './Cue' {
+  interface Cue {
+    componentDidMount(): Promise<void>;
+    componentWillUnmount(): void;
+    triggerTopRouterRerender(): void;
+  }
+}
+
+Cue.prototype.componentDidMount = async function (this: Cue) {
+  xlog.info('[Cue][componentDidMount] Enter');
+  this.isAppInitialized = true;
+  this.triggerTopRouterRerender();
+};
+
+Cue.prototype.componentWillUnmount = function (this: Cue) {
+  this.removeNativeEventListeners();
+  this.resetLocalCache();
+};
+
+Cue.prototype.triggerTopRouterRerender = function (this: Cue) {
+  this.dispatch({ type: 'UPDATE_TOP_ROUTER_RERENDER', payload: { token: `${Date.now()}-${Math.random()}` } });
+};

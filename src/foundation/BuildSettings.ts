@@ -1,0 +1,16 @@
+/** Settings fixed when the bundle is built (see build-settings.mjs). */
+export interface BuildSettingsRecord {
+  semver: string;
+  buildString: string;
+  maskKey: string;
+  apiKey: string;
+  /** "origin" when the API is served by the page's own host; empty for the built-in server lists. */
+  apiServer: string;
+  developer: boolean;
+  logToConsole: boolean;
+  exposeTestHooks: boolean;
+}
+
+declare const __TANDU_BUILD_SETTINGS__: BuildSettingsRecord;
+
+export const BuildSettings: BuildSettingsRecord = __TANDU_BUILD_SETTINGS__;

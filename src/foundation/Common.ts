@@ -1,0 +1,57 @@
+/**
+ * The hub: one module through which screens, widgets and the controller reach
+ * the shared services. Every name is read when used, never copied at load, so
+ * a module loaded before the controller still reaches `Common.Cue`.
+ *
+ * Do not read `Common.X` while a module loads (at its top level): the hub
+ * may still be loading then.
+ */
+import '../controller';
+import { Button, FlatList, TextInput } from 'react-native';
+import * as API from '../api';
+import { MaterialTheme } from '../widgets/Theme';
+import { AppSetup } from './AppSetup';
+import * as Constants from './Constants';
+import { I18n } from './i18n';
+import * as LIB from './LIB';
+import { xlog } from './xlog';
+
+const Theme = MaterialTheme[AppSetup.Theme];
+
+export const Common = {
+  get API() {
+    return API;
+  },
+  get AppSetup() {
+    return AppSetup;
+  },
+  get Constants() {
+    return Constants;
+  },
+  get Cue() {
+    return AppSetup.Cue!;
+  },
+  get I18n() {
+    return I18n;
+  },
+  get LIB() {
+    return LIB;
+  },
+  get xlog() {
+    return xlog;
+  },
+  get Theme() {
+    return Theme;
+  },
+  get Button() {
+    return Button;
+  },
+  get Input() {
+    return TextInput;
+  },
+  get FlatList() {
+    return FlatList;
+  },
+};
+
+export default Common;

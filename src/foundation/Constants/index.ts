@@ -1,0 +1,2 @@
+/** The constant tables shared by the whole application. */
+export * from './SCENE';

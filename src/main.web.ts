@@ -1,0 +1,2 @@
+import './platform/installWeb';
+import './foundation/entry';

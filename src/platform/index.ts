@@ -1,0 +1,50 @@
+/**
+ * The platform layer: every facility the application takes from the phone
+ * (or, here, the browser). Application code reaches facilities only through
+ * `platform`; the start-up code installs one implementation of each.
+ */
+import type { AppRegistryFacility } from './appRegistry';
+import type { DeviceFacility } from './device';
+import type { GlobalErrorHook } from './errorHook';
+import type { InCallAudio } from './inCallAudio';
+import type { RandomSource } from './random';
+import type { SoundFacility } from './sound';
+import type { KeyValueStorage } from './storage';
+import type { TanduReactorModule } from './tanduReactor';
+import type { TestHooks } from './testHooks';
+import type { BackgroundTimers } from './timers';
+
+export interface Platform {
+  storage: KeyValueStorage;
+  device: DeviceFacility;
+  random: RandomSource;
+  errorHook: GlobalErrorHook;
+  timers: BackgroundTimers;
+  appRegistry: AppRegistryFacility;
+  sound: SoundFacility;
+  tanduReactor: TanduReactorModule;
+  inCallAudio: InCallAudio;
+  testHooks: TestHooks;
+}
+
+// Kept on the global object so that one installation serves every copy of
+// this module (tests reload application modules between cases).
+const REGISTRY = Symbol.for('tandu.platform');
+const holder = globalThis as typeof globalThis & { [REGISTRY]?: Partial<Platform> };
+const installed: Partial<Platform> = (holder[REGISTRY] ??= {});
+
+/** Installs (or replaces) facilities. The web entry and the test set-up call it before anything else. */
+export function installPlatform(facilities: Partial<Platform>): void {
+  Object.assign(installed, facilities);
+}
+
+/** The installed facilities; reading one that was never installed is a programming error. */
+export const platform: Platform = new Proxy(installed as Platform, {
+  get(target, name: string) {
+    const facility = target[name as keyof Platform];
+    if (facility === undefined) throw new Error(`platform facility "${name}" is not installed`);
+    return facility;
+  },
+});
+
+export type { Subscription } from './emitter';

@@ -1,0 +1,6 @@
+export { StoreActions } from './StoreActions';
+export { StoreReducers } from './StoreReducers';
+export { StoreMigrations } from './StoreMigrations';
+export { rootReducer } from './rootReducer';
+export { createAppStore } from './createAppStore';
+export type * from './StoreState';

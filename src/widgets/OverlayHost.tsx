@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The host above which free-floating overlays (toasts) are drawn. */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  return <View style={styles.host}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ host: { flex: 1 } });

@@ -1,0 +1,33 @@
+/**
+ * Boots the controller and the store in a fresh module registry on a fresh
+ * in-memory platform, the way the root component's module does.
+ */
+import { vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+
+export interface BootOptions {
+  /** Runs on the new platform before any application module loads. */
+  prepare?: (p: MemoryPlatform) => void;
+  /** Runs after the controller exists and before the store is built. */
+  beforeStore?: (modules: { cue: import('../src/controller/Cue').Cue }) => void | Promise<void>;
+}
+
+export async function bootController(opts: BootOptions = {}) {
+  vi.resetModules();
+  const p = installMemoryPlatform();
+  opts.prepare?.(p);
+  const { cue } = await import('../src/controller');
+  await opts.beforeStore?.({ cue });
+  const { store, persistor } = await import('../src/foundation/appStore');
+  const { AppSetup } = await import('../src/foundation/AppSetup');
+  const restored = new Promise<void>((resolve) => {
+    if (cue.isLocalStorageLoaded) resolve();
+    else void cue.afterLocalStorageLoaded.then(() => resolve());
+  });
+  return { platform: p, cue, store, persistor, AppSetup, restored };
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export function flush(ms = 0): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}

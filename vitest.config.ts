@@ -1,0 +1,77 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { buildSettings } from './build-settings.mjs';
+
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+const define = {
+  __DEV__: 'true',
+  __TANDU_BUILD_SETTINGS__: JSON.stringify(buildSettings({ mode: 'test' })),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define,
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+  },
+  test: {
+    passWithNoTests: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devservice/**/*.test.{ts,mjs}', 'test/**/*.test.ts'],
+          setupFiles: ['test/setup.unit.ts'],
+          env: { TZ: 'UTC' },
+        },
+      },
+      {
+        // Tests of local-time behaviour run a second time in a zone east of UTC.
+        extends: true,
+        test: {
+          name: 'unit-taipei',
+          environment: 'node',
+          include: ['src/**/*.tz.test.ts'],
+          setupFiles: ['test/setup.unit.ts'],
+          env: { TZ: 'Asia/Taipei' },
+        },
+      },
+      {
+        extends: true,
+        resolve: { mainFields: ['module', 'browser', 'main'] },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.tsx'],
+          setupFiles: ['test/setup.dom.ts'],
+          server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        // Measurements for `npm run bench`; each file writes its figures with bench/report.ts.
+        extends: true,
+        test: {
+          name: 'bench',
+          environment: 'node',
+          include: ['bench/**/*.bench.test.ts'],
+          setupFiles: ['test/setup.unit.ts'],
+          testTimeout: 300_000,
+        },
+      },
+    ],
+  },
+});
