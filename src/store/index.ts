@@ -1,4 +1,5 @@
 export { StoreActions } from './StoreActions';
+export type { ActionType, CatalogueAction, StoreActionCreators } from './StoreActions';
 export { StoreReducers } from './StoreReducers';
 export { StoreMigrations } from './StoreMigrations';
 export { rootReducer } from './rootReducer';

@@ -1,10 +1,12 @@
 /** The two persisted documents: "root" and "globalStatus". */
-import { createMigrate, getStoredState, type PersistConfig, type PersistedState } from 'redux-persist';
+import { createMigrate, getStoredState, type PersistConfig, type PersistedState, type Storage } from 'redux-persist';
 import { AppSetup } from '../foundation/AppSetup';
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
+import { isRecord } from './merge';
+import { clearSecrets, secretsTransform, withSecrets } from './secrets';
 import { StoreMigrations } from './StoreMigrations';
-import type { GlobalStatus, StoreState } from './StoreState';
+import type { AnyRecord, GlobalStatus, StoreState } from './StoreState';
 
 export const ROOT_VERSION = 3;
 export const GLOBAL_STATUS_VERSION = 2;
@@ -24,11 +26,59 @@ export const ROOT_BLACKLIST = [
   'TOP_ROUTER_RERENDER',
 ] as const;
 
+/** The 27 slice names, in the order of the state model. */
+export const SLICE_NAMES: Array<keyof StoreState> = [
+  'globalStatus',
+  'Settings',
+  'CallHistory',
+  'Contacts',
+  'CloudContacts',
+  'ChannelList',
+  'ChannelMessages',
+  'ChannelMessagesFlatListData',
+  'ChannelAdminMainList',
+  'ChannelAdminChatList',
+  'BadgeCount',
+  'Rates',
+  'RatePackage',
+  'RatePackageProduct',
+  'TanduPlanFlatListData',
+  'OtherPlanFlatListData',
+  'MissionPlan',
+  'GroupInfo',
+  'GroupExten',
+  'ApartmentVpbxInfo',
+  'CloudServiceVpbxInfo',
+  'ApartmentGasMeterReading',
+  'ApartmentQuestionnaire',
+  'DistributorTransaction',
+  'InstalledApps',
+  'AppPermissionState',
+  'TOP_ROUTER_RERENDER',
+];
+
+/** The 16 slices of "root". */
+export const ROOT_SLICES = SLICE_NAMES.filter((s) => !(ROOT_BLACKLIST as readonly string[]).includes(s));
+
+/** The 16 fields of "globalStatus". */
+export const PERSISTED_GLOBAL_STATUS_FIELDS = Object.keys(AppSetup.PersistentGlobalStatus) as Array<
+  keyof GlobalStatus & string
+>;
+
 /** The storage adapter: the platform's key-value storage, looked up when used. */
-const storage = {
+const storage: Storage = {
   getItem: (key: string) => platform.storage.getItem(key),
   setItem: (key: string, value: string) => platform.storage.setItem(key, value),
   removeItem: (key: string) => platform.storage.removeItem(key),
+};
+
+/** The "globalStatus" document's passwords go with it when it is removed. */
+const globalStatusStorage: Storage = {
+  ...storage,
+  removeItem: async (key: string) => {
+    await storage.removeItem(key);
+    await clearSecrets();
+  },
 };
 
 /** A document that cannot be read is logged and starts from its defaults; start-up goes on. */
@@ -39,22 +89,61 @@ function readStored(config: PersistConfig<any>): Promise<PersistedState> {
   });
 }
 
+function versionOf(doc: AnyRecord): number {
+  const v = isRecord(doc._persist) ? doc._persist.version : undefined;
+  return typeof v === 'number' ? v : -1;
+}
+
+/**
+ * Brings a stored document up to the current version with the library's
+ * migration runner, keeping only the entries the current document holds.
+ * A document of a newer version than this application knows, or one that a
+ * migration cannot handle, is logged and starts from its defaults.
+ */
+function migrateDocument(key: string, manifest: typeof StoreMigrations.migrationsRoot, keeps: (entry: string) => boolean) {
+  const run = createMigrate(manifest, { debug: false });
+  return async (state: PersistedState, currentVersion: number): Promise<PersistedState> => {
+    if (!isRecord(state)) return undefined;
+    const version = versionOf(state);
+    if (version > currentVersion) {
+      xlog.info(
+        '[ERROR][Store][persist] stored document "%s" has version %d, newer than %d, starting from defaults',
+        key,
+        version,
+        currentVersion,
+      );
+      return undefined;
+    }
+    try {
+      const migrated = (await run(state, currentVersion)) as AnyRecord;
+      const kept: AnyRecord = {};
+      for (const entry of Object.keys(migrated)) if (entry === '_persist' || keeps(entry)) kept[entry] = migrated[entry];
+      return kept as PersistedState;
+    } catch (err) {
+      xlog.info('[ERROR][Store][persist] stored document "%s" cannot be migrated, starting from defaults:', key, err);
+      return undefined;
+    }
+  };
+}
+
 export const rootPersistConfig: PersistConfig<StoreState> = {
   key: 'root',
   version: ROOT_VERSION,
   storage,
   blacklist: [...ROOT_BLACKLIST],
-  migrate: createMigrate(StoreMigrations.migrationsRoot, { debug: false }),
+  migrate: migrateDocument('root', StoreMigrations.migrationsRoot, (s) => (ROOT_SLICES as string[]).includes(s)),
   getStoredState: readStored,
-  writeFailHandler: (err: Error) => console.log('[Store][persist] write failed:', err),
+  writeFailHandler: (err: Error) => console.log('[Store][persist] writing the persisted state failed:', err),
 };
 
 export const globalStatusPersistConfig: PersistConfig<GlobalStatus> = {
   key: 'globalStatus',
   version: GLOBAL_STATUS_VERSION,
-  storage,
-  whitelist: Object.keys(AppSetup.PersistentGlobalStatus) as Array<keyof GlobalStatus & string>,
-  migrate: createMigrate(StoreMigrations.migrationsGlobalStatus, { debug: false }),
-  getStoredState: readStored,
-  writeFailHandler: (err: Error) => console.log('[Store][persist] write failed:', err),
+  storage: globalStatusStorage,
+  whitelist: PERSISTED_GLOBAL_STATUS_FIELDS,
+  transforms: [secretsTransform],
+  migrate: migrateDocument('globalStatus', StoreMigrations.migrationsGlobalStatus, (f) =>
+    (PERSISTED_GLOBAL_STATUS_FIELDS as string[]).includes(f),
+  ),
+  getStoredState: (config) => readStored(config).then(withSecrets),
 };

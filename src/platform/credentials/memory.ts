@@ -1,0 +1,33 @@
+import type { CredentialStorage } from './index';
+
+export interface MemoryCredentials extends CredentialStorage {
+  /** The stored secrets, for tests to seed and inspect. */
+  readonly data: Map<string, string>;
+  /** While set, every operation fails with it (a locked or broken keystore). */
+  failure: Error | null;
+  /** While set, reads wait for it (a slow keystore). */
+  readGate: Promise<unknown> | null;
+}
+
+export function createMemoryCredentials(seed: Record<string, string> = {}): MemoryCredentials {
+  const data = new Map(Object.entries(seed));
+  const creds: MemoryCredentials = {
+    data,
+    failure: null,
+    readGate: null,
+    async getSecret(name) {
+      if (creds.readGate) await creds.readGate;
+      if (creds.failure) throw creds.failure;
+      return data.has(name) ? data.get(name)! : null;
+    },
+    async setSecret(name, secret) {
+      if (creds.failure) throw creds.failure;
+      data.set(name, String(secret));
+    },
+    async removeSecret(name) {
+      if (creds.failure) throw creds.failure;
+      data.delete(name);
+    },
+  };
+  return creds;
+}
