@@ -1,1 +1,198 @@
-export {};
+/**
+ * User feedback without a reference to any screen: the one alert modal, the
+ * one spinner, the product-terms modal, the keyboard and the clipboard, plus
+ * the debug line and the forced crash report.
+ *
+ * The alert and the spinner are only written to the store (through the
+ * controller); the overlays of the root navigator draw what the store holds.
+ * Before the controller exists nothing can be shown, so these do nothing.
+ */
+import { platform } from '../../platform';
+import { StoreActions } from '../../store/StoreActions';
+import type { AlertButton, AlertModalState } from '../../store/StoreState';
+import { AppSetup } from '../AppSetup';
+import * as Constants from '../Constants';
+import { I18n } from '../i18n';
+import { format, xlog } from '../xlog';
+
+export type { AlertButton, AlertModalState };
+
+export interface AlertOptions extends Partial<Omit<AlertModalState, 'isOpen'>> {
+  /**
+   * Runs when this alert goes away without one of its buttons being pressed:
+   * closed by `closeAlertModal` (as when the application becomes active
+   * again) or replaced by another alert. Whoever waits on the user's answer
+   * gets one either way. An alert without buttons of its own has no answer
+   * to give, so for it this runs whenever it closes.
+   */
+  onCancel?: () => unknown;
+}
+
+/** The closed alert: every field at its default, with a list of its own. */
+function defaultAlert(): AlertModalState {
+  return { ...AppSetup.DefaultStoreGlobalStatus.alertModal, buttons: [] };
+}
+
+// The alert on screen, while it has a cancel path that no button press has taken yet.
+interface ShownAlert {
+  answered: boolean;
+  onCancel: () => unknown;
+}
+let shown: ShownAlert | null = null;
+
+function cancelUnanswered(alert: ShownAlert | null): void {
+  if (!alert) return;
+  // A pressed button closes the alert first and runs its action right after,
+  // so the answer is only known once that has had its turn.
+  platform.timers.setTimeout(() => {
+    if (alert.answered) return;
+    alert.answered = true;
+    try {
+      void Promise.resolve(alert.onCancel()).catch((err) => xlog.info('[ERROR][LIB][closeAlertModal] onCancel error:', err));
+    } catch (err) {
+      xlog.info('[ERROR][LIB][closeAlertModal] onCancel error:', err);
+    }
+  }, 0);
+}
+
+function answering(alert: ShownAlert, button: AlertButton): AlertButton {
+  return {
+    ...button,
+    onPress: () => {
+      alert.answered = true;
+      return button.onPress?.();
+    },
+  };
+}
+
+function handOver(state: AlertModalState, next: ShownAlert | null): void {
+  const cue = AppSetup.Cue;
+  if (!cue) return;
+  const previous = shown;
+  shown = next;
+  cue.dispatch(StoreActions.UPDATE_ALERT_MODAL(state));
+  cancelUnanswered(previous);
+}
+
+/**
+ * Opens the alert, replacing any alert on screen; fields the options leave
+ * out return to their defaults. With a delay the alert opens that many
+ * milliseconds later. The promise settles once the alert has been handed over.
+ */
+export function showAlertModal(options: AlertOptions = {}, delay = 0): Promise<void> {
+  const { onCancel, ...fields } = options;
+  const open = () => {
+    const state = defaultAlert() as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) state[name] = value;
+    }
+    state.isOpen = true;
+    let next: ShownAlert | null = null;
+    if (onCancel) {
+      next = { answered: false, onCancel };
+      const alert = next;
+      state.buttons = ((state.buttons as AlertButton[] | null) ?? []).map((b) => answering(alert, b));
+    }
+    handOver(state as unknown as AlertModalState, next);
+  };
+  if (!(delay > 0)) {
+    open();
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve) => {
+    platform.timers.setTimeout(() => {
+      try {
+        open();
+      } finally {
+        resolve();
+      }
+    }, delay);
+  });
+}
+
+/** Closes the alert; a closed alert keeps no title, message or buttons. */
+export function closeAlertModal(): Promise<void> {
+  handOver(defaultAlert(), null);
+  return Promise.resolve();
+}
+
+/** The alert for a social account that gave no e-mail address. */
+export function alertThirdPartyHaveNoEmailError(provider: string): Promise<void> {
+  const linkingFailed = format(I18n.t('LinkingThirdPartyFailed'), provider);
+  if (provider === Constants.APPLE) return showAlertModal({ title: '', msg: linkingFailed });
+  return showAlertModal({ title: linkingFailed, msg: I18n.t('ThirdPartyAccountHaveNoEmail', { thirdParty: provider }) });
+}
+
+export function alertServiceUnavailableError(): Promise<void> {
+  return showAlertModal({ title: I18n.t('ServiceUnavailable'), msg: I18n.t('ContactTanduSupport') });
+}
+
+/** The product-terms modal is a widget the root navigator hands to the controller when it mounts. */
+interface ModalHandle {
+  open?: () => void;
+  close?: () => void;
+}
+
+function productTermsModal(): ModalHandle | null {
+  return (AppSetup.Cue?.productTermsModal as ModalHandle | null | undefined) ?? null;
+}
+
+export function alertProductTerms(): void {
+  productTermsModal()?.open?.();
+}
+
+export function closeProductTerms(): void {
+  productTermsModal()?.close?.();
+}
+
+/** Shows the spinner with the text; while it shows, further calls change nothing. */
+export function showSpinner(textContent = ''): void {
+  const cue = AppSetup.Cue;
+  if (!cue || cue.state?.globalStatus?.spinnerVisible === true) return;
+  cue.dispatch(StoreActions.UPDATE_SPINNER({ visible: true, textContent }));
+}
+
+/** Hides the spinner, however many times it was shown. */
+export function hideSpinner(textContent = ''): void {
+  const cue = AppSetup.Cue;
+  if (!cue || cue.state?.globalStatus?.spinnerVisible !== true) return;
+  cue.dispatch(StoreActions.UPDATE_SPINNER({ visible: false, textContent }));
+}
+
+export function dismissKeyboard(): void {
+  platform.keyboard.dismiss();
+}
+
+/** Copies the text; answers whether the clipboard holds it afterwards. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    await platform.clipboard.setString(text);
+    return (await platform.clipboard.getString()) === text;
+  } catch (err) {
+    xlog.info('[ERROR][LIB][copyToClipboard] error:', err);
+    return false;
+  }
+}
+
+export interface DebugSource {
+  tag: string;
+  func: string;
+  msg: string;
+}
+
+/** One debug line, written only while `AppSetup.debug` switches the tag on. */
+export function DEBUG({ tag, func, msg }: DebugSource, values: readonly unknown[] = []): void {
+  const switches = AppSetup.debug as Record<string, unknown>;
+  if (!Object.hasOwn(switches, tag) || !switches[tag]) return;
+  xlog.info(`[DEBUG][%s][%s] ${msg}`, tag, func, ...values);
+}
+
+/** Ends the application through the crash-reporting service, leaving a report for the next start. */
+export async function reportCrash(message?: string): Promise<void> {
+  xlog.info('%s', message || '===== MANUALLY SEND CRASH REPORT =====');
+  try {
+    await platform.crashReporting.crash();
+  } catch (err) {
+    xlog.info('[LIB] reportCrash(): exception = ', err);
+  }
+}
