@@ -1,0 +1,114 @@
+/**
+ * The browser's SQLite, in a module worker: OPFS keeps the files across
+ * reloads, and the "opfs-sahpool" VFS needs no cross-origin isolation
+ * headers on the page.
+ */
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlStatement, SqlValue } from './index';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+interface Scope {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+const scope = self as unknown as Scope;
+
+interface Connection {
+  db: Database;
+  prepared: Map<string, PreparedStatement>;
+}
+
+const connections = new Map<number, Connection>();
+let nextHandle = 1;
+let poolPromise: Promise<SAHPoolUtil> | null = null;
+
+/**
+ * The pool is never removed when it cannot start (another tab of the app
+ * holds its files, say): removing it would delete the stored databases.
+ */
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  return sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+}
+
+function pool(): Promise<SAHPoolUtil> {
+  return (poolPromise ??= installPool());
+}
+
+function connection(handle: number): Connection {
+  const c = connections.get(handle);
+  if (!c) throw new Error('the database connection is closed');
+  return c;
+}
+
+function prepare(c: Connection, sql: string): PreparedStatement {
+  let stmt = c.prepared.get(sql);
+  if (!stmt) c.prepared.set(sql, (stmt = c.db.prepare(sql)));
+  return stmt;
+}
+
+function query(c: Connection, sql: string, params: SqlValue[]): SqlRow[] {
+  const stmt = prepare(c, sql);
+  try {
+    if (params.length) stmt.bind(params);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    return rows;
+  } finally {
+    // The step's own error is the one to report, not reset's repeat of it.
+    stmt.resetNoThrow(true);
+  }
+}
+
+function batch(c: Connection, statements: SqlStatement[]): void {
+  c.db.transaction('IMMEDIATE', () => {
+    for (const s of statements) {
+      const stmt = prepare(c, s.sql);
+      try {
+        if (s.params?.length) stmt.bind(s.params);
+        stmt.step();
+      } finally {
+        stmt.resetNoThrow(true);
+      }
+    }
+  });
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open': {
+      const { OpfsSAHPoolDb } = await pool();
+      const db = new OpfsSAHPoolDb('/' + req.name);
+      const h = nextHandle++;
+      connections.set(h, { db, prepared: new Map() });
+      return h;
+    }
+    case 'query':
+      return query(connection(req.handle), req.sql, req.params);
+    case 'batch':
+      return batch(connection(req.handle), req.statements);
+    case 'close': {
+      const c = connections.get(req.handle);
+      if (!c) return undefined;
+      connections.delete(req.handle);
+      for (const stmt of c.prepared.values()) stmt.finalize();
+      c.db.close();
+      return undefined;
+    }
+  }
+}
+
+// Requests are answered strictly in arrival order, so a read never runs in
+// the middle of a batch and never overtakes a batch asked for before it.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (e) => {
+  const req = e.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: req.id, ok: true, result: await handle(req) });
+    } catch (err) {
+      const { name, message } = err instanceof Error ? err : new Error(String(err));
+      scope.postMessage({ id: req.id, ok: false, error: { name, message } });
+    }
+  });
+};
