@@ -1,9 +1,16 @@
 // @ts-check
 // The local stand-in for the TANDU service: serves the built web app and
-// (as areas are added) answers the API. All data lives in memory.
+// answers the API (POST /tandu/api/<type>). All data lives in memory.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { buildSettings } from '../build-settings.mjs';
+import { createApiService } from './api/index.mjs';
+import { CONTROL_PREFIX, handleControl } from './control.mjs';
+
+const API_PREFIX = '/tandu/api/';
+const MAX_BODY = 1024 * 1024;
+const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -24,9 +31,43 @@ const MIME = {
 };
 
 /**
- * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean }} DevServiceOptions
- * @typedef {{ url: string, port: number, close(): Promise<void> }} DevService
+ * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean, apiKey?: string }} DevServiceOptions
+ * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, close(): Promise<void> }} DevService
  */
+
+/**
+ * The request body as text, refused beyond MAX_BODY.
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<string | null>}
+ */
+function readBody(req) {
+  return new Promise((ok, fail) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        ok(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {unknown} body
+ */
+function sendJson(res, status, body) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
 
 /**
  * A file of the static directory for a request path, or null. Paths that
@@ -60,10 +101,43 @@ export async function startDevService(opts = {}) {
   const host = opts.host ?? '127.0.0.1';
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
   const log = opts.quiet ? () => {} : (/** @type {unknown[]} */ ...a) => console.log('[devservice]', ...a);
+  const api = createApiService({
+    apiKey: opts.apiKey ?? buildSettings().apiKey,
+    log,
+    announce: log,
+  });
+  let listenHost = '';
 
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname.startsWith(API_PREFIX)) {
+        if (req.method !== 'POST') {
+          res.writeHead(405, { Allow: 'POST', 'Content-Type': 'text/plain' });
+          res.end('method not allowed');
+          return;
+        }
+        const type = url.pathname.slice(API_PREFIX.length);
+        const body = await readBody(req);
+        const contentType = String(req.headers['content-type'] ?? '');
+        if (body === null || !/^application\/json\b/i.test(contentType)) {
+          sendJson(res, 400, { type, UUID: '', ts: Math.floor(Date.now() / 1000), iso2: '', error_code: '400', error_message: body === null ? 'body too large' : 'Content-Type must be application/json', data: {} });
+          return;
+        }
+        const hostHeader = String(req.headers.host ?? '');
+        const origin = { host: HOST_HEADER.test(hostHeader) ? hostHeader : listenHost, protocol: 'http' };
+        const answer = api.handle(type, body, origin);
+        if (answer.hang) return; // left open until the client gives up or devservice closes
+        res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' });
+        res.end(answer.body);
+        return;
+      }
+      if (opts.testMode && url.pathname.startsWith(CONTROL_PREFIX)) {
+        const body = (await readBody(req)) ?? '';
+        const answer = handleControl(api, req.method ?? 'GET', url, body);
+        sendJson(res, answer.status, answer.body);
+        return;
+      }
       if (req.method === 'GET' && root) {
         const file = (await staticFile(root, url.pathname)) ?? (await staticFile(root, '/index.html'));
         if (file) {
@@ -90,10 +164,12 @@ export async function startDevService(opts = {}) {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  listenHost = new URL(url).host;
   log(`listening on ${url}${opts.testMode ? ' (test mode)' : ''}`);
   return {
     url,
     port,
+    api,
     close: () =>
       new Promise((ok) => {
         server.close(() => ok(undefined));

@@ -1,0 +1,79 @@
+/**
+ * Requests per second of the API client against devservice on loopback, and
+ * of plain fetch posting the same envelope in the same run: the difference is
+ * what the client itself costs (envelope, throttle check, server draw,
+ * parsing, the reply actions).
+ */
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../devservice/server.mjs';
+import { bootApi, type ApiBoot } from '../test/apiBoot';
+import { median, reportBench } from './report';
+
+const REQUESTS = 600;
+const ROUNDS = 5;
+const CONCURRENCY = 16;
+const SIP = ['100001', 'sip-demo-100001'] as const;
+
+let service: DevService;
+let app: ApiBoot;
+let device: Record<string, string>;
+
+beforeAll(async () => {
+  service = await startDevService({ quiet: true });
+  app = await bootApi({ origin: service.url });
+  ({ apiDeviceData: device } = (await import('../src/api/ApiClient')) as unknown as { apiDeviceData: Record<string, string> });
+});
+afterAll(() => service.close());
+
+function viaClient(): Promise<unknown> {
+  return app.API.syncMissedCall(...SIP);
+}
+
+async function viaFetch(): Promise<unknown> {
+  const envelope = app.API.normalisePayload({ type: 'SyncMissedCallReq', data: { ...device, SIPAcct: SIP[0], SIPPwd: SIP[1] } as never });
+  const res = await fetch(`${service.url}/tandu/api/SyncMissedCallReq`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'User-Agent': app.AppSetup.DefaultSipUaInfo.userAgentString },
+    body: JSON.stringify(envelope),
+  });
+  return res.json();
+}
+
+/** Requests per second for `count` requests with `parallel` in flight at a time. */
+async function rate(send: () => Promise<unknown>, count: number, parallel: number): Promise<number> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      next += 1;
+      await send();
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return count / ((performance.now() - t0) / 1000);
+}
+
+it('measures the client beside plain fetch', async () => {
+  const check = (await viaClient()) as { error_code?: string };
+  expect(check.error_code).toBe('');
+  expect(((await viaFetch()) as { error_code?: string }).error_code).toBe('');
+  await rate(viaClient, 100, 4);
+  await rate(viaFetch, 100, 4);
+
+  const results: Record<string, number[]> = { client1: [], fetch1: [], clientN: [], fetchN: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    results.client1.push(await rate(viaClient, REQUESTS, 1));
+    results.fetch1.push(await rate(viaFetch, REQUESTS, 1));
+    results.clientN.push(await rate(viaClient, REQUESTS, CONCURRENCY));
+    results.fetchN.push(await rate(viaFetch, REQUESTS, CONCURRENCY));
+  }
+  const m = Object.fromEntries(Object.entries(results).map(([k, v]) => [k, median(v)]));
+  reportBench('API client against devservice (loopback)', [
+    { name: `API client, one request at a time (median of ${ROUNDS}×${REQUESTS})`, value: m.client1.toFixed(0), unit: 'req/s' },
+    { name: 'plain fetch of the same envelope, one at a time', value: m.fetch1.toFixed(0), unit: 'req/s' },
+    { name: `API client, ${CONCURRENCY} in flight`, value: m.clientN.toFixed(0), unit: 'req/s' },
+    { name: `plain fetch, ${CONCURRENCY} in flight`, value: m.fetchN.toFixed(0), unit: 'req/s' },
+    { name: 'client / plain fetch, one at a time', value: (m.client1 / m.fetch1).toFixed(2), unit: '×' },
+  ]);
+  expect(m.client1).toBeGreaterThan(0);
+});

@@ -1,0 +1,146 @@
+// @ts-check
+// Enterprise extension set-up and the distributor's balance allotment.
+import { CODE, fail } from '../codes.mjs';
+import { EMAIL, PHONE, record, text } from '../fields.mjs';
+import { sqlTime } from '../state.mjs';
+import { addCoins } from './plans.mjs';
+
+/** @typedef {Record<string, any>} Rec */
+/** @typedef {import('../state.mjs').State} State */
+/** @typedef {import('../index.mjs').Handler} Handler */
+
+const EXTEN = /^\d{1,8}$/;
+
+/**
+ * The set-up of a group the user belongs to.
+ * @param {State} state
+ * @param {Rec} account
+ * @param {string} grpid
+ */
+function setupOf(state, account, grpid) {
+  if (!account.groups.some((/** @type {Rec} */ g) => g.grpid === grpid)) fail(CODE.Forbidden, 'not a member of this group');
+  const setup = state.enterpriseSetup[grpid];
+  if (!setup) fail(CODE.NotFound, 'the group has no extension set-up');
+  return /** @type {Rec} */ (setup);
+}
+
+/**
+ * @param {State} state
+ * @param {Rec} account
+ */
+function distributorOf(state, account) {
+  return state.distributors.find((d) => d.sipAcct === account.sipAcct);
+}
+
+/**
+ * @param {State} state
+ * @param {Rec} account
+ */
+function distributorSetup(state, account) {
+  const d = distributorOf(state, account);
+  return d ? [{ ...d.setup }] : [];
+}
+
+/** @type {Record<string, Handler>} */
+export const businessHandlers = {
+  SyncEnterpriseExtenSetupReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const grpid = text(data, 'GroupID');
+      const setup = setupOf(state, account, grpid);
+      const own = setup.users[account.sipAcct];
+      return {
+        DeviceGrpID: grpid,
+        BranchPointSetup: { ...setup.BranchPointSetup },
+        BranchPointList: setup.BranchPointList.map((/** @type {Rec} */ b) => ({ ...b })),
+        UserExtenList: own ? [{ ...own }] : [],
+      };
+    },
+  },
+
+  SetEnterpriseExtenReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const grpid = text(data, 'GroupID');
+      const setup = setupOf(state, account, grpid);
+      if (setup.BranchPointSetup.app_ext_edit !== '2') fail(CODE.Forbidden, 'extensions may not be edited');
+      const branch = text(data, 'BranchPointID', { allowEmpty: true });
+      const office = text(data, 'OfficeExtenNumber', { allowEmpty: true });
+      const tandu = text(data, 'TanduExtenNumber', { pattern: EXTEN });
+      const tanduNick = text(data, 'TanduExtenNickname', { allowEmpty: true, max: 64 });
+      const officeNick = text(data, 'OfficeExtenNickname', { allowEmpty: true, max: 64 });
+      if (office && !EXTEN.test(office)) fail(CODE.RegularExpressionFailed, 'office extension has a wrong format');
+      if (branch && !setup.BranchPointList.some((/** @type {Rec} */ b) => b.branch_point_id === branch)) fail(CODE.RegularExpressionFailed, 'unknown branch point');
+
+      const others = Object.entries(setup.users).filter(([user]) => user !== account.sipAcct).map(([, u]) => /** @type {Rec} */ (u));
+      const groupExts = state.extensions.filter((e) => e.grpid === grpid && e.username !== account.sipAcct);
+      if (others.some((u) => u.tandu_exten === tandu) || groupExts.some((e) => e.ext === tandu)) fail(CODE.DuplicatedDataSet, 'tandu_exten');
+      if (office && others.some((u) => u.office_exten === office)) fail(CODE.DuplicatedDataSet, 'office_exten');
+
+      setup.users[account.sipAcct] = { branch_point_id: branch, office_exten: office, office_exten_nickname: officeNick, tandu_exten: tandu, tandu_exten_nickname: tanduNick };
+      const ext = state.extensions.find((e) => e.grpid === grpid && e.username === account.sipAcct);
+      if (ext) Object.assign(ext, { ext: tandu, nickname: tanduNick || ext.nickname });
+      else state.extensions.push({ grpid, ext: tandu, username: account.sipAcct, sip_id: account.sipAcct, nickname: tanduNick });
+      return {};
+    },
+  },
+
+  SyncDistributorSetupReq: {
+    auth: 'account',
+    run: ({ account, state }) => ({ DistributorSetup: distributorSetup(state, account) }),
+  },
+
+  SyncDistributorTransactionReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const id = text(data, 'DistributorID');
+      const product = text(data, 'DistributorProduct');
+      const acct = text(data, 'DistributorAccount');
+      const since = text(data, 'LastSyncTime', { optional: true });
+      const d = distributorOf(state, account);
+      if (!d || d.setup.distributor_id !== id) fail(CODE.Forbidden, 'not this distributor');
+      return {
+        DistributorTransactionList: d.transactions
+          .filter((/** @type {Rec} */ t) => t.product === product && t.account === acct && (!since || t.transaction_time > since))
+          .map((/** @type {Rec} */ t) => ({ ...t })),
+      };
+    },
+  },
+
+  ExecuteDistributorActionReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const action = record(data, 'DistributorActionSetup');
+      if (action.action !== 'direct') fail(CODE.BadRequest, 'unknown action');
+      const id = text(action, 'distributor_id');
+      const product = text(action, 'product');
+      const refillee = text(action, 'refillee');
+      const credit = text(action, 'refill_credit');
+      const useBalance = text(action, 'use_balance');
+      if (useBalance !== '0' && useBalance !== '1') fail(CODE.BadRequest, 'use_balance must be "0" or "1"');
+      const d = distributorOf(state, account);
+      if (!d || d.setup.distributor_id !== id || d.setup.product !== product) fail(CODE.Forbidden, 'not this distributor');
+      if (!EMAIL.test(refillee) && !PHONE.test(refillee)) fail(CODE.RegularExpressionFailed, 'refillee must be an e-mail address or a phone number');
+      const amount = Number(credit);
+      if (!/^\d+(\.\d{1,2})?$/.test(credit) || !(amount > 0)) fail(CODE.RegularExpressionFailed, 'refill_credit must be a positive amount');
+      const target = EMAIL.test(refillee) ? state.accountByEmail(refillee) : state.accountByPhone(refillee);
+      if (!target) fail(CODE.TargetAccountNotFound, 'no such account');
+      const field = useBalance === '1' ? 'admin_balance' : 'balance';
+      const balance = Number(d.setup[field]);
+      if (balance < amount) fail(CODE.NotEnoughBalance, 'not enough balance');
+      d.setup[field] = String(balance - amount);
+      addCoins(state, target, amount);
+      d.transactions.push({
+        transaction_id: state.nextId('tx'),
+        distributor_id: id,
+        product,
+        account: account.sipAcct,
+        refillee,
+        refill_credit: credit,
+        use_balance: useBalance,
+        transaction_time: sqlTime(),
+      });
+      return { DistributorSetup: distributorSetup(state, account) };
+    },
+  },
+};

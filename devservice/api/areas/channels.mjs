@@ -1,0 +1,396 @@
+// @ts-check
+// Chat channels: the channel list, message sync and acknowledgement, channel
+// administration, subscription and sending.
+import { CODE, fail } from '../codes.mjs';
+import { list, record, text } from '../fields.mjs';
+import { sqlTime } from '../state.mjs';
+
+/** @typedef {Record<string, any>} Rec */
+/** @typedef {import('../state.mjs').State} State */
+/** @typedef {import('../index.mjs').Handler} Handler */
+
+const FOREVER = '9999-12-31 23:59:59';
+const MAX_MESSAGE = 4000;
+
+/**
+ * The conversations a user is in: every channel it belongs to and, for a
+ * channel with per-user conversations, its own conversation as a sub-channel.
+ * @param {State} state
+ * @param {string} sipAcct
+ * @returns {Array<{ info: Rec, messages: Rec[] }>}
+ */
+function conversationsOf(state, sipAcct) {
+  /** @type {Array<{ info: Rec, messages: Rec[] }>} */
+  const out = [];
+  for (const ch of state.channels) {
+    if (!ch.members.includes(sipAcct)) continue;
+    out.push({ info: ch, messages: ch.messages });
+    if (ch.conversations) {
+      const own = (ch.conversations[sipAcct] ??= []);
+      out.push({ info: { ...ch, channel_id: `${ch.channel_id}|${sipAcct}`, upper_channel_id: ch.channel_id }, messages: own });
+    }
+  }
+  return out;
+}
+
+/**
+ * @param {Rec} m
+ */
+export function messageRecord(m) {
+  return {
+    msg_id: m.msg_id,
+    channel_id: m.channel_id,
+    msg: m.msg,
+    msg_seq: m.msg_seq,
+    tsm: m.tsm,
+    from_user: m.from_user,
+    from_op_identity: m.from_op_identity ?? '',
+    start_time: m.start_time ?? sqlTime(Number(m.tsm)),
+    end_time: m.end_time ?? FOREVER,
+    reply_msg_id: m.reply_msg_id ?? '',
+  };
+}
+
+/**
+ * @param {State} state
+ * @param {string} reader
+ * @param {string} channelId
+ * @param {Rec[]} messages
+ */
+function unreadOf(state, reader, channelId, messages) {
+  const ptr = state.readPtrOf(reader, channelId);
+  return messages.filter((m) => Number(m.msg_seq) > ptr && m.from_user !== reader).length;
+}
+
+/**
+ * @param {State} state
+ * @param {string} sipAcct
+ * @param {{ info: Rec, messages: Rec[] }} conv
+ */
+function channelInfo(state, sipAcct, conv) {
+  const { info, messages } = conv;
+  const last = messages.at(-1);
+  return {
+    channel_id: info.channel_id,
+    upper_channel_id: info.upper_channel_id ?? '',
+    channel_name: info.channel_name,
+    channel_type: info.channel_type,
+    chat_type: info.chat_type,
+    join_status: '1',
+    hide_in_list: '0',
+    msg_in_json: info.msg_in_json ?? '0',
+    unread: String(unreadOf(state, sipAcct, info.channel_id, messages)),
+    read_ptr: String(state.readPtrOf(sipAcct, info.channel_id)),
+    msg: last?.msg ?? '',
+    msg_id: last?.msg_id ?? '',
+    msg_seq: last?.msg_seq ?? '0',
+    tsm: last?.tsm ?? '',
+    from_user: last?.from_user ?? '',
+    start_time: last ? messageRecord(last).start_time : '',
+    end_time: last ? messageRecord(last).end_time : '',
+    iconURL: info.iconURL ?? '',
+  };
+}
+
+/**
+ * The channel records of a user, optionally only some ids or the apartment ones.
+ * @param {State} state
+ * @param {string} sipAcct
+ * @param {{ ids?: string[], apartmentOnly?: boolean }} [filter]
+ */
+export function channelInfosFor(state, sipAcct, filter = {}) {
+  return conversationsOf(state, sipAcct)
+    .filter((c) => !filter.apartmentOnly || c.info.apartment)
+    .filter((c) => !filter.ids || filter.ids.includes(c.info.channel_id))
+    .map((c) => channelInfo(state, sipAcct, c));
+}
+
+/**
+ * @param {State} state
+ * @param {string} sipAcct
+ */
+export function totalUnread(state, sipAcct) {
+  return channelInfosFor(state, sipAcct).reduce((n, c) => n + Number(c.unread), 0);
+}
+
+/**
+ * @param {State} state
+ * @param {string} sipAcct
+ */
+export function administeredChannels(state, sipAcct) {
+  return state.channels.filter((ch) => ch.admins.includes(sipAcct));
+}
+
+/**
+ * The conversations of an administered channel, by full id.
+ * @param {State} state
+ * @param {Rec} ch
+ */
+function adminConversations(state, ch) {
+  /** @type {Record<string, Rec[]>} */
+  const convs = ch.conversations ?? {};
+  return Object.entries(convs).map(([user, messages]) => ({ user, id: `${ch.channel_id}|${user}`, messages }));
+}
+
+/**
+ * @param {State} state
+ * @param {string} admin
+ * @param {Rec} ch
+ */
+function adminUnread(state, admin, ch) {
+  return adminConversations(state, ch).reduce((n, c) => n + unreadOf(state, admin, c.id, c.messages.filter((m) => m.from_user !== '__admin__')), 0);
+}
+
+/**
+ * @param {State} state
+ * @param {string} sipAcct
+ */
+export function adminTotalUnread(state, sipAcct) {
+  return administeredChannels(state, sipAcct).reduce((n, ch) => n + adminUnread(state, sipAcct, ch), 0);
+}
+
+/**
+ * The message list behind a channel id, for a user or an administrator.
+ * @param {State} state
+ * @param {string} sipAcct
+ * @param {string} channelId
+ * @param {boolean} asAdmin
+ * @returns {Rec[]}
+ */
+function messagesOf(state, sipAcct, channelId, asAdmin) {
+  const [upperId, sub] = splitId(channelId);
+  const ch = state.channels.find((c) => c.channel_id === upperId);
+  if (!ch) fail(CODE.NotFound, 'no such channel');
+  if (asAdmin) {
+    if (!ch.admins.includes(sipAcct)) fail(CODE.Forbidden, 'not an administrator of this channel');
+    if (sub === null) return ch.messages;
+    return (ch.conversations ??= {})[sub] ?? [];
+  }
+  const conv = conversationsOf(state, sipAcct).find((c) => c.info.channel_id === channelId);
+  if (!conv) fail(CODE.Forbidden, 'not a member of this channel');
+  return conv.messages;
+}
+
+/**
+ * @param {string} id
+ * @returns {[string, string | null]}
+ */
+function splitId(id) {
+  const i = id.indexOf('|');
+  return i < 0 ? [id, null] : [id.slice(0, i), id.slice(i + 1)];
+}
+
+/**
+ * @param {Rec} data
+ */
+function isAdminFlag(data) {
+  const v = text(data, 'IsAdmin');
+  if (v !== '0' && v !== '1') fail(CODE.BadRequest, 'IsAdmin must be "0" or "1"');
+  return v === '1';
+}
+
+/**
+ * @param {Rec[]} messages
+ * @param {string} channelId
+ * @param {string} from
+ * @param {string} msg
+ */
+function appendMessage(messages, channelId, from, msg, /** @type {State} */ state) {
+  const m = {
+    msg_id: state.nextId('m'),
+    channel_id: channelId,
+    msg,
+    msg_seq: String(messages.length + 1),
+    tsm: String(Date.now()),
+    from_user: from,
+  };
+  messages.push(m);
+  return m;
+}
+
+/**
+ * @param {Rec} data
+ */
+function oneMessage(data) {
+  const messages = list(data, 'MessageList', { max: 1 });
+  const msg = messages[0];
+  if (typeof msg !== 'string' || msg.trim() === '') fail(CODE.ArgumentRequired, 'MessageList must hold one text');
+  if (msg.length > MAX_MESSAGE) fail(CODE.RegularExpressionFailed, 'message too long');
+  return msg;
+}
+
+/** @type {Record<string, Handler>} */
+export const channelHandlers = {
+  SyncChannelInfoListReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const ids = data.ChannelIDList === undefined ? undefined : list(data, 'ChannelIDList', { max: 100 }).map(String);
+      const type = text(data, 'ChannelType', { optional: true });
+      if (type && type !== 'apartment') fail(CODE.BadRequest, 'unknown ChannelType');
+      return { ChannelInfoList: channelInfosFor(state, account.sipAcct, { ids, apartmentOnly: type === 'apartment' }) };
+    },
+  },
+
+  SyncChannelMessagesReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const channelId = text(data, 'ChannelID');
+      const mark = text(data, 'LastSyncTimeMsg', { optional: true });
+      const asAdmin = isAdminFlag(data);
+      const since = mark ? Number(mark) : 0;
+      if (!Number.isFinite(since)) fail(CODE.BadRequest, 'LastSyncTimeMsg must be a time');
+      const fresh = messagesOf(state, account.sipAcct, channelId, asAdmin).filter((m) => Number(m.tsm) > since);
+      const newest = fresh.reduce((t, m) => Math.max(t, Number(m.tsm)), since);
+      return {
+        ChannelMessages: { [channelId]: fresh.map((m) => messageRecord({ ...m, channel_id: channelId })) },
+        LastSyncTimeMsg: newest ? String(newest) : '',
+      };
+    },
+  },
+
+  AckChannelMessagesSyncedReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const acks = record(data, 'ChannelMessagesAck');
+      const asAdmin = isAdminFlag(data);
+      for (const [channelId, seq] of Object.entries(acks)) {
+        const n = Number(seq);
+        if (!Number.isInteger(n) || n < 0) fail(CODE.BadRequest, 'msg_seq must be a whole number');
+        messagesOf(state, account.sipAcct, channelId, asAdmin);
+        state.setReadPtr(account.sipAcct, channelId, n);
+      }
+      return {};
+    },
+  },
+
+  SyncChannelAdminMainListReq: {
+    auth: 'account',
+    run({ account, state }) {
+      return {
+        ChannelAdminMainList: administeredChannels(state, account.sipAcct).map((ch) => ({
+          channel_id: ch.channel_id,
+          channel_type: ch.channel_type,
+          chat_type: ch.chat_type,
+          channel_name: ch.channel_name,
+          total_unread: String(adminUnread(state, account.sipAcct, ch)),
+          api_owner: account.sipAcct,
+          init_read_ptr: '0',
+          upper_channel_id: ch.upper_channel_id ?? '',
+          providerid: ch.providerid ?? '',
+          total_subscribed_user: String(ch.members.length),
+          identity: 'admin',
+          identity_code: '1',
+        })),
+      };
+    },
+  },
+
+  SyncChannelAdminChatListReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const channelId = text(data, 'ChannelID');
+      const ch = state.channels.find((c) => c.channel_id === channelId);
+      if (!ch) fail(CODE.NotFound, 'no such channel');
+      if (!ch.admins.includes(account.sipAcct)) fail(CODE.Forbidden, 'not an administrator of this channel');
+      return {
+        ChannelInfoList: adminConversations(state, ch).map((c) => {
+          const last = c.messages.at(-1);
+          const user = state.accountBySip(c.user);
+          return {
+            msg_id: last?.msg_id ?? '',
+            channel_id: c.id,
+            channel_type: ch.channel_type,
+            chat_type: ch.chat_type,
+            channel_name: user?.nickname || c.user,
+            read_ptr: String(state.readPtrOf(account.sipAcct, c.id)),
+            upper_channel_id: ch.channel_id,
+            user_sim_number: user?.phoneNumber ?? '',
+            join_status: '1',
+            start_time: last ? messageRecord(last).start_time : '',
+            end_time: last ? messageRecord(last).end_time : '',
+            tsm: last?.tsm ?? '',
+            msg_seq: last?.msg_seq ?? '0',
+            join_limit: '0',
+            msg_in_json: '0',
+            hide_in_list: '0',
+            unread: String(unreadOf(state, account.sipAcct, c.id, c.messages.filter((m) => m.from_user !== '__admin__'))),
+            msg: last?.msg ?? '',
+            user_nickname: user?.nickname ?? '',
+            from_user: last?.from_user ?? '',
+          };
+        }),
+      };
+    },
+  },
+
+  SubscribeChannelReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const channelId = text(data, 'ChannelID');
+      text(data, 'LinkInfo', { optional: true });
+      const ch = state.channels.find((c) => c.channel_id === channelId);
+      if (!ch || !ch.subscribable) fail(CODE.NotFound, 'no such channel');
+      if (!ch.members.includes(account.sipAcct)) ch.members.push(account.sipAcct);
+      return {};
+    },
+  },
+
+  ChatMessageReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const type = text(data, 'ChannelType');
+      const chatTo = text(data, 'ChatTo');
+      const msg = oneMessage(data);
+      const adminChannelId = text(data, 'AdminChannelID', { optional: true });
+      if (data.ReportBackIdentifier !== undefined) list(data, 'ReportBackIdentifier', { max: 1 });
+      const me = account.sipAcct;
+
+      /** @type {Rec[]} */
+      let messages;
+      let channelId;
+      let from = me;
+      if (adminChannelId) {
+        const ch = state.channels.find((c) => c.channel_id === adminChannelId);
+        if (!ch) fail(CODE.NotFound, 'no such channel');
+        if (!ch.admins.includes(me)) fail(CODE.Forbidden, 'not an administrator of this channel');
+        if (!ch.members.includes(chatTo)) fail(CODE.TargetAccountNotFound, 'no such subscriber');
+        messages = (ch.conversations ??= {})[chatTo] ??= [];
+        channelId = `${ch.channel_id}|${chatTo}`;
+        from = '__admin__';
+      } else if (type === '2') {
+        if (chatTo === me || !state.accountBySip(chatTo)) fail(CODE.TargetAccountNotFound, 'no such user');
+        let ch = state.channels.find((c) => c.channel_type === '2' && c.members.includes(me) && c.members.includes(chatTo));
+        if (!ch) {
+          ch = { channel_id: [me, chatTo].sort().join('|'), upper_channel_id: '', channel_name: '', channel_type: '2', chat_type: '1', iconURL: '', admins: [], members: [me, chatTo], subscribable: false, messages: [] };
+          state.channels.push(ch);
+        }
+        messages = ch.messages;
+        channelId = ch.channel_id;
+      } else if (['0', '1', '3', '4'].includes(type)) {
+        const conv = conversationsOf(state, me).find((c) => c.info.channel_id === chatTo)
+          ?? conversationsOf(state, me).find((c) => c.info.upper_channel_id === chatTo);
+        if (!conv) fail(CODE.Forbidden, 'not a member of this channel');
+        if (conv.info.chat_type === '0') fail(CODE.Forbidden, 'this channel is read-only');
+        messages = conv.messages;
+        channelId = conv.info.channel_id;
+      } else {
+        fail(CODE.BadRequest, 'unknown ChannelType');
+      }
+      const m = appendMessage(messages, channelId, from, msg, state);
+      return { ChannelMessages: [messageRecord(m)] };
+    },
+  },
+
+  SendMessageToChannelReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const channelId = text(data, 'ChannelID');
+      const msg = oneMessage(data);
+      const ch = state.channels.find((c) => c.channel_id === channelId);
+      if (!ch) fail(CODE.NotFound, 'no such channel');
+      if (!ch.admins.includes(account.sipAcct)) fail(CODE.Forbidden, 'not an administrator of this channel');
+      appendMessage(ch.messages, ch.channel_id, '__admin__', msg, state);
+      return {};
+    },
+  },
+};

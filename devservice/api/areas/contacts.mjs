@@ -1,0 +1,92 @@
+// @ts-check
+// Cloud contacts: one shared address book per group that has them switched on.
+import { CODE, fail } from '../codes.mjs';
+import { record, text } from '../fields.mjs';
+import { CLOUD_CONTACT_KEYS } from '../../seed.mjs';
+import { sqlTime } from '../state.mjs';
+
+/** @typedef {Record<string, any>} Rec */
+/** @typedef {import('../state.mjs').State} State */
+/** @typedef {import('../index.mjs').Handler} Handler */
+
+/**
+ * The groups whose cloud contacts the user shares.
+ * @param {State} state
+ * @param {Rec} account
+ */
+function cloudContactGroups(state, account) {
+  const ids = account.groups.map((/** @type {Rec} */ g) => g.grpid);
+  return new Set(state.groups.filter((row) => ids.includes(row.grpid) && row.enable_cloud_contacts === '1').map((row) => row.grpid));
+}
+
+/**
+ * @param {State} state
+ * @param {Rec} account
+ */
+export function hasCloudContacts(state, account) {
+  return cloudContactGroups(state, account).size > 0;
+}
+
+/**
+ * The cloud contacts changed after a change mark; every one when the mark is empty.
+ * @param {State} state
+ * @param {Rec} account
+ * @param {string} mark
+ */
+export function cloudContactsSince(state, account, mark) {
+  const groups = cloudContactGroups(state, account);
+  const mine = state.cloudContacts.filter((c) => groups.has(c.grpid));
+  const changed = mark ? mine.filter((c) => c.chg_time > mark) : mine;
+  const newest = mine.reduce((t, c) => (c.chg_time > t ? c.chg_time : t), '');
+  return {
+    CloudContacts: changed.map((c) => ({ ...c })),
+    CloudContactsLastChgTime: newest,
+    CloudContactsFullSync: mark ? '0' : '1',
+  };
+}
+
+/** @type {Record<string, Handler>} */
+export const contactHandlers = {
+  SyncCloudContactsReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const mark = text(data, 'CloudContactsLastChgTime', { allowEmpty: true });
+      return cloudContactsSince(state, account, mark);
+    },
+  },
+
+  UpdateCloudContactsReq: {
+    auth: 'account',
+    run({ data, account, state }) {
+      const rec = record(data, 'DataPayload');
+      if (typeof data.IsCreateCloudContacts !== 'boolean') fail(CODE.BadRequest, 'IsCreateCloudContacts must be a boolean');
+      const mark = text(data, 'CloudContactsLastChgTime', { allowEmpty: true });
+      for (const [k, v] of Object.entries(rec)) {
+        if (!CLOUD_CONTACT_KEYS.includes(k)) fail(CODE.BadRequest, `unknown field ${k}`);
+        if (typeof v !== 'string') fail(CODE.BadRequest, `${k} must be a text`);
+        if (v.length > 1024) fail(CODE.RegularExpressionFailed, `${k} is too long`);
+      }
+      const grpid = text(rec, 'grpid');
+      if (!cloudContactGroups(state, account).has(grpid)) fail(CODE.Forbidden, 'no cloud contacts in this group');
+
+      const now = sqlTime();
+      /** @type {Rec} */
+      let saved;
+      if (data.IsCreateCloudContacts) {
+        saved = Object.fromEntries(CLOUD_CONTACT_KEYS.map((k) => [k, rec[k] ?? '']));
+        saved.uuid = state.nextId('cc');
+        saved.create_time = now;
+        saved.chg_time = now;
+        state.cloudContacts.push(saved);
+      } else {
+        const uuid = text(rec, 'uuid');
+        const stored = state.cloudContacts.find((c) => c.grpid === grpid && c.uuid === uuid);
+        if (!stored) fail(CODE.NotFound, 'no such cloud contact');
+        for (const k of CLOUD_CONTACT_KEYS) if (k in rec && k !== 'create_time') stored[k] = rec[k];
+        stored.chg_time = now;
+        saved = stored;
+      }
+      return { ...cloudContactsSince(state, account, mark), CloudContactsUpdated: { ...saved } };
+    },
+  },
+};

@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../build-settings.mjs';
+import { startDevService, type DevService } from './server.mjs';
+
+const KEY = buildSettings().apiKey;
+const DEVICE = {
+  DeviceIMEI: 'dev-test',
+  AppId: 'com.zelk.tandu',
+  AppVersion: '4.8.6',
+  PlatformOS: 'android',
+  PlatformVersion: '14',
+  DeviceLocale: 'en_US',
+  DeviceCountry: 'TW',
+  DeviceModel: 'test',
+  DeviceManufacturer: '',
+  IsDistributionApp: 'True',
+  IsStoreApp: 'True',
+};
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService({ testMode: true, quiet: true });
+});
+afterAll(() => service.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await fetch(`${service.url}/__devservice/reset`, { method: 'POST' });
+});
+
+let seq = 0;
+function envelope(type: string, data: Record<string, unknown> = {}, over: Record<string, unknown> = {}) {
+  seq += 1;
+  return { type, UUID: `1700000000.${String(seq % 1000).padStart(3, '0')}abcdef`, key: KEY, data: { ...DEVICE, ...data }, ...over };
+}
+
+async function post(url: string, type: string, body: unknown, contentType = 'application/json') {
+  const res = await fetch(`${url}/tandu/api/${type}`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, text, reply: JSON.parse(text) };
+}
+
+const call = (type: string, data?: Record<string, unknown>, over?: Record<string, unknown>) => post(service.url, type, envelope(type, data, over));
+
+describe('the envelope check', () => {
+  it.each([
+    ['a body that is not JSON', 'SyncClientDataBeforeLogInReq', 'not json', 400, '400'],
+    ['a JSON list', 'SyncClientDataBeforeLogInReq', '[1,2]', 400, '400'],
+    ['an unknown request type', 'NoSuchReq', envelope('NoSuchReq'), 404, '404'],
+    ['a type that differs from the address', 'SyncClientDataBeforeLogInReq', envelope('SyncMissedCallReq'), 400, '400'],
+    ['a request id of the wrong form', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', {}, { UUID: '1700000000.42abcdef' }), 400, '400'],
+    ['a "j" in the request id', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', {}, { UUID: '1700000000.042abcdej' }), 400, '400'],
+    ['a wrong API key', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', {}, { key: '0'.repeat(32) }), 403, '403'],
+    ['data that is not a record', 'SyncClientDataBeforeLogInReq', { ...envelope('SyncClientDataBeforeLogInReq'), data: 'x' }, 400, '400'],
+    ['a device record without its id', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', { DeviceIMEI: undefined }), 400, '400'],
+    ['a flag that is not "True" or "False"', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', { IsStoreApp: true }), 400, '400'],
+    ['a member of the wrong type', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: 5 }), 400, '400'],
+  ])('answers %s with the documented code', async (_name, type, body, status, code) => {
+    const { status: got, reply } = await post(service.url, type, body);
+    expect(got).toBe(status);
+    expect(reply).toMatchObject({ error_code: code, data: {} });
+    expect(typeof reply.ts).toBe('number');
+  });
+
+  it('refuses a body that is not sent as JSON, and other methods', async () => {
+    const { status, reply } = await post(service.url, 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '' }), 'text/plain');
+    expect([status, reply.error_code]).toEqual([400, '400']);
+    const get = await fetch(`${service.url}/tandu/api/SyncClientDataBeforeLogInReq`);
+    expect(get.status).toBe(405);
+  });
+
+  it('echoes the type and request id in a well-formed reply', async () => {
+    const env = envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '' });
+    const { reply } = await post(service.url, env.type, env);
+    expect(Object.keys(reply)).toEqual(['type', 'UUID', 'ts', 'iso2', 'error_code', 'error_message', 'data']);
+    expect(reply).toMatchObject({ type: env.type, UUID: env.UUID, iso2: 'TW', error_code: '' });
+  });
+});
+
+describe('account checks', () => {
+  it.each([
+    ['a wrong SIP password', { SIPAcct: '100001', SIPPwd: 'nope' }],
+    ['an unknown SIP user', { SIPAcct: '999999', SIPPwd: 'x' }],
+    ['no SIP user at all', {}],
+  ])('answers %s on a signed-in request with "90400"', async (_name, acct) => {
+    const { reply } = await call('SyncMissedCallReq', acct);
+    expect(reply.error_code).toBe('90400');
+  });
+
+  it('needs only the SIP user for the product list', async () => {
+    const { reply } = await call('GetRatePackageProductReq', { SIPAcct: '100001' });
+    expect(reply.error_code).toBe('');
+    expect(reply.data.SipRatePackageProduct.length).toBeGreaterThan(0);
+  });
+
+  it('tells a wrong login password from an unknown account', async () => {
+    const sign = (acct: string, pwd: string) => call('SignInProcessReq', { UserLoginAcct: acct, UserLoginPwd: pwd, UserLoginMethod: 'manual' });
+    expect((await sign('demo@tandu.test', 'wrong')).reply.error_code).toBe('90216');
+    expect((await sign('nobody@tandu.test', 'x')).reply.error_code).toBe('90410');
+    expect((await sign('DEMO@tandu.test', 'demo-pass-1')).reply.data.SIPAcct).toBe('100002');
+  });
+});
+
+describe('one-time codes', () => {
+  const ask = () => call('GetOtpAuthCodeReq', { UserSimNumber: '886955000111', UserSimCountryCode: '886' });
+  const check = (code: string) => call('CheckOtpAuthCodeReq', { UserSimNumber: '886955000111', Token: code, OtpAuthMethod: 'otp' });
+  const codeOf = async (url = service.url) => (await (await fetch(`${url}/__devservice/otp?number=886955000111`)).json()).code as string;
+
+  it('prints the code on the console and offers it to tests', async () => {
+    const loud = await startDevService({ testMode: true });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await post(loud.url, 'GetOtpAuthCodeReq', envelope('GetOtpAuthCodeReq', { UserSimNumber: '886955000111', UserSimCountryCode: '886' }));
+    const code = await codeOf(loud.url);
+    await loud.close();
+    expect(code).toMatch(/^\d{6}$/);
+    expect(lines.some((l) => l.includes(`one-time code for +886955000111: ${code}`))).toBe(true);
+  });
+
+  it('accepts the code, and drops it after five wrong tries', async () => {
+    await ask();
+    const code = await codeOf();
+    expect((await check(code)).reply.error_code).toBe('');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await check(wrong)).reply.error_code).toBe('90201');
+    expect((await check(code)).reply.error_code).toBe('90201');
+  });
+
+  it('limits how often a code is sent', async () => {
+    for (let i = 0; i < 5; i++) expect((await ask()).reply.error_code).toBe('');
+    expect((await ask()).reply.error_code).toBe('90209');
+  });
+
+  it('cannot check identity tokens of the phone-verification service', async () => {
+    const { reply } = await call('CheckOtpAuthCodeReq', { UserSimNumber: '886955000111', Token: 'token', OtpAuthMethod: 'firebaseAuth' });
+    expect(reply.error_code).toBe('90218');
+  });
+});
+
+describe('the test-only control endpoint', () => {
+  it('is off unless devservice runs in test mode', async () => {
+    const plain = await startDevService({ quiet: true });
+    const res = await fetch(`${plain.url}/__devservice/otp?number=886912345678`);
+    const reset = await fetch(`${plain.url}/__devservice/reset`, { method: 'POST' });
+    await plain.close();
+    expect(res.status).toBe(404);
+    expect(reset.status).toBe(404);
+  });
+
+  it('makes the next replies fail as asked, then answers normally again', async () => {
+    await fetch(`${service.url}/__devservice/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 'SyncMissedCallReq', status: 503, raw: '<html>busy</html>', contentType: 'text/html' }),
+    });
+    const failed = await fetch(`${service.url}/tandu/api/SyncMissedCallReq`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect([failed.status, await failed.text()]).toEqual([503, '<html>busy</html>']);
+    expect((await call('SyncMissedCallReq', { SIPAcct: '100001', SIPPwd: 'sip-demo-100001' })).reply.error_code).toBe('');
+  });
+});
+
+describe('secrets', () => {
+  it('keeps passwords and codes out of its own log', async () => {
+    const loud = await startDevService({ testMode: true });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const send = (type: string, data: Record<string, unknown>) => post(loud.url, type, envelope(type, data));
+    await send('SignInProcessReq', { UserLoginAcct: 'demo@tandu.test', UserLoginPwd: 'demo-pass-1', UserLoginMethod: 'manual' });
+    await send('ChangeLogInPasswordReq', { SIPAcct: '100002', SIPPwd: 'sip-demo-100002', NewUserLoginPwd: 'brand-new-pass', UserLoginPwd: 'demo-pass-1' });
+    await send('ForgotPasswordReq', { UserEmail: 'demo@tandu.test' });
+    await loud.close();
+    const all = lines.join('\n');
+    for (const secret of ['demo-pass-1', 'brand-new-pass', 'sip-demo-100002']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('the API key', () => {
+  it('is the build setting, which TANDU_API_KEY changes', async () => {
+    const before = process.env.TANDU_API_KEY;
+    process.env.TANDU_API_KEY = 'ABCDEF0123456789ABCDEF0123456789';
+    const other = await startDevService({ quiet: true });
+    if (before === undefined) delete process.env.TANDU_API_KEY;
+    else process.env.TANDU_API_KEY = before;
+    const withDefault = await post(other.url, 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '' }));
+    const withEnv = await post(
+      other.url,
+      'SyncClientDataBeforeLogInReq',
+      envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '' }, { key: 'ABCDEF0123456789ABCDEF0123456789' }),
+    );
+    await other.close();
+    expect(withDefault.reply.error_code).toBe('403');
+    expect(withEnv.reply.error_code).toBe('');
+  });
+});

@@ -1,0 +1,426 @@
+// @ts-check
+// The demo data devservice starts with. Every run (and every test reset)
+// starts from a fresh copy of this, so edits here are all it takes to change
+// what the app sees. Passwords below are demo credentials for this local
+// stand-in only.
+
+/** @typedef {Record<string, any>} Rec */
+
+/** Times are SQL-style UTC texts, as the service writes them. */
+const DAY = 24 * 3600 * 1000;
+const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
+/** @param {number} ms */
+const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+/** @param {number} daysAgo @param {number} [minutes] */
+const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
+
+export const SEED = {
+  /** The newest and the oldest app version the service accepts. */
+  appVersion: { latest: '4.8.6', minimum: '4.0.0' },
+  otpAuthMethodList: ['otp'],
+
+  accounts: [
+    {
+      // Signs in with a phone number and a one-time code ("otp").
+      sipAcct: '100001',
+      sipPwd: 'sip-demo-100001',
+      phoneNumber: '886912345678',
+      countryCode: '886',
+      email: '',
+      loginPwd: '',
+      nickname: 'Mei',
+      facebook: '',
+      google: '',
+      apple: '',
+      invitationCode: 'MEI2025',
+      providerID: '1',
+      agentID: 'TANDU',
+      groupID: 'tandu',
+      providerName: 'TANDU',
+      agentName: 'TANDU',
+      groupName: 'TANDU',
+      groups: [],
+      devicePaused: '0',
+      onnetMatch: '1',
+      voicemailCnt: '1',
+      ratePackages: ['tandu_paid_01', 'tandu_free_01'],
+      currentRatePackage: 'tandu_paid_01',
+    },
+    {
+      // Signs in with account name and password.
+      sipAcct: '100002',
+      sipPwd: 'sip-demo-100002',
+      phoneNumber: '',
+      countryCode: '',
+      email: 'demo@tandu.test',
+      loginPwd: 'demo-pass-1',
+      nickname: 'Demo',
+      facebook: '',
+      google: 'demo@tandu.test',
+      apple: '',
+      invitationCode: 'DEMO2025',
+      providerID: '1',
+      agentID: 'TANDU',
+      groupID: 'tandu',
+      providerName: 'TANDU',
+      agentName: 'TANDU',
+      groupName: 'TANDU',
+      groups: [],
+      devicePaused: '0',
+      onnetMatch: '0',
+      voicemailCnt: '0',
+      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'travel_paid_02'],
+      currentRatePackage: 'tandu_paid_01',
+    },
+    {
+      // An enterprise user of ACME with an extension, cloud contacts, CRM,
+      // a channel it administers and a distributor balance.
+      sipAcct: '100003',
+      sipPwd: 'sip-demo-100003',
+      phoneNumber: '886987654321',
+      countryCode: '886',
+      email: 'boss@acme.test',
+      loginPwd: 'acme-pass-1',
+      nickname: 'Boss',
+      facebook: '',
+      google: '',
+      apple: '',
+      invitationCode: 'ACME2025',
+      providerID: '1',
+      agentID: 'TANDU',
+      groupID: '1001',
+      providerName: 'TANDU',
+      agentName: 'TANDU',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+      devicePaused: '0',
+      onnetMatch: '3',
+      voicemailCnt: '0',
+      ratePackages: ['tandu_paid_01', 'tandu_free_01'],
+      currentRatePackage: 'tandu_paid_01',
+      distributor: true,
+    },
+    {
+      // A resident of the Sunrise building (apartment mode).
+      sipAcct: '100004',
+      sipPwd: 'sip-demo-100004',
+      phoneNumber: '886911222333',
+      countryCode: '886',
+      email: '',
+      loginPwd: '',
+      nickname: 'Resident 5F',
+      facebook: '',
+      google: '',
+      apple: '',
+      invitationCode: 'APT2025',
+      providerID: '601',
+      agentID: 'TANDU',
+      groupID: '2001',
+      providerName: 'Sunrise Intercom',
+      agentName: 'TANDU',
+      groupName: 'Sunrise Building',
+      groups: [{ grpid: '2001', team_id: '5F', is_current: '1' }],
+      devicePaused: '0',
+      onnetMatch: '0',
+      voicemailCnt: '0',
+      ratePackages: ['tandu_paid_01'],
+      currentRatePackage: 'tandu_paid_01',
+    },
+  ],
+
+  /** Group-team rows; the client-data reply sends a user the rows of its own group-teams. */
+  groups: [
+    {
+      grpid: '1001',
+      team_id: '10',
+      group_name: 'ACME',
+      team_name: 'Sales',
+      is_apartment_user: '0',
+      is_cloud_service_user: '1',
+      is_app_exten_edit_enabled: '1',
+      force_disable_onnet_match: '0',
+      enable_contact_exten: '1',
+      enable_cloud_contacts: '1',
+      enable_device_punch_log: '1',
+      enable_device_paused_log: '2',
+      enable_crm: '1',
+    },
+    {
+      grpid: '2001',
+      team_id: '5F',
+      group_name: 'Sunrise Building',
+      team_name: '5F',
+      is_apartment_user: '1',
+      is_cloud_service_user: '0',
+      is_app_exten_edit_enabled: '0',
+      force_disable_onnet_match: '0',
+      enable_contact_exten: '0',
+      enable_cloud_contacts: '0',
+      enable_device_punch_log: '0',
+      enable_device_paused_log: '0',
+      enable_crm: '0',
+      apartment_janitor_username: '200900',
+      team_indoor_username: '200905',
+      team_vpbx_username: '200999',
+      apartment_config: '{"SecurityManagementDisabled":true}',
+    },
+  ],
+
+  /** Extensions of the groups. */
+  extensions: [
+    { grpid: '1001', ext: '101', username: '100003', sip_id: '100003', nickname: 'Boss' },
+    { grpid: '1001', ext: '102', username: '100011', sip_id: '100011', nickname: 'Front desk' },
+    { grpid: '1001', ext: '103', username: '100012', sip_id: '100012', nickname: 'Support' },
+  ],
+
+  /** The enterprise extension set-up of each group. */
+  enterpriseSetup: {
+    1001: {
+      BranchPointSetup: { app_ext_edit: '2', app_ext_prefix: '8' },
+      BranchPointList: [
+        { branch_point_id: 'bp1', branch_point_name: 'Taipei office' },
+        { branch_point_id: 'bp2', branch_point_name: 'Kaohsiung office' },
+      ],
+      /** Per user: its app and office extensions. */
+      users: {
+        100003: { branch_point_id: 'bp1', office_exten: '2101', office_exten_nickname: 'Boss desk', tandu_exten: '101', tandu_exten_nickname: 'Boss' },
+      },
+    },
+  },
+
+  /** Reasons a user may give for pausing its device (do-not-disturb with reason). */
+  pausedReasons: [
+    { grpid: '1001', reason_id: '1', reason_name: 'Meeting', reason_order: '1' },
+    { grpid: '1001', reason_id: '2', reason_name: 'Lunch break', reason_order: '2' },
+    { grpid: '1001', reason_id: '3', reason_name: 'Out of office', reason_order: '3' },
+  ],
+
+  cloudContacts: [
+    cloudContact({ grpid: '1001', uuid: 'cc-0001', cn_name: '王小明', en_name: 'Ming Wang', phone_1_type: 'mobile', phone_1_value: '886922000111', organization_1_name: 'Globex', organization_1_title: 'Buyer', chg_time: sql(BASE - 3 * DAY) }),
+    cloudContact({ grpid: '1001', uuid: 'cc-0002', en_name: 'Ada Chen', phone_1_type: 'work', phone_1_value: '88622345678', email_1_type: 'work', email_1_value: 'ada@initech.test', chg_time: sql(BASE - 2 * DAY) }),
+  ],
+
+  /** Calls the service knows of: missed calls waiting for a device, CRM notes, gate snapshots. */
+  calls: [
+    {
+      callID: 'sip-call-0001@tandu',
+      callUUID: '6f1c1b2e-0001-4000-8000-000000000001',
+      callee: '100001',
+      callerPhoneNumber: '886922000111',
+      time: sql(BASE - DAY / 2),
+      finalAnsweredUsername: '',
+      callInfo: { fromhostServiceType: '', isVpbxRing: '0' },
+      missed: true,
+    },
+    {
+      callID: 'sip-call-0002@tandu',
+      callUUID: '6f1c1b2e-0002-4000-8000-000000000002',
+      callee: '100003',
+      callerPhoneNumber: '88622345678',
+      time: sql(BASE - DAY),
+      finalAnsweredUsername: '100003',
+      callInfo: { fromhostServiceType: '1', isVpbxRing: '1' },
+      missed: false,
+      crmActivity: { activity_id: 'crm-0001', subject: 'Follow-up on order', notes: 'Send the new price list.', status: 'open', chg_time: sql(BASE - DAY) },
+    },
+    {
+      callID: 'sip-call-0003@tandu',
+      callUUID: '6f1c1b2e-0003-4000-8000-000000000003',
+      callee: '100004',
+      callerPhoneNumber: '200900',
+      time: sql(BASE - 2 * DAY),
+      finalAnsweredUsername: '100004',
+      callInfo: { fromhostServiceType: '', isVpbxRing: '0' },
+      missed: false,
+      gateImage: true,
+    },
+  ],
+
+  ratePackages: [
+    { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'coin', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
+    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: '2025-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'travel_paid_02', package_name: 'Travel 100 minutes', type: 'paid', balance: '100', currency: 'minute', expire_time: '2024-12-31T23:59:59Z', providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '1', terms_url: 'https://www.tandu.app/terms/travel', use_multi_rate_package: '0', multi_rate_package_code: '' },
+  ],
+
+  ratesets: {
+    rs_tandu: {
+      TW: { mobile: { __all__: { rate: [{ prefix: '8869', price: '3', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '886', price: '2', unit: '60' }] } } },
+      US: { mobile: { __all__: { rate: [{ prefix: '1', price: '1', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '1', price: '1', unit: '60' }] } } },
+    },
+    rs_travel: {
+      JP: { mobile: { __all__: { rate: [{ prefix: '81', price: '1', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '81', price: '1', unit: '60' }] } } },
+    },
+  },
+
+  products: [
+    { package_id: 'app_coins_100', tandu: '0', package_name: '100 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '100', rate_package_currency: 'coin', coins: '100' },
+    { package_id: 'app_coins_500', tandu: '0', package_name: '500 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '500', rate_package_currency: 'coin', coins: '500' },
+    { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'coin' },
+  ],
+
+  /** The invitation reward rules every client-data reply may carry. */
+  missionPlan: { invite_reward_coins: '10', invitee_reward_coins: '10', max_invites: '50' },
+
+  /** Codes that InvitationCodeReq redeems (users' own invitation codes work too). */
+  promotionCodes: [
+    { code: 'WELCOME10', kind: 'promotion', coins: '10' },
+    { code: 'ACMEJOIN', kind: 'group', grpid: '1001', team_id: '10', auth: 'acme-invite-auth' },
+  ],
+
+  distributors: [
+    {
+      sipAcct: '100003',
+      setup: { distributor_id: 'dist-01', distributor_name: 'ACME resale', product: 'tandu_paid_01', currency: 'coin', balance: '500', admin_balance: '1000' },
+      transactions: [
+        { transaction_id: 'tx-0001', distributor_id: 'dist-01', product: 'tandu_paid_01', account: '100003', refillee: '886912345678', refill_credit: '20', use_balance: '1', transaction_time: sql(BASE - 5 * DAY) },
+        { transaction_id: 'tx-0002', distributor_id: 'dist-01', product: 'tandu_paid_01', account: '100003', refillee: 'demo@tandu.test', refill_credit: '15', use_balance: '1', transaction_time: sql(BASE - 4 * DAY) },
+      ],
+    },
+  ],
+
+  channels: [
+    {
+      channel_id: 'tandu',
+      upper_channel_id: '',
+      channel_name: 'TANDU',
+      channel_type: '0',
+      chat_type: '0',
+      iconURL: '',
+      admins: [],
+      members: ['100001', '100002', '100003', '100004'],
+      subscribable: true,
+      messages: [
+        { msg_id: 'm-tandu-1', msg: 'Welcome to TANDU!', from_user: '__admin__', tsm: tsmAgo(10) },
+        { msg_id: 'm-tandu-2', msg: 'Calls to Japan are 20% off this week.', from_user: '__admin__', tsm: tsmAgo(1) },
+      ],
+    },
+    {
+      channel_id: '100001|100002',
+      upper_channel_id: '',
+      channel_name: 'Mei & Demo',
+      channel_type: '2',
+      chat_type: '1',
+      iconURL: '',
+      admins: [],
+      members: ['100001', '100002'],
+      subscribable: false,
+      messages: [
+        { msg_id: 'm-dm-1', msg: 'Hi Demo, are you free later?', from_user: '100001', tsm: tsmAgo(2, 5) },
+        { msg_id: 'm-dm-2', msg: 'Sure, call me at 3.', from_user: '100002', tsm: tsmAgo(2, 9) },
+      ],
+    },
+    {
+      // A support channel that ACME's boss administers; each subscriber
+      // talks to the administrators in a conversation of its own.
+      channel_id: 'acme_support',
+      upper_channel_id: '',
+      channel_name: 'ACME Support',
+      channel_type: '4',
+      chat_type: '1',
+      iconURL: '',
+      admins: ['100003'],
+      members: ['100001', '100002'],
+      subscribable: true,
+      providerid: '1',
+      messages: [],
+      conversations: {
+        100001: [
+          { msg_id: 'm-acme-1', msg: 'My order has not arrived.', from_user: '100001', tsm: tsmAgo(3) },
+          { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', tsm: tsmAgo(3, 30) },
+        ],
+      },
+    },
+    {
+      channel_id: 'provider_601',
+      upper_channel_id: '',
+      channel_name: 'Sunrise Announcements',
+      channel_type: '5',
+      chat_type: '0',
+      iconURL: '',
+      admins: [],
+      members: ['100004'],
+      subscribable: false,
+      apartment: '2001',
+      msg_in_json: '1',
+      messages: [
+        { msg_id: 'm-apt-1', msg: JSON.stringify({ title: 'Water outage', content: 'No water on Saturday 9:00-12:00.' }), from_user: '__admin__', tsm: tsmAgo(2) },
+      ],
+    },
+    {
+      channel_id: 'apt_2001_mail',
+      upper_channel_id: '',
+      channel_name: 'Mail and parcels',
+      channel_type: '6',
+      chat_type: '0',
+      iconURL: '',
+      admins: [],
+      members: ['100004'],
+      subscribable: false,
+      apartment: '2001',
+      msg_in_json: '1',
+      messages: [
+        { msg_id: 'm-apt-2', msg: JSON.stringify({ title: 'Parcel', content: 'A parcel is waiting at the front desk.', team_id: '5F' }), from_user: '__admin__', tsm: tsmAgo(1) },
+      ],
+    },
+    {
+      channel_id: 'apt_2001_news',
+      upper_channel_id: '',
+      channel_name: 'Building news',
+      channel_type: '7',
+      chat_type: '0',
+      iconURL: '',
+      admins: [],
+      members: ['100004'],
+      subscribable: false,
+      apartment: '2001',
+      msg_in_json: '1',
+      messages: [
+        { msg_id: 'm-apt-3', msg: JSON.stringify({ title: 'Elevator service', content: 'Elevator B is serviced on Monday.' }), from_user: '__admin__', tsm: tsmAgo(4) },
+      ],
+    },
+  ],
+
+  apartment: {
+    gasMeterReadings: [
+      { grpid: '2001', team_id: '5F', yyyymm: '202411', gas_meter_reading: '1203' },
+      { grpid: '2001', team_id: '5F', yyyymm: '202412', gas_meter_reading: '1261' },
+    ],
+    questionnaires: [
+      {
+        msg_id: 'q-2001-1',
+        grpid: '2001',
+        title: 'Gym opening hours',
+        content: 'When should the gym open?',
+        options: { a: '6:00-22:00', b: '8:00-20:00', c: '24 hours' },
+        multiple: '0',
+        start_time: sql(BASE - 7 * DAY),
+        end_time: sql(BASE + 60 * DAY),
+      },
+    ],
+    questionnaireReplies: [],
+  },
+};
+
+/**
+ * A cloud contact with all 44 fields, the given ones filled.
+ * @param {Rec} fields
+ */
+function cloudContact(fields) {
+  const keys = [
+    'grpid', 'uuid', 'cn_name', 'en_name', 'nickname', 'id_no', 'id_type', 'birthday', 'gender', 'notes', 'photo',
+    'phone_1_type', 'phone_1_value', 'phone_2_type', 'phone_2_value', 'phone_3_type', 'phone_3_value',
+    'phone_4_type', 'phone_4_value', 'phone_5_type', 'phone_5_value', 'phone_6_type', 'phone_6_value',
+    'email_1_type', 'email_1_value', 'email_2_type', 'email_2_value', 'email_3_type', 'email_3_value',
+    'address_1_type', 'address_1_value', 'address_2_type', 'address_2_value',
+    'organization_1_type', 'organization_1_name', 'organization_1_title', 'organization_1_department',
+    'organization_1_job_description', 'website_1_type', 'website_1_value', 'hidden_cloud_contacts',
+    'read_privilege_level', 'chg_time', 'create_time',
+  ];
+  /** @type {Rec} */
+  const out = {};
+  for (const k of keys) out[k] = fields[k] ?? '';
+  if (!out.create_time) out.create_time = out.chg_time;
+  return out;
+}
+
+export const CLOUD_CONTACT_KEYS = Object.keys(cloudContact({}));

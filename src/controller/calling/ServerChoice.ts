@@ -1,0 +1,78 @@
+/**
+ * Which server a connection goes to: per server type a weighted list, the
+ * built-in lists overlaid by the lists the service sent and, while both
+ * developer force switches are on, by the forced lists. Nothing is cached:
+ * every call reads the current store snapshot, and every draw is new.
+ */
+import { AppSetup } from '../../foundation/AppSetup';
+import { getItemByRatio } from '../../foundation/LIB/Crypto';
+import type { ServerEntry, ServerList, ServerProtocol } from '../../store/StoreState';
+import { Cue } from '../Cue';
+
+export interface ServerIpPortOptions {
+  /** Every entry of the list, in order, weights ignored. */
+  all?: boolean;
+  /** true: the type's protocol and "://" first; a text: that text first; else the bare host:port. */
+  withProtocol?: boolean | string;
+}
+
+declare module '../Cue' {
+  interface Cue {
+    getServerIpPortObject(type: string): ServerEntry[] | undefined;
+    getServerProtocol(type: string, fallback?: string): string;
+    getServerIpPort(type: string, options: ServerIpPortOptions & { all: true }): string[] | undefined;
+    getServerIpPort(type: string, options?: ServerIpPortOptions): string | undefined;
+    getServerIpPort(type: string, options?: ServerIpPortOptions): string | string[] | undefined;
+  }
+}
+
+function isForced(cue: Cue): boolean {
+  const settings = cue.state?.Settings;
+  return settings?.forceServer === true && settings?.forceServerSwitch === true;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+Cue.prototype.getServerIpPortObject = function (this: Cue, type) {
+  const lists: Record<string, unknown> = { ...AppSetup.DefaultServerList };
+  const synced: unknown = this.state?.globalStatus?.server_list;
+  if (isRecord(synced)) Object.assign(lists, synced);
+  if (isForced(this)) {
+    const forced: unknown = this.state.Settings.forceServerList;
+    if (isRecord(forced)) Object.assign(lists, forced);
+  }
+  const list = Object.hasOwn(lists, type) ? lists[type] : undefined;
+  if (Array.isArray(list) && list.length > 0) return list as ServerEntry[];
+  return Object.hasOwn(AppSetup.DefaultServerList, type) ? (AppSetup.DefaultServerList as ServerList)[type] : undefined;
+};
+
+Cue.prototype.getServerProtocol = function (this: Cue, type, fallback) {
+  const protocols: Record<string, unknown> = { ...AppSetup.DefaultServerProtocol };
+  const synced: unknown = this.state?.globalStatus?.server_protocol;
+  if (isRecord(synced)) Object.assign(protocols, synced);
+  if (isForced(this)) Object.assign(protocols, AppSetup.ForceServerProtocol);
+  const protocol = Object.hasOwn(protocols, type) ? protocols[type] : undefined;
+  if (typeof protocol === 'string' && protocol !== '') return protocol;
+  const builtIn = Object.hasOwn(AppSetup.DefaultServerProtocol, type) ? (AppSetup.DefaultServerProtocol as ServerProtocol)[type] : undefined;
+  if (builtIn) return builtIn;
+  return fallback || '';
+};
+
+Cue.prototype.getServerIpPort = function (this: Cue, type: string, options: ServerIpPortOptions = {}): any {
+  try {
+    const list = this.getServerIpPortObject(type);
+    if (!list) return undefined;
+    const { all = false, withProtocol = false } = options;
+    const prefix = withProtocol === true ? `${this.getServerProtocol(type)}://` : typeof withProtocol === 'string' ? withProtocol : '';
+    if (all === true) {
+      return list.filter((entry) => Array.isArray(entry)).map((entry) => prefix + String(entry[0]));
+    }
+    const [hostPort] = getItemByRatio<string>(list, true);
+    return typeof hostPort === 'string' && hostPort !== '' ? prefix + hostPort : undefined;
+  } catch {
+    // A malformed list gives no server, never an exception: the caller decides.
+    return undefined;
+  }
+};
