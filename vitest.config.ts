@@ -26,6 +26,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devservice/**/*.test.{ts,mjs}', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.unit.ts'],
           env: { TZ: 'UTC' },
+          server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
         },
       },
       {
@@ -69,6 +70,7 @@ export default defineConfig({
           environment: 'node',
           include: ['bench/**/*.bench.test.ts'],
           setupFiles: ['test/setup.unit.ts'],
+          server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
           testTimeout: 300_000,
         },
       },

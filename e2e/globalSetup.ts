@@ -15,7 +15,14 @@ export default async function setup(project: TestProject) {
   process.env.TANDU_TEST_HOOKS = '1';
   process.env.TANDU_API_SERVER = 'origin';
   process.env.TANDU_OUT_DIR = outDir;
+  // Vitest runs with NODE_ENV=test; the app under test is a production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const { build } = await import('vite');
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+  try {
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   project.provide('appDir', outDir);
 }

@@ -32,7 +32,7 @@ describe('start-up', () => {
       },
     });
     const { page } = app;
-    await page.getByText('Welcome to TANDU').waitFor();
+    await page.getByTestId('Launch').waitFor();
     const startup = await page.evaluate(() => (window as any).__startup);
     expect(startup).toEqual({ firstPaintRestored: true, dispatchedBeforeStore: true });
     const settings = await page.evaluate(() => (window as any).__tandu.Cue.state.Settings);
@@ -40,7 +40,7 @@ describe('start-up', () => {
     await page.screenshot({ path: 'build/screenshots/startup-first-page.png' });
 
     await page.reload();
-    await page.getByText('Welcome to TANDU').waitFor();
+    await page.getByTestId('Launch').waitFor();
     const after = await page.evaluate(() => (window as any).__tandu.Cue.state.Settings);
     expect(after).toMatchObject({ preferRingtone: 'second', enableVideo: true });
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
@@ -55,7 +55,7 @@ describe('start-up', () => {
         }
       },
     });
-    await app.page.getByText('Welcome to TANDU').waitFor();
+    await app.page.getByTestId('Launch').waitFor();
     const settings = await app.page.evaluate(() => (window as any).__tandu.Cue.state.Settings);
     expect(settings.enableVideo).toBe(false);
   });

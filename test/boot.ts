@@ -12,13 +12,23 @@ export interface BootOptions {
   beforeStore?: (modules: { cue: import('../src/controller/Cue').Cue }) => void | Promise<void>;
 }
 
+// The app booted last. Its queued writes would otherwise land in the next
+// boot's storage: every copy of the modules reaches the one installed platform.
+let previous: { persistor: { flush(): Promise<unknown>; pause(): void } } | null = null;
+
 export async function bootController(opts: BootOptions = {}) {
+  if (previous) {
+    await previous.persistor.flush().catch(() => undefined);
+    previous.persistor.pause();
+    previous = null;
+  }
   vi.resetModules();
   const p = installMemoryPlatform();
   opts.prepare?.(p);
   const { cue } = await import('../src/controller');
   await opts.beforeStore?.({ cue });
   const { store, persistor } = await import('../src/foundation/appStore');
+  previous = { persistor };
   const { AppSetup } = await import('../src/foundation/AppSetup');
   const restored = new Promise<void>((resolve) => {
     if (cue.isLocalStorageLoaded) resolve();

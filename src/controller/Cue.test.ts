@@ -87,7 +87,7 @@ describe('Cue restore step language', () => {
     const app = await bootController({ prepare: (p) => void (p.device.locales = [memoryLocale(tag)]) });
     await app.restored;
     const { I18n } = await import('../foundation/i18n');
-    expect(I18n.language).toBe(lang);
+    expect(I18n.locale).toBe(lang);
     expect(app.store.getState().Settings.preferLanguage).toBe(lang);
   });
 
@@ -100,7 +100,7 @@ describe('Cue restore step language', () => {
     });
     await app.restored;
     const { I18n } = await import('../foundation/i18n');
-    expect(I18n.language).toBe('zh');
+    expect(I18n.locale).toBe('zh');
   });
 });
 

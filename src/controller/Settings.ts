@@ -1,5 +1,6 @@
 /** Settings, the native preference store and remote-logging control. */
 import { xlog } from '../foundation/xlog';
+import { StoreActions } from '../store/StoreActions';
 import type { RemoteLoggingSetup, SettingsState } from '../store/StoreState';
 import { Cue } from './Cue';
 
@@ -15,7 +16,7 @@ declare module './Cue' {
 const nativePreferences = new Map<string, string>();
 
 Cue.prototype.updateSettings = function (this: Cue, settings) {
-  this.dispatch({ type: 'UPDATE_SETTINGS', payload: { settings } });
+  this.dispatch(StoreActions.UPDATE_SETTINGS(settings));
   return true;
 };
 

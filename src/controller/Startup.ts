@@ -6,7 +6,6 @@ declare module './Cue' {
   interface Cue {
     componentDidMount(): Promise<void>;
     componentWillUnmount(): void;
-    triggerTopRouterRerender(): void;
   }
 }
 
@@ -19,8 +18,4 @@ Cue.prototype.componentDidMount = async function (this: Cue) {
 Cue.prototype.componentWillUnmount = function (this: Cue) {
   this.removeNativeEventListeners();
   this.resetLocalCache();
-};
-
-Cue.prototype.triggerTopRouterRerender = function (this: Cue) {
-  this.dispatch({ type: 'UPDATE_TOP_ROUTER_RERENDER', payload: { token: `${Date.now()}-${Math.random()}` } });
 };

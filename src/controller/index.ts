@@ -2,15 +2,21 @@
  * Creates the one controller instance. Every file that adds methods to the
  * class is loaded first, so the instance is complete when its constructor runs.
  */
+import './calling/ServerChoice';
 import './calling/StandIns';
 import './sync/StandIns';
+import './ApiStandIns';
 import './AccountPreferences';
+import './Accessors';
 import './AppState';
 import './CallingOperations';
 import './Navigation';
+import './NotificationRouting';
 import './Permissions';
 import './Settings';
 import './Startup';
+// Opened at start, so that a conversation shows its stored history before the next sync.
+import '../database/ChannelMessageDB';
 import { platform } from '../platform';
 import { Cue } from './Cue';
 

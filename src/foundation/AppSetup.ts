@@ -5,7 +5,7 @@
  * two late device fields and `Cue`.
  */
 import { platform } from '../platform';
-import type { Locale } from '../platform/device';
+import type { DeviceStaticInfo, Locale } from '../platform/device';
 import type {
   AppConfig,
   BadgeCountState,
@@ -23,6 +23,7 @@ import type {
 } from '../store/StoreState';
 import { BuildSettings } from './BuildSettings';
 import { iso6391ToIso6393 } from './iso6391ToIso6393';
+import { originApiServer } from './originApiServer';
 
 export { iso6391ToIso6393 };
 
@@ -52,29 +53,16 @@ export function versionOf(semver: string): string {
   return semver.split('_')[0].split('-')[0];
 }
 
-export interface DeviceInfo {
+export interface DeviceInfo extends DeviceStaticInfo {
   locale: string;
   lang: string;
   langISO6393: string;
   country: string;
   manufacturer: string;
   http_ua: string;
-  uniqueId: string;
-  deviceId: string;
-  bundleId: string;
-  systemName: string;
-  systemVersion: string;
-  version: string;
-  readableVersion: string;
-  buildNumber: string;
-  isTablet: boolean;
-  appName: string;
-  brand: string;
-  model: string;
 }
 
 function buildDeviceInfo(locale: Locale): DeviceInfo {
-  const info = platform.device.getStaticInfo();
   return {
     locale: locale.languageTag,
     lang: locale.languageCode,
@@ -82,18 +70,7 @@ function buildDeviceInfo(locale: Locale): DeviceInfo {
     country: locale.countryCode,
     manufacturer: '',
     http_ua: '',
-    uniqueId: info.uniqueId,
-    deviceId: info.deviceId,
-    bundleId: info.bundleId,
-    systemName: info.systemName,
-    systemVersion: info.systemVersion,
-    version: info.version,
-    readableVersion: info.readableVersion,
-    buildNumber: info.buildNumber,
-    isTablet: info.isTablet,
-    appName: info.appName,
-    brand: info.brand,
-    model: info.model,
+    ...platform.device.getStaticInfo(),
   };
 }
 
@@ -131,6 +108,11 @@ const DefaultServerList: ServerList = {
   ],
 };
 const DefaultServerProtocol: ServerProtocol = { sip_api: 'https', sip_server: 'wss' };
+const apiAtOrigin = originApiServer();
+if (apiAtOrigin) {
+  DefaultServerList.sip_api = [[apiAtOrigin.hostPort, '1']];
+  DefaultServerProtocol.sip_api = apiAtOrigin.protocol;
+}
 const ForceServerList: ServerList = {
   sip_api: [['api-dev.tandu.app:443', '1']],
   sip_server: [['sip-dev.tandu.app:443', '1']],

@@ -10,6 +10,7 @@ import '../controller';
 import { Button, FlatList, TextInput } from 'react-native';
 import * as API from '../api';
 import { MaterialTheme } from '../widgets/Theme';
+import { APIErrorCode } from './APIErrorCode';
 import { AppSetup } from './AppSetup';
 import * as Constants from './Constants';
 import { I18n } from './i18n';
@@ -21,6 +22,9 @@ const Theme = MaterialTheme[AppSetup.Theme];
 export const Common = {
   get API() {
     return API;
+  },
+  get APIErrorCode() {
+    return APIErrorCode;
   },
   get AppSetup() {
     return AppSetup;

@@ -4,18 +4,29 @@
  * `platform`; the start-up code installs one implementation of each.
  */
 import type { AppRegistryFacility } from './appRegistry';
+import type { CredentialStorage } from './credentials';
 import type { DeviceFacility } from './device';
 import type { GlobalErrorHook } from './errorHook';
 import type { InCallAudio } from './inCallAudio';
 import type { RandomSource } from './random';
 import type { SoundFacility } from './sound';
+import type { SqliteFacility } from './sqlite';
 import type { KeyValueStorage } from './storage';
 import type { TanduReactorModule } from './tanduReactor';
 import type { TestHooks } from './testHooks';
 import type { BackgroundTimers } from './timers';
+import type { WebSocketFacility } from './webSocket';
+import type { ClipboardFacility } from './clipboard';
+import type { KeyboardFacility } from './keyboard';
+import type { CrashReportingFacility } from './crashReporting';
+import type { IconFontFacility } from './iconFonts';
+import type { HttpClient } from './http';
+import type { LocationFacility } from './location';
+import type { LinkingFacility } from './linking';
 
 export interface Platform {
   storage: KeyValueStorage;
+  credentials: CredentialStorage;
   device: DeviceFacility;
   random: RandomSource;
   errorHook: GlobalErrorHook;
@@ -25,6 +36,15 @@ export interface Platform {
   tanduReactor: TanduReactorModule;
   inCallAudio: InCallAudio;
   testHooks: TestHooks;
+  sqlite: SqliteFacility;
+  webSocket: WebSocketFacility;
+  clipboard: ClipboardFacility;
+  keyboard: KeyboardFacility;
+  crashReporting: CrashReportingFacility;
+  iconFonts: IconFontFacility;
+  http: HttpClient;
+  location: LocationFacility;
+  linking: LinkingFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

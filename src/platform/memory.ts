@@ -1,18 +1,29 @@
 import { installPlatform, type Platform } from './index';
 import { createMemoryAppRegistry } from './appRegistry/memory';
+import { createMemoryCredentials } from './credentials/memory';
 import { createMemoryDevice } from './device/memory';
 import { createMemoryErrorHook } from './errorHook/memory';
 import { createMemoryInCallAudio } from './inCallAudio/memory';
 import { createMemoryRandom } from './random/memory';
 import { createMemorySound } from './sound/memory';
+import { createMemorySqlite } from './sqlite/memory';
 import { createMemoryStorage } from './storage/memory';
 import { createMemoryTanduReactor } from './tanduReactor/memory';
 import { createMemoryTestHooks } from './testHooks/memory';
 import { createMemoryTimers } from './timers/memory';
+import { createMemoryWebSocket } from './webSocket/memory';
+import { createMemoryClipboard } from './clipboard/memory';
+import { createMemoryKeyboard } from './keyboard/memory';
+import { createMemoryCrashReporting } from './crashReporting/memory';
+import { createMemoryIconFonts } from './iconFonts/memory';
+import { createMemoryHttp } from './http/memory';
+import { createMemoryLocation } from './location/memory';
+import { createMemoryLinking } from './linking/memory';
 
 export function createMemoryPlatform() {
   return {
     storage: createMemoryStorage(),
+    credentials: createMemoryCredentials(),
     device: createMemoryDevice(),
     random: createMemoryRandom(),
     errorHook: createMemoryErrorHook(),
@@ -22,6 +33,15 @@ export function createMemoryPlatform() {
     tanduReactor: createMemoryTanduReactor(),
     inCallAudio: createMemoryInCallAudio(),
     testHooks: createMemoryTestHooks(),
+    sqlite: createMemorySqlite(),
+    webSocket: createMemoryWebSocket(),
+    clipboard: createMemoryClipboard(),
+    keyboard: createMemoryKeyboard(),
+    crashReporting: createMemoryCrashReporting(),
+    iconFonts: createMemoryIconFonts(),
+    http: createMemoryHttp(),
+    location: createMemoryLocation(),
+    linking: createMemoryLinking(),
   } satisfies Platform;
 }
 

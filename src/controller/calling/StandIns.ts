@@ -3,7 +3,18 @@
  * least form the core needs until the engine itself is built.
  */
 import { xlog } from '../../foundation/xlog';
+import { StoreActions, type TalkingCallData } from '../../store/StoreActions';
 import { Cue } from '../Cue';
+
+export interface MakeCallOptions {
+  calleeNumber: string;
+  calleeName?: string;
+  calleeThumbnailPath?: string;
+  moveTaskToBackAfterEnd?: boolean;
+  preferVideo?: number;
+  extenCallGroup?: string;
+  callerApartmentInfo?: string;
+}
 
 declare module '../Cue' {
   interface Cue {
@@ -15,6 +26,8 @@ declare module '../Cue' {
     handleTanduLastIncomingCallPush(): Promise<void>;
     _onCallStateIndicatorClick(event: unknown): Promise<void>;
     _onTanduKeyEvent(keyCode: unknown): Promise<void>;
+    updateTalkingCallData(data: TalkingCallData | null): void;
+    handleMakeCallProcess(options: MakeCallOptions): Promise<boolean>;
   }
 }
 
@@ -44,4 +57,15 @@ Cue.prototype._onCallStateIndicatorClick = async function (this: Cue, event: unk
 
 Cue.prototype._onTanduKeyEvent = async function (this: Cue, keyCode: unknown) {
   xlog.info('[Cue][_onTanduKeyEvent] keyCode = %s', keyCode);
+};
+
+Cue.prototype.updateTalkingCallData = function (this: Cue, data) {
+  // The in-call page replaces the tabs only once no pushed screen is left above them.
+  if (data !== null) this.popToRootView();
+  this.dispatch(StoreActions.UPDATE_TALKING_CALL_DATA(data));
+};
+
+Cue.prototype.handleMakeCallProcess = async function (this: Cue, options) {
+  xlog.info('[Cue][handleMakeCallProcess] calleeNumber = %s: calling is not available yet', options?.calleeNumber);
+  return false;
 };

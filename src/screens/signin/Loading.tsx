@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { MaterialTheme } from '../../widgets/Theme';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Common } from '../../foundation/Common';
+import { ProductIcon } from '../../widgets/ProductIcon';
 
 /** The start-up splash. */
 export function Loading() {
   return (
-    <View style={styles.container} testID="InitLoading">
+    <View style={[styles.container, { backgroundColor: Common.Theme.MainColor }]} testID="InitLoading">
       <View style={styles.icon}>
-        <Text style={styles.iconText}>TANDU</Text>
+        <ProductIcon size={180} source={Common.Constants.TANDU_IMG_ICON_WHITE} />
       </View>
       <ActivityIndicator size="large" color="#ffffff" />
     </View>
@@ -14,7 +15,6 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: MaterialTheme.light.MainColor },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
-  iconText: { color: '#ffffff', fontSize: 40, fontWeight: '700', letterSpacing: 2 },
 });

@@ -1,0 +1,99 @@
+/** The building-intercom mode's tabs: phone call, notifications and system settings. */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+import { Common } from '../foundation/Common';
+import { SCENE } from '../foundation/Constants/SCENE';
+import { Apartment_Notification } from '../screens/apartment/Apartment_Notification';
+import { Apartment_PhoneCall } from '../screens/apartment/Apartment_PhoneCall';
+import { Apartment_SystemSettings } from '../screens/apartment/Apartment_SystemSettings';
+import type { StoreState } from '../store/StoreState';
+import type { ApartmentConfig } from '../controller/sync/StandIns';
+import { TabIcon } from '../widgets/TabIcon';
+import { commonTabPress, sharedTabOptions, startTabSync } from './tabOptions';
+
+const Tab = createBottomTabNavigator();
+
+interface ApartmentTab {
+  key: string;
+  component: ComponentType;
+  /** The tab is hidden only when every one of these is disabled. */
+  flags: Array<keyof ApartmentConfig>;
+  /** Its icon follows the apartment's badge counts. */
+  badged: boolean;
+}
+
+const APARTMENT_TABS: ApartmentTab[] = [
+  {
+    key: SCENE.Apartment_PhoneCallTab.key,
+    component: Apartment_PhoneCall,
+    flags: ['CallJanitorDisabled', 'CallIndoorUnitDisabled', 'DialPadDisabled', 'NewsDisabled'],
+    badged: true,
+  },
+  {
+    key: SCENE.Apartment_NotificationTab.key,
+    component: Apartment_Notification,
+    flags: ['AnnouncementDisabled', 'MailParcelDisabled', 'GasMeterReadingDisabled', 'QuestionnaireDisabled'],
+    badged: true,
+  },
+  {
+    key: SCENE.Apartment_SystemSettingsTab.key,
+    component: Apartment_SystemSettings,
+    flags: ['ScanQrCodeDisabled', 'DoNotDisturbDisabled', 'SecurityManagementDisabled', 'FaqDisabled'],
+    badged: false,
+  },
+];
+
+export function visibleApartmentTabs(config: ApartmentConfig): string[] {
+  return APARTMENT_TABS.filter((tab) => !tab.flags.every((flag) => config[flag] === true)).map((tab) => tab.key);
+}
+
+// Re-rendered, and its badge read again, whenever the apartment or its channels change.
+function ApartmentTabIcon({ sceneKey, focused }: { sceneKey: string; focused: boolean }) {
+  useSelector(
+    (s: StoreState) => [s.Settings.domainPage, s.globalStatus.currentApartment, s.ChannelList],
+    shallowEqual,
+  );
+  return <TabIcon sceneKey={sceneKey} selected={focused} />;
+}
+
+function onPress(tabKey: string): void {
+  if (tabKey !== SCENE.Apartment_SystemSettingsTab.key) {
+    startTabSync(tabKey, 'syncChannelListProcess', () => Common.Cue.syncChannelListProcess({ channelType: 'apartment' }));
+  }
+  commonTabPress();
+}
+
+export function ApartmentTabNavigator() {
+  const { GroupInfo, currentApartment } = useSelector(
+    (s: StoreState) => ({ GroupInfo: s.GroupInfo, currentApartment: s.globalStatus.currentApartment }),
+    shallowEqual,
+  );
+  useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
+  const visible = visibleApartmentTabs(Common.Cue.getApartmentConfig({ GroupInfo, currentApartment }));
+  const tabs = APARTMENT_TABS.filter((tab) => visible.includes(tab.key));
+  if (tabs.length === 0) return <View style={{ flex: 1 }} testID={`${SCENE.ApartmentTabNavigator.key}-empty`} />;
+  return (
+    <Tab.Navigator backBehavior="none" screenOptions={sharedTabOptions()}>
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.key}
+          name={tab.key}
+          component={tab.component}
+          options={{
+            tabBarButtonTestID: `Tab-${tab.key}`,
+            tabBarIcon: ({ focused }) =>
+              tab.badged ? (
+                <ApartmentTabIcon sceneKey={tab.key} focused={focused} />
+              ) : (
+                <TabIcon sceneKey={tab.key} selected={focused} />
+              ),
+          }}
+          listeners={{ tabPress: () => onPress(tab.key) }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+ApartmentTabNavigator.displayName = SCENE.ApartmentTabNavigator.displayName;

@@ -1,0 +1,34 @@
+/** The sign-in stack: the welcome screen and the sign-in screens. */
+import { createStackNavigator } from '@react-navigation/stack';
+import { useSelector } from 'react-redux';
+import { SCENE } from '../foundation/Constants/SCENE';
+import { Launch } from '../screens/signin/Launch';
+import { PhoneNumber } from '../screens/signin/PhoneNumber';
+import { SignIn } from '../screens/signin/SignIn';
+import { SignInWithUserPass } from '../screens/signin/SignInWithUserPass';
+import type { StoreState } from '../store/StoreState';
+import { sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
+
+const Stack = createStackNavigator();
+
+export function AuthStack() {
+  // Header titles follow a change of language.
+  useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
+  return (
+    <Stack.Navigator initialRouteName={SCENE.Launch.key} screenOptions={sharedHeaderOptions()}>
+      <Stack.Screen name={SCENE.Launch.key} component={Launch} options={{ headerShown: false }} />
+      <Stack.Screen name={SCENE.SignIn.key} component={SignIn} options={{ title: titleOf('SignIn') }} />
+      <Stack.Screen
+        name={SCENE.PhoneNumber.key}
+        component={PhoneNumber}
+        options={({ route }) => ({ title: titleParam(route) })}
+      />
+      <Stack.Screen
+        name={SCENE.SignInWithUserPass.key}
+        component={SignInWithUserPass}
+        options={{ title: titleOf('SignIn') }}
+      />
+    </Stack.Navigator>
+  );
+}
+AuthStack.displayName = SCENE.AuthStack.displayName;

@@ -1,0 +1,98 @@
+/** The calling application's tabs: dial, contacts, channels, rate package and settings. */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+import { Common } from '../foundation/Common';
+import { SCENE } from '../foundation/Constants/SCENE';
+import { Dial } from '../screens/calling/Dial';
+import { ChannelList } from '../screens/channels/ChannelList';
+import { ContactList } from '../screens/contacts/ContactList';
+import { RatePackage } from '../screens/plans/RatePackage';
+import { Settings } from '../screens/settings/Settings';
+import type { AppConfig, StoreState } from '../store/StoreState';
+import { TabIcon, type TabIconBound } from '../widgets/TabIcon';
+import { commonTabPress, sharedTabOptions, startTabSync } from './tabOptions';
+
+const Tab = createBottomTabNavigator();
+
+interface HomeTab {
+  key: string;
+  section: keyof AppConfig;
+  component: ComponentType;
+  onPress?: () => void;
+}
+
+const HOME_TABS: HomeTab[] = [
+  { key: SCENE.DialTab.key, section: 'dial', component: Dial },
+  { key: SCENE.ContactListTab.key, section: 'contact_list', component: ContactList },
+  {
+    key: SCENE.ChannelListTab.key,
+    section: 'channel_list',
+    component: ChannelList,
+    onPress: () => startTabSync(SCENE.ChannelListTab.key, 'syncChannelListProcess', () => Common.Cue.syncChannelListProcess()),
+  },
+  {
+    key: SCENE.RatePackageTab.key,
+    section: 'rate_package',
+    component: RatePackage,
+    onPress: () => startTabSync(SCENE.RatePackageTab.key, 'syncRatePackageProcess', () => Common.Cue.syncRatePackageProcess()),
+  },
+  { key: SCENE.SettingsTab.key, section: 'settings', component: Settings },
+];
+
+/** The channel count, plus the administration count while channel administration is on. */
+export function channelBadgeCount(s: StoreState): number {
+  const channel = Number(s.BadgeCount.channel) || 0;
+  const admin = s.globalStatus.channelAdminEnabled === '1' ? Number(s.BadgeCount.channelAdmin) || 0 : 0;
+  return channel + admin;
+}
+
+// Bound to the badge values on its own, so the badge follows them without the navigator.
+function ChannelTabIcon({ focused, bound }: { focused: boolean; bound: TabIconBound }) {
+  const badgeCountChannel = useSelector(channelBadgeCount);
+  return <TabIcon sceneKey={SCENE.ChannelListTab.key} selected={focused} bound={{ ...bound, badgeCountChannel }} />;
+}
+
+function isVisible(appConfig: AppConfig | undefined, section: keyof AppConfig): boolean {
+  const value = appConfig?.[section] as { visible?: unknown } | undefined;
+  return !!value && typeof value === 'object' && value.visible === true;
+}
+
+export function HomeTabNavigator() {
+  const { appConfig, talkingCallData } = useSelector(
+    (s: StoreState) => ({ appConfig: s.globalStatus.appConfig, talkingCallData: s.globalStatus.talkingCallData }),
+    shallowEqual,
+  );
+  useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
+  const bound: TabIconBound = { talkingCallData };
+  const tabs = HOME_TABS.filter((tab) => isVisible(appConfig, tab.section));
+  if (tabs.length === 0) return <View style={{ flex: 1 }} testID={`${SCENE.HomeTabNavigator.key}-empty`} />;
+  return (
+    <Tab.Navigator backBehavior="none" screenOptions={sharedTabOptions()}>
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.key}
+          name={tab.key}
+          component={tab.component}
+          options={{
+            tabBarButtonTestID: `Tab-${tab.key}`,
+            tabBarIcon: ({ focused }) =>
+              tab.key === SCENE.ChannelListTab.key ? (
+                <ChannelTabIcon focused={focused} bound={bound} />
+              ) : (
+                <TabIcon sceneKey={tab.key} selected={focused} bound={bound} />
+              ),
+          }}
+          listeners={{
+            tabPress: () => {
+              tab.onPress?.();
+              commonTabPress();
+            },
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+HomeTabNavigator.displayName = SCENE.HomeTabNavigator.displayName;

@@ -1,0 +1,55 @@
+/** The header options the sign-in and signed-in stacks share, and the title and style parameters. */
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Common } from '../foundation/Common';
+
+export type AnyRoute = RouteProp<ParamListBase, string>;
+
+function params(route: AnyRoute): Record<string, unknown> {
+  return (route.params ?? {}) as Record<string, unknown>;
+}
+
+export function sharedHeaderOptions(): StackNavigationOptions {
+  const Theme = Common.Theme;
+  return {
+    headerTitleAlign: 'center',
+    headerBackButtonDisplayMode: 'minimal',
+    headerStyle: Theme.NavBar,
+    headerTitleStyle: Theme.NavBarTitle,
+    headerBackTitleStyle: Theme.NavBarBackButtonText,
+    headerTintColor: 'white',
+    gestureEnabled: true,
+    animation: 'none',
+  };
+}
+
+/** The translation of the key. */
+export function titleOf(key: string): string {
+  return Common.I18n.t(key);
+}
+
+/**
+ * The route's `title` parameter when the navigation passed one (an empty text
+ * stays empty), else the translation of the fallback key, else no title.
+ */
+export function titleParam(route: AnyRoute, fallbackKey?: string): string {
+  const title = params(route).title;
+  if (title !== null && title !== undefined) return String(title);
+  return fallbackKey ? Common.I18n.t(fallbackKey) : '';
+}
+
+/** The shared header style with the route's `headerStyle` parameter laid over it. */
+export function headerStyleParam(route: AnyRoute): StyleProp<ViewStyle> {
+  const given = params(route).headerStyle;
+  const overlay = given && typeof given === 'object' && !Array.isArray(given) ? (given as ViewStyle) : {};
+  return { ...Common.Theme.NavBar, ...overlay };
+}
+
+/** The route's `headerLeft` parameter, as the screen set it (an element or a function giving one). */
+export function headerLeftParam(route: AnyRoute): StackNavigationOptions['headerLeft'] {
+  const given = params(route).headerLeft;
+  if (typeof given === 'function') return given as StackNavigationOptions['headerLeft'];
+  if (given !== null && given !== undefined) return () => given as React.ReactNode;
+  return undefined;
+}

@@ -1,0 +1,10 @@
+/** The icon fonts that icon glyphs are drawn with. */
+export type IconFontFamily = 'MaterialIcons' | 'Ionicons' | 'Feather';
+
+export interface IconFontFacility {
+  /**
+   * Makes the icon font families usable by text styles (under their own
+   * names). Idempotent; resolves once every family is loaded or has failed.
+   */
+  load(): Promise<void>;
+}

@@ -1,0 +1,55 @@
+/**
+ * The stand-in of a screen that is not built yet: its title, and the
+ * buttons to the screens it leads to.
+ */
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Common } from '../foundation/Common';
+import type { SceneEntry } from '../foundation/Constants/SCENE';
+
+export interface PlaceholderLink {
+  /** Translation key of the button's label. */
+  labelKey: string;
+  route: string;
+  params?: object;
+}
+
+export interface PlaceholderOptions {
+  /** Translation key of the title; without one the screen shows its scene name. */
+  titleKey?: string;
+  links?: PlaceholderLink[];
+}
+
+export function placeholderScreen(scene: SceneEntry, options: PlaceholderOptions = {}) {
+  function Placeholder() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const title = options.titleKey ? Common.I18n.t(options.titleKey) : scene.displayName;
+    return (
+      <View style={[styles.page, { backgroundColor: Common.Theme.BackgroundColor }]} testID={scene.key}>
+        <Text style={styles.title}>{title}</Text>
+        {(options.links ?? []).map((link) => (
+          <TouchableOpacity
+            key={link.route + link.labelKey}
+            accessibilityRole="button"
+            testID={`${scene.key}-to-${link.route}`}
+            style={[styles.link, { backgroundColor: Common.Theme.MainColor }]}
+            onPress={() => navigation.navigate(link.route, link.params)}
+          >
+            <Text style={styles.linkText}>{Common.I18n.t(link.labelKey)}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    );
+  }
+  // Named like the screen it stands for (the navigators check a component's name, and builds minify it).
+  Object.defineProperty(Placeholder, 'name', { value: scene.displayName });
+  Placeholder.displayName = scene.displayName;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 22, fontWeight: '600', color: '#37474f', textAlign: 'center', marginBottom: 8 },
+  link: { marginTop: 16, minWidth: 200, paddingVertical: 12, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center' },
+  linkText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});
