@@ -9,8 +9,16 @@
 import '../controller';
 import { Button, FlatList, TextInput } from 'react-native';
 import * as API from '../api';
+import { DebugLifeCycleDecorator } from '../widgets/DebugLifeCycleDecorator';
+import { Empty } from '../widgets/Empty';
+import { ListItem } from '../widgets/ListItem';
+import * as ListItemConfig from '../widgets/ListItemConfig';
+import { normaliseText } from '../widgets/normaliseText';
+import { Spinner } from '../widgets/Spinner';
 import { MaterialTheme } from '../widgets/Theme';
+import { Toast } from '../widgets/Toast';
 import { APIErrorCode } from './APIErrorCode';
+import { autobind } from './autobind';
 import { AppSetup } from './AppSetup';
 import * as Constants from './Constants';
 import { I18n } from './i18n';
@@ -46,6 +54,30 @@ export const Common = {
   },
   get Theme() {
     return Theme;
+  },
+  get Toast() {
+    return Toast;
+  },
+  get Spinner() {
+    return Spinner;
+  },
+  get Empty() {
+    return Empty;
+  },
+  get ListItemConfig() {
+    return ListItemConfig;
+  },
+  get DebugLifeCycleDecorator() {
+    return DebugLifeCycleDecorator;
+  },
+  get ListItem() {
+    return ListItem;
+  },
+  get autobind() {
+    return autobind;
+  },
+  get normaliseText() {
+    return normaliseText;
   },
   get Button() {
     return Button;

@@ -1,0 +1,37 @@
+/** A plain list row: optional left part, title and subtitle, optional right part. */
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { chevron, styles } from './ListItemConfig';
+
+export interface ListItemProps {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  leftElement?: ReactNode;
+  rightElement?: ReactNode;
+  /** Shows the disclosure chevron (default: when the row can be pressed and has no right part). */
+  chevron?: boolean;
+  onPress?: () => void;
+  disabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function ListItem(props: ListItemProps) {
+  const showChevron = props.chevron ?? (props.onPress !== undefined && props.rightElement === undefined);
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled || !props.onPress}
+      style={[styles.container, props.containerStyle]}
+      testID={props.testID}
+    >
+      {props.leftElement}
+      <View style={{ flex: 1 }}>
+        {typeof props.title === 'string' ? <Text style={styles.title}>{props.title}</Text> : props.title}
+        {typeof props.subtitle === 'string' ? <Text style={styles.subtitle}>{props.subtitle}</Text> : props.subtitle}
+      </View>
+      {props.rightElement}
+      {showChevron ? chevron() : null}
+    </Pressable>
+  );
+}
