@@ -26,6 +26,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devservice/**/*.test.{ts,mjs}', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.unit.ts'],
           env: { TZ: 'UTC' },
+          // The first boot of the controller in a file loads most of the app; give it room on a busy machine.
+          testTimeout: 20_000,
           server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
         },
       },

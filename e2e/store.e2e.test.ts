@@ -60,7 +60,8 @@ describe('persisted state in the browser', () => {
     await page.evaluate(
       async ([main, sip]) => {
         const cue = (window as any).__tandu.Cue;
-        cue.updateSettings({ dontDisturb: true, domainPage: 'tandu' });
+        // Video, not do-not-disturb: the start-up's client-data sync sets do-not-disturb from the service.
+        cue.updateSettings({ enableVideo: true, domainPage: 'tandu' });
         cue.dispatch({
           type: 'UPDATE_MAIN_ACCOUNT_INFO',
           payload: { username: 'amy@example.com', phoneNumber: '+886912345678', password: main },
@@ -72,7 +73,7 @@ describe('persisted state in the browser', () => {
     );
 
     const raw = await rawDocuments(page);
-    expect(raw.root).toContain('dontDisturb\\":true');
+    expect(raw.root).toContain('enableVideo\\":true');
     expect(raw.globalStatus).toContain('amy@example.com');
     for (const text of [raw.root!, raw.globalStatus!]) {
       expect(text).not.toContain(MAIN_PASSWORD);
@@ -91,7 +92,7 @@ describe('persisted state in the browser', () => {
       const s = (window as any).__tandu.Cue.state;
       return { settings: s.Settings, main: s.globalStatus.main_account_info, sip: s.globalStatus.sip_account_info };
     });
-    expect(restored.settings).toMatchObject({ dontDisturb: true, domainPage: 'tandu' });
+    expect(restored.settings).toMatchObject({ enableVideo: true, domainPage: 'tandu' });
     expect(restored.main).toMatchObject({ username: 'amy@example.com', password: MAIN_PASSWORD });
     expect(restored.sip).toEqual({ username: '886912345678', password: SIP_PASSWORD });
     await page.screenshot({ path: 'build/screenshots/store-after-reload.png' });
@@ -109,7 +110,7 @@ describe('persisted state in the browser', () => {
     await page.reload();
     await welcome(page);
     const fresh = await page.evaluate(() => (window as any).__tandu.Cue.state);
-    expect(fresh.Settings.dontDisturb).toBe(false);
+    expect(fresh.Settings.enableVideo).toBe(false);
     expect(fresh.globalStatus.main_account_info).toMatchObject({ username: '', password: '' });
     expect(fresh.globalStatus.sip_account_info).toEqual({ username: '', password: '' });
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);

@@ -293,7 +293,7 @@ export class Cue {
     this.hasRestored = true;
     this.isLocalStorageLoaded = true;
 
-    this.updateRemoteLoggingSetup(this.state.Settings?.remoteLoggingSetup, true);
+    void this.updateRemoteLoggingSetup({ remoteLoggingSetup: this.state.Settings?.remoteLoggingSetup, isInitial: true });
 
     xlog.info('[Cue][onPersistedStateRestored] Enter');
     xlog.info('[Cue][onPersistedStateRestored] ===== TANDU %s (%s) =====', AppSetup.version, platform.device.jsEngine);

@@ -1,33 +1,143 @@
 /** Settings, the native preference store and remote-logging control. */
-import { xlog } from '../foundation/xlog';
+import { AppSetup } from '../foundation/AppSetup';
+import * as Constants from '../foundation/Constants';
+import { isObject } from '../foundation/LIB/Utils';
+import { xlog, type LogLevel } from '../foundation/xlog';
+import { platform } from '../platform';
 import { StoreActions } from '../store/StoreActions';
 import type { RemoteLoggingSetup, SettingsState } from '../store/StoreState';
 import { Cue } from './Cue';
 
+/** A remote-logging set-up as the service sends it; any field may be missing, and a push may add `resetToDefault`. */
+export type RemoteLoggingSetupInput = Partial<RemoteLoggingSetup> & Record<string, unknown>;
+
+export interface UpdateRemoteLoggingSetupArgs {
+  remoteLoggingSetup?: Partial<RemoteLoggingSetup> | RemoteLoggingSetupInput | null;
+  isInitial?: boolean;
+}
+
 declare module './Cue' {
   interface Cue {
-    updateSettings(settings: Partial<SettingsState>): boolean;
-    updateRemoteLoggingSetup(setup: RemoteLoggingSetup | null | undefined, isInitial?: boolean): void;
+    updateSettings(settings: Partial<SettingsState>): Promise<void>;
     getNativePreference(key: string): Promise<string | null>;
-    setNativePreference(key: string, value: string): Promise<void>;
+    setNativePreference(key: string, value: unknown): Promise<void>;
+    updateRemoteLoggingSetup(args?: UpdateRemoteLoggingSetupArgs): Promise<void>;
+    enableRemoteLogging(remoteLoggingOptions?: { url?: string } | null): void;
+    disableRemoteLogging(): void;
+    handleSilentPushRemoteLogging(payload: unknown): Promise<void>;
+    updateSettingsWebRTCConfig(fields: Partial<SettingsState['WebRTCConfig']>): Promise<void>;
   }
 }
 
-const nativePreferences = new Map<string, string>();
+const RINGTONE_PREFERENCE = 'Settings.preferRingtone';
+const LOG_LEVELS: readonly string[] = ['trace', 'debug', 'info', 'warn', 'error'];
+const REMOTE_LOGGING_ENDPOINT = 'app_debug_ws';
 
-Cue.prototype.updateSettings = function (this: Cue, settings) {
-  this.dispatch(StoreActions.UPDATE_SETTINGS(settings));
-  return true;
-};
+/** The reason a settings record is refused, or null when every key is a setting. */
+function settingsFault(settings: unknown): string | null {
+  if (!isObject(settings)) return 'settings is not an object';
+  const keys = Object.keys(settings);
+  if (keys.length === 0) return 'settings is empty';
+  const bad = keys.find((key) => !Object.hasOwn(AppSetup.DefaultSettings, key));
+  return bad === undefined ? null : `settings has invalid key: ${bad}`;
+}
 
-Cue.prototype.updateRemoteLoggingSetup = function (this: Cue, setup, isInitial = false) {
-  xlog.info('[Cue][updateRemoteLoggingSetup] isInitial = %s, setup = %j', isInitial, setup);
+Cue.prototype.updateSettings = async function (this: Cue, settings) {
+  xlog.info('[Cue][updateSettings]');
+  try {
+    const fault = settingsFault(settings);
+    if (fault) throw new Error(`[ERROR][Cue][updateSettings] ${fault}`);
+    const record: Partial<SettingsState> = { ...settings };
+    // Apartment users talk to the door by video: whatever else changes, video stays on.
+    if (this.state.globalStatus?.isApartmentUser === '1') record.enableVideo = true;
+    if (Object.hasOwn(record, 'preferRingtone')) void this.setNativePreference(RINGTONE_PREFERENCE, record.preferRingtone);
+    this.dispatch(StoreActions.UPDATE_SETTINGS(record));
+  } catch (err) {
+    xlog.info('[ERROR][Cue][updateSettings] err =', err instanceof Error ? err.message : err);
+  }
 };
 
 Cue.prototype.getNativePreference = async function (this: Cue, key) {
-  return nativePreferences.has(key) ? nativePreferences.get(key)! : null;
+  return platform.nativePreferences.get(key);
 };
 
 Cue.prototype.setNativePreference = async function (this: Cue, key, value) {
-  nativePreferences.set(key, value);
+  try {
+    // The native side reads texts; a cleared choice leaves no entry.
+    await platform.nativePreferences.set(key, value === null || value === undefined ? null : String(value));
+    xlog.info('[Cue][setNativePreference] key = %s, value = %s DONE', key, value);
+  } catch (err) {
+    xlog.info('[ERROR][Cue][setNativePreference] key = %s, value = %s, err =', key, value, err);
+  }
+};
+
+/** The service's switches are on for any value but false, null, 0 and "" (and a missing one). */
+const countsAsOn = (value: unknown) => Boolean(value);
+
+Cue.prototype.updateRemoteLoggingSetup = async function (this: Cue, { remoteLoggingSetup, isInitial = false } = {}) {
+  const setup = remoteLoggingSetup;
+  if (!isObject(setup) || Object.keys(setup).length === 0) return;
+  xlog.info('[Cue][updateRemoteLoggingSetup] remoteLoggingSetup = ', setup);
+  const level = setup.setLevel;
+  if (typeof level === 'string' && LOG_LEVELS.includes(level)) {
+    const logger = xlog.getLogger();
+    if (typeof logger?.setLevel === 'function') logger.setLevel(level as LogLevel, false);
+  }
+  if (countsAsOn(setup.remoteLoggingOn)) this.enableRemoteLogging(setup.remoteLoggingOptions);
+  else this.disableRemoteLogging();
+  if (!isInitial) this.dispatch(StoreActions.UPDATE_SETTINGS_REMOTE_LOGGING_SETUP(setup));
+};
+
+/** The first non-empty name of this device: the SIP user, the device ids, else the time. */
+function deviceLogName(cue: Cue): string {
+  const info = AppSetup.deviceInfo;
+  const names = [cue.state.globalStatus?.sip_account_info?.username, info.uniqueId, info.deviceId, info.bundleId];
+  for (const name of names) if (typeof name === 'string' && name !== '') return name;
+  return String(Date.now());
+}
+
+Cue.prototype.enableRemoteLogging = function (this: Cue, remoteLoggingOptions) {
+  try {
+    const options: { url?: string } = isObject(remoteLoggingOptions)
+      ? { ...remoteLoggingOptions }
+      : { url: Constants.DEFAULT_REMOTE_LOGGING_URL };
+    let url = typeof options.url === 'string' ? options.url : '';
+    if (url !== '') {
+      if (url.endsWith('/')) url = url.slice(0, -1);
+      if (url.endsWith(REMOTE_LOGGING_ENDPOINT)) url = `${url}/${deviceLogName(this)}`;
+      options.url = url;
+    }
+    xlog.remoteLoggingUrl = url;
+    xlog.remoteLoggingOn = true;
+    xlog.info('[Cue][enableRemoteLogging] enabled. remoteLoggingOptions = ', options);
+  } catch (err) {
+    xlog.info('[Cue][enableRemoteLogging] failed. e = ', err);
+  }
+};
+
+Cue.prototype.disableRemoteLogging = function (this: Cue) {
+  try {
+    // Written first, so that the last line still reaches the remote log.
+    xlog.info('[Cue][disableRemoteLogging] disabled.');
+    xlog.remoteLoggingOn = false;
+    xlog.remoteLoggingUrl = '';
+  } catch {
+    // The switches are plain fields; nothing to undo.
+  }
+};
+
+Cue.prototype.handleSilentPushRemoteLogging = async function (this: Cue, payload) {
+  let setup: RemoteLoggingSetupInput = {};
+  try {
+    const given = payload as RemoteLoggingSetupInput;
+    setup = countsAsOn(given.resetToDefault) ? { ...AppSetup.DefaultSettings.remoteLoggingSetup } : { ...given };
+    await this.updateRemoteLoggingSetup({ remoteLoggingSetup: setup });
+  } catch (err) {
+    xlog.info('[Cue][handleSilentPush][remoteLogging] failed. e =', err);
+  }
+  xlog.info('[Cue][handleSilentPush][remoteLogging] completed. final remoteLoggingSetup = ', setup);
+};
+
+Cue.prototype.updateSettingsWebRTCConfig = async function (this: Cue, fields) {
+  this.dispatch(StoreActions.UPDATE_SETTINGS_WEBRTC_CONFIG(fields));
 };

@@ -1,21 +1,221 @@
-/** The start-up sequence and shutdown. */
+/**
+ * The start-up sequence, run when the root navigator mounts, and the
+ * shutdown, run when it unmounts: the first data sync, the subscriptions to
+ * every platform event source the controller handles, the permission, app and
+ * settings checks, the group flags, and what the native side kept while the
+ * script side was not running.
+ */
+import { AppSetup } from '../foundation/AppSetup';
+import * as Constants from '../foundation/Constants';
+import { shouldCheckCanDrawOverlay, shouldCheckIsBatteryOptimizationEnabled } from '../foundation/LIB/Time';
 import { xlog } from '../foundation/xlog';
+import { platform, type Subscription } from '../platform';
+import type { LaunchConstants } from '../platform/tanduReactor';
+import { StoreActions } from '../store/StoreActions';
+import type { GlobalStatus } from '../store/StoreState';
 import { Cue } from './Cue';
+import { applyGroupData, deriveGroupData } from './GroupFeatureFlags';
 
 declare module './Cue' {
   interface Cue {
+    /** The subscriptions the start-up sequence made, removed again by the shutdown. */
+    startupSubscriptions: Subscription[];
     componentDidMount(): Promise<void>;
     componentWillUnmount(): void;
+    handleInitialSync(): Promise<void>;
+    checkInstalledApps(): Promise<void>;
+    checkCanDrawOverlay(): Promise<boolean | null>;
+    checkIsBatteryOptimizationEnabled(): Promise<boolean | null>;
+    initializeGroupRelatedData(): Promise<void>;
+    initializePhoneVerificationService(): Promise<void>;
+    handleTanduConstants(): Promise<void>;
   }
 }
 
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** Starts work without waiting for it; its failure is only logged. */
+function start(name: string, work: () => unknown): void {
+  Promise.resolve()
+    .then(work)
+    .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] %s', name, errorText(err)));
+}
+
+const PERMITTED = ['granted', 'limited'];
+
+Cue.prototype.startupSubscriptions = [];
+
 Cue.prototype.componentDidMount = async function (this: Cue) {
   xlog.info('[Cue][componentDidMount] Enter');
-  this.isAppInitialized = true;
+  const android = AppSetup.platform === 'android';
+  const ios = AppSetup.platform === 'ios';
+  // A mount after a shutdown subscribes afresh; nothing is left from before.
+  for (const sub of this.startupSubscriptions) sub.remove();
+  const subs: Subscription[] = [];
+  this.startupSubscriptions = subs;
+
+  start('handleInitialSync', () => this.handleInitialSync());
+  start('registerPushNotificationEvents', () => this.registerPushNotificationEvents());
+  if (ios) {
+    start('registerVoipPushNotificationEvents', () => this.registerVoipPushNotificationEvents());
+    start('registerCallKeepEvents', () => this.registerCallKeepEvents());
+  }
+  start('registerAppStateEvents', () => this.registerAppStateEvents());
+  start('registerNetInfoEvents', () => this.registerNetInfoEvents());
+  subs.push(
+    platform.device.addDimensionsListener((dims) => this._onDimensionsChanged(dims as GlobalStatus['deviceDimensions'])),
+  );
+  start('checkRunTimePermissions', async () => {
+    await this.checkRunTimePermissions();
+    const s = this.state;
+    if (s.globalStatus?.hasSignedIn === true && PERMITTED.includes(String(s.AppPermissionState?.contacts))) {
+      await this.getContacts();
+    }
+  });
+  start('checkInstalledApps', () => this.checkInstalledApps());
+  start('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
+  start('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
+  start('initializeGroupRelatedData', () => this.initializeGroupRelatedData());
+  start('initializePhoneVerificationService', () => this.initializePhoneVerificationService());
+  subs.push(platform.linking.addEventListener('url', this.handleOpenURL));
+  platform.linking.getInitialURL().then(
+    (url) => {
+      if (url) this.handleOpenURL({ url });
+    },
+    (err: unknown) => xlog.info('[ERROR][Cue][componentDidMount] %s', errorText(err)),
+  );
+  start('onAppReady', async () => {
+    await platform.tanduReactor.onAppReady();
+    xlog.info('[Cue][componentDidMount] TanduReactor.onAppReady() done');
+    if (this.state.globalStatus?.hasSignedIn !== true) return;
+    start('openPurchaseConnection', () => this.openPurchaseConnection());
+    start('handleTanduLastIncomingCallPush', () => this.handleTanduLastIncomingCallPush());
+    start('handleTanduConstants', () => this.handleTanduConstants());
+  });
+  if (android) {
+    const reactor = platform.tanduReactor;
+    subs.push(
+      reactor.addListener('TanduReactorOnNotificationClick', this._onTanduReactorNotificationClick),
+      reactor.addListener('TanduReactorDialNumberFromThirdParty', this._onTanduReactorDialNumberFromThirdParty),
+      reactor.addListener('TanduReactorForegroundServiceRecreate', this.onTanduReactorForegroundServiceRecreate),
+      platform.backHandler.addEventListener('hardwareBackPress', this.handleBackHandler),
+    );
+    // The constructor's device listeners, when a shutdown removed them.
+    this.addNativeEventListeners();
+  }
+
   this.triggerTopRouterRerender();
+  this.isAppInitialized = true;
+  xlog.info('APP Initialized');
 };
 
 Cue.prototype.componentWillUnmount = function (this: Cue) {
-  this.removeNativeEventListeners();
+  xlog.info('[Cue][componentWillUnmount] Enter');
+  this.unregisterPushNotificationEvents();
+  this.unregisterVoipPushNotificationEvents();
+  this.unregisterCallKeepEvents();
+  void this.unregisterAppStateEvents();
+  if (this.unregisterNetInfoEvents) {
+    this.unregisterNetInfoEvents();
+    this.unregisterNetInfoEvents = null;
+  }
+  // The link, dimension, native-module and back-key listeners of the start-up.
+  for (const sub of this.startupSubscriptions) sub.remove();
+  this.startupSubscriptions = [];
+  if (AppSetup.platform === 'android') {
+    this.removeNativeEventListeners();
+    platform.tanduReactor
+      .clearTanduConstants()
+      .catch((err: unknown) => xlog.info('TanduReactor.clearTanduConstants failed', errorText(err)));
+    platform.tanduReactor
+      .clearTanduLastIncomingCallPush()
+      .catch((err: unknown) => xlog.info('TanduReactor.clearTanduLastIncomingCallPush failed', errorText(err)));
+  }
+  start('closePurchaseConnection', () => this.closePurchaseConnection());
   this.resetLocalCache();
+};
+
+Cue.prototype.handleInitialSync = async function (this: Cue) {
+  if (this.isFirstClientDataSyncing) return;
+  this.isFirstClientDataSyncing = true;
+  const done = () => this.onFirstSyncClientDataDone();
+  if (this.state.globalStatus?.hasSignedIn === true) {
+    start('syncRatePackageProcess', () => this.syncRatePackageProcess());
+    start('requestPushNotificationPermissions', () => this.requestPushNotificationPermissions());
+    await this.syncClientDataProcess({ isInit: true }).then(done, (err: unknown) => {
+      xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataProcess err = %s', errorText(err));
+      done();
+    });
+    return;
+  }
+  await this.syncClientDataBeforeLogIn().then(done, (err: unknown) => {
+    xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataBeforeLogIn err = %s', errorText(err));
+    done();
+  });
+};
+
+Cue.prototype.checkInstalledApps = async function (this: Cue) {
+  const apps: Record<string, boolean> = {};
+  for (const [key, entry] of Object.entries(Constants.APP_URL)) {
+    try {
+      apps[key] = (await platform.linking.canOpenURL(entry.scheme)) === true;
+    } catch (err) {
+      xlog.info('[Cue][checkInstalledApps] failed. key = %s, scheme = %s, err = ', key, entry.scheme, err);
+      apps[key] = false;
+    }
+  }
+  xlog.info('[Cue][checkInstalledApps] apps = %j', apps);
+  this.dispatch(StoreActions.UPDATE_INSTALLED_APPS(apps));
+};
+
+Cue.prototype.checkCanDrawOverlay = async function (this: Cue) {
+  if (!shouldCheckCanDrawOverlay()) return null;
+  const allowed = await platform.tanduReactor.canDrawOverlay();
+  if (allowed !== this.state.globalStatus?.canDrawOverlay && typeof allowed === 'boolean') {
+    if (allowed === false) xlog.info('[Cue][checkCanDrawOverlay] = false');
+    this.dispatch(StoreActions.UPDATE_CAN_DRAW_OVERLAY(allowed));
+  }
+  return allowed;
+};
+
+Cue.prototype.checkIsBatteryOptimizationEnabled = async function (this: Cue) {
+  if (!shouldCheckIsBatteryOptimizationEnabled()) return null;
+  const enabled = await platform.tanduReactor.isBatteryOptimizationEnabled();
+  if (enabled !== this.state.globalStatus?.isBatteryOptimizationEnabled && typeof enabled === 'boolean') {
+    if (enabled === true) xlog.info('[Cue][checkIsBatteryOptimizationEnabled] = true');
+    this.dispatch(StoreActions.UPDATE_IS_BATTERY_OPTIMIZATION_ENABLED(enabled));
+  }
+  return enabled;
+};
+
+Cue.prototype.initializeGroupRelatedData = async function (this: Cue) {
+  const derived = deriveGroupData(this.state.GroupInfo, this.state.globalStatus?.currentApartment);
+  await applyGroupData(this, derived);
+};
+
+Cue.prototype.initializePhoneVerificationService = async function (this: Cue) {
+  const service = platform.phoneVerification;
+  if (service.hasSignedInUser()) {
+    xlog.info('[Cue][initializePhoneVerificationService] a user is still signed in, signing out');
+    try {
+      await service.signOut();
+    } catch (err) {
+      xlog.info('[ERROR][Cue][initializePhoneVerificationService] signOut err = %s', errorText(err));
+      return;
+    }
+  }
+  await service.setLanguageCode(AppSetup.deviceInfo.locale || 'en');
+};
+
+Cue.prototype.handleTanduConstants = async function (this: Cue) {
+  const constants: LaunchConstants | null = await platform.tanduReactor.getTanduConstants();
+  xlog.info('[Cue][AppInit] TanduReactor.tanduConstants = ', constants);
+  if (AppSetup.platform !== 'android' || !constants) return;
+  if (constants.tanduEvent === 'TanduReactorOnCallStateIndicatorClick') {
+    await this._onCallStateIndicatorClick(constants);
+  } else if (constants.tanduEvent === 'TanduReactorOnNotificationClick') {
+    await this._onTanduReactorNotificationClick(constants);
+  } else if (constants.dialNumberFromThirdParty) {
+    await this._onTanduReactorDialNumberFromThirdParty(constants.dialNumberFromThirdParty);
+  }
 };

@@ -5,15 +5,21 @@
 import './calling/ServerChoice';
 import './calling/StandIns';
 import './sync/StandIns';
-import './ApiStandIns';
+import './sync/Channels';
+import './sync/ClientDataSync';
+import './sync/PhoneBook';
 import './AccountPreferences';
 import './Accessors';
 import './AppState';
 import './CallingOperations';
+import './DeepLinks';
 import './Navigation';
 import './NotificationRouting';
 import './Permissions';
 import './Settings';
+import './Setters';
+import './SignIn';
+import './Sounds';
 import './Startup';
 // Opened at start, so that a conversation shows its stored history before the next sync.
 import '../database/ChannelMessageDB';

@@ -23,6 +23,19 @@ import type { IconFontFacility } from './iconFonts';
 import type { HttpClient } from './http';
 import type { LocationFacility } from './location';
 import type { LinkingFacility } from './linking';
+import type { CallKeepFacility } from './callKeep';
+import type { LocalNotificationsFacility } from './localNotifications';
+import type { PurchaseFacility } from './purchases';
+import type { SocialSignInFacility } from './socialSignIn';
+import type { PhoneVerificationFacility } from './phoneVerification';
+import type { AppExitFacility } from './appExit';
+import type { AppStateFacility } from './appState';
+import type { NetInfoFacility } from './netInfo';
+import type { PermissionsFacility } from './permissions';
+import type { NativePreferenceStore } from './nativePreferences';
+import type { BackHandlerFacility } from './backHandler';
+import type { VibrationFacility } from './vibration';
+import type { ContactsFacility } from './contacts';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -45,6 +58,19 @@ export interface Platform {
   http: HttpClient;
   location: LocationFacility;
   linking: LinkingFacility;
+  callKeep: CallKeepFacility;
+  localNotifications: LocalNotificationsFacility;
+  purchases: PurchaseFacility;
+  socialSignIn: SocialSignInFacility;
+  phoneVerification: PhoneVerificationFacility;
+  appExit: AppExitFacility;
+  appState: AppStateFacility;
+  netInfo: NetInfoFacility;
+  permissions: PermissionsFacility;
+  nativePreferences: NativePreferenceStore;
+  backHandler: BackHandlerFacility;
+  vibration: VibrationFacility;
+  contacts: ContactsFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

@@ -19,6 +19,19 @@ import { createMemoryIconFonts } from './iconFonts/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryLocation } from './location/memory';
 import { createMemoryLinking } from './linking/memory';
+import { createMemoryCallKeep } from './callKeep/memory';
+import { createMemoryLocalNotifications } from './localNotifications/memory';
+import { createMemoryPurchases } from './purchases/memory';
+import { createMemorySocialSignIn } from './socialSignIn/memory';
+import { createMemoryPhoneVerification } from './phoneVerification/memory';
+import { createMemoryAppExit } from './appExit/memory';
+import { createMemoryAppState } from './appState/memory';
+import { createMemoryNetInfo } from './netInfo/memory';
+import { createMemoryPermissions } from './permissions/memory';
+import { createMemoryNativePreferences } from './nativePreferences/memory';
+import { createMemoryBackHandler } from './backHandler/memory';
+import { createMemoryVibration } from './vibration/memory';
+import { createMemoryContacts } from './contacts/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -42,6 +55,19 @@ export function createMemoryPlatform() {
     http: createMemoryHttp(),
     location: createMemoryLocation(),
     linking: createMemoryLinking(),
+    callKeep: createMemoryCallKeep(),
+    localNotifications: createMemoryLocalNotifications(),
+    purchases: createMemoryPurchases(),
+    socialSignIn: createMemorySocialSignIn(),
+    phoneVerification: createMemoryPhoneVerification(),
+    appExit: createMemoryAppExit(),
+    appState: createMemoryAppState(),
+    netInfo: createMemoryNetInfo(),
+    permissions: createMemoryPermissions(),
+    nativePreferences: createMemoryNativePreferences(),
+    backHandler: createMemoryBackHandler(),
+    vibration: createMemoryVibration(),
+    contacts: createMemoryContacts(),
   } satisfies Platform;
 }
 

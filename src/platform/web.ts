@@ -19,6 +19,19 @@ import { createWebIconFonts } from './iconFonts/web';
 import { createWebHttp } from './http/web';
 import { createWebLocation } from './location/web';
 import { createWebLinking } from './linking/web';
+import { createWebCallKeep } from './callKeep/web';
+import { createWebLocalNotifications } from './localNotifications/web';
+import { createWebPurchases } from './purchases/web';
+import { createWebSocialSignIn } from './socialSignIn/web';
+import { createWebPhoneVerification } from './phoneVerification/web';
+import { createWebAppExit } from './appExit/web';
+import { createWebAppState } from './appState/web';
+import { createWebNetInfo } from './netInfo/web';
+import { createWebPermissions } from './permissions/web';
+import { createWebNativePreferences } from './nativePreferences/web';
+import { createWebBackHandler } from './backHandler/web';
+import { createWebVibration } from './vibration/web';
+import { createWebContacts } from './contacts/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
@@ -48,5 +61,18 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     http: createWebHttp(),
     location: createWebLocation(),
     linking: createWebLinking(),
+    callKeep: createWebCallKeep(),
+    localNotifications: createWebLocalNotifications(),
+    purchases: createWebPurchases(),
+    socialSignIn: createWebSocialSignIn(),
+    phoneVerification: createWebPhoneVerification(),
+    appExit: createWebAppExit(),
+    appState: createWebAppState(),
+    netInfo: createWebNetInfo(),
+    permissions: createWebPermissions(),
+    nativePreferences: createWebNativePreferences(),
+    backHandler: createWebBackHandler(),
+    vibration: createWebVibration(),
+    contacts: createWebContacts(),
   };
 }

@@ -4,15 +4,21 @@
  */
 import { AppSetup } from '../../foundation/AppSetup';
 import { xlog } from '../../foundation/xlog';
-import type { GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
+import { isStarted, isExpired } from '../../foundation/LIB/Time';
+import { StoreActions } from '../../store/StoreActions';
+import type { AnyRecord, BadgeCountState, GroupInfoState, GroupTeamTuple, VpbxInfoState } from '../../store/StoreState';
+import { sha256 } from '../../foundation/LIB/Crypto';
 import { Cue } from '../Cue';
 
 export type ApartmentConfig = typeof AppSetup.DefaultApartmentConfig;
 
-export interface ChannelListSyncOptions {
-  channelIDList?: string[] | null;
-  force?: boolean;
-  channelType?: string | null;
+/** The unread and pending counts of the current apartment. */
+export interface ApartmentBadgeCount {
+  announcement: number;
+  mailParcel: number;
+  questionnaire: number;
+  gasMeter: number;
+  news: number;
 }
 
 declare module '../Cue' {
@@ -21,9 +27,19 @@ declare module '../Cue' {
     unregisterPushNotificationEvents(): void;
     registerVoipPushNotificationEvents(): Promise<void>;
     unregisterVoipPushNotificationEvents(): void;
-    syncChannelListProcess(options?: ChannelListSyncOptions): Promise<void>;
+    updateBadgeCount(counts: Partial<BadgeCountState>): Promise<void>;
+    getApartmentBadgeCount(): ApartmentBadgeCount;
+    updateCallHistory(currentCall: AnyRecord, isFinal?: boolean): Promise<void>;
     syncRatePackageProcess(force?: boolean): Promise<boolean | string>;
     getApartmentConfig(input?: { GroupInfo?: GroupInfoState; currentApartment?: GroupTeamTuple | null }): ApartmentConfig;
+    _onPushNotificationRegistered(token: string): Promise<void>;
+    _onPushNotification(notification: AnyRecord, isLocal?: boolean): Promise<void>;
+    _onVoipPushNotificationRegistered(token: string): Promise<void>;
+    _onVoipPushNotification(payload: AnyRecord): Promise<void>;
+    syncChannelMessagesProcess(options: { channelId: string; isAdmin?: boolean }): Promise<boolean | string>;
+    normalizeVpbxInfo(rows: AnyRecord[]): VpbxInfoState;
+    openPurchaseConnection(): Promise<void>;
+    closePurchaseConnection(): Promise<void>;
   }
 }
 
@@ -38,10 +54,6 @@ Cue.prototype.unregisterPushNotificationEvents = function (this: Cue) {
 Cue.prototype.registerVoipPushNotificationEvents = async function (this: Cue) {};
 
 Cue.prototype.unregisterVoipPushNotificationEvents = function (this: Cue) {};
-
-Cue.prototype.syncChannelListProcess = async function (this: Cue, options) {
-  xlog.info('[Cue][syncChannelListProcess] options = %j', options ?? {});
-};
 
 Cue.prototype.syncRatePackageProcess = async function (this: Cue, force = false) {
   xlog.info('[Cue][syncRatePackageProcess] force = %s', force);
@@ -64,4 +76,116 @@ Cue.prototype.getApartmentConfig = function (this: Cue, input = {}) {
     xlog.info('[Cue][getApartmentConfig] unreadable apartment_config = %s', text);
   }
   return config;
+};
+
+Cue.prototype.updateBadgeCount = async function (this: Cue, counts) {
+  const known = AppSetup.DefaultBadgeCount as unknown as Record<string, unknown>;
+  const keys = counts && typeof counts === 'object' && !Array.isArray(counts) ? Object.keys(counts) : [];
+  if (keys.length === 0 || keys.some((k) => !Object.hasOwn(known, k))) {
+    xlog.info('[ERROR][Cue][updateBadgeCount] invalid counts = %j', counts);
+    return;
+  }
+  this.dispatch(StoreActions.UPDATE_BADGECOUNT(counts));
+};
+
+const APARTMENT_NONE: ApartmentBadgeCount = { announcement: 0, mailParcel: 0, questionnaire: 0, gasMeter: 0, news: 0 };
+
+function unreadCount(channel: AnyRecord | undefined): number {
+  const n = parseInt(String(channel?.unread ?? '0'), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+Cue.prototype.getApartmentBadgeCount = function (this: Cue) {
+  const s = this.state;
+  if (s.globalStatus?.isApartmentUser !== '1') return { ...APARTMENT_NONE };
+  const apartment = s.globalStatus?.currentApartment ?? s.GroupInfo?.isApartmentUserGroupTeamList?.[0];
+  if (!apartment) return { ...APARTMENT_NONE };
+  const [grpid, teamId] = apartment;
+  const config = this.getApartmentConfig();
+  const channels = s.ChannelList ?? {};
+  const listed = s.ApartmentQuestionnaire?.main?.[grpid];
+  const questionnaires = Array.isArray(listed) ? listed : [];
+  const replies = s.ApartmentQuestionnaire?.reply?.[grpid]?.[teamId] ?? {};
+  const gas = s.ApartmentGasMeterReading?.data?.[grpid]?.[teamId];
+  return {
+    announcement: config.AnnouncementDisabled ? 0 : unreadCount(channels[`${grpid}@apartment_announcement`]),
+    news: config.NewsDisabled ? 0 : unreadCount(channels[`${grpid}@apartment_news`]),
+    mailParcel: config.MailParcelDisabled ? 0 : unreadCount(channels[`${grpid}@${teamId}@apartment_mail_parcel`]),
+    questionnaire: config.QuestionnaireDisabled
+      ? 0
+      : questionnaires.filter(
+          (q) => isStarted(q?.start_time ?? '') && !isExpired(q?.end_time ?? '') && !Object.hasOwn(replies, q?.msg_id ?? ''),
+        ).length,
+    gasMeter: !config.GasMeterReadingDisabled && gas && !gas.gas_meter_reading ? 1 : 0,
+  };
+};
+
+Cue.prototype.updateCallHistory = async function (this: Cue, currentCall, isFinal = false) {
+  try {
+    const answeredIncoming = currentCall.callType === 'incoming' && currentCall.answered === true;
+    const entry = {
+      ...currentCall,
+      endTime: Date.now(),
+      crmActivity: null,
+      finalAnsweredUsername: answeredIncoming ? this.state.globalStatus?.sip_account_info?.username ?? '' : '',
+    };
+    this.dispatch(StoreActions.UPDATE_CALL_HISTORY(entry));
+    const key = currentCall.uuid ?? currentCall.id;
+    if (isFinal && typeof key === 'string') delete this.currentCalls[key];
+  } catch (err) {
+    xlog.info('[ERROR][Cue][updateCallHistory] err = %s', err);
+  }
+};
+
+// Pushes are handled once the push subsystem exists; until then they are only logged.
+Cue.prototype._onPushNotificationRegistered = async function (this: Cue, token) {
+  xlog.info('[Cue][_onPushNotificationRegistered] token received: %s', token ? 'yes' : 'no');
+};
+
+Cue.prototype._onPushNotification = async function (this: Cue, notification, isLocal = false) {
+  xlog.info('[Cue][_onPushNotification] pushType = %s, isLocal = %s', notification?.pushType, isLocal);
+};
+
+Cue.prototype._onVoipPushNotificationRegistered = async function (this: Cue, token) {
+  xlog.info('[Cue][_onVoipPushNotificationRegistered] token received: %s', token ? 'yes' : 'no');
+};
+
+Cue.prototype._onVoipPushNotification = async function (this: Cue, payload) {
+  xlog.info('[Cue][_onVoipPushNotification] pushType = %s', payload?.pushType);
+};
+
+Cue.prototype.syncChannelMessagesProcess = async function (this: Cue, { channelId, isAdmin = false }) {
+  if (this.isChannelMessagesSyncing[channelId]) return 'is channel messages syncing';
+  xlog.info('[Cue][syncChannelMessagesProcess] channelId = %s, isAdmin = %s: not available yet', channelId, isAdmin);
+  return false;
+};
+
+Cue.prototype.normalizeVpbxInfo = function (this: Cue, rows) {
+  if (!Array.isArray(rows)) throw new TypeError('duty rows must be a list');
+  const data: Record<string, Record<string, Record<string, AnyRecord>>> = {};
+  for (const row of rows) {
+    const teams = (data[String(row.grpid)] ??= {});
+    const users = (teams[row.team_id ? String(row.team_id) : '_def_'] ??= {});
+    const name = String(row.vpbx_username ?? '');
+    users[name] ??= {
+      callee_mapping: row.callee_mapping,
+      playivr: row.playivr,
+      vpbx_call_duty_officer_press: row.vpbx_call_duty_officer_press,
+      vpbx_change_lang_press: row.vpbx_change_lang_press,
+      vpbx_play_waiting_sound: row.vpbx_play_waiting_sound,
+      data: [],
+    };
+    const { duty_username, timestart, timeend, ring_priority, paused, nickname } = row;
+    users[name].data.push({ duty_username, timestart, timeend, ring_priority, paused, nickname });
+  }
+  return { hash: sha256(JSON.stringify(rows)), data };
+};
+
+// The app-store purchase connection comes with the purchase subsystem.
+Cue.prototype.openPurchaseConnection = async function (this: Cue) {
+  xlog.info('[Cue][openPurchaseConnection] no purchase connection in this build');
+};
+
+Cue.prototype.closePurchaseConnection = async function (this: Cue) {
+  xlog.info('[Cue][closePurchaseConnection] no purchase connection in this build');
 };

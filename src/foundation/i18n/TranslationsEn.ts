@@ -192,6 +192,7 @@ export const TranslationsEn = {
   OnnetMatchHasEnabled: 'Onnet Match Has Enabled',
   OnnetMatchHasDisabled: 'Onnet Match Has Disabled',
   RecordAlreadyExist: 'Record Already Exist',
+  DeepLinkUnreadable: 'This link cannot be read',
   UserNotFound: 'User Not Found',
   CallingFrom: 'Calling from {{name}}',
   ConnectionDisconnected: 'Connection disconnected',

@@ -188,6 +188,7 @@ export const TranslationsZh: typeof TranslationsEn = {
   OnnetMatchHasEnabled: '已開啟網內優先',
   OnnetMatchHasDisabled: '已關閉網內優先',
   RecordAlreadyExist: '紀錄已存在',
+  DeepLinkUnreadable: '無法讀取此連結',
   UserNotFound: '找不到使用者',
   CallingFrom: '{{name}} 來電',
   ConnectionDisconnected: '連線已中斷',

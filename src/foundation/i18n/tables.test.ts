@@ -96,13 +96,13 @@ const LISTED_KEYS: readonly (readonly string[])[] = [
     'CancelPurchase', 'UserCancelPayment', 'AppVersionIsTooOld', 'UnsupportedCountryCode',
     'InvitationCodeAuthRequired', 'InvitationCodeAuthFailed',
   ],
-  // Navigators and controller (21)
+  // Navigators and controller (22)
   [
     'History', 'RatePackage', 'SignOut', 'HaveSignedOutPleaseReopenApp', 'CallingToVoicemail', 'AccountHasChanged',
     'UserKickedOutDescription', 'JoinChannel', 'JoinChannelDesc', 'JoinChannelSuccess', 'PressAgainToExit',
     'ChannelAdmin', 'JoinGroup', 'JoinGroupDesc', 'JoinGroupSuccess', 'DoNotDisturbHasEnabled',
     'DoNotDisturbHasDisabled', 'ExecutionSuccess', 'OnnetMatchHasEnabled', 'OnnetMatchHasDisabled',
-    'RecordAlreadyExist',
+    'RecordAlreadyExist', 'DeepLinkUnreadable',
   ],
   // Calling engine (4)
   [
@@ -241,14 +241,14 @@ const percentS = (text: string) => text.split('%s').length - 1;
 describe('translation tables', () => {
   it('hold exactly the listed keys, in the listed order', () => {
     const listed = LISTED_KEYS.flat();
-    expect(listed).toHaveLength(597);
-    expect(new Set(listed).size).toBe(597);
+    expect(listed).toHaveLength(598);
+    expect(new Set(listed).size).toBe(598);
     for (const [, table] of tables) expect(entries(table).map(([key]) => key)).toEqual(listed);
   });
 
-  it.each(tables)('%s: 560 top-level keys and five groups holding 37', (_lang, table) => {
+  it.each(tables)('%s: 561 top-level keys and five groups holding 37', (_lang, table) => {
     const groups = Object.entries(table).filter(([, value]) => typeof value !== 'string');
-    expect(Object.keys(table).length - groups.length).toBe(560);
+    expect(Object.keys(table).length - groups.length).toBe(561);
     expect(groups.map(([key, group]) => [key, Object.keys(group).length])).toEqual([
       ['PackageProductTerms', 7],
       ['Country', 1],

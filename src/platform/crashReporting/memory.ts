@@ -6,6 +6,8 @@ export interface MemoryCrashReporting extends CrashReportingFacility {
   crashes: number;
   /** When set, a forced crash fails. */
   failCrash: boolean;
+  userId: string | null;
+  attributes: Record<string, string>;
 }
 
 export function createMemoryCrashReporting(): MemoryCrashReporting {
@@ -13,8 +15,16 @@ export function createMemoryCrashReporting(): MemoryCrashReporting {
     lines: [],
     crashes: 0,
     failCrash: false,
+    userId: null,
+    attributes: {},
     log(text) {
       service.lines.push(text);
+    },
+    setUserId(id) {
+      service.userId = id;
+    },
+    setAttributes(attributes) {
+      Object.assign(service.attributes, attributes);
     },
     async crash() {
       if (service.failCrash) throw new Error('crash not possible');

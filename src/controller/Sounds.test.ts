@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bootController, flush } from '../../test/boot';
+import type { MemoryPlatform } from '../platform/memory';
+
+async function boot(prepare?: (p: MemoryPlatform) => void) {
+  const app = await bootController({ prepare });
+  await app.restored;
+  await flush();
+  const { xlog, format } = await import('../foundation/xlog');
+  const lines: string[] = [];
+  vi.spyOn(xlog, 'info').mockImplementation((...args: unknown[]) => void lines.push(format(args[0], ...args.slice(1))));
+  return { ...app, lines };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('notification sound', () => {
+  it('plays and vibrates on Android while the notification stream is audible', async () => {
+    const app = await boot();
+    await app.cue.playDefaultNotifSound();
+    await flush();
+    expect(app.platform.sound.played).toEqual(['notif_2.mp3']);
+    expect(app.platform.vibration.vibrations).toEqual([undefined]);
+  });
+
+  it.each<[string, (p: MemoryPlatform) => void, boolean]>([
+    ['the volume is 0', (p) => void (p.tanduReactor.volumes.notification = 0), false],
+    ['the volume cannot be read', (p) => void (p.tanduReactor.failing = true), true],
+  ])('neither plays nor vibrates on Android when %s', async (_label, prepare, logged) => {
+    const app = await boot(prepare);
+    await app.cue.playDefaultNotifSound();
+    await flush();
+    expect(app.platform.sound.played).toEqual([]);
+    expect(app.platform.vibration.vibrations).toEqual([]);
+    expect(app.lines.some((l) => l.startsWith('getDeviceVolume() Exception'))).toBe(logged);
+  });
+
+  it('plays on iOS without any volume check', async () => {
+    const app = await boot((p) => {
+      p.device.os = 'ios';
+      p.tanduReactor.volumes.notification = 0;
+    });
+    await app.cue.playDefaultNotifSound();
+    await flush();
+    expect(app.platform.sound.played).toEqual(['notif_2.mp3']);
+    expect(app.platform.vibration.vibrations).toHaveLength(1);
+  });
+
+  it('a sound that fails to play is logged and reset', async () => {
+    const app = await boot();
+    const sound = { play: vi.fn(async () => false), stop: vi.fn(), release: vi.fn() };
+    await app.cue.playSound(sound);
+    expect(app.lines).toContain('[Cue][playSound] failed to play sound');
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('push entry points', () => {
+  it('hold pushes that arrive before the restore and hand them over after it, in arrival order', async () => {
+    const order: string[] = [];
+    let openDisk!: () => void;
+    const app = await bootController({
+      prepare: (p) => void (p.storage.readGate = new Promise<void>((r) => (openDisk = r))),
+      beforeStore: ({ cue }) => {
+        cue._onPushNotification = async (n) => void order.push(`push:${n.pushType}:${cue.isLocalStorageLoaded}`);
+        cue._onVoipPushNotification = async (n) => void order.push(`voip:${n.pushType}`);
+        cue._onPushNotificationRegistered = async (t) => void order.push(`token:${t}`);
+        cue.onPushNotification({ pushType: 'NotifyNewMessage' });
+        cue.onVoipPushNotification({ pushType: 'NotifyIncomingCall' });
+        cue.onPushNotificationRegistered('tok');
+      },
+    });
+    await flush();
+    expect(order).toEqual([]);
+    openDisk();
+    await app.restored;
+    await flush();
+    expect(order).toEqual(['push:NotifyNewMessage:true', 'voip:NotifyIncomingCall', 'token:tok']);
+  });
+
+  it('after the restore still run after the current handler, and a failing handler ends only itself', async () => {
+    const app = await boot();
+    const order: string[] = [];
+    app.cue._onPushNotification = async () => {
+      throw new Error('broken push');
+    };
+    app.cue._onVoipPushNotificationRegistered = async () => void order.push('voip token');
+    expect(() => app.cue.onPushNotification({})).not.toThrow();
+    app.cue.onVoipPushNotificationRegistered('t');
+    order.push('listener done');
+    await flush();
+    expect(order).toEqual(['listener done', 'voip token']);
+    expect(app.lines.some((l) => l.includes('[ERROR][Cue][onPushNotification]'))).toBe(true);
+  });
+
+  it('an iOS local notification takes the path of a remote one', async () => {
+    const app = await boot();
+    const seen: unknown[] = [];
+    app.cue._onPushNotification = async (n, isLocal) => void seen.push([n, isLocal]);
+    app.cue.onPushNotificationIOSLocalNotification({ pushType: 'NotifyMissedCall' });
+    await flush();
+    expect(seen).toEqual([[{ pushType: 'NotifyMissedCall' }, false]]);
+  });
+});
+
+describe('custom messages', () => {
+  it('a tap shows the message in the alert modal with an empty title, also an empty one', async () => {
+    const app = await boot();
+    await app.cue.handleCustomMsgClick('');
+    expect(app.cue.state.globalStatus.alertModal).toMatchObject({ isOpen: true, title: '', msg: '' });
+    await app.cue.handleCustomMsgClick('Maintenance tonight');
+    expect(app.cue.state.globalStatus.alertModal.msg).toBe('Maintenance tonight');
+  });
+
+  it('in the foreground shows a notice with the sound; in the background on Android posts a notification', async () => {
+    const app = await boot();
+    const shown: unknown[] = [];
+    app.cue.dropdownNotify.current = { alertWithType: (...a: unknown[]) => void shown.push(a) };
+    await app.cue.sendCustomMessageNotification({ message: 'Hello' });
+    expect(shown).toEqual([['info', 'Notifications', 'Hello']]);
+    await flush();
+    expect(app.platform.sound.played).toEqual(['notif_2.mp3']);
+
+    app.platform.appState.setState('background');
+    await app.cue.sendCustomMessageNotification({ message: 'Later' });
+    expect(app.platform.localNotifications.posted).toMatchObject([
+      { id: '55790012', tag: 'TanduCustomMessage', message: 'Later', data: { message: 'Later' } },
+    ]);
+    await app.cue.sendCustomMessageNotification({ message: '' });
+    expect(shown).toHaveLength(1);
+  });
+
+  it('copies log lines into the crash report', async () => {
+    const app = await boot();
+    app.cue.firebaseCrashLog('a line');
+    expect(app.platform.crashReporting.lines.at(-1)).toBe('a line');
+  });
+});

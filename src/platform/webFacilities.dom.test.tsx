@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createWebAppState } from './appState/web';
+import { createWebBackHandler } from './backHandler/web';
+import { createWebNativePreferences } from './nativePreferences/web';
+import { createWebNetInfo } from './netInfo/web';
+import { createWebPermissions } from './permissions/web';
+
+function setHidden(hidden: boolean) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+}
+
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  setHidden(false);
+  setOnline(true);
+  localStorage.clear();
+  document.body.innerHTML = '';
+});
+
+describe('web app state', () => {
+  it('reports each real change of the page visibility once', () => {
+    const appState = createWebAppState();
+    const seen: string[] = [];
+    const sub = appState.addEventListener('change', (s) => void seen.push(s));
+    setHidden(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(appState.currentState).toBe('background');
+    setHidden(false);
+    window.dispatchEvent(new Event('pageshow'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['background', 'active']);
+    sub.remove();
+    setHidden(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('web network state', () => {
+  it('reports the current state after subscribing, then every online or offline change, until unsubscribed', async () => {
+    const netInfo = createWebNetInfo();
+    const seen: Array<boolean | null> = [];
+    const unsubscribe = netInfo.addEventListener((s) => void seen.push(s.isConnected));
+    expect(seen).toEqual([]);
+    await tick();
+    setOnline(false);
+    window.dispatchEvent(new Event('offline'));
+    expect((await netInfo.fetch()).type).toBe('none');
+    unsubscribe();
+    setOnline(true);
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([true, false]);
+    await expect(netInfo.mobileNetworkOperator()).rejects.toThrow();
+  });
+});
+
+describe('web back key', () => {
+  it('asks the newest handler first and lets Escape through when none takes it', () => {
+    const back = createWebBackHandler();
+    const order: string[] = [];
+    const a = back.addEventListener('hardwareBackPress', () => (order.push('a'), true));
+    const b = back.addEventListener('hardwareBackPress', () => (order.push('b'), false));
+    const press = () => {
+      const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(press()).toBe(true);
+    expect(order).toEqual(['b', 'a']);
+    a.remove();
+    b.remove();
+    expect(press()).toBe(false);
+  });
+});
+
+describe('web native preferences', () => {
+  it('keeps texts apart from the state store, and null removes the entry', async () => {
+    const prefs = createWebNativePreferences();
+    expect(await prefs.get('Settings.preferRingtone')).toBeNull();
+    await prefs.set('Settings.preferRingtone', 'system');
+    expect(await prefs.get('Settings.preferRingtone')).toBe('system');
+    expect(localStorage.getItem('persist:root')).toBeNull();
+    await prefs.set('Settings.preferRingtone', null);
+    expect(await prefs.get('Settings.preferRingtone')).toBeNull();
+  });
+});
+
+describe('web permissions kept by the page', () => {
+  const CONTACTS = 'android.permission.READ_CONTACTS';
+
+  async function answerPrompt(button: 'Allow' | "Don't allow") {
+    await tick();
+    const prompt = document.querySelector('[data-testid="PermissionPrompt"]');
+    expect(prompt).not.toBeNull();
+    const target = [...prompt!.querySelectorAll('button')].find((b) => b.textContent === button)!;
+    target.click();
+  }
+
+  it('asks with the page prompt; the second refusal blocks, and blocked is not asked again', async () => {
+    const permissions = createWebPermissions();
+    expect(await permissions.checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'denied' });
+    let answer = permissions.requestMultiple([CONTACTS]);
+    await answerPrompt("Don't allow");
+    expect(await answer).toEqual({ [CONTACTS]: 'denied' });
+    answer = permissions.requestMultiple([CONTACTS]);
+    await answerPrompt("Don't allow");
+    expect(await answer).toEqual({ [CONTACTS]: 'blocked' });
+    expect(await permissions.requestMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'blocked' });
+    expect(document.querySelector('[data-testid="PermissionPrompt"]')).toBeNull();
+  });
+
+  it('lets the settings page change a kept permission, which lasts', async () => {
+    const permissions = createWebPermissions();
+    await permissions.openSettings();
+    const select = document.querySelector<HTMLSelectElement>(`[data-testid="PermissionSettings-${CONTACTS}"]`)!;
+    select.value = 'granted';
+    select.dispatchEvent(new Event('change'));
+    expect(await createWebPermissions().checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'granted' });
+  });
+});
