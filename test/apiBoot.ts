@@ -4,7 +4,8 @@
  * apiServer "origin" and a page origin, so that the API server list points at
  * that host.
  */
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startDevService, type DevService } from '../devservice/server.mjs';
 import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 
 export interface ApiBootOptions {
@@ -55,4 +56,28 @@ export async function control(serviceUrl: string, method: string, path: string, 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
+}
+
+/**
+ * One devservice in test mode for the whole file, reset before each case, and
+ * a freshly booted app pointing at it for each case. `onBoot` runs once the
+ * case's app is up.
+ */
+export function useDevServiceApp(onBoot: (app: ApiBoot, service: DevService) => void | Promise<void>): void {
+  let service: DevService;
+  let app: ApiBoot | null = null;
+  beforeAll(async () => {
+    service = await startDevService({ testMode: true, quiet: true });
+  });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    await control(service.url, 'POST', 'reset');
+    app = await bootApi({ origin: service.url });
+    await onBoot(app, service);
+  });
+  afterEach(async () => {
+    // The storage is the platform's, shared with the next case's app: this app stops writing to it.
+    await app?.cue.persistor?.flush().catch(() => undefined);
+    app?.cue.persistor?.pause();
+  });
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server.mjs';
-import { bootApi, control, type ApiBoot } from '../../test/apiBoot';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevService } from '../../devservice/server.mjs';
+import { bootApi, control, useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
 import { memoryLocale } from '../platform/device/memory';
 
 let service: DevService;
@@ -22,15 +22,9 @@ const DEVICE_MEMBERS = [
 ];
 const MEI = { sip: '100001', pwd: 'sip-demo-100001' };
 
-beforeAll(async () => {
-  service = await startDevService({ testMode: true, quiet: true });
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
-  app = await bootApi({ origin: service.url });
+useDevServiceApp((booted, s) => {
+  service = s;
+  app = booted;
 });
 afterEach(() => {
   vi.useRealTimers();

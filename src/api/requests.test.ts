@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server.mjs';
-import { bootApi, control, type ApiBoot } from '../../test/apiBoot';
+import { describe, expect, it, vi } from 'vitest';
+import type { DevService } from '../../devservice/server.mjs';
+import { control, useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
 import type { ApiResponse } from './ApiClient';
 
 let service: DevService;
@@ -16,14 +16,10 @@ const CALL_MISSED = { callID: 'sip-call-0001@tandu', callUUID: '6f1c1b2e-0001-40
 const CALL_ACME = '6f1c1b2e-0002-4000-8000-000000000002';
 const CALL_GATE = '6f1c1b2e-0003-4000-8000-000000000003';
 
-beforeAll(async () => {
-  service = await startDevService({ testMode: true, quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
-  app = await bootApi({ origin: service.url });
-  API = app.API;
+useDevServiceApp((booted, s) => {
+  service = s;
+  app = booted;
+  API = booted.API;
 });
 
 /** Asks devservice for a one-time code by the public request, then reads it from the test endpoint. */

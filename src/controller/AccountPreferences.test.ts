@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server.mjs';
-import { bootApi, control, type ApiBoot } from '../../test/apiBoot';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevService } from '../../devservice/server.mjs';
+import { control, useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
 
 let service: DevService;
 let app: ApiBoot;
@@ -9,21 +9,14 @@ let toasts: string[];
 const MEI = { username: '100001', password: 'sip-demo-100001' };
 const BOSS = { username: '100003', password: 'sip-demo-100003' };
 
-beforeAll(async () => {
-  service = await startDevService({ testMode: true, quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
-  app = await bootApi({ origin: service.url });
+useDevServiceApp((booted, s) => {
+  service = s;
+  app = booted;
   toasts = [];
-  vi.spyOn(app.Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
+  vi.spyOn(booted.Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  // The storage is the platform's, shared with the next case's app: this app stops writing to it.
-  await app.cue.persistor?.flush().catch(() => undefined);
-  app.cue.persistor?.pause();
 });
 
 function signedInAs(sip: { username: string; password: string }, pausedLog: '0' | '1' | '2' | string = '0') {

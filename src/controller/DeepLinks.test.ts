@@ -1,18 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server.mjs';
-import { bootApi, control, type ApiBoot } from '../../test/apiBoot';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevService } from '../../devservice/server.mjs';
+import { useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
 
 let service: DevService;
 let app: ApiBoot;
 
-beforeAll(async () => {
-  service = await startDevService({ testMode: true, quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
-  app = await bootApi({ origin: service.url });
+useDevServiceApp((booted, s) => {
+  service = s;
+  app = booted;
 });
 afterEach(() => {
   vi.useRealTimers();

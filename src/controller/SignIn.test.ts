@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server.mjs';
-import { bootApi, control, type ApiBoot } from '../../test/apiBoot';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevService } from '../../devservice/server.mjs';
+import { control, useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
 import type { ApiResponse } from '../api';
 
 let service: DevService;
@@ -13,21 +13,14 @@ const MEI_NUMBER = '886912345678';
 const DEMO = { acct: 'demo@tandu.test', pwd: 'demo-pass-1' };
 const MEI_SIP = { username: '100001', password: 'sip-demo-100001' };
 
-beforeAll(async () => {
-  service = await startDevService({ testMode: true, quiet: true });
+useDevServiceApp((booted, s) => {
+  service = s;
+  app = booted;
+  API = booted.API;
+  log = vi.spyOn(booted.xlog, 'info');
 });
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
-  app = await bootApi({ origin: service.url });
-  API = app.API;
-  log = vi.spyOn(app.xlog, 'info');
-});
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  // The storage is the platform's, shared with the next case's app: this app stops writing to it.
-  await app.cue.persistor?.flush().catch(() => undefined);
-  app.cue.persistor?.pause();
 });
 
 const t = (key: string) => app.I18n.t(key);

@@ -1,7 +1,5 @@
 /** The building-intercom mode's tabs: phone call, notifications and system settings. */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
@@ -11,9 +9,8 @@ import { Apartment_SystemSettings } from '../screens/apartment/Apartment_SystemS
 import type { StoreState } from '../store/StoreState';
 import type { ApartmentConfig } from '../controller/sync/StandIns';
 import { TabIcon } from '../widgets/TabIcon';
-import { commonTabPress, sharedTabOptions, startTabSync } from './tabOptions';
-
-const Tab = createBottomTabNavigator();
+import { startTabSync } from './tabOptions';
+import { TabSet, type TabEntry } from './TabSet';
 
 interface ApartmentTab {
   key: string;
@@ -62,7 +59,6 @@ function onPress(tabKey: string): void {
   if (tabKey !== SCENE.Apartment_SystemSettingsTab.key) {
     startTabSync(tabKey, 'syncChannelListProcess', () => Common.Cue.syncChannelListProcess({ channelType: 'apartment' }));
   }
-  commonTabPress();
 }
 
 export function ApartmentTabNavigator() {
@@ -72,28 +68,13 @@ export function ApartmentTabNavigator() {
   );
   useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
   const visible = visibleApartmentTabs(Common.Cue.getApartmentConfig({ GroupInfo, currentApartment }));
-  const tabs = APARTMENT_TABS.filter((tab) => visible.includes(tab.key));
-  if (tabs.length === 0) return <View style={{ flex: 1 }} testID={`${SCENE.ApartmentTabNavigator.key}-empty`} />;
-  return (
-    <Tab.Navigator backBehavior="none" screenOptions={sharedTabOptions()}>
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.key}
-          name={tab.key}
-          component={tab.component}
-          options={{
-            tabBarButtonTestID: `Tab-${tab.key}`,
-            tabBarIcon: ({ focused }) =>
-              tab.badged ? (
-                <ApartmentTabIcon sceneKey={tab.key} focused={focused} />
-              ) : (
-                <TabIcon sceneKey={tab.key} selected={focused} />
-              ),
-          }}
-          listeners={{ tabPress: () => onPress(tab.key) }}
-        />
-      ))}
-    </Tab.Navigator>
-  );
+  const tabs: TabEntry[] = APARTMENT_TABS.filter((tab) => visible.includes(tab.key)).map((tab) => ({
+    key: tab.key,
+    component: tab.component,
+    icon: (focused) =>
+      tab.badged ? <ApartmentTabIcon sceneKey={tab.key} focused={focused} /> : <TabIcon sceneKey={tab.key} selected={focused} />,
+    onPress: () => onPress(tab.key),
+  }));
+  return <TabSet tabs={tabs} emptyTestID={`${SCENE.ApartmentTabNavigator.key}-empty`} />;
 }
 ApartmentTabNavigator.displayName = SCENE.ApartmentTabNavigator.displayName;

@@ -1,7 +1,5 @@
 /** The calling application's tabs: dial, contacts, channels, rate package and settings. */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
@@ -12,9 +10,8 @@ import { RatePackage } from '../screens/plans/RatePackage';
 import { Settings } from '../screens/settings/Settings';
 import type { AppConfig, StoreState } from '../store/StoreState';
 import { TabIcon, type TabIconBound } from '../widgets/TabIcon';
-import { commonTabPress, sharedTabOptions, startTabSync } from './tabOptions';
-
-const Tab = createBottomTabNavigator();
+import { startTabSync } from './tabOptions';
+import { TabSet, type TabEntry } from './TabSet';
 
 interface HomeTab {
   key: string;
@@ -66,33 +63,15 @@ export function HomeTabNavigator() {
   );
   useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
   const bound: TabIconBound = { talkingCallData };
-  const tabs = HOME_TABS.filter((tab) => isVisible(appConfig, tab.section));
-  if (tabs.length === 0) return <View style={{ flex: 1 }} testID={`${SCENE.HomeTabNavigator.key}-empty`} />;
-  return (
-    <Tab.Navigator backBehavior="none" screenOptions={sharedTabOptions()}>
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.key}
-          name={tab.key}
-          component={tab.component}
-          options={{
-            tabBarButtonTestID: `Tab-${tab.key}`,
-            tabBarIcon: ({ focused }) =>
-              tab.key === SCENE.ChannelListTab.key ? (
-                <ChannelTabIcon focused={focused} bound={bound} />
-              ) : (
-                <TabIcon sceneKey={tab.key} selected={focused} bound={bound} />
-              ),
-          }}
-          listeners={{
-            tabPress: () => {
-              tab.onPress?.();
-              commonTabPress();
-            },
-          }}
-        />
-      ))}
-    </Tab.Navigator>
-  );
+  const tabs: TabEntry[] = HOME_TABS.filter((tab) => isVisible(appConfig, tab.section)).map((tab) => ({
+    ...tab,
+    icon: (focused) =>
+      tab.key === SCENE.ChannelListTab.key ? (
+        <ChannelTabIcon focused={focused} bound={bound} />
+      ) : (
+        <TabIcon sceneKey={tab.key} selected={focused} bound={bound} />
+      ),
+  }));
+  return <TabSet tabs={tabs} emptyTestID={`${SCENE.HomeTabNavigator.key}-empty`} />;
 }
 HomeTabNavigator.displayName = SCENE.HomeTabNavigator.displayName;
