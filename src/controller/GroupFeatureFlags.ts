@@ -5,20 +5,21 @@
  */
 import { AppSetup } from '../foundation/AppSetup';
 import { checkIsTargetGroupTeam } from '../foundation/LIB/GroupTeam';
-import type { Flag01, GroupInfoState, GroupTeamTuple } from '../store/StoreState';
+import type { Flag01, GroupInfoState, GroupTeamTuple, PersistentGlobalStatus } from '../store/StoreState';
 import type { Cue } from './Cue';
 
-export interface GroupFeatureFlags {
-  isApartmentUser: Flag01;
-  isCloudServiceUser: Flag01;
-  isAppExtenEditEnabled: Flag01;
-  isForceDisableOnnetMatch: Flag01;
-  enableContactExten: Flag01;
-  enableCloudContacts: Flag01;
-  enableDevicePunchLog: Flag01;
-  enableDevicePausedLog: Flag01 | '2';
-  enableCrm: Flag01;
-}
+export type GroupFeatureFlags = Pick<
+  PersistentGlobalStatus,
+  | 'isApartmentUser'
+  | 'isCloudServiceUser'
+  | 'isAppExtenEditEnabled'
+  | 'isForceDisableOnnetMatch'
+  | 'enableContactExten'
+  | 'enableCloudContacts'
+  | 'enableDevicePunchLog'
+  | 'enableDevicePausedLog'
+  | 'enableCrm'
+>;
 
 export interface DerivedGroupData {
   flags: GroupFeatureFlags;
