@@ -50,6 +50,7 @@ describe('the envelope check', () => {
     ['a body that is not JSON', 'SyncClientDataBeforeLogInReq', 'not json', 400, '400'],
     ['a JSON list', 'SyncClientDataBeforeLogInReq', '[1,2]', 400, '400'],
     ['an unknown request type', 'NoSuchReq', envelope('NoSuchReq'), 404, '404'],
+    ['a type named like a member of every object', 'constructor', envelope('constructor'), 404, '404'],
     ['a type that differs from the address', 'SyncClientDataBeforeLogInReq', envelope('SyncMissedCallReq'), 400, '400'],
     ['a request id of the wrong form', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', {}, { UUID: '1700000000.42abcdef' }), 400, '400'],
     ['a "j" in the request id', 'SyncClientDataBeforeLogInReq', envelope('SyncClientDataBeforeLogInReq', {}, { UUID: '1700000000.042abcdej' }), 400, '400'],

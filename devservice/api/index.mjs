@@ -47,8 +47,9 @@ export const AREAS = {
   apartment: apartmentHandlers,
 };
 
+// No prototype: a type named "constructor" or "toString" is as unknown as any other.
 /** @type {Record<string, Handler>} */
-const HANDLERS = Object.assign({}, ...Object.values(AREAS));
+const HANDLERS = Object.assign(Object.create(null), ...Object.values(AREAS));
 
 const UUID_FORM = /^\d{1,13}\.\d{3}[abcdefghiklmnopqrstuvwxyz]{6}$/;
 const DEVICE_TEXTS = [

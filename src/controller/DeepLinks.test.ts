@@ -182,9 +182,6 @@ describe('codes that do not read as a link record', () => {
     ['a key that is not a text', () => opensslCode({ t: 'c', k: 7, n: 'TANDU' })],
     ['no name', () => opensslCode({ t: 'c', k: 'tandu' })],
     ['an authorisation value that is not a text', () => opensslCode({ t: 'i', k: 'ACMEJOIN', n: 'ACME', ma: 1 })],
-    ['another passphrase', () => opensslCode({ t: 'c', k: 'tandu', n: 'TANDU' }, 'not the key')],
-    ['a damaged code', () => opensslCode({ t: 'c', k: 'tandu', n: 'TANDU' }).slice(0, -6)],
-    ['a code that is not Base64', () => '***'],
   ])('%s: logged, and the unreadable-link notice shows', async (_label, code) => {
     const { cue } = app;
     signIn(DEMO_SIP);
@@ -200,6 +197,22 @@ describe('codes that do not read as a link record', () => {
     expect(join).not.toHaveBeenCalled();
     expect(redeem).not.toHaveBeenCalled();
     expect(routed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another passphrase', () => opensslCode({ t: 'c', k: 'tandu', n: 'TANDU' }, 'not the key')],
+    ['a damaged code', () => opensslCode({ t: 'c', k: 'tandu', n: 'TANDU' }).slice(0, -6)],
+    ['a code that is not Base64', () => '***'],
+  ])('%s: does not decipher, so it is only logged; nothing shows and onDone does not run', async (_label, code) => {
+    const { cue } = app;
+    signIn(DEMO_SIP);
+    const log = vi.spyOn(app.xlog, 'info');
+    const onDone = vi.fn();
+    await cue._handleOpenURL(`tandu://hello/?c=${code()}`, onDone);
+    await wait();
+    expect(log.mock.calls.some((c) => c[0] === '[ERROR][Cue][_handleOpenURL] parse json error: %s')).toBe(true);
+    expect(alert().isOpen).toBe(false);
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('the scanner that passed the link resumes once the notice closes', async () => {

@@ -61,7 +61,7 @@ export function readDeepLinkPayload(text: string): DeepLinkPayload | { error: st
 }
 
 /**
- * The notice for a link whose code does not read as a link record. Whoever
+ * The notice for a link whose deciphered code is not a link record. Whoever
  * waits on the answer (the QR scanner) gets it when the notice closes.
  */
 function showUnreadableLink(onDone: () => unknown): void {
@@ -107,12 +107,15 @@ Cue.prototype._handleOpenURL = async function (this: Cue, url, onDone = () => un
     return;
   }
 
-  let read: DeepLinkPayload | { error: string };
+  let text: string;
   try {
-    read = readDeepLinkPayload(aesDecryptFromBase64UrlSafe(code));
+    text = aesDecryptFromBase64UrlSafe(code);
   } catch (err) {
-    read = { error: errorText(err) };
+    // A damaged code, or one made with another passphrase: not ours to answer.
+    xlog.info('[ERROR][Cue][_handleOpenURL] parse json error: %s', errorText(err));
+    return;
   }
+  const read = readDeepLinkPayload(text);
   if ('error' in read) {
     xlog.info('[ERROR][Cue][_handleOpenURL] parse json error: %s', read.error);
     showUnreadableLink(onDone);

@@ -50,7 +50,9 @@ function resident(b: Booted) {
 describe('notification taps', () => {
   it.each([
     ['55790010', 'missed call', 'ContactListTab', [['CallHistoryList']]],
-    ['55790010', 'missed call, already on the call history', 'CallHistoryList', []],
+    // The pop takes the open call history away, so it is opened again from the root.
+    ['55790010', 'missed call, already on the call history', 'CallHistoryList', [['CallHistoryList']]],
+    ['55790010', 'missed call, on a conversation', 'Messages', [['CallHistoryList']]],
     ['55790011', 'voicemail', 'SettingsTab', [['DialTab']]],
     ['55790011', 'voicemail, already on the dial tab', 'DialTab', []],
   ])('%s (%s) from %s', async (notificationId, _label, scene, calls) => {

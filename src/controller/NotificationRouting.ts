@@ -63,8 +63,12 @@ const isPlainRecord = (value: unknown): value is AnyRecord =>
 /** Opens the screen from the root of the stack; during a call the tap is left alone. */
 function openOver(cue: Cue, scene: string): void {
   if (cue.isDuringCallAction()) return;
+  const before = cue.getCurrentScene();
   cue.popToRootView();
-  if (cue.getCurrentScene() !== scene) NavigationService.navigate(scene);
+  // The navigator reports the scene the pop leaves only later: a pushed screen
+  // (the call history itself, say) is gone by now although it is still the current scene.
+  const shown = cue.isRootScene(before) ? before : '';
+  if (shown !== scene) NavigationService.navigate(scene);
 }
 
 Cue.prototype._onTanduReactorNotificationClick = async function (this: Cue, record) {

@@ -264,7 +264,7 @@ describe('group flags at start-up', () => {
 });
 
 describe('phone-number verification service', () => {
-  it('signs out a user left signed in, then sets the language; a failed sign-out stops there', async () => {
+  it('signs out a user left signed in, then sets the language; a failed sign-out is logged and the language still set', async () => {
     const app = await boot();
     const calls: string[] = [];
     let failSignOut = false;
@@ -280,7 +280,10 @@ describe('phone-number verification service', () => {
     expect(calls).toEqual(['signOut', `lang:${app.AppSetup.deviceInfo.locale}`]);
     failSignOut = true;
     calls.length = 0;
+    const { xlog } = await import('../foundation/xlog');
+    const log = vi.spyOn(xlog, 'info');
     await app.cue.initializePhoneVerificationService();
-    expect(calls).toEqual(['signOut']);
+    expect(calls).toEqual(['signOut', `lang:${app.AppSetup.deviceInfo.locale}`]);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('[ERROR][Cue][initializePhoneVerificationService]'))).toBe(true);
   });
 });

@@ -200,8 +200,8 @@ Cue.prototype.initializePhoneVerificationService = async function (this: Cue) {
     try {
       await service.signOut();
     } catch (err) {
+      // The language is the service's own setting; a stale session does not stand in its way.
       xlog.info('[ERROR][Cue][initializePhoneVerificationService] signOut err = %s', errorText(err));
-      return;
     }
   }
   await service.setLanguageCode(AppSetup.deviceInfo.locale || 'en');

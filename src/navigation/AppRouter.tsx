@@ -16,6 +16,7 @@ import { xlog } from '../foundation/xlog';
 import { ProductTerms } from '../screens/plans/ProductTerms';
 import { Loading } from '../screens/signin/Loading';
 import type { StoreState } from '../store/StoreState';
+import { DebugLifeCycleDecorator } from '../widgets/DebugLifeCycleDecorator';
 import { DropdownAlert, type DropdownAlertData } from '../widgets/DropdownAlert';
 import { ModalBox } from '../widgets/ModalBox';
 import { AuthStack } from './AuthStack';
@@ -140,7 +141,7 @@ function mapStateToProps(s: StoreState): AppRouterProps {
   };
 }
 
-export const AppRouter = connect(mapStateToProps)(AppRouterView);
+export const AppRouter = connect(mapStateToProps)(DebugLifeCycleDecorator(AppRouterView));
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

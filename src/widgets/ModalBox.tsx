@@ -3,16 +3,8 @@
  * its handle; a downward swipe on it or the back key closes it.
  */
 import { Component, type ReactNode } from 'react';
-import {
-  BackHandler,
-  PanResponder,
-  StyleSheet,
-  View,
-  type NativeEventSubscription,
-  type PanResponderInstance,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { PanResponder, StyleSheet, View, type PanResponderInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { platform, type Subscription } from '../platform';
 
 export interface ModalBoxHandle {
   open(): void;
@@ -27,7 +19,7 @@ export interface ModalBoxProps {
 
 export class ModalBox extends Component<ModalBoxProps, { isOpen: boolean }> implements ModalBoxHandle {
   override state = { isOpen: false };
-  private backSubscription: NativeEventSubscription | null = null;
+  private backSubscription: Subscription | null = null;
   private readonly pan: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderRelease: (_e, g) => {
@@ -37,7 +29,8 @@ export class ModalBox extends Component<ModalBoxProps, { isOpen: boolean }> impl
 
   open(): void {
     if (this.state.isOpen) return;
-    this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    // Added after the controller's handler, so it is asked first while the box is open.
+    this.backSubscription = platform.backHandler.addEventListener('hardwareBackPress', () => {
       this.close();
       return true;
     });

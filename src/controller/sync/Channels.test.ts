@@ -38,7 +38,12 @@ describe('the channel-list sync', () => {
     expect(await first).toBe(true);
     expect(await cue._syncChannelListProcess()).toBe('plz sync later');
     expect(await cue._syncChannelListProcess({ force: true })).toBe(true);
-    cue.lastChannelListSyncedTime = Date.now() - 10_000;
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    cue.lastChannelListSyncedTime = now - 10_000;
+    expect(await cue._syncChannelListProcess()).toBe('plz sync later');
+    clock.mockRestore();
+    cue.lastChannelListSyncedTime = Date.now() - 10_001;
     expect(await cue._syncChannelListProcess()).toBe(true);
   });
 

@@ -10,7 +10,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 
-/** A channel list received less than this long ago is fresh enough unless a sync is forced. */
+/** A channel list received this long ago or less is fresh enough unless a sync is forced. */
 const CHANNEL_LIST_SYNC_INTERVAL_MS = 10_000;
 
 export interface ChannelListSyncRequest {
@@ -60,7 +60,8 @@ function unreadOf(channel: AnyRecord): number {
 Cue.prototype._syncChannelListProcess = async function (this: Cue, request = {}) {
   const { channelIDList = null, force = false, channelType = null } = request;
   if (this.isChannelListSyncing) return 'is channel list syncing';
-  if (!force && Date.now() - this.lastChannelListSyncedTime < CHANNEL_LIST_SYNC_INTERVAL_MS) return 'plz sync later';
+  const last = this.lastChannelListSyncedTime;
+  if (!force && last > 0 && Date.now() - last <= CHANNEL_LIST_SYNC_INTERVAL_MS) return 'plz sync later';
   const account = sipAccount(this);
   if (!account.sipAcct) {
     xlog.info('[Cue][_syncChannelListProcess] no username yet');

@@ -183,6 +183,23 @@ describe('spinner', () => {
   });
 });
 
+describe('the controller hand-over', () => {
+  it('hands every alert and spinner state to the controller\'s two update operations', async () => {
+    const { LIB, cue } = await boot();
+    const alertUpdate = vi.spyOn(cue, 'handleUpdateAlertModal');
+    const spinnerUpdate = vi.spyOn(cue, 'handleUpdateSpinner');
+    await LIB.showAlertModal({ title: 'T' });
+    await LIB.closeAlertModal();
+    expect(alertUpdate.mock.calls.map(([state]) => [state.isOpen, state.title])).toEqual([
+      [true, 'T'],
+      [false, ''],
+    ]);
+    LIB.showSpinner('Wait');
+    LIB.hideSpinner();
+    expect(spinnerUpdate.mock.calls).toEqual([[{ visible: true, textContent: 'Wait' }], [{ visible: false, textContent: '' }]]);
+  });
+});
+
 describe('before the controller exists', () => {
   it('does nothing, and a delayed alert still settles', async () => {
     vi.resetModules();

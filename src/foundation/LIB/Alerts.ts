@@ -3,12 +3,12 @@
  * one spinner, the product-terms modal, the keyboard and the clipboard, plus
  * the debug line and the forced crash report.
  *
- * The alert and the spinner are only written to the store (through the
- * controller); the overlays of the root navigator draw what the store holds.
+ * The alert and the spinner are only written to the store, by the
+ * controller's `handleUpdateAlertModal` and `handleUpdateSpinner`; the
+ * overlays of the root navigator draw what the store holds.
  * Before the controller exists nothing can be shown, so these do nothing.
  */
 import { platform } from '../../platform';
-import { StoreActions } from '../../store/StoreActions';
 import type { AlertButton, AlertModalState } from '../../store/StoreState';
 import { AppSetup } from '../AppSetup';
 import * as Constants from '../Constants';
@@ -70,7 +70,7 @@ function handOver(state: AlertModalState, next: ShownAlert | null): void {
   if (!cue) return;
   const previous = shown;
   shown = next;
-  cue.dispatch(StoreActions.UPDATE_ALERT_MODAL(state));
+  cue.handleUpdateAlertModal(state);
   cancelUnanswered(previous);
 }
 
@@ -149,14 +149,14 @@ export function closeProductTerms(): void {
 export function showSpinner(textContent = ''): void {
   const cue = AppSetup.Cue;
   if (!cue || cue.state?.globalStatus?.spinnerVisible === true) return;
-  cue.dispatch(StoreActions.UPDATE_SPINNER({ visible: true, textContent }));
+  cue.handleUpdateSpinner({ visible: true, textContent });
 }
 
 /** Hides the spinner, however many times it was shown. */
 export function hideSpinner(textContent = ''): void {
   const cue = AppSetup.Cue;
   if (!cue || cue.state?.globalStatus?.spinnerVisible !== true) return;
-  cue.dispatch(StoreActions.UPDATE_SPINNER({ visible: false, textContent }));
+  cue.handleUpdateSpinner({ visible: false, textContent });
 }
 
 export function dismissKeyboard(): void {

@@ -1,0 +1,33 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bootController, flush } from '../../test/boot';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('AppRouter', { timeout: 30_000 }, () => {
+  it('logs its mount and unmount through the lifecycle decorator', async () => {
+    const app = await bootController();
+    await app.restored;
+    await flush();
+    const { xlog } = await import('../foundation/xlog');
+    const log = vi.spyOn(xlog, 'info');
+    const { AppRouter } = await import('./AppRouter');
+    const view = render(
+      <Provider store={app.store}>
+        <AppRouter />
+      </Provider>,
+    );
+    await act(() => flush(20));
+    expect(app.cue.isAppInitialized).toBe(true);
+
+    const lifeCycle = (func: string) =>
+      log.mock.calls.some((c) => String(c[0]).startsWith('[DEBUG]') && c[1] === 'LifeCycle' && c[2] === func && c[3] === 'AppRouter');
+    expect(lifeCycle('componentDidMount')).toBe(true);
+    view.unmount();
+    expect(lifeCycle('componentWillUnmount')).toBe(true);
+  });
+});
