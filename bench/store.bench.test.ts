@@ -55,7 +55,7 @@ function nextRootWrite(platform: ReturnType<typeof installMemoryPlatform>): Prom
   return new Promise((resolve) => {
     platform.storage.setItem = async (key, value) => {
       await original(key, value);
-      if (key === 'persist:root') {
+      if (key === 'root') {
         platform.storage.setItem = original;
         resolve();
       }
@@ -75,10 +75,10 @@ it('persists and restores a root document of 5,000 call-history entries', async 
     app.store.dispatch(app.StoreActions.UPDATE_CALL_HISTORY(entries));
     await written;
     persistMs.push(performance.now() - t0);
-    documentText = app.platform.storage.data.get('persist:root')!;
+    documentText = app.platform.storage.data.get('root')!;
     app.persistor.pause();
 
-    const again = await freshStore({ 'persist:root': documentText });
+    const again = await freshStore({ 'root': documentText });
     expect(Object.keys(again.store.getState().CallHistory)).toHaveLength(ENTRIES);
     restoreMs.push(again.restoreMs);
     again.persistor.pause();

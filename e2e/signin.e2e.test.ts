@@ -13,7 +13,7 @@ const DEMO = { acct: 'demo@tandu.test', pwd: 'demo-pass-1', sipPwd: 'sip-demo-10
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/signin-${name}.png` });
 
 const rawDocuments = (page: Page) =>
-  page.evaluate(() => ({ root: localStorage.getItem('persist:root'), globalStatus: localStorage.getItem('persist:globalStatus') }));
+  page.evaluate(() => ({ root: localStorage.getItem('root'), globalStatus: localStorage.getItem('globalStatus') }));
 
 const secretNames = (page: Page) =>
   page.evaluate(

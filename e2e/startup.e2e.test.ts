@@ -51,7 +51,7 @@ describe('start-up', () => {
       initScript: () => {
         if (!sessionStorage.getItem('broken')) {
           sessionStorage.setItem('broken', '1');
-          localStorage.setItem('persist:root', '{"Settings": "{broken');
+          localStorage.setItem('root', '{"Settings": "{broken');
         }
       },
     });

@@ -13,7 +13,7 @@ const SIP_PASSWORD = 'Sip-Pa55word!';
 
 /** The raw texts of both documents, straight from the browser's storage. */
 const rawDocuments = (page: Page) =>
-  page.evaluate(() => ({ root: localStorage.getItem('persist:root'), globalStatus: localStorage.getItem('persist:globalStatus') }));
+  page.evaluate(() => ({ root: localStorage.getItem('root'), globalStatus: localStorage.getItem('globalStatus') }));
 
 /** What IndexedDB holds for the credential storage: the sealed records' bytes and the key's properties. */
 const credentialStore = (page: Page) =>
@@ -123,9 +123,9 @@ describe('persisted state in the browser', () => {
         sessionStorage.setItem('seeded', '1');
         const doc = (entries: Record<string, unknown>) =>
           JSON.stringify(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])));
-        localStorage.setItem('persist:root', doc({ Settings: { dontDisturb: true }, _persist: { version: 9, rehydrated: true } }));
+        localStorage.setItem('root', doc({ Settings: { dontDisturb: true }, _persist: { version: 9, rehydrated: true } }));
         localStorage.setItem(
-          'persist:globalStatus',
+          'globalStatus',
           doc({ main_account_info: { username: 'kept' }, _persist: { version: 2, rehydrated: true } }),
         );
       },

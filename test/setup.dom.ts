@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import { installMemoryPlatform } from '../src/platform/memory';
 
 installMemoryPlatform();
@@ -9,3 +11,6 @@ class ResizeObserverStub {
   disconnect() {}
 }
 (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= ResizeObserverStub;
+
+// Each case starts from an empty page.
+afterEach(cleanup);

@@ -20,7 +20,7 @@ export function decodeDocument(text: string | null | undefined): Record<string, 
 }
 
 export interface StoreBootOptions {
-  /** Stored texts by storage key ("persist:root", "persist:globalStatus"). */
+  /** Stored texts by storage key ("root", "globalStatus"). */
   storage?: Record<string, string>;
   /** Stored secrets by name. */
   credentials?: Record<string, string>;
@@ -55,8 +55,8 @@ export async function bootStore(opts: StoreBootOptions = {}) {
   const app = store.createAppStore(() => onRestored());
   previous = app;
   const documents = () => ({
-    root: decodeDocument(platform.storage.data.get('persist:root')),
-    globalStatus: decodeDocument(platform.storage.data.get('persist:globalStatus')),
+    root: decodeDocument(platform.storage.data.get('root')),
+    globalStatus: decodeDocument(platform.storage.data.get('globalStatus')),
   });
   return { ...app, ...store, AppSetup, platform, restored, documents, logLines };
 }

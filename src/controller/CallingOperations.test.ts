@@ -239,7 +239,15 @@ describe('the Android foreground service being recreated', () => {
   it.each([
     ['a shown call', (b: Booted) => b.put(b.StoreActions.UPDATE_TALKING_CALL_DATA({ callUUID: 'c1' }))],
     ['an active session', (b: Booted) => b.put(b.StoreActions.UPDATE_CALL_SESSION_ACTIVE(1))],
-    ['an incoming-call push 9,999 ms old', (b: Booted) => void (b.cue.isHandlingIncomingCallPush = { tsLocal: Date.now() - 9_999 })],
+    [
+      'an incoming-call push 9,999 ms old',
+      (b: Booted) => {
+        // The clock stands still, so the push stays 9,999 ms old however slowly the test runs.
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now);
+        b.cue.isHandlingIncomingCallPush = { tsLocal: now - 9_999 };
+      },
+    ],
   ])('keeps it during %s', async (_label, arrange) => {
     const b = await booted();
     arrange(b);

@@ -95,7 +95,7 @@ describe('Cue restore step language', () => {
     const app = await bootController({
       prepare: (p) => {
         p.device.locales = [memoryLocale('en-US')];
-        p.storage.data.set('persist:root', rootDocument({ Settings: { preferLanguage: 'zh' } }));
+        p.storage.data.set('root', rootDocument({ Settings: { preferLanguage: 'zh' } }));
       },
     });
     await app.restored;
@@ -159,14 +159,14 @@ describe('Cue global error handler', () => {
 
 describe('persisted documents that cannot be read', () => {
   it.each([
-    ['root', 'persist:root'],
-    ['globalStatus', 'persist:globalStatus'],
+    ['root', 'root'],
+    ['globalStatus', 'globalStatus'],
   ])('a broken "%s" document is logged and starts from its defaults while the other is restored', async (name, key) => {
     const lines: string[] = [];
     const app = await bootController({
       prepare: (p) => {
-        p.storage.data.set('persist:root', rootDocument({ Settings: { enableVideo: true } }));
-        p.storage.data.set('persist:globalStatus', rootDocument({ hasSignedIn: true }, 2));
+        p.storage.data.set('root', rootDocument({ Settings: { enableVideo: true } }));
+        p.storage.data.set('globalStatus', rootDocument({ hasSignedIn: true }, 2));
         p.storage.data.set(key, '{"not json');
       },
       beforeStore: async () => {

@@ -159,7 +159,7 @@ describe('remote logging', () => {
     const { encodeDocument } = await import('../../test/store');
     const setup = { setLevel: 'error', remoteLoggingOn: false, remoteLoggingOptions: null };
     const app = await bootController({
-      prepare: (p) => void p.storage.data.set('persist:root', encodeDocument({ Settings: { remoteLoggingSetup: setup } })),
+      prepare: (p) => void p.storage.data.set('root', encodeDocument({ Settings: { remoteLoggingSetup: setup } })),
     });
     await app.restored;
     const { xlog } = await import('../foundation/xlog');

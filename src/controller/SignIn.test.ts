@@ -254,7 +254,7 @@ describe('handleClearSelf', () => {
     expect(gs().sip_account_info).toEqual({ username: '', password: '' });
     expect(cue.state.Settings.dontDisturb).toBe(false);
     expect(cue.isClearingSelf).toBe(false);
-    expect([...platform.storage.data.keys()].filter((k) => k.startsWith('persist:'))).toEqual([]);
+    expect([...platform.storage.data.keys()].filter((k) => k === 'root' || k === 'globalStatus')).toEqual([]);
     expect(platform.credentials.data.size).toBe(0);
     expect(await ChannelMessageDB.getChannelMessages({ channelId: 'c1' })).toBeUndefined();
     expect(alert()).toMatchObject({ isOpen: true, title: t('SignOut'), msg: t('HaveSignedOutPleaseReopenApp') });

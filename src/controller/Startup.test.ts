@@ -18,8 +18,8 @@ async function boot({ signedIn = false, prepare, groupInfo, currentApartment }: 
       const status: Record<string, unknown> = { hasSignedIn: signedIn };
       if (currentApartment !== undefined) status.currentApartment = currentApartment;
       if (signedIn) status.sip_account_info = { username: '100001', password: '' };
-      p.storage.data.set('persist:globalStatus', encodeDocument({ ...status, _persist: { version: 2, rehydrated: true } }));
-      if (groupInfo) p.storage.data.set('persist:root', encodeDocument({ GroupInfo: groupInfo, _persist: { version: 3, rehydrated: true } }));
+      p.storage.data.set('globalStatus', encodeDocument({ ...status, _persist: { version: 2, rehydrated: true } }));
+      if (groupInfo) p.storage.data.set('root', encodeDocument({ GroupInfo: groupInfo, _persist: { version: 3, rehydrated: true } }));
       prepare?.(p);
     },
   });

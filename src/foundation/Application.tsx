@@ -7,6 +7,7 @@ import { LogBox, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AppRouter } from '../navigation/AppRouter';
+import { ActionSheetProvider } from '../widgets/ActionSheet';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { persistor, store } from './appStore';
 
@@ -21,7 +22,9 @@ export default function Application() {
     <Provider store={store}>
       <PersistGate persistor={persistor} loading={null}>
         <OverlayHost>
-          <AppRouter />
+          <ActionSheetProvider>
+            <AppRouter />
+          </ActionSheetProvider>
         </OverlayHost>
       </PersistGate>
     </Provider>

@@ -85,7 +85,7 @@ describe('web native preferences', () => {
     expect(await prefs.get('Settings.preferRingtone')).toBeNull();
     await prefs.set('Settings.preferRingtone', 'system');
     expect(await prefs.get('Settings.preferRingtone')).toBe('system');
-    expect(localStorage.getItem('persist:root')).toBeNull();
+    expect(localStorage.getItem('root')).toBeNull();
     await prefs.set('Settings.preferRingtone', null);
     expect(await prefs.get('Settings.preferRingtone')).toBeNull();
   });

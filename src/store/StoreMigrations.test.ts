@@ -18,8 +18,8 @@ const GLOBAL_STATUS_FIELDS = [
 
 async function restoreFrom(docs: { root?: string; globalStatus?: string }, credentials: Record<string, string> = {}) {
   const storage: Record<string, string> = {};
-  if (docs.root) storage['persist:root'] = encodeDocument(fixture(docs.root));
-  if (docs.globalStatus) storage['persist:globalStatus'] = encodeDocument(fixture(docs.globalStatus));
+  if (docs.root) storage['root'] = encodeDocument(fixture(docs.root));
+  if (docs.globalStatus) storage['globalStatus'] = encodeDocument(fixture(docs.globalStatus));
   const app = await bootStore({ storage, credentials });
   await app.restored;
   await app.persistor.flush();
@@ -97,7 +97,7 @@ describe('"globalStatus" documents of older versions restore to the current shap
     expect(Object.keys(doc).sort()).toEqual([...GLOBAL_STATUS_FIELDS, '_persist'].sort());
     expect(doc._persist.version).toBe(2);
     // Passwords the old document carried in the clear move to the credential storage.
-    const raw = app.platform.storage.data.get('persist:globalStatus')!;
+    const raw = app.platform.storage.data.get('globalStatus')!;
     expect(raw).not.toMatch(/password|legacy-pass|legacy-sip-pass/);
     expect(Object.fromEntries(app.platform.credentials.data)).toStrictEqual({
       'globalStatus.main_account_info.password': 'legacy-pass',

@@ -117,10 +117,10 @@ describe('documents that cannot be restored as they are', () => {
   ])('a "%s" document of %s is logged and starts from its defaults; start-up goes on', async (key, _label, entries, word) => {
     const other: Record<string, string> =
       key === 'root'
-        ? { 'persist:globalStatus': encodeDocument({ hasSignedIn: true, _persist: { version: 2, rehydrated: true } }) }
-        : { 'persist:root': encodeDocument({ Settings: { dontDisturb: true }, _persist: { version: 3, rehydrated: true } }) };
+        ? { globalStatus: encodeDocument({ hasSignedIn: true, _persist: { version: 2, rehydrated: true } }) }
+        : { root: encodeDocument({ Settings: { dontDisturb: true }, _persist: { version: 3, rehydrated: true } }) };
     const app = await bootStore({
-      storage: { [`persist:${key}`]: encodeDocument(entries), ...other },
+      storage: { [key]: encodeDocument(entries), ...other },
       beforeStore: async () => {
         if (word !== 'migrated') return;
         const { StoreMigrations } = await import('./StoreMigrations');
@@ -152,7 +152,7 @@ describe('passwords', () => {
 
   it('are kept in the credential storage, out of the plain document, and come back after a restart', async () => {
     const app = await signedIn();
-    const raw = app.platform.storage.data.get('persist:globalStatus')!;
+    const raw = app.platform.storage.data.get('globalStatus')!;
     expect(raw).toContain('me@example.com');
     expect(raw).not.toMatch(/password|s3cret/);
     expect(app.platform.credentials.data.get(MAIN_SLOT)).toBe('s3cret-main');
@@ -208,7 +208,7 @@ describe('passwords', () => {
   it('a credential storage that does not answer does not stop start-up', async () => {
     const app = await bootStore({
       storage: {
-        'persist:globalStatus': encodeDocument({
+        'globalStatus': encodeDocument({
           main_account_info: { username: 'u' },
           hasSignedIn: true,
           _persist: { version: 2, rehydrated: true },

@@ -126,8 +126,12 @@ function migrateDocument(key: string, manifest: typeof StoreMigrations.migration
   };
 }
 
+// The documents are stored under their own names, "root" and "globalStatus", with no prefix.
+const keyPrefix = '';
+
 export const rootPersistConfig: PersistConfig<StoreState> = {
   key: 'root',
+  keyPrefix,
   version: ROOT_VERSION,
   storage,
   blacklist: [...ROOT_BLACKLIST],
@@ -138,6 +142,7 @@ export const rootPersistConfig: PersistConfig<StoreState> = {
 
 export const globalStatusPersistConfig: PersistConfig<GlobalStatus> = {
   key: 'globalStatus',
+  keyPrefix,
   version: GLOBAL_STATUS_VERSION,
   storage: globalStatusStorage,
   whitelist: PERSISTED_GLOBAL_STATUS_FIELDS,

@@ -1,0 +1,109 @@
+/**
+ * Action sheets: a list of choices that slides up from the bottom of the
+ * screen. The provider sits above the navigator; screens reach it through
+ * `useActionSheet()` or, for class screens, `connectActionSheet`.
+ */
+import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialTheme } from './Theme';
+
+export interface ActionSheetOptions {
+  options: string[];
+  title?: string;
+  message?: string;
+  /** Shown apart at the bottom; also the answer when the sheet is dismissed. */
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+}
+
+/** Gets the index of the chosen option, or the cancel index (undefined without one) when dismissed. */
+export type ActionSheetCallback = (index: number | undefined) => void;
+
+export interface ActionSheetApi {
+  showActionSheetWithOptions(options: ActionSheetOptions, callback: ActionSheetCallback): void;
+}
+
+const ActionSheetContext = createContext<ActionSheetApi | null>(null);
+
+export function useActionSheet(): ActionSheetApi {
+  const api = useContext(ActionSheetContext);
+  if (!api) throw new Error('useActionSheet needs an ActionSheetProvider above it');
+  return api;
+}
+
+/** Hands `showActionSheetWithOptions` to a component as a property. */
+export function connectActionSheet<P extends object>(Wrapped: ComponentType<P & ActionSheetApi>): ComponentType<P> {
+  function Connected(props: P) {
+    const { showActionSheetWithOptions } = useActionSheet();
+    return <Wrapped {...props} showActionSheetWithOptions={showActionSheetWithOptions} />;
+  }
+  Connected.displayName = Wrapped.displayName ?? Wrapped.name;
+  return Connected;
+}
+
+interface Shown {
+  options: ActionSheetOptions;
+  callback: ActionSheetCallback;
+}
+
+export function ActionSheetProvider({ children }: { children?: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const api = useMemo<ActionSheetApi>(
+    () => ({ showActionSheetWithOptions: (options, callback) => setShown({ options, callback }) }),
+    [],
+  );
+  const answer = useCallback(
+    (index: number | undefined) => {
+      if (!shown) return;
+      setShown(null);
+      shown.callback(index);
+    },
+    [shown],
+  );
+  return (
+    <ActionSheetContext.Provider value={api}>
+      <View style={styles.host}>
+        {children}
+        {shown ? <Sheet {...shown.options} onAnswer={answer} /> : null}
+      </View>
+    </ActionSheetContext.Provider>
+  );
+}
+
+function Sheet(props: ActionSheetOptions & { onAnswer: (index: number | undefined) => void }) {
+  const { options, title, message, cancelButtonIndex, destructiveButtonIndex, onAnswer } = props;
+  const entries = options.map((text, index) => ({ text, index })).filter((e) => e.index !== cancelButtonIndex);
+  return (
+    <View style={styles.overlay} testID="ActionSheet">
+      <Pressable style={styles.backdrop} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-backdrop" />
+      <View style={styles.sheet}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        {entries.map((e) => (
+          <Pressable key={e.index} style={styles.option} onPress={() => onAnswer(e.index)} testID={`ActionSheet-option-${e.index}`}>
+            <Text style={[styles.optionText, e.index === destructiveButtonIndex && styles.destructive]}>{e.text}</Text>
+          </Pressable>
+        ))}
+        {cancelButtonIndex !== undefined && options[cancelButtonIndex] !== undefined ? (
+          <Pressable style={[styles.option, styles.cancel]} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-cancel">
+            <Text style={[styles.optionText, styles.cancelText]}>{options[cancelButtonIndex]}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 8 },
+  title: { textAlign: 'center', fontSize: 14, fontWeight: '600', color: '#616161', paddingTop: 14 },
+  message: { textAlign: 'center', fontSize: 13, color: '#757575', paddingHorizontal: 16, paddingTop: 4 },
+  option: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+  optionText: { fontSize: 17, color: MaterialTheme.light.MainColor },
+  destructive: { color: '#d32f2f' },
+  cancel: { marginTop: 6, borderTopWidth: 6, borderTopColor: '#f0f0f0' },
+  cancelText: { fontWeight: '600' },
+});
