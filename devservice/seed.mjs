@@ -14,65 +14,66 @@ const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
 
+/**
+ * A TANDU account: what a new sign-up gets, with the given fields laid over it.
+ * @param {Rec} fields
+ */
+export function account(fields) {
+  return {
+    phoneNumber: '',
+    countryCode: '',
+    email: '',
+    loginPwd: '',
+    nickname: '',
+    facebook: '',
+    google: '',
+    apple: '',
+    invitationCode: `T${fields.sipAcct}`,
+    providerID: '1',
+    agentID: 'TANDU',
+    groupID: 'tandu',
+    providerName: 'TANDU',
+    agentName: 'TANDU',
+    groupName: 'TANDU',
+    groups: [],
+    devicePaused: '0',
+    onnetMatch: '0',
+    voicemailCnt: '0',
+    ratePackages: ['tandu_paid_01', 'tandu_free_01'],
+    currentRatePackage: 'tandu_paid_01',
+    ...fields,
+  };
+}
+
 export const SEED = {
   /** The newest and the oldest app version the service accepts. */
   appVersion: { latest: '4.8.6', minimum: '4.0.0' },
   otpAuthMethodList: ['otp'],
 
   accounts: [
-    {
+    account({
       // Signs in with a phone number and a one-time code ("otp").
       sipAcct: '100001',
       sipPwd: 'sip-demo-100001',
       phoneNumber: '886912345678',
       countryCode: '886',
-      email: '',
-      loginPwd: '',
       nickname: 'Mei',
-      facebook: '',
-      google: '',
-      apple: '',
       invitationCode: 'MEI2025',
-      providerID: '1',
-      agentID: 'TANDU',
-      groupID: 'tandu',
-      providerName: 'TANDU',
-      agentName: 'TANDU',
-      groupName: 'TANDU',
-      groups: [],
-      devicePaused: '0',
       onnetMatch: '1',
       voicemailCnt: '1',
-      ratePackages: ['tandu_paid_01', 'tandu_free_01'],
-      currentRatePackage: 'tandu_paid_01',
-    },
-    {
+    }),
+    account({
       // Signs in with account name and password.
       sipAcct: '100002',
       sipPwd: 'sip-demo-100002',
-      phoneNumber: '',
-      countryCode: '',
       email: 'demo@tandu.test',
       loginPwd: 'demo-pass-1',
       nickname: 'Demo',
-      facebook: '',
       google: 'demo@tandu.test',
-      apple: '',
       invitationCode: 'DEMO2025',
-      providerID: '1',
-      agentID: 'TANDU',
-      groupID: 'tandu',
-      providerName: 'TANDU',
-      agentName: 'TANDU',
-      groupName: 'TANDU',
-      groups: [],
-      devicePaused: '0',
-      onnetMatch: '0',
-      voicemailCnt: '0',
       ratePackages: ['tandu_paid_01', 'tandu_free_01', 'travel_paid_02'],
-      currentRatePackage: 'tandu_paid_01',
-    },
-    {
+    }),
+    account({
       // An enterprise user of ACME with an extension, cloud contacts, CRM,
       // a channel it administers and a distributor balance.
       sipAcct: '100003',
@@ -82,50 +83,28 @@ export const SEED = {
       email: 'boss@acme.test',
       loginPwd: 'acme-pass-1',
       nickname: 'Boss',
-      facebook: '',
-      google: '',
-      apple: '',
       invitationCode: 'ACME2025',
-      providerID: '1',
-      agentID: 'TANDU',
       groupID: '1001',
-      providerName: 'TANDU',
-      agentName: 'TANDU',
       groupName: 'ACME',
       groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
-      devicePaused: '0',
       onnetMatch: '3',
-      voicemailCnt: '0',
-      ratePackages: ['tandu_paid_01', 'tandu_free_01'],
-      currentRatePackage: 'tandu_paid_01',
       distributor: true,
-    },
-    {
+    }),
+    account({
       // A resident of the Sunrise building (apartment mode).
       sipAcct: '100004',
       sipPwd: 'sip-demo-100004',
       phoneNumber: '886911222333',
       countryCode: '886',
-      email: '',
-      loginPwd: '',
       nickname: 'Resident 5F',
-      facebook: '',
-      google: '',
-      apple: '',
       invitationCode: 'APT2025',
       providerID: '601',
-      agentID: 'TANDU',
       groupID: '2001',
       providerName: 'Sunrise Intercom',
-      agentName: 'TANDU',
       groupName: 'Sunrise Building',
       groups: [{ grpid: '2001', team_id: '5F', is_current: '1' }],
-      devicePaused: '0',
-      onnetMatch: '0',
-      voicemailCnt: '0',
       ratePackages: ['tandu_paid_01'],
-      currentRatePackage: 'tandu_paid_01',
-    },
+    }),
   ],
 
   /** Group-team rows; the client-data reply sends a user the rows of its own group-teams. */

@@ -41,3 +41,11 @@ export async function bootController(opts: BootOptions = {}) {
 export function flush(ms = 0): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
+
+/** Boots as `bootController` does and waits until the restore and the work queued on it have run. */
+export async function bootReady(opts: BootOptions = {}) {
+  const app = await bootController(opts);
+  await app.restored;
+  await flush();
+  return app;
+}

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootController, bootReady, flush } from '../../test/boot';
 
 afterEach(() => vi.restoreAllMocks());
 
 async function booted() {
-  const app = await bootController();
-  await app.restored;
-  await flush();
+  const app = await bootReady();
   const { StoreActions } = await import('../store/StoreActions');
   const { xlog } = await import('../foundation/xlog');
   const put = (action: { type: string; payload: Record<string, unknown> }) => app.cue.dispatch(action);

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootReady, flush } from '../../test/boot';
 import { scriptApi } from '../../test/apiScript';
 import type { MemoryPlatform } from '../platform/memory';
 
 async function boot(prepare?: (p: MemoryPlatform) => void) {
-  const app = await bootController({ prepare });
-  await app.restored;
-  await flush();
+  const app = await bootReady({ prepare });
   const { StoreActions } = await import('../store/StoreActions');
   const { I18n } = await import('../foundation/i18n');
   const LIB = await import('../foundation/LIB');

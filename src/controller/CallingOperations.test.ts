@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootController, bootReady, flush } from '../../test/boot';
 import type { MemoryPlatform } from '../platform/memory';
 
 afterEach(() => {
@@ -8,9 +8,7 @@ afterEach(() => {
 });
 
 async function booted(prepare?: (p: MemoryPlatform) => void) {
-  const app = await bootController({ prepare });
-  await app.restored;
-  await flush();
+  const app = await bootReady({ prepare });
   const { StoreActions } = await import('../store/StoreActions');
   const { xlog, format } = await import('../foundation/xlog');
   const put = (action: { type: string; payload: Record<string, unknown> }) => app.cue.dispatch(action);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryLocale } from '../platform/device/memory';
-import { bootController, flush } from '../../test/boot';
+import { bootController, bootReady, flush } from '../../test/boot';
 
 /** A persisted "root" document as the persistence layer writes it. */
 function rootDocument(slices: Record<string, unknown>, version = 3) {
@@ -107,9 +107,7 @@ describe('Cue restore step language', () => {
 describe('Cue global error handler', () => {
   async function bootWithPrevious() {
     const previous = vi.fn();
-    const app = await bootController({ prepare: (p) => void (p.errorHook.handler = previous) });
-    await app.restored;
-    await flush();
+    const app = await bootReady({ prepare: (p) => void (p.errorHook.handler = previous) });
     const destroy = vi.spyOn(app.cue, 'destroyCallSession');
     // The controller re-reads its intercept table from the bound handlers.
     app.cue.resetLocalCache();

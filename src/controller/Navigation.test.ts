@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootReady } from '../../test/boot';
 
 async function booted() {
-  const app = await bootController();
-  await app.restored;
-  await flush();
+  const app = await bootReady();
   const nav = await import('../navigation/NavigationService');
   return { ...app, NavigationService: nav.NavigationService };
 }

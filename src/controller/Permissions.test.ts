@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootReady, flush } from '../../test/boot';
 import type { PermissionStatus } from '../platform/permissions';
 import type { MemoryPlatform } from '../platform/memory';
 
@@ -10,9 +10,7 @@ const READ = 'android.permission.READ_EXTERNAL_STORAGE';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 async function boot(prepare?: (p: MemoryPlatform) => void) {
-  const app = await bootController({ prepare });
-  await app.restored;
-  await flush();
+  const app = await bootReady({ prepare });
   const { I18n } = await import('../foundation/i18n');
   const { closeAlertModal, showAlertModal } = await import('../foundation/LIB/Alerts');
   const alert = () => app.cue.state.globalStatus.alertModal;

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootReady } from '../../test/boot';
 
 async function boot() {
-  const app = await bootController();
-  await app.restored;
-  await flush();
+  const app = await bootReady();
   const { StoreActions } = await import('../store/StoreActions');
   return { ...app, StoreActions, g: () => app.cue.state.globalStatus, s: () => app.cue.state.Settings };
 }

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootController, bootReady, flush } from '../../test/boot';
 import { scriptApi } from '../../test/apiScript';
 
 /** Boots the app with the logger's remote switches recorded instead of connecting anywhere. */
 async function boot() {
-  const app = await bootController();
-  await app.restored;
-  await flush();
+  const app = await bootReady();
   const { xlog } = await import('../foundation/xlog');
   const { StoreActions } = await import('../store/StoreActions');
   const Constants = await import('../foundation/Constants');

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../test/boot';
+import { bootController, bootReady, flush } from '../../test/boot';
 import type { MemoryPlatform } from '../platform/memory';
 
 async function boot(prepare?: (p: MemoryPlatform) => void) {
-  const app = await bootController({ prepare });
-  await app.restored;
-  await flush();
+  const app = await bootReady({ prepare });
   const { xlog, format } = await import('../foundation/xlog');
   const lines: string[] = [];
   vi.spyOn(xlog, 'info').mockImplementation((...args: unknown[]) => void lines.push(format(args[0], ...args.slice(1))));

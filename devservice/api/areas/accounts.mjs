@@ -8,6 +8,7 @@ import { EMAIL, OTP_CODE, PHONE, oneOf, record, text } from '../fields.mjs';
 import { sqlTime } from '../state.mjs';
 import { accountMembers, clientDataReply } from './clientData.mjs';
 import { addCoins } from './plans.mjs';
+import { account as newAccount } from '../../seed.mjs';
 
 /** @typedef {Record<string, any>} Rec */
 /** @typedef {import('../state.mjs').State} State */
@@ -79,32 +80,7 @@ function thirdPartyMembers(data) {
  */
 function createAccount(state, fields) {
   const sipAcct = String(Math.max(100100, ...state.accounts.map((a) => Number(a.sipAcct) || 0)) + 1);
-  const account = {
-    sipAcct,
-    sipPwd: randomBytes(12).toString('hex'),
-    phoneNumber: '',
-    countryCode: '',
-    email: '',
-    loginPwd: '',
-    nickname: '',
-    facebook: '',
-    google: '',
-    apple: '',
-    invitationCode: `T${sipAcct}`,
-    providerID: '1',
-    agentID: 'TANDU',
-    groupID: 'tandu',
-    providerName: 'TANDU',
-    agentName: 'TANDU',
-    groupName: 'TANDU',
-    groups: [],
-    devicePaused: '0',
-    onnetMatch: '0',
-    voicemailCnt: '0',
-    ratePackages: ['tandu_paid_01', 'tandu_free_01'],
-    currentRatePackage: 'tandu_paid_01',
-    ...fields,
-  };
+  const account = newAccount({ sipAcct, sipPwd: randomBytes(12).toString('hex'), ...fields });
   state.accounts.push(account);
   for (const ch of state.channels) if (ch.channel_id === 'tandu') ch.members.push(sipAcct);
   return account;

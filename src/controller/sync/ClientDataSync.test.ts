@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootController, flush } from '../../../test/boot';
+import { bootReady, flush } from '../../../test/boot';
 import { scriptApi, type ApiHandlers } from '../../../test/apiScript';
 
 async function boot(handlers: ApiHandlers = {}, signedIn = true) {
-  const app = await bootController();
-  await app.restored;
-  await flush();
+  const app = await bootReady();
   const api = scriptApi(app.platform, { SyncClientDataReq: () => ({}), SyncClientDataBeforeLogInReq: () => ({}), ...handlers });
   const { StoreActions } = await import('../../store/StoreActions');
   if (signedIn) {
