@@ -17,6 +17,8 @@ export default defineConfig({
   },
   test: {
     passWithNoTests: true,
+    // The code's own log lines are kept back and shown only for a test that fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

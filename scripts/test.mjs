@@ -1,5 +1,5 @@
 // @ts-check
-// npm test: type-check, unit and component tests, then the browser tests.
+// npm test: type-check, lint, unit and component tests, then the browser tests.
 import { spawnSync } from 'node:child_process';
 
 /**
@@ -18,5 +18,7 @@ function step(title, cmd, env = {}) {
 
 const extra = process.argv.slice(2);
 step('type-check', ['npx', 'tsc', '--noEmit', '-p', '.']);
+// Errors only here; `npm run check` also lists the warnings (stray `any`).
+step('lint', ['npm', 'run', '--silent', 'check', '--', '--quiet']);
 step('unit and component tests', ['npx', 'vitest', 'run', '--project', 'unit', '--project', 'unit-taipei', '--project', 'dom', ...extra]);
 step('browser tests', ['npx', 'vitest', 'run', '--project', 'e2e', ...extra]);

@@ -104,7 +104,7 @@ describe('handleDontDisturbChange', () => {
 
   it('switches off with the "disabled" toast', async () => {
     signedInAs(MEI);
-    app.cue.updateSettings({ dontDisturb: true });
+    await app.cue.updateSettings({ dontDisturb: true });
     await app.cue.handleDontDisturbChange(false);
     expect(app.cue.state.Settings.dontDisturb).toBe(false);
     expect(toasts).toEqual([t('DoNotDisturbHasDisabled')]);

@@ -269,7 +269,7 @@ export class Cue {
       this._dispatch!(action);
       return;
     }
-    this.afterLocalStorageLoaded.then(() => {
+    void this.afterLocalStorageLoaded.then(() => {
       try {
         this._dispatch!(action);
       } catch (err) {
@@ -308,7 +308,7 @@ export class Cue {
     } else {
       const lang = String(AppSetup.deviceInfo.locale ?? '').slice(0, 2) === 'zh' ? 'zh' : 'en';
       this.changeLanguage(lang);
-      this.updateSettings({ preferLanguage: lang });
+      void this.updateSettings({ preferLanguage: lang });
     }
 
     this.afterLocalStorageLoaded.resolve();
@@ -323,7 +323,7 @@ export class Cue {
     if (preferRingtone) {
       this.getNativePreference('Settings.preferRingtone').then(
         (stored) => {
-          if (stored === null) this.setNativePreference('Settings.preferRingtone', preferRingtone);
+          if (stored === null) void this.setNativePreference('Settings.preferRingtone', preferRingtone);
         },
         (err) => xlog.info('[ERROR][Cue][onPersistedStateRestored] read native preference error:', err),
       );

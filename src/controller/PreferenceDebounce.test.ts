@@ -35,11 +35,11 @@ describe('the do-not-disturb and on-net switches', () => {
       // Dropped: it answers what the last call that ran answered.
       const dropped = cue[name](false);
       now += 499;
-      cue[name](false);
+      void cue[name](false);
       now += 500;
-      cue[name](false);
+      void cue[name](false);
       now += 100;
-      cue[name](true);
+      void cue[name](true);
       expect(calls.map(([, v]) => v)).toEqual([true, false]);
       expect(dropped).toBe(first);
       expect(await dropped).toBe(true);
@@ -49,8 +49,8 @@ describe('the do-not-disturb and on-net switches', () => {
 
   it('keeps the two switches apart', async () => {
     const { cue, calls } = await controllerWithRecorders();
-    cue.handleDontDisturbChange(true);
-    cue.handleOnnetMatchChange(true);
+    void cue.handleDontDisturbChange(true);
+    void cue.handleOnnetMatchChange(true);
     expect(calls).toEqual([
       ['dontDisturb', true],
       ['onnetMatch', true],

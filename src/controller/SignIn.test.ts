@@ -243,7 +243,7 @@ describe('handleClearSelf', () => {
     await signInDemo();
     await ChannelMessageDB.updateChannelMessages({ c1: [{ msg_id: 'm1', channel_id: 'c1', msg: 'hi', tsm: '1', read: false }] });
     expect(await ChannelMessageDB.getChannelMessages({ channelId: 'c1' })).toHaveLength(1);
-    cue.updateSettings({ dontDisturb: true });
+    await cue.updateSettings({ dontDisturb: true });
     await cue.persistor!.flush();
     expect(platform.credentials.data.size).toBeGreaterThan(0);
 

@@ -313,9 +313,9 @@ Cue.prototype.invitationCodeProcess = async function (this: Cue, code, auth = ''
       Promise.resolve()
         .then(run)
         .catch((err) => xlog.info(`[ERROR][Cue][invitationCodeProcess] ${label} error = %s`, errorText(err)));
-    started('syncRatePackageProcess', () => this.syncRatePackageProcess(true));
-    if (res.data.WTFDIYPLZ === 'True') started('syncClientDataProcess', () => this.syncClientDataProcess({ force: true }));
-    else started('handleSyncClientDataResult', () => this.handleSyncClientDataResult(res));
+    void started('syncRatePackageProcess', () => this.syncRatePackageProcess(true));
+    if (res.data.WTFDIYPLZ === 'True') void started('syncClientDataProcess', () => this.syncClientDataProcess({ force: true }));
+    else void started('handleSyncClientDataResult', () => this.handleSyncClientDataResult(res));
     return true;
   } catch (err) {
     xlog.info('[ERROR][Cue][invitationCodeProcess] error = %s', errorText(err));
