@@ -44,21 +44,51 @@ const HEADER_LINE = new RegExp(
   'gi',
 );
 
-/** `?Token=…` in an address. */
-const QUERY_PARAM = new RegExp(`([?&;](?:${namesPattern(SECRET_FIELDS)})=)[^&#\\s"]*`, 'gi');
+/**
+ * `?Token=…` in an address, and `SIPPwd=…&…` of a form body where a text
+ * begins (the start of the line, or after a space where an argument starts).
+ */
+const QUERY_PARAM = new RegExp(`((?:^|[?&;\\s])(?:${namesPattern(SECRET_FIELDS)})=)([^&#\\s"]*)`, 'gi');
+
+/** `SIPPwd: '…'` and `OtpCode: 123456` of a record printed in the readable form, names unquoted. */
+const UNQUOTED_MEMBER = new RegExp(
+  `((?:^|[^A-Za-z0-9_$"'\\-])(?:${namesPattern(SECRET_FIELDS)})\\s*:\\s*)('(?:[^'\\\\]|\\\\.)*'|"(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,
+  'gi',
+);
+
+/** A JSON string literal; one that holds a JSON text of its own is masked inside. */
+const STRING_LITERAL = /"(?:[^"\\]|\\.)*"/g;
 
 export function isSecretName(name: string): boolean {
   return SECRET_NAMES.has(name.toLowerCase());
 }
 
+/** A JSON text carried as an escaped string inside another: masked as a text of its own, then escaped again. */
+function maskNestedJson(literal: string): string {
+  if (!literal.includes('\\"')) return literal;
+  let inner: unknown;
+  try {
+    inner = JSON.parse(literal);
+  } catch {
+    return literal;
+  }
+  if (typeof inner !== 'string' || !/^\s*[[{]/.test(inner)) return literal;
+  const masked = maskSecrets(inner);
+  return masked === inner ? literal : JSON.stringify(masked);
+}
+
 /** Masks the secret values that a finished log line may still hold in text form. */
 export function maskSecrets(text: string): string {
   return text
+    .replace(STRING_LITERAL, maskNestedJson)
     .replace(JSON_MEMBER, (_m, head: string, value: string) => (value === '""' ? `${head}""` : `${head}"${MASK}"`))
     .replace(HEADER_LINE, (_m, before: string, name: string, sep: string, value: string) =>
       value.trim() === '' ? `${before}${name}${sep}${value}` : `${before}${name}${sep}${MASK}`,
     )
-    .replace(QUERY_PARAM, (_m, head: string) => `${head}${MASK}`);
+    .replace(UNQUOTED_MEMBER, (_m, head: string, value: string) =>
+      value === "''" || value === '""' ? `${head}${value}` : `${head}'${MASK}'`,
+    )
+    .replace(QUERY_PARAM, (_m, head: string, value: string) => (value === '' ? head : `${head}${MASK}`));
 }
 
 /**
