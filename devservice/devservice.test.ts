@@ -73,6 +73,20 @@ describe('the envelope check', () => {
     expect(get.status).toBe(405);
   });
 
+  it('answers a body over 1 MiB with its envelope, closes that connection, and serves the next request', async () => {
+    const env = envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: 'x'.repeat(1_100_000) });
+    const res = await fetch(`${service.url}/tandu/api/SyncClientDataBeforeLogInReq`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(env),
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('connection')).toBe('close');
+    expect(await res.json()).toMatchObject({ type: 'SyncClientDataBeforeLogInReq', error_code: '400', error_message: 'body too large', data: {} });
+    const next = await call('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '' });
+    expect(next.reply.error_code).toBe('');
+  });
+
   it('echoes the type and request id in a well-formed reply', async () => {
     const env = envelope('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '' });
     const { reply } = await post(service.url, env.type, env);

@@ -36,7 +36,9 @@ const MIME = {
  */
 
 /**
- * The request body as text, refused beyond MAX_BODY.
+ * The request body as text, or null beyond MAX_BODY. An oversized body is no
+ * longer read: the caller answers and closes the connection, so that the
+ * client gets the answer instead of a connection cut while it still sends.
  * @param {import('node:http').IncomingMessage} req
  * @returns {Promise<string | null>}
  */
@@ -45,15 +47,19 @@ function readBody(req) {
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (/** @type {Buffer} */ chunk) => {
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
       size += chunk.length;
       if (size > MAX_BODY) {
+        req.off('data', onData);
+        req.pause();
+        chunks.length = 0;
         ok(null);
-        req.destroy();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
   });
@@ -63,9 +69,14 @@ function readBody(req) {
  * @param {import('node:http').ServerResponse} res
  * @param {number} status
  * @param {unknown} body
+ * @param {boolean} [closing] the rest of the request is not read: the connection ends with the answer
  */
-function sendJson(res, status, body) {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+function sendJson(res, status, body, closing = false) {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...(closing ? { Connection: 'close' } : {}),
+  });
   res.end(JSON.stringify(body));
 }
 
@@ -121,7 +132,8 @@ export async function startDevService(opts = {}) {
         const body = await readBody(req);
         const contentType = String(req.headers['content-type'] ?? '');
         if (body === null || !/^application\/json\b/i.test(contentType)) {
-          sendJson(res, 400, { type, UUID: '', ts: Math.floor(Date.now() / 1000), iso2: '', error_code: '400', error_message: body === null ? 'body too large' : 'Content-Type must be application/json', data: {} });
+          const message = body === null ? 'body too large' : 'Content-Type must be application/json';
+          sendJson(res, 400, { type, UUID: '', ts: Math.floor(Date.now() / 1000), iso2: '', error_code: '400', error_message: message, data: {} }, body === null);
           return;
         }
         const hostHeader = String(req.headers.host ?? '');
@@ -133,7 +145,11 @@ export async function startDevService(opts = {}) {
         return;
       }
       if (opts.testMode && url.pathname.startsWith(CONTROL_PREFIX)) {
-        const body = (await readBody(req)) ?? '';
+        const body = await readBody(req);
+        if (body === null) {
+          sendJson(res, 400, { error: 'body too large' }, true);
+          return;
+        }
         const answer = handleControl(api, req.method ?? 'GET', url, body);
         sendJson(res, answer.status, answer.body);
         return;
