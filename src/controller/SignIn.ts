@@ -291,6 +291,11 @@ Cue.prototype.handleSipUserNotFound = async function (this: Cue) {
     xlog.info('[Cue][handleSipUserNotFound] app is during initialization state, skip.');
     return;
   }
+  if (this.isSipPasswordUnknown()) {
+    // The refusal is of a request that carried no password, not of the account.
+    xlog.info('[Cue][handleSipUserNotFound] the SIP password is not restored yet, skip.');
+    return;
+  }
   xlog.info('[Cue][handleSipUserNotFound] Enter');
   await this.handleClearSelf();
 };

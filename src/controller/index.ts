@@ -8,6 +8,7 @@ import './sync/StandIns';
 import './sync/Channels';
 import './sync/ClientDataSync';
 import './sync/PhoneBook';
+import './AccountPasswords';
 import './AccountPreferences';
 import './Accessors';
 import './AppState';

@@ -6,7 +6,9 @@
 import '../controller/calling/GlobalShims';
 import { cue } from '../controller';
 import { createAppStore } from '../store';
+import { onRestoredPassword } from '../store/secrets';
 
 export const { store, persistor } = createAppStore(cue.onPersistedStateRestored);
 cue.setStore(store, persistor);
 store.subscribe(cue.onStoreChanged);
+onRestoredPassword(cue.joinRestoredPassword);

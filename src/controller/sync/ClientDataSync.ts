@@ -46,6 +46,7 @@ Cue.prototype.syncClientDataProcess = async function (this: Cue, { silentPush = 
   const s = this.state;
   const sip = s.globalStatus?.sip_account_info;
   if (!sip?.username) return 'no username yet';
+  if (this.isSipPasswordUnknown()) return 'password not restored yet';
   if (!force && this.lastDataSyncedTime > 0 && Date.now() - this.lastDataSyncedTime <= SYNC_INTERVAL_MS) return 'plz sync later';
 
   xlog.info('[Cue][syncClientDataProcess] Enter, silentPush = %s, force = %s, isInit = %s', silentPush, force, isInit);
