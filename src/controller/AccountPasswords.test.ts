@@ -79,8 +79,10 @@ function heldUntilReleased() {
   return { storage: (p: MemoryPlatform) => void (p.credentials.readGate = gate), release };
 }
 
-const sentSyncs = (a: ApiBoot) =>
-  a.platform.http.sent.map((r) => JSON.parse(r.body!)).filter((env) => env.type === 'SyncClientDataReq');
+const sent = (a: ApiBoot) => a.platform.http.sent.map((r) => JSON.parse(r.body!));
+const sentSyncs = (a: ApiBoot) => sent(a).filter((env) => env.type === 'SyncClientDataReq');
+/** The requests that named the account without its password. */
+const sentWithoutPassword = (a: ApiBoot) => sent(a).filter((env) => env.data?.SIPAcct && env.data.SIPPwd !== SIP.password);
 
 function expectStillSignedIn(a: ApiBoot) {
   const g = a.cue.state.globalStatus;
@@ -105,9 +107,10 @@ describe('a password that the credential storage gives late at start-up', () => 
     if (unknownAfterRestore) {
       // Nothing is sent without the password, and a refusal meanwhile signs nobody out.
       expect(await a.cue.syncClientDataProcess({ force: true })).toBe('password not restored yet');
+      expect(await a.cue._syncChannelListProcess({ force: true })).toBe('password not restored yet');
       await a.cue.handleSipUserNotFound();
       await wait(20);
-      expect(sentSyncs(a)).toEqual([]);
+      expect(sentWithoutPassword(a)).toEqual([]);
       expectStillSignedIn(a);
     }
     if (!arrives) {
@@ -122,7 +125,8 @@ describe('a password that the credential storage gives late at start-up', () => 
     // The start-up's sync goes out once the password is there, and so does the next one.
     await vi.waitFor(() => expect(a.cue.isFirstClientDataSynced).toBe(true));
     expect(await a.cue.syncClientDataProcess({ force: true })).toBe(true);
-    expect(sentSyncs(a).every((env) => env.data.SIPPwd === SIP.password)).toBe(true);
+    expect(sentSyncs(a).length).toBeGreaterThanOrEqual(2);
+    expect(sentWithoutPassword(a)).toEqual([]);
     expectStillSignedIn(a);
   }, 15_000);
 

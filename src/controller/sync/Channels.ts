@@ -67,6 +67,7 @@ Cue.prototype._syncChannelListProcess = async function (this: Cue, request = {})
     xlog.info('[Cue][_syncChannelListProcess] no username yet');
     return false;
   }
+  if (this.isSipPasswordUnknown()) return 'password not restored yet';
   this.isChannelListSyncing = true;
   try {
     const res = await API.syncChannelList({ ...account, channelIDList, channelType });
