@@ -2,12 +2,13 @@
 import { AppSetup } from '../foundation/AppSetup';
 import { asJson, storeDebug, withoutPassword } from './debug';
 import { isRecord, layOver } from './merge';
-import type { AnyRecord, AppConfig, GlobalStatus, MainAccountInfo, StoreAction } from './StoreState';
+import type { ActionType, CatalogueAction, PayloadOf } from './StoreActions';
+import type { AnyRecord, AppConfig, GlobalStatus, MainAccountInfo, SipAccountInfo, StoreAction } from './StoreState';
 
 const LOG_ON = AppSetup.debug.StoreReducerLog === true;
 
 /** Actions that set one field to one payload value: type -> [field, payload key]. */
-const FIELD_SETTERS: Record<string, [keyof GlobalStatus, string]> = {
+const FIELD_SETTERS: { [T in ActionType]?: [keyof GlobalStatus, keyof PayloadOf<T>] } = {
   UPDATE_HAS_SIGNED_IN: ['hasSignedIn', 'hasSignedIn'],
   UPDATE_REGISTER_STATUS: ['is_registered', 'is_registered'],
   UPDATE_CALL_SESSION_EVENT: ['call_session_event', 'call_session_event'],
@@ -101,16 +102,19 @@ function orientationOf(dimensions: unknown): GlobalStatus['deviceOrientation'] {
   return window.height < window.width ? 'landscape' : 'portrait';
 }
 
-function next(state: GlobalStatus, action: StoreAction): GlobalStatus {
-  const p = action.payload ?? {};
-  const setter = FIELD_SETTERS[action.type];
-  if (setter) return { ...state, [setter[0]]: p[setter[1]] };
+function next(state: GlobalStatus, given: StoreAction): GlobalStatus {
+  // Actions from outside the catalogue (redux-persist's) match no case below.
+  const action = given as CatalogueAction;
+  const setter = (FIELD_SETTERS as Record<string, [keyof GlobalStatus, string] | undefined>)[action.type];
+  if (setter) return { ...state, [setter[0]]: (action.payload as AnyRecord | undefined)?.[setter[1]] };
 
-  switch (action.type) {
+  const { type, payload: p } = action;
+  switch (type) {
     case 'UPDATE_MAIN_ACCOUNT_INFO':
       return { ...state, main_account_info: completedAccount(state.main_account_info, p) };
     case 'UPDATE_SIP_ACCOUNT_INFO':
-      return { ...state, sip_account_info: { username: p.username, password: p.password } };
+      // A reply without one of the two fields leaves it unset, as the creator allows.
+      return { ...state, sip_account_info: { username: p.username, password: p.password } as SipAccountInfo };
     case 'UPDATE_NET_INFO':
       return {
         ...state,

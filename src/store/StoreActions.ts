@@ -241,3 +241,5 @@ export type StoreActionCreators = typeof StoreActions;
 /** Every action of the catalogue. */
 export type CatalogueAction = ReturnType<StoreActionCreators[keyof StoreActionCreators]>;
 export type ActionType = CatalogueAction['type'];
+/** The payload that the creator of `T` builds. */
+export type PayloadOf<T extends ActionType> = Extract<CatalogueAction, { type: T }>['payload'];

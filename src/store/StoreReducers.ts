@@ -6,10 +6,13 @@ import { AppSetup } from '../foundation/AppSetup';
 import { asJson, storeDebug } from './debug';
 import { globalStatus } from './GlobalStatusReducer';
 import { asList, isRecord, layOver, mergePerEntry } from './merge';
+import type { ActionType, PayloadOf } from './StoreActions';
 import type { AnyRecord, StoreAction, StoreState } from './StoreState';
 
 type SliceReducer<K extends keyof StoreState> = (state: StoreState[K] | undefined, action: StoreAction) => StoreState[K];
-type Cases<V> = Record<string, (state: V, payload: AnyRecord) => V>;
+/** A slice's cases, each keyed by an action type and reading the payload its creator builds. */
+type Cases<V> = { [T in ActionType]?: (state: V, payload: PayloadOf<T>) => V };
+type AnyCase<V> = (state: V, payload: unknown) => V;
 
 const LOG_ON = AppSetup.debug.StoreReducerLog === true;
 
@@ -19,7 +22,8 @@ function slice<K extends keyof StoreState>(
   cases: Cases<StoreState[K]>,
 ): SliceReducer<K> {
   return (state = defaults, action) => {
-    const handle = Object.hasOwn(cases, action.type) ? cases[action.type] : undefined;
+    // The store also sees actions from outside the catalogue (redux-persist's), which no case names.
+    const handle = Object.hasOwn(cases, action.type) ? (cases[action.type as ActionType] as AnyCase<StoreState[K]>) : undefined;
     if (!handle) return state;
     if (LOG_ON) storeDebug('StoreReducerLog', `${label}.${action.type}`, asJson(action));
     return handle(state, action.payload ?? {});
@@ -27,17 +31,24 @@ function slice<K extends keyof StoreState>(
 }
 
 /** A slice whose one action lays the payload's record under `key` over it. */
-function layOverSlice<K extends keyof StoreState>(name: K, type: string, key: string): SliceReducer<K> {
-  return slice<K>(name, AppSetup[`Default${name}` as keyof typeof AppSetup] as StoreState[K], {
-    [type]: (state, p) => layOver(state as AnyRecord, p[key]) as StoreState[K],
-  });
+function layOverSlice<K extends keyof StoreState, T extends ActionType>(
+  name: K,
+  type: T,
+  key: keyof PayloadOf<T>,
+): SliceReducer<K> {
+  const lay: AnyCase<StoreState[K]> = (state, p) => layOver(state as AnyRecord, (p as PayloadOf<T>)[key]) as StoreState[K];
+  return slice<K>(name, AppSetup[`Default${name}` as keyof typeof AppSetup] as StoreState[K], { [type]: lay });
 }
 
 /** A slice whose one action replaces it by the payload's value under `key`. */
-function replaceSlice<K extends keyof StoreState>(name: K, label: string, type: string, key: string): SliceReducer<K> {
-  return slice<K>(label, AppSetup[`Default${name}` as keyof typeof AppSetup] as StoreState[K], {
-    [type]: (_state, p) => p[key],
-  });
+function replaceSlice<K extends keyof StoreState, T extends ActionType>(
+  name: K,
+  label: string,
+  type: T,
+  key: { [F in keyof PayloadOf<T>]: PayloadOf<T>[F] extends StoreState[K] ? F : never }[keyof PayloadOf<T>],
+): SliceReducer<K> {
+  const replace: AnyCase<StoreState[K]> = (_state, p) => (p as PayloadOf<T>)[key] as StoreState[K];
+  return slice<K>(label, AppSetup[`Default${name}` as keyof typeof AppSetup] as StoreState[K], { [type]: replace });
 }
 
 type CallHistory = StoreState['CallHistory'];
