@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 const PLATFORM_LIBRARIES = ['@sqlite.org/sqlite-wasm', 'better-sqlite3', 'ws', 'node:*'];
 
 /**
- * @param {{ sip?: boolean, platform?: boolean }} allow
+ * @param {{ sip?: boolean, platform?: boolean, instance?: boolean }} allow
  * @returns {import('eslint').Linter.RuleEntry}
  */
 const layerRules = (allow) => [
@@ -17,6 +17,9 @@ const layerRules = (allow) => [
     paths: allow.sip ? [] : [{ name: 'sip.js', message: 'Only src/platform/sip talks to sip.js.' }],
     patterns: [
       { group: ['**/devservice', '**/devservice/**'], message: 'App code never imports devservice/; tests start it.' },
+      ...(allow.instance
+        ? []
+        : [{ group: ['**/controller', '**/controller/index'], importNames: ['cue'], message: 'Reach the controller as Common.Cue.' }]),
       ...(allow.platform
         ? []
         : [{ group: PLATFORM_LIBRARIES, message: 'Browser and native libraries are reached through src/platform/.' }]),
@@ -54,6 +57,11 @@ export default defineConfig(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**'],
     rules: { 'no-restricted-imports': layerRules({}) },
+  },
+  {
+    // The store's module hands the one controller its store; nothing else holds the instance.
+    files: ['src/foundation/appStore.ts'],
+    rules: { 'no-restricted-imports': layerRules({ instance: true }) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

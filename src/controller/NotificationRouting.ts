@@ -11,6 +11,7 @@ import { normalisePhoneNumber } from '../foundation/LIB/PhoneNumbers';
 import { semverCompare, shouldCheckCanDrawOverlay, shouldCheckIsBatteryOptimizationEnabled } from '../foundation/LIB/Time';
 import { xlog } from '../foundation/xlog';
 import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName, RouteParams } from '../navigation/RouteParams';
 import { platform } from '../platform';
 import type { AnyRecord, GroupTeamTuple } from '../store/StoreState';
 import { MaterialTheme } from '../widgets/Theme';
@@ -34,7 +35,7 @@ const OPEN_CONVERSATION_DELAY_MS = 500;
 const DIALABLE = /^[0-9*#+]+$/;
 
 /** The apartment screen of each apartment channel type. */
-const APARTMENT_SCREEN: Record<string, string> = {
+const APARTMENT_SCREEN: Record<string, RouteName> = {
   '5': SCENE.Apartment_Announcement.key,
   '6': SCENE.Apartment_MailParcel.key,
   '7': SCENE.Apartment_News.key,
@@ -61,7 +62,7 @@ const isPlainRecord = (value: unknown): value is AnyRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Opens the screen from the root of the stack; during a call the tap is left alone. */
-function openOver(cue: Cue, scene: string): void {
+function openOver(cue: Cue, scene: RouteName): void {
   if (cue.isDuringCallAction()) return;
   const before = cue.getCurrentScene();
   cue.popToRootView();
@@ -122,7 +123,7 @@ Cue.prototype.handleRouteToMessage = async function (this: Cue, channel) {
   if (this.getCurrentScene() === SCENE.Messages.key) return;
   this.popToRootView();
   if (this.state.Settings?.domainPage === 'apartment') await this.updateDomainPage('tandu');
-  const params: AnyRecord = { channelID: channelId, title: '' };
+  const params: RouteParams['Messages'] = { channelID: channelId, title: '' };
   if (channel.specify_push_to_type === 'admin') {
     params.isAdmin = true;
     params.headerStyle = { backgroundColor: MaterialTheme[AppSetup.Theme].ChannelAdminNavBarColor };

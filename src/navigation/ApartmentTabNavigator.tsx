@@ -6,14 +6,14 @@ import { SCENE } from '../foundation/Constants/SCENE';
 import { Apartment_Notification } from '../screens/apartment/Apartment_Notification';
 import { Apartment_PhoneCall } from '../screens/apartment/Apartment_PhoneCall';
 import { Apartment_SystemSettings } from '../screens/apartment/Apartment_SystemSettings';
-import type { StoreState } from '../store/StoreState';
-import type { ApartmentConfig } from '../controller/sync/StandIns';
+import type { ApartmentConfig, StoreState } from '../store/StoreState';
 import { TabIcon } from '../widgets/TabIcon';
+import type { RouteName } from './RouteParams';
 import { startTabSync } from './tabOptions';
 import { TabSet, type TabEntry } from './TabSet';
 
 interface ApartmentTab {
-  key: string;
+  key: RouteName;
   component: ComponentType;
   /** The tab is hidden only when every one of these is disabled. */
   flags: Array<keyof ApartmentConfig>;
@@ -42,7 +42,7 @@ const APARTMENT_TABS: ApartmentTab[] = [
   },
 ];
 
-export function visibleApartmentTabs(config: ApartmentConfig): string[] {
+export function visibleApartmentTabs(config: ApartmentConfig): RouteName[] {
   return APARTMENT_TABS.filter((tab) => !tab.flags.every((flag) => config[flag] === true)).map((tab) => tab.key);
 }
 
@@ -55,7 +55,7 @@ function ApartmentTabIcon({ sceneKey, focused }: { sceneKey: string; focused: bo
   return <TabIcon sceneKey={sceneKey} selected={focused} />;
 }
 
-function onPress(tabKey: string): void {
+function onPress(tabKey: RouteName): void {
   if (tabKey !== SCENE.Apartment_SystemSettingsTab.key) {
     startTabSync(tabKey, 'syncChannelListProcess', () => Common.Cue.syncChannelListProcess({ channelType: 'apartment' }));
   }

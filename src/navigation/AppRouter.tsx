@@ -8,7 +8,6 @@ import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { cue } from '../controller';
 import { AppSetup } from '../foundation/AppSetup';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
@@ -22,9 +21,10 @@ import { ModalBox } from '../widgets/ModalBox';
 import { AuthStack } from './AuthStack';
 import { AlertModalOverlay, SpinnerOverlay } from './GlobalOverlays';
 import { isMountedRef, navigationRef, routeNameRef } from './NavigationService';
+import type { RouteParams } from './RouteParams';
 import { SignedInStack } from './SignedInStack';
 
-const RootStack = createStackNavigator();
+const RootStack = createStackNavigator<RouteParams>();
 
 interface AppRouterProps {
   hasSignedIn: boolean;
@@ -42,20 +42,20 @@ class AppRouterView extends Component<AppRouterProps> {
     isMountedRef.current = true;
     // A handle that reaches the box whenever it is drawn, whatever the order in which the tree mounts.
     const box = this.productTermsModal;
-    cue.productTermsModal = { open: () => box.current?.open(), close: () => box.current?.close() };
+    Common.Cue.productTermsModal = { open: () => box.current?.open(), close: () => box.current?.close() };
     void (async () => {
       try {
-        await cue.componentDidMount();
+        await Common.Cue.componentDidMount();
       } catch (err) {
         xlog.info('[ERROR][AppRouter][componentDidMount] error:', err);
       }
-      cue.triggerTopRouterRerender();
+      Common.Cue.triggerTopRouterRerender();
     })();
   }
 
   override componentWillUnmount(): void {
     isMountedRef.current = false;
-    cue.componentWillUnmount();
+    Common.Cue.componentWillUnmount();
   }
 
   private onReady = (): void => {
@@ -67,17 +67,17 @@ class AppRouterView extends Component<AppRouterProps> {
     const current = navigationRef.getCurrentRoute()?.name;
     if (!current) return;
     routeNameRef.current = current;
-    cue.currentScene = current;
+    Common.Cue.currentScene = current;
     if (previous !== current) xlog.info('onNavigationStateChange() focus = %s', current);
   };
 
   private onDropdownTap = (alert: DropdownAlertData): void => {
-    const onPress = cue.dropdownAlertSetup?.handleDropdownOnPress as ((shown: DropdownAlertData) => void) | null | undefined;
+    const onPress = Common.Cue.dropdownAlertSetup?.handleDropdownOnPress as ((shown: DropdownAlertData) => void) | null | undefined;
     if (onPress) onPress(alert);
   };
 
   private rootScreen() {
-    if (!cue.isAppInitialized) {
+    if (!Common.Cue.isAppInitialized) {
       return <RootStack.Screen name={SCENE.InitLoading.key} component={Loading} />;
     }
     if (this.props.hasSignedIn) {
@@ -88,7 +88,7 @@ class AppRouterView extends Component<AppRouterProps> {
 
   override render() {
     const Theme = Common.Theme;
-    const setup = cue.dropdownAlertSetup;
+    const setup = Common.Cue.dropdownAlertSetup;
     return (
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <NavigationContainer ref={navigationRef} onReady={this.onReady} onStateChange={this.onStateChange}>
@@ -98,7 +98,7 @@ class AppRouterView extends Component<AppRouterProps> {
           </RootStack.Navigator>
         </NavigationContainer>
         <DropdownAlert
-          ref={cue.dropdownAlert}
+          ref={Common.Cue.dropdownAlert}
           testID="DropdownAlert"
           closeInterval={0}
           showCancel={setup.showCancel}
@@ -107,7 +107,7 @@ class AppRouterView extends Component<AppRouterProps> {
           onTap={this.onDropdownTap}
         />
         <DropdownAlert
-          ref={cue.dropdownNotify}
+          ref={Common.Cue.dropdownNotify}
           testID="DropdownNotify"
           closeInterval={8000}
           showCancel={false}

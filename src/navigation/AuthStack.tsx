@@ -8,8 +8,9 @@ import { SignIn } from '../screens/signin/SignIn';
 import { SignInWithUserPass } from '../screens/signin/SignInWithUserPass';
 import type { StoreState } from '../store/StoreState';
 import { sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
+import type { RouteParams } from './RouteParams';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
 
 export function AuthStack() {
   // Header titles follow a change of language.

@@ -10,11 +10,12 @@ import { RatePackage } from '../screens/plans/RatePackage';
 import { Settings } from '../screens/settings/Settings';
 import type { AppConfig, StoreState } from '../store/StoreState';
 import { TabIcon, type TabIconBound } from '../widgets/TabIcon';
+import type { RouteName } from './RouteParams';
 import { startTabSync } from './tabOptions';
 import { TabSet, type TabEntry } from './TabSet';
 
 interface HomeTab {
-  key: string;
+  key: RouteName;
   section: keyof AppConfig;
   component: ComponentType;
   onPress?: () => void;

@@ -78,7 +78,7 @@ describe('NavigationService actions', () => {
   ] as const)('navigate sends only what is given: %s', (_label, args, payload) => {
     const c = container();
     mount(c);
-    NavigationService.navigate(...(args as unknown as [string, object, string]));
+    (NavigationService.navigate as (...given: unknown[]) => void)(...args);
     expect(c.dispatch).toHaveBeenCalledTimes(1);
     expect(c.dispatch.mock.calls[0][0]).toEqual({ type: 'NAVIGATE', payload });
   });

@@ -8,15 +8,15 @@ import {
   StackActions,
   createNavigationContainerRef,
   type NavigationAction,
-  type ParamListBase,
 } from '@react-navigation/native';
 import { platform } from '../platform';
+import type { RouteName, RouteParams } from './RouteParams';
 
 /** True while the root navigator is mounted. */
 export const isMountedRef: { current: boolean } = { current: false };
 
 /** The navigation container of the root navigator. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RouteParams>();
 
 /** The key of the last focused route. */
 export const routeNameRef: { current: string | null } = { current: null };
@@ -62,18 +62,26 @@ function given(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
-export const NavigationService = {
+interface Navigate {
   /** Navigates to the named route; the name, parameters and route key are each sent only when given. */
-  navigate(routeName?: string | null, params?: object | null, key?: string | null): void {
-    const container = availableContainer();
-    if (!container) return;
-    const payload: { name?: string; params?: object; key?: string } = {};
-    if (given(routeName)) payload.name = routeName!;
-    if (given(params)) payload.params = params!;
-    if (given(key)) payload.key = key!;
-    // Built by hand: the library's creator insists on a name, while a route key alone is a valid request.
-    send(container, { type: 'NAVIGATE', payload } as NavigationAction, 'navigate');
-  },
+  <R extends RouteName>(routeName: R, params?: RouteParams[R] | null, key?: string | null): void;
+  /** Navigates to the route of that key alone. */
+  (routeName: null | undefined, params: null | undefined, key: string): void;
+}
+
+const navigate: Navigate = function (routeName?: string | null, params?: object | null, key?: string | null): void {
+  const container = availableContainer();
+  if (!container) return;
+  const payload: { name?: string; params?: object; key?: string } = {};
+  if (given(routeName)) payload.name = routeName!;
+  if (given(params)) payload.params = params!;
+  if (given(key)) payload.key = key!;
+  // Built by hand: the library's creator insists on a name, while a route key alone is a valid request.
+  send(container, { type: 'NAVIGATE', payload } as NavigationAction, 'navigate');
+};
+
+export const NavigationService = {
+  navigate,
 
   goBack(): void {
     const container = availableContainer();

@@ -48,8 +48,9 @@ import { ApartmentTabNavigator } from './ApartmentTabNavigator';
 import { channelAdminButton, closeButton, homeButton, voicemailButton } from './HeaderButtons';
 import { HomeTabNavigator } from './HomeTabNavigator';
 import { headerLeftParam, headerStyleParam, sharedHeaderOptions, titleOf, titleParam, type AnyRoute } from './headerOptions';
+import type { RouteName, RouteParams } from './RouteParams';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
 
 /** The values the signed-in stack is bound to. */
 export interface SignedInBound {
@@ -76,7 +77,7 @@ function bound(s: StoreState): SignedInBound {
 }
 
 interface PushedScreen {
-  name: string;
+  name: RouteName;
   component: ComponentType<any>;
   options: (route: AnyRoute, values: SignedInBound) => StackNavigationOptions;
   initialParams?: object;

@@ -2,17 +2,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
+import type { RouteName, RouteParams } from './RouteParams';
 import { commonTabPress, sharedTabOptions } from './tabOptions';
 
 export interface TabEntry {
-  key: string;
+  key: RouteName;
   component: ComponentType;
   icon: (focused: boolean) => ReactNode;
   /** Runs before what every tab press does. */
   onPress?: () => void;
 }
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<RouteParams>();
 
 export function TabSet({ tabs, emptyTestID }: { tabs: TabEntry[]; emptyTestID: string }) {
   if (tabs.length === 0) return <View style={{ flex: 1 }} testID={emptyTestID} />;

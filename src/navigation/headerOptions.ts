@@ -1,10 +1,11 @@
 /** The header options the sign-in and signed-in stacks share, and the title and style parameters. */
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Common } from '../foundation/Common';
+import type { RouteName, RouteParams } from './RouteParams';
 
-export type AnyRoute = RouteProp<ParamListBase, string>;
+export type AnyRoute = RouteProp<RouteParams, RouteName>;
 
 function params(route: AnyRoute): Record<string, unknown> {
   return (route.params ?? {}) as Record<string, unknown>;

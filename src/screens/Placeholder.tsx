@@ -2,17 +2,21 @@
  * The stand-in of a screen that is not built yet: its title, and the
  * buttons to the screens it leads to.
  */
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Common } from '../foundation/Common';
 import type { SceneEntry } from '../foundation/Constants/SCENE';
+import type { RouteName, RouteParams } from '../navigation/RouteParams';
 
-export interface PlaceholderLink {
-  /** Translation key of the button's label. */
-  labelKey: string;
-  route: string;
-  params?: object;
-}
+/** A button to a route, with that route's parameters. */
+export type PlaceholderLink = {
+  [R in RouteName]: {
+    /** Translation key of the button's label. */
+    labelKey: string;
+    route: R;
+    params?: RouteParams[R];
+  };
+}[RouteName];
 
 export interface PlaceholderOptions {
   /** Translation key of the title; without one the screen shows its scene name. */
@@ -22,7 +26,7 @@ export interface PlaceholderOptions {
 
 export function placeholderScreen(scene: SceneEntry, options: PlaceholderOptions = {}) {
   function Placeholder() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const navigation = useNavigation();
     const title = options.titleKey ? Common.I18n.t(options.titleKey) : scene.displayName;
     return (
       <View style={[styles.page, { backgroundColor: Common.Theme.BackgroundColor }]} testID={scene.key}>
@@ -33,7 +37,8 @@ export function placeholderScreen(scene: SceneEntry, options: PlaceholderOptions
             accessibilityRole="button"
             testID={`${scene.key}-to-${link.route}`}
             style={[styles.link, { backgroundColor: Common.Theme.MainColor }]}
-            onPress={() => navigation.navigate(link.route, link.params)}
+            // One route at a time is checked where the link is written; the call itself takes the union.
+            onPress={() => (navigation.navigate as (route: RouteName, params?: object) => void)(link.route, link.params)}
           >
             <Text style={styles.linkText}>{Common.I18n.t(link.labelKey)}</Text>
           </TouchableOpacity>

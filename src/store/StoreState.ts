@@ -230,6 +230,22 @@ export interface GroupExtenState {
   data: Record<string, Record<string, AnyRecord>>;
 }
 
+/** The apartment screens' switches from the building's configuration: each true hides that part. */
+export interface ApartmentConfig {
+  CallJanitorDisabled: boolean;
+  CallIndoorUnitDisabled: boolean;
+  DialPadDisabled: boolean;
+  NewsDisabled: boolean;
+  AnnouncementDisabled: boolean;
+  MailParcelDisabled: boolean;
+  GasMeterReadingDisabled: boolean;
+  QuestionnaireDisabled: boolean;
+  ScanQrCodeDisabled: boolean;
+  DoNotDisturbDisabled: boolean;
+  SecurityManagementDisabled: boolean;
+  FaqDisabled: boolean;
+}
+
 export interface VpbxInfoState {
   hash: string;
   data: Record<string, any>;

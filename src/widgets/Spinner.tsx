@@ -1,7 +1,8 @@
 /** A small activity indicator in the theme's main colour. */
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
-import { Common } from '../foundation/Common';
+import { AppSetup } from '../foundation/AppSetup';
+import { MaterialTheme } from './Theme';
 
 export function Spinner(props: ActivityIndicatorProps) {
-  return <ActivityIndicator color={Common.Theme.MainColor} {...props} />;
+  return <ActivityIndicator color={MaterialTheme[AppSetup.Theme].MainColor} {...props} />;
 }
