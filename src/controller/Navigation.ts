@@ -11,12 +11,12 @@ import { semverCompare } from '../foundation/LIB/Time';
 import { xlog } from '../foundation/xlog';
 import { NavigationService } from '../navigation/NavigationService';
 import { StoreActions } from '../store/StoreActions';
-import type { AlertModalState, AnyRecord, GlobalStatus } from '../store/StoreState';
+import type { AlertModalState, GlobalStatus } from '../store/StoreState';
 import { Cue } from './Cue';
 
 /** What the page switch decides on; each field defaults to the stored value. */
 export interface SwitchPageInput {
-  talkingCallData?: AnyRecord | null;
+  talkingCallData?: GlobalStatus['talkingCallData'];
   domainPage?: string;
   forceUpgrade?: boolean;
   appVersionMinimum?: string;

@@ -79,8 +79,8 @@ export const APP_CONFIG_SECTIONS = [
   'callRates',
 ] as const;
 
-function completedAccount(current: MainAccountInfo, given: AnyRecord): MainAccountInfo {
-  const next: AnyRecord = { ...given };
+function completedAccount(current: MainAccountInfo, given: Partial<MainAccountInfo>): MainAccountInfo {
+  const next: Partial<MainAccountInfo> = { ...given };
   for (const field of MAIN_ACCOUNT_FIELDS) {
     if (next[field] === undefined) next[field] = current?.[field];
   }
@@ -90,10 +90,10 @@ function completedAccount(current: MainAccountInfo, given: AnyRecord): MainAccou
 /** The built-in configuration with `given` laid over it, section flags falling back to the built-in ones. */
 export function appConfigFromBuiltIn(given: unknown): AppConfig {
   const builtIn = AppSetup.DefaultStoreGlobalStatus.appConfig;
-  const next: AnyRecord = layOver(builtIn, given);
+  const next: Record<string, unknown> = layOver<Record<string, unknown>>({ ...builtIn }, given);
   const sections = isRecord(given) ? given : {};
   for (const section of APP_CONFIG_SECTIONS) next[section] = layOver(builtIn[section], sections[section]);
-  return next as AppConfig;
+  return next as unknown as AppConfig;
 }
 
 function orientationOf(dimensions: unknown): GlobalStatus['deviceOrientation'] {
@@ -106,7 +106,7 @@ function next(state: GlobalStatus, given: StoreAction): GlobalStatus {
   // Actions from outside the catalogue (redux-persist's) match no case below.
   const action = given as CatalogueAction;
   const setter = (FIELD_SETTERS as Record<string, [keyof GlobalStatus, string] | undefined>)[action.type];
-  if (setter) return { ...state, [setter[0]]: (action.payload as AnyRecord | undefined)?.[setter[1]] };
+  if (setter) return { ...state, [setter[0]]: (action.payload as Record<string, unknown> | undefined)?.[setter[1]] };
 
   const { type, payload: p } = action;
   switch (type) {

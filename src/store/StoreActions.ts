@@ -4,6 +4,7 @@
  * record. Only the controller builds and dispatches them.
  */
 import { AppSetup } from '../foundation/AppSetup';
+import type { NetInfoState } from '../platform/netInfo';
 import { asJson, storeDebug, withoutPassword } from './debug';
 import type {
   AlertModalState,
@@ -27,7 +28,7 @@ import type {
 // Read once: the switch is fixed for the life of the process.
 const LOG_ON = AppSetup.debug.StoreActionLog === true;
 
-function build<T extends string, P extends AnyRecord>(type: T, payload: P, message?: () => string): StoreAction<T, P> {
+function build<T extends string, P extends object>(type: T, payload: P, message?: () => string): StoreAction<T, P> {
   if (LOG_ON) storeDebug('StoreActionLog', type, message ? message() : '');
   return { type, payload };
 }
@@ -90,7 +91,7 @@ export const StoreActions = {
   UPDATE_DIALED_NUMBER: (number: string) => build('UPDATE_DIALED_NUMBER', { dialedNumber: number }, text(number)),
 
   // globalStatus: device and network.
-  UPDATE_NET_INFO: (state: AnyRecord) => build('UPDATE_NET_INFO', { netInfoState: state }, text(state)),
+  UPDATE_NET_INFO: (state: Partial<NetInfoState>) => build('UPDATE_NET_INFO', { netInfoState: state }, text(state)),
   UPDATE_SIM_CARRIER_INFO: (info: string) => build('UPDATE_SIM_CARRIER_INFO', { simCarrierInfo: info }, text(info)),
   UPDATE_DEVICE_DIMENSIONS: (dimensions: StoreState['globalStatus']['deviceDimensions']) =>
     build('UPDATE_DEVICE_DIMENSIONS', { deviceDimensions: dimensions }, text(dimensions)),

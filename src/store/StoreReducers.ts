@@ -6,7 +6,7 @@ import { AppSetup } from '../foundation/AppSetup';
 import { asJson, storeDebug } from './debug';
 import { globalStatus } from './GlobalStatusReducer';
 import { asList, isRecord, layOver, mergePerEntry } from './merge';
-import type { ActionType, PayloadOf } from './StoreActions';
+import type { ActionType, CallHistoryEntry, PayloadOf } from './StoreActions';
 import type { AnyRecord, StoreAction, StoreState } from './StoreState';
 
 type SliceReducer<K extends keyof StoreState> = (state: StoreState[K] | undefined, action: StoreAction) => StoreState[K];
@@ -53,7 +53,7 @@ function replaceSlice<K extends keyof StoreState, T extends ActionType>(
 
 type CallHistory = StoreState['CallHistory'];
 
-function hasId(entry: unknown): entry is AnyRecord & { id: string } {
+function hasId(entry: unknown): entry is CallHistoryEntry & { id: string } {
   return isRecord(entry) && entry.id !== undefined && entry.id !== null && entry.id !== '';
 }
 

@@ -3,8 +3,11 @@
  * application build (call-history entries, channels, contacts …) are kept as
  * open records here; their own modules describe their fields.
  */
+import type { TextStyle, ViewStyle } from 'react-native';
+import type { NetInfoState } from '../platform/netInfo';
 
 export type Flag01 = '0' | '1';
+/** A record from the server or storage, kept as it came; anything the app builds itself has its own type. */
 export type AnyRecord = Record<string, any>;
 /** A server list entry: [host:port, weight as text]. */
 export type ServerEntry = [string, string];
@@ -83,10 +86,10 @@ export interface AlertModalState {
   title: string;
   msg: string;
   buttons: AlertButton[];
-  titleTextStyle: AnyRecord | null;
-  contentTextStyle: AnyRecord | null;
-  titleContainerStyle: AnyRecord | null;
-  contentContainerStyle: AnyRecord | null;
+  titleTextStyle: TextStyle | null;
+  contentTextStyle: TextStyle | null;
+  titleContainerStyle: ViewStyle | null;
+  contentContainerStyle: ViewStyle | null;
   backButtonClose: boolean | null;
   contentChildren: unknown;
 }
@@ -131,8 +134,8 @@ export interface CacheOnlyGlobalStatus {
   localMediaStream: unknown;
   remoteMediaStream: unknown;
   isConnected: boolean | null;
-  netInfoState: AnyRecord | null;
-  netInfoStateHistory: AnyRecord[];
+  netInfoState: Partial<NetInfoState> | null;
+  netInfoStateHistory: Array<Partial<NetInfoState>>;
   simCarrierInfo: string;
   session_call_start_time: number;
   isSipUaClosing: boolean;
@@ -286,7 +289,7 @@ export interface StoreState {
 }
 
 /** A store action: the creator's name in upper snake case and a record payload. */
-export interface StoreAction<T extends string = string, P extends AnyRecord = AnyRecord> {
+export interface StoreAction<T extends string = string, P extends object = Record<string, unknown>> {
   type: T;
   payload: P;
 }

@@ -12,7 +12,7 @@ export function layOver<T extends AnyRecord>(base: T | null | undefined, over: u
 
 /** For each given entry, the stored entry of the same key with the given fields laid over it. */
 export function mergePerEntry<T extends Record<string, AnyRecord>>(state: T, given: unknown): T {
-  const next: AnyRecord = { ...state };
+  const next: Record<string, unknown> = { ...state };
   if (isRecord(given)) {
     for (const [key, entry] of Object.entries(given)) next[key] = layOver(state[key], entry);
   }
