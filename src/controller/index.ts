@@ -7,6 +7,7 @@ import './calling/StandIns';
 import './sync/StandIns';
 import './sync/Channels';
 import './sync/ClientDataSync';
+import './sync/Rates';
 import './sync/PhoneBook';
 import './AccountPasswords';
 import './AccountPreferences';

@@ -12,6 +12,7 @@ import { APIErrorCode } from '../../foundation/APIErrorCode';
 import { AppSetup } from '../../foundation/AppSetup';
 import { sha256 } from '../../foundation/LIB/Crypto';
 import { getGroupTeamListHasMatchedColumnValue, type GroupTeamMap } from '../../foundation/LIB/GroupTeam';
+import { showSpinner } from '../../foundation/LIB/Alerts';
 import { isObject } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { StoreActions } from '../../store/StoreActions';
@@ -23,113 +24,170 @@ import type { RemoteLoggingSetupInput } from '../Settings';
 export interface SyncClientDataOptions {
   silentPush?: boolean;
   force?: boolean;
+  /** Only told in the log: the start-up sync asked for it. */
   isInit?: boolean;
 }
 
+type VersionInfo = GlobalStatus['appVersionInfo'];
+
+/** The client-data sync, its request, the sync before sign-in and the version check they share. */
+interface ClientDataSyncMethods {
+  syncClientDataProcess(options?: SyncClientDataOptions): Promise<boolean | string>;
+  _syncClientDataProcess(options?: { silentPush?: boolean }): Promise<true | undefined>;
+  syncClientDataBeforeLogIn(): Promise<true | string | undefined>;
+  checkShouldUpdateAppVersionInfo(appVersionLatest: unknown, appVersionMinimum: unknown): Partial<VersionInfo>;
+}
+
 declare module '../Cue' {
-  interface Cue {
-    syncClientDataProcess(options?: SyncClientDataOptions): Promise<boolean | string>;
-    syncClientDataBeforeLogIn(): Promise<true | string | undefined>;
+  interface Cue extends ClientDataSyncMethods {
     handleSyncClientDataResult(reply: ApiResponse | null | undefined): Promise<true | undefined>;
     getNextAppConfig(useDefault: unknown, customAppConfig?: unknown): AppConfig | undefined;
     updateGroupInfoIfChange(rows: unknown, hash?: unknown): Promise<boolean>;
   }
 }
 
-/** A sync that succeeded less than this long ago is not run again unless forced. */
+/** A sync that succeeded this long ago or less is not run again unless forced. */
 export const SYNC_INTERVAL_MS = 10_000;
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-Cue.prototype.syncClientDataProcess = async function (this: Cue, { silentPush = false, force = false, isInit = false } = {}) {
-  if (this.isDataSyncing && !force && !silentPush) return 'is data syncing';
-  const s = this.state;
-  const sip = s.globalStatus?.sip_account_info;
-  if (!sip?.username) return 'no username yet';
-  if (this.isSipPasswordUnknown()) return 'password not restored yet';
-  if (!force && this.lastDataSyncedTime > 0 && Date.now() - this.lastDataSyncedTime <= SYNC_INTERVAL_MS) return 'plz sync later';
-
-  xlog.info('[Cue][syncClientDataProcess] Enter, silentPush = %s, force = %s, isInit = %s', silentPush, force, isInit);
-  this.isDataSyncing = true;
-  try {
-    const reply = await API.SyncClientDataReq({
-      sipAcct: sip.username,
-      sipPwd: sip.password,
-      userMissionPlanHash: s.MissionPlan?.hash,
-      getInvitationCode: !s.globalStatus?.main_account_info?.invitationCode,
-      silentPush,
-      customAppConfigHash: s.globalStatus?.customAppConfig?.hash,
-      GroupInfoDataHash: s.GroupInfo?.hash,
-      GroupExtenDataHash: s.GroupExten?.hash,
-      GroupExtenLastChgTime: s.GroupExten?.lastChgTime,
-      GroupExtenCnt: s.GroupExten?.cnt,
-      CloudContactsLastChgTime: s.CloudContacts?.lastChgTime,
-      ApartmentGasMeterReadingDataHash: s.ApartmentGasMeterReading?.hash,
-      ApartmentQuestionnaireDataHash: s.ApartmentQuestionnaire?.hash,
-      domainPage: s.Settings?.domainPage,
-    });
-    if (!API.isApiSuccess(reply)) {
-      await API.handleApiErrorCode(reply, { logIndicator: '[Cue][syncClientDataProcess]' });
-      if (reply.error_code === APIErrorCode.SipUserNotFound) {
-        this.handleSipUserNotFound().catch((err: unknown) =>
-          xlog.info('[ERROR][Cue][syncClientDataProcess] handleSipUserNotFound error: %s', errorText(err)),
-        );
-      }
-      return false;
-    }
-    if ((await this.handleSyncClientDataResult(reply)) !== true) return false;
-    this.isFirstClientDataSynced = true;
-    this.lastDataSyncedTime = Date.now();
-    this.handleCheckMinimumVersion().catch((err: unknown) => xlog.info('[ERROR][Cue][handleCheckMinimumVersion] %s', errorText(err)));
-    this.handleRenderDropdownAlert().catch((err: unknown) => xlog.info('[ERROR][Cue][handleRenderDropdownAlert] %s', errorText(err)));
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][syncClientDataProcess] err = %s', errorText(err));
-    return false;
-  } finally {
-    this.isDataSyncing = false;
-  }
-};
-
-type VersionInfo = GlobalStatus['appVersionInfo'];
-
-/** The version fields of a reply that differ from the stored ones. */
-function changedVersionFields(data: AnyRecord, stored: VersionInfo | undefined): Partial<VersionInfo> {
-  const changed: Partial<VersionInfo> = {};
-  if (typeof data.AppVersionLatest === 'string' && data.AppVersionLatest !== stored?.appVersionLatest) {
-    changed.appVersionLatest = data.AppVersionLatest;
-  }
-  if (typeof data.AppVersionMinimum === 'string' && data.AppVersionMinimum !== stored?.appVersionMinimum) {
-    changed.appVersionMinimum = data.AppVersionMinimum;
-  }
-  return changed;
+/** Whether a throttled sync whose last success was at `last` (0: never) must wait. */
+export function isSyncedTooRecently(last: number, now = Date.now()): boolean {
+  return last > 0 && now - last <= SYNC_INTERVAL_MS;
 }
 
-Cue.prototype.syncClientDataBeforeLogIn = async function (this: Cue) {
-  if (this.isSyncClientDataBeforeLogInSyncing) return 'client data is syncing';
-  xlog.info('[Cue][syncClientDataBeforeLogIn] Enter');
-  this.isSyncClientDataBeforeLogInSyncing = true;
-  try {
-    const reply = await API.syncClientDataBeforeLogIn(this.state.MissionPlan?.hash ?? '');
-    if (!API.isApiSuccess(reply) || !isObject(reply.data)) {
-      await API.handleApiErrorCode(reply, { logIndicator: '[Cue][syncClientDataBeforeLogIn]' });
+/** Starts work without waiting for it; its failure is only logged. */
+function startLogged(label: string, work: () => unknown): void {
+  Promise.resolve()
+    .then(work)
+    .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] err = %s', label, errorText(err)));
+}
+
+const methods: ClientDataSyncMethods & ThisType<Cue> = {
+  async syncClientDataProcess({ silentPush = false, force = false, isInit = false } = {}) {
+    // A silent push asks the service's question now, whatever ran before.
+    const forced = force || silentPush;
+    if (!forced && this.isDataSyncing) return 'is data syncing';
+    if (!this.state.globalStatus?.sip_account_info?.username) return 'no username yet';
+    if (this.isSipPasswordUnknown()) return 'password not restored yet';
+    if (!forced && isSyncedTooRecently(this.lastDataSyncedTime)) return 'plz sync later';
+
+    xlog.info('[Cue][syncClientDataProcess] Enter, silentPush = %s, force = %s, isInit = %s', silentPush, force, isInit);
+    this.isDataSyncing = true;
+    try {
+      const result = await this._syncClientDataProcess({ silentPush });
+      if (result !== true) return false;
+      this.isFirstClientDataSynced = true;
+      this.lastDataSyncedTime = Date.now();
+    } catch (err) {
+      xlog.info('[ERROR][Cue][syncClientDataProcess] err = %s', errorText(err));
+      return false;
+    } finally {
+      this.isDataSyncing = false;
+    }
+    startLogged('handleCheckMinimumVersion', () => this.handleCheckMinimumVersion());
+    startLogged('handleRenderDropdownAlert', () => this.handleRenderDropdownAlert());
+    return true;
+  },
+
+  async _syncClientDataProcess({ silentPush = false } = {}) {
+    const s = this.state;
+    const sip = s.globalStatus?.sip_account_info;
+    let reply: ApiResponse | null | undefined;
+    try {
+      reply = await API.SyncClientDataReq({
+        sipAcct: sip?.username ?? '',
+        sipPwd: sip?.password ?? '',
+        userMissionPlanHash: s.MissionPlan?.hash,
+        getInvitationCode: !s.globalStatus?.main_account_info?.invitationCode,
+        silentPush,
+        customAppConfigHash: s.globalStatus?.customAppConfig?.hash,
+        GroupInfoDataHash: s.GroupInfo?.hash,
+        GroupExtenDataHash: s.GroupExten?.hash,
+        GroupExtenLastChgTime: s.GroupExten?.lastChgTime,
+        GroupExtenCnt: s.GroupExten?.cnt,
+        CloudContactsLastChgTime: s.CloudContacts?.lastChgTime,
+        ApartmentGasMeterReadingDataHash: s.ApartmentGasMeterReading?.hash,
+        ApartmentQuestionnaireDataHash: s.ApartmentQuestionnaire?.hash,
+        domainPage: s.Settings?.domainPage,
+      });
+    } catch (err) {
+      xlog.info('[ERROR][Cue][_syncClientDataProcess] err = %s', errorText(err));
       return undefined;
     }
-    const versions = changedVersionFields(reply.data, this.state.globalStatus?.appVersionInfo);
-    if ((await this.handleSyncClientDataResult(reply)) !== true) return undefined;
-    this.isFirstClientDataSynced = true;
-    let forcedUpgrade = false;
-    if (Object.keys(versions).length > 0) forcedUpgrade = await this.handleCheckMinimumVersion(versions);
-    const sipAcct = reply.data.SIPAcct;
-    if (!forcedUpgrade && typeof sipAcct === 'string' && sipAcct !== '') await this.doSignIn(reply);
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][syncClientDataBeforeLogIn] err = %s', errorText(err));
+    if (!reply) {
+      xlog.info('[ERROR][Cue][_syncClientDataProcess] return null');
+      return undefined;
+    }
+    if (API.isApiSuccess(reply)) {
+      try {
+        return await this.handleSyncClientDataResult(reply);
+      } catch (err) {
+        xlog.info('[ERROR][Cue][_syncClientDataProcess] handleSyncClientDataResult err = %s', errorText(err));
+        return undefined;
+      }
+    }
+    if (reply.error_code === APIErrorCode.SipUserNotFound) {
+      xlog.info('[CLEAR][Cue][_syncClientDataProcess] sip user not found, signing out');
+      startLogged('handleSipUserNotFound', () => this.handleSipUserNotFound());
+      return undefined;
+    }
+    await API.handleApiErrorCode(reply, { logIndicator: '[Cue][_syncClientDataProcess]' });
     return undefined;
-  } finally {
-    this.isSyncClientDataBeforeLogInSyncing = false;
-  }
+  },
+
+  async syncClientDataBeforeLogIn() {
+    if (this.isSyncClientDataBeforeLogInSyncing) return 'client data is syncing';
+    xlog.info('[Cue][syncClientDataBeforeLogIn] Enter');
+    this.isSyncClientDataBeforeLogInSyncing = true;
+    try {
+      const reply = await API.syncClientDataBeforeLogIn(this.state.MissionPlan?.hash ?? '');
+      if (!reply) {
+        xlog.info('[ERROR][Cue][syncClientDataBeforeLogIn] return null');
+        return undefined;
+      }
+      if (!API.isApiSuccess(reply)) {
+        await API.handleApiErrorCode(reply, { logIndicator: '[Cue][syncClientDataBeforeLogIn]' });
+        return undefined;
+      }
+      const data = reply.data;
+      if (!isObject(data)) {
+        xlog.info('[ERROR][Cue][syncClientDataBeforeLogIn] reply has no data');
+        return undefined;
+      }
+      // Against the versions stored before this reply: applying it stores its own.
+      const versions = this.checkShouldUpdateAppVersionInfo(data.AppVersionLatest, data.AppVersionMinimum);
+      await this.handleSyncClientDataResult(reply);
+      this.isFirstClientDataSynced = true;
+      const forcedUpgrade = Object.keys(versions).length > 0 && (await this.handleCheckMinimumVersion(versions));
+      if (!forcedUpgrade && Object.hasOwn(data, 'SIPAcct')) {
+        showSpinner();
+        xlog.info('[Cue][syncClientDataBeforeLogIn] !!! Auto Sign In Start !!!');
+        const signedIn = await this.doSignIn(reply);
+        xlog.info('[Cue][syncClientDataBeforeLogIn] doSignIn() return: %s', signedIn);
+      }
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][syncClientDataBeforeLogIn] err = %s', errorText(err));
+      return undefined;
+    } finally {
+      this.isSyncClientDataBeforeLogInSyncing = false;
+    }
+  },
+
+  checkShouldUpdateAppVersionInfo(appVersionLatest, appVersionMinimum) {
+    const stored = this.state.globalStatus?.appVersionInfo;
+    const changed: Partial<VersionInfo> = {};
+    if (typeof appVersionLatest === 'string' && appVersionLatest !== stored?.appVersionLatest) {
+      changed.appVersionLatest = appVersionLatest;
+    }
+    if (typeof appVersionMinimum === 'string' && appVersionMinimum !== stored?.appVersionMinimum) {
+      changed.appVersionMinimum = appVersionMinimum;
+    }
+    return changed;
+  },
 };
+Object.assign(Cue.prototype, methods);
 
 /** The service's "1" as the flag it is, anything else off. */
 const asFlag = (value: unknown): Flag01 => (value === '1' ? '1' : '0');
@@ -179,8 +237,10 @@ Cue.prototype.handleSyncClientDataResult = async function (this: Cue, reply) {
     if (Array.isArray(data.OtpAuthMethodList)) {
       this.dispatch(StoreActions.UPDATE_SETTINGS({ otpAuthMethodList: [...data.OtpAuthMethodList] }));
     }
-    const versions = changedVersionFields(data, g?.appVersionInfo);
+    const versions = this.checkShouldUpdateAppVersionInfo(data.AppVersionLatest, data.AppVersionMinimum);
     if (Object.keys(versions).length > 0) this.dispatch(StoreActions.UPDATE_APP_VERSION_INFO(versions));
+    // Until the whole reply is applied in its own order, the mission plan goes straight to its writer.
+    if (data.UserMissionPlan !== undefined) this.updateMissionPlan(data.UserMissionPlan);
     steps.push(
       this.updateSettings({
         dontDisturb: data.DevicePaused === '1',

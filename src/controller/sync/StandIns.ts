@@ -30,7 +30,6 @@ declare module '../Cue' {
     updateBadgeCount(counts: Partial<BadgeCountState>): Promise<void>;
     getApartmentBadgeCount(): ApartmentBadgeCount;
     updateCallHistory(currentCall: AnyRecord, isFinal?: boolean): Promise<void>;
-    syncRatePackageProcess(force?: boolean): Promise<boolean | string>;
     getApartmentConfig(input?: { GroupInfo?: GroupInfoState; currentApartment?: GroupTeamTuple | null }): ApartmentConfig;
     _onPushNotificationRegistered(token: string): Promise<void>;
     _onPushNotification(notification: AnyRecord, isLocal?: boolean): Promise<void>;
@@ -54,11 +53,6 @@ Cue.prototype.unregisterPushNotificationEvents = function (this: Cue) {
 Cue.prototype.registerVoipPushNotificationEvents = async function (this: Cue) {};
 
 Cue.prototype.unregisterVoipPushNotificationEvents = function (this: Cue) {};
-
-Cue.prototype.syncRatePackageProcess = async function (this: Cue, force = false) {
-  xlog.info('[Cue][syncRatePackageProcess] force = %s', force);
-  return false;
-};
 
 Cue.prototype.getApartmentConfig = function (this: Cue, input = {}) {
   const groupInfo = input.GroupInfo ?? this.state.GroupInfo;

@@ -45,8 +45,16 @@ export const TALK = Object.freeze({
   FromHostServiceTypeICFCallSip: '6',
 });
 
-/** Results of the channel administrator's chat-list sync. */
+/**
+ * Numeric reasons for a sync that was skipped. Only the channel administrator's
+ * chat-list sync answers with them (NO_ID, SYNC_LATER, NO_DATA); the other
+ * syncs answer with texts.
+ */
 export const SYNC_PROCESS_ERROR_CODE = Object.freeze({
+  NO_NETWORK: -1,
+  NOT_IN_FOREGROUND: -2,
+  NOT_LOG_IN: -3,
+  DURING_CALL: -4,
   /** No channel id given. */
   NO_ID: -5,
   /** The same channel's list was synced too recently and the call is not forced. */
