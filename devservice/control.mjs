@@ -1,9 +1,14 @@
 // @ts-check
 // The test-only control endpoint: read one-time codes, reset the data, make
-// the next replies fail in chosen ways. Mounted only in test mode.
+// the next replies fail in chosen ways, recognise the next device before
+// sign-in, change the app versions and rate sets. Mounted only in test mode.
+
+import { hashOf } from './api/state.mjs';
 
 /** @typedef {import('./api/index.mjs').ApiService} ApiService */
 /** @typedef {{ status: number, body: unknown }} ControlAnswer */
+
+const VERSION = /^\d+(\.\d+){0,2}$/;
 
 export const CONTROL_PREFIX = '/__devservice/';
 
@@ -45,6 +50,31 @@ export function handleControl(api, method, url, bodyText) {
     case 'POST iso2':
       api.state.iso2 = typeof body.iso2 === 'string' ? body.iso2 : null;
       return { status: 200, body: {} };
+    case 'POST recognition': {
+      const sipAcct = body.sipAcct;
+      if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
+      api.state.recognition = sipAcct;
+      return { status: 200, body: {} };
+    }
+    case 'DELETE recognition':
+      api.state.recognition = null;
+      return { status: 200, body: {} };
+    case 'POST versions': {
+      const { latest, minimum } = body;
+      if ([latest, minimum].some((v) => v !== undefined && (typeof v !== 'string' || !VERSION.test(v)))) {
+        return { status: 400, body: { error: 'a version is a text like "4.8.6"' } };
+      }
+      if (latest !== undefined) api.state.appVersion.latest = latest;
+      if (minimum !== undefined) api.state.appVersion.minimum = minimum;
+      return { status: 200, body: { ...api.state.appVersion } };
+    }
+    case 'POST rateset': {
+      const { rateset, data } = body;
+      if (typeof rateset !== 'string' || !Object.hasOwn(api.state.ratesets, rateset)) return { status: 404, body: { error: 'no such rate set' } };
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return { status: 400, body: { error: 'rate-set data is a record' } };
+      api.state.ratesets[rateset] = data;
+      return { status: 200, body: { hash: hashOf(data) } };
+    }
     default:
       return { status: 404, body: { error: 'unknown control route' } };
   }

@@ -177,6 +177,46 @@ describe('the test-only control endpoint', () => {
   });
 });
 
+describe('the pre-sign-in and plan controls', () => {
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(`${service.url}/__devservice/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const beforeLogIn = async (data: Record<string, unknown> = {}) =>
+    (await call('SyncClientDataBeforeLogInReq', { UserMissionPlanHash: '', ...data })).reply.data;
+
+  it('recognises the next device only when armed, and only once; device fields never name an account', async () => {
+    expect(await beforeLogIn({ DeviceIMEI: '100002', SIPAcct: '100002' })).not.toHaveProperty('SIPAcct');
+    expect((await control('POST', 'recognition', { sipAcct: '999999' })).status).toBe(404);
+    expect((await control('POST', 'recognition', { sipAcct: '100002' })).status).toBe(200);
+    expect(await beforeLogIn()).toMatchObject({ SIPAcct: '100002', SIPPwd: 'sip-demo-100002', UserEmail: 'demo@tandu.test', AppVersionLatest: '4.8.6' });
+    expect(await beforeLogIn()).not.toHaveProperty('SIPAcct');
+    await control('POST', 'recognition', { sipAcct: '100001' });
+    await control('DELETE', 'recognition');
+    expect(await beforeLogIn()).not.toHaveProperty('SIPAcct');
+  });
+
+  it('sets the versions the replies carry, refusing what is no version', async () => {
+    expect((await control('POST', 'versions', { minimum: 'soon' })).status).toBe(400);
+    expect((await control('POST', 'versions', { minimum: '99.0.0' })).status).toBe(200);
+    expect(await beforeLogIn()).toMatchObject({ AppVersionLatest: '4.8.6', AppVersionMinimum: '99.0.0' });
+  });
+
+  it('changes a rate set so that its hash changes', async () => {
+    const sip = { SIPAcct: '100002', SIPPwd: 'sip-demo-100002' };
+    const hashOf = async () =>
+      (await call('GetRatePackageReq', { ...sip, SipRatePackage: '__ALL__', ConvertSecondToMinute: 'true' })).reply.data.SipRatePackage[0].rateset_hash;
+    const before = await hashOf();
+    const data = { TW: { mobile: { __all__: { rate: [{ prefix: '8869', price: '4', unit: '60' }] } } } };
+    const res = await control('POST', 'rateset', { rateset: 'rs_tandu', data });
+    expect(res.status).toBe(200);
+    const { hash } = await res.json();
+    expect(hash).not.toBe(before);
+    expect(await hashOf()).toBe(hash);
+    const sets = (await call('GetRatesetListReq', { ...sip, RatesetList: ['rs_tandu'] })).reply.data.RatesetList;
+    expect(sets).toEqual([{ rateset: 'rs_tandu', data, hash }]);
+    expect((await control('POST', 'rateset', { rateset: 'rs_none', data })).status).toBe(404);
+  });
+});
+
 describe('secrets', () => {
   it('keeps passwords and codes out of its own log', async () => {
     const loud = await startDevService({ testMode: true });

@@ -70,6 +70,9 @@ export function createState() {
     /** The country the service "sees"; null: the device's own country. */
     /** @type {string | null} */
     iso2: null,
+    /** The SIP user whose sign-in the next pre-sign-in sync hands out; null: no device is recognised. */
+    /** @type {string | null} */
+    recognition: null,
 
     /** @param {string} prefix */
     nextId(prefix) {

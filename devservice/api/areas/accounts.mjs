@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { CODE, fail } from '../codes.mjs';
 import { EMAIL, OTP_CODE, PHONE, oneOf, record, text } from '../fields.mjs';
 import { sqlTime } from '../state.mjs';
-import { accountMembers, clientDataReply } from './clientData.mjs';
+import { clientDataReply, signInReply } from './clientData.mjs';
 import { addCoins } from './plans.mjs';
 import { account as newAccount } from '../../seed.mjs';
 
@@ -21,21 +21,6 @@ const OTP_METHODS = /** @type {const} */ (['otp', 'firebaseAuth']);
 const MIN_PASSWORD = 6;
 const RESET_LIMIT = 3;
 const RESET_WINDOW_MS = 10 * 60 * 1000;
-
-/**
- * A sign-in reply: the account's credentials and fields, then its client data.
- * @param {HandlerContext} ctx
- * @param {Rec} account
- */
-function signInReply(ctx, account) {
-  return {
-    ...clientDataReply(ctx, account),
-    SIPAcct: account.sipAcct,
-    SIPPwd: account.sipPwd,
-    ...accountMembers(account),
-    UserLoginPwd: account.loginPwd,
-  };
-}
 
 /**
  * Checks the proof that the user holds a phone number. Only the "otp"

@@ -152,6 +152,21 @@ export function clientDataReply(ctx, account, req = {}) {
 }
 
 /**
+ * A sign-in reply: the account's client data, then its credentials and fields.
+ * @param {HandlerContext} ctx
+ * @param {Rec} account
+ */
+export function signInReply(ctx, account) {
+  return {
+    ...clientDataReply(ctx, account),
+    SIPAcct: account.sipAcct,
+    SIPPwd: account.sipPwd,
+    ...accountMembers(account),
+    UserLoginPwd: account.loginPwd,
+  };
+}
+
+/**
  * Marks acknowledged missed calls as delivered.
  * @param {State} state
  * @param {Rec} account
@@ -186,6 +201,10 @@ export const clientDataHandlers = {
     auth: 'none',
     run(ctx) {
       const hash = text(ctx.data, 'UserMissionPlanHash', { allowEmpty: true, max: 256 });
+      // The device is recognised only when a test armed it, and only once; its own fields never name an account.
+      const recognised = ctx.state.recognition ? ctx.state.accountBySip(ctx.state.recognition) : undefined;
+      ctx.state.recognition = null;
+      if (recognised) return { ...commonMembers(ctx, { UserMissionPlanHash: hash }), ...signInReply(ctx, recognised) };
       return commonMembers(ctx, { UserMissionPlanHash: hash });
     },
   },
