@@ -115,7 +115,8 @@ const methods: ClientDataSyncMethods & ThisType<Cue> = {
       xlog.info('[ERROR][Cue][_syncClientDataProcess] err = %s', errorText(err));
       return undefined;
     }
-    if (!reply) {
+    // A body of JSON null reads as an empty record: no reply either.
+    if (!reply || Object.keys(reply).length === 0) {
       xlog.info('[ERROR][Cue][_syncClientDataProcess] return null');
       return undefined;
     }

@@ -26,6 +26,9 @@ const NO_REPLY = 'api response data is null';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
+/** No reply at all: nothing, or an empty record (a body of JSON null reads as one). */
+const isNoReply = (reply: ApiResponse | null | undefined): boolean => !reply || Object.keys(reply).length === 0;
+
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The reply's list under `name` when it holds at least one entry. */
@@ -93,7 +96,7 @@ const methods: RatesMethods & ThisType<Cue> = {
       } catch (err) {
         xlog.info('[ERROR][Cue][syncRatePackageProcess] err = %s', errorText(err));
       }
-      if (!reply) return NO_REPLY;
+      if (isNoReply(reply)) return NO_REPLY;
       if (!isStillSignedInAs(this, sip?.username ?? '', 'syncRatePackageProcess')) return false;
       const list = replyList(reply, 'SipRatePackage');
       if (!list) {
@@ -141,7 +144,7 @@ const methods: RatesMethods & ThisType<Cue> = {
       } catch (err) {
         xlog.info('[ERROR][Cue][syncRatePackageProductProcess] err = %s', errorText(err));
       }
-      if (!reply) return NO_REPLY;
+      if (isNoReply(reply)) return NO_REPLY;
       if (!isStillSignedInAs(this, username, 'syncRatePackageProductProcess')) return false;
       const list = replyList(reply, 'SipRatePackageProduct');
       if (!list) {
@@ -191,7 +194,7 @@ const methods: RatesMethods & ThisType<Cue> = {
       } catch (err) {
         xlog.info('[ERROR][Cue][syncRatesProcess] err = %s', errorText(err));
       }
-      if (!reply) return NO_REPLY;
+      if (isNoReply(reply)) return NO_REPLY;
       if (!isStillSignedInAs(this, sip?.username ?? '', 'syncRatesProcess')) return false;
       const list = replyList(reply, 'RatesetList');
       if (!list) {
@@ -210,7 +213,7 @@ const methods: RatesMethods & ThisType<Cue> = {
     try {
       const sip = this.state.globalStatus?.sip_account_info;
       const reply = await API.chooseRatePackageReq(sip?.username ?? '', sip?.password ?? '', packageCode);
-      if (!reply) return 'res is null';
+      if (isNoReply(reply)) return 'res is null';
       if (API.isApiSuccess(reply)) return true;
       await API.handleApiErrorCode(reply, { logIndicator: '[Cue][chooseRatePackage]' });
       if (reply.error_code === APIErrorCode.SipRatePackageHasExpired) return 'rate package has expired';
