@@ -58,7 +58,7 @@ export function isSyncedTooRecently(last: number, now = Date.now()): boolean {
 
 /** Starts work without waiting for it; its failure is only logged. */
 function startLogged(label: string, work: () => unknown): void {
-  Promise.resolve()
+  void Promise.resolve()
     .then(work)
     .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] err = %s', label, errorText(err)));
 }
