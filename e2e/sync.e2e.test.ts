@@ -8,6 +8,19 @@ afterEach(async () => {
   app = null;
 });
 
+/** What these tests read of the test build's hooks. */
+interface HookedWindow {
+  __tandu?: {
+    Cue: {
+      isFirstClientDataSynced: boolean;
+      isSyncClientDataBeforeLogInSyncing: boolean;
+      state: { Rates: Record<string, unknown>; globalStatus: { currentRatePackage: string } };
+      persistor: { flush(): Promise<void> };
+      syncRatePackageProductProcess(): Promise<boolean | string>;
+    };
+  };
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/sync-${name}.png` });
 
 async function control(session: AppSession, path: string, body: unknown) {
@@ -30,13 +43,13 @@ async function openWith(arrange: (session: AppSession) => Promise<void>): Promis
 /** Waits until the sync before sign-in has been applied and has ended, automatic sign-in included. */
 const presignInSynced = (page: Page) =>
   page.waitForFunction(() => {
-    const cue = (window as any).__tandu?.Cue;
+    const cue = (window as unknown as HookedWindow).__tandu?.Cue;
     return cue?.isFirstClientDataSynced === true && cue.isSyncClientDataBeforeLogInSyncing === false;
   });
 
 const storedDocuments = (page: Page) =>
   page.evaluate(async () => {
-    await (window as any).__tandu.Cue.persistor.flush();
+    await (window as unknown as HookedWindow).__tandu!.Cue.persistor.flush();
     return `${localStorage.getItem('root')}${localStorage.getItem('globalStatus')}`;
   });
 
@@ -49,7 +62,7 @@ describe('the sync before sign-in', () => {
     expect((await state()).globalStatus).toMatchObject({ hasSignedIn: true, sip_account_info: { username: '100002' } });
     await shot(page, 'recognised-signed-in');
 
-    await page.waitForFunction(() => Object.keys((window as any).__tandu.Cue.state.Rates).length === 2);
+    await page.waitForFunction(() => Object.keys((window as unknown as HookedWindow).__tandu!.Cue.state.Rates).length === 2);
     const s = await state();
     expect(Object.keys(s.RatePackage).sort()).toEqual(['tandu_paid_01', 'travel_paid_02']);
     expect(s.globalStatus.currentRatePackage).toBe('tandu_paid_01');
@@ -58,7 +71,7 @@ describe('the sync before sign-in', () => {
     expect(s.MissionPlan.hash).toMatch(/^[0-9A-F]{64}$/);
 
     // The purchase screen that asks for products comes later; the test hooks stand in for it.
-    expect(await page.evaluate(() => (window as any).__tandu.Cue.syncRatePackageProductProcess())).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.Cue.syncRatePackageProductProcess())).toBe(true);
     const products = (await state()).RatePackageProduct;
     expect(Object.keys(products.tanduPlan).sort()).toEqual(['app_coins_100', 'app_coins_500']);
     expect(Object.keys(products.otherPlan)).toEqual(['travel_jp_30']);
@@ -71,7 +84,7 @@ describe('the sync before sign-in', () => {
     const restored = await state();
     expect(restored.globalStatus.hasSignedIn).toBe(true);
     expect({ Rates: restored.Rates, MissionPlan: restored.MissionPlan }).toEqual(kept);
-    await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.currentRatePackage === 'tandu_paid_01');
+    await page.waitForFunction(() => (window as unknown as HookedWindow).__tandu!.Cue.state.globalStatus.currentRatePackage === 'tandu_paid_01');
     expect(Object.keys((await state()).RatePackage).sort()).toEqual(['tandu_paid_01', 'travel_paid_02']);
     await shot(page, 'recognised-after-reload');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
