@@ -4,7 +4,8 @@
  * needs it: server lists, device features, app configuration, the
  * administration and distributor switches, the group table and its flags,
  * the one-time-code methods, do-not-disturb and on-net match, the version
- * information and the remote-logging set-up.
+ * information, the mission plan and the remote-logging set-up. Also the
+ * throttle test every sync process shares.
  */
 import * as API from '../../api';
 import type { ApiResponse } from '../../api';
