@@ -108,6 +108,8 @@ describe('a password that the credential storage gives late at start-up', () => 
       // Nothing is sent without the password, and a refusal meanwhile signs nobody out.
       expect(await a.cue.syncClientDataProcess({ force: true })).toBe('password not restored yet');
       expect(await a.cue._syncChannelListProcess({ force: true })).toBe('password not restored yet');
+      expect(await a.cue.syncRatePackageProcess(true)).toBe('password not restored yet');
+      expect(await a.cue.syncRatesProcess(['rs_tandu'])).toBe('password not restored yet');
       await a.cue.handleSipUserNotFound();
       await wait(20);
       expect(sentWithoutPassword(a)).toEqual([]);
@@ -124,6 +126,7 @@ describe('a password that the credential storage gives late at start-up', () => 
     expect(a.cue.state.globalStatus.main_account_info.password).toBe(LOGIN_PASSWORD);
     // The start-up's sync goes out once the password is there, and so does the next one.
     await vi.waitFor(() => expect(a.cue.isFirstClientDataSynced).toBe(true));
+    await vi.waitFor(() => expect(a.cue.state.globalStatus.currentRatePackage).toBe('tandu_paid_01'));
     expect(await a.cue.syncClientDataProcess({ force: true })).toBe(true);
     expect(sentSyncs(a).length).toBeGreaterThanOrEqual(2);
     expect(sentWithoutPassword(a)).toEqual([]);

@@ -52,6 +52,10 @@ const methods: AccountPasswordMethods & ThisType<Cue> = {
           (result) => xlog.info('[Cue][joinRestoredPassword] syncClientDataProcess() return: ', result),
           (err: unknown) => xlog.info('[ERROR][Cue][joinRestoredPassword] syncClientDataProcess err = %s', errorText(err)),
         );
+        this.syncRatePackageProcess().then(
+          (result) => xlog.info('[Cue][joinRestoredPassword] syncRatePackageProcess() return: ', result),
+          (err: unknown) => xlog.info('[ERROR][Cue][joinRestoredPassword] syncRatePackageProcess err = %s', errorText(err)),
+        );
       }
     });
   },

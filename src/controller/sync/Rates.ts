@@ -86,6 +86,7 @@ const methods: RatesMethods & ThisType<Cue> = {
   async syncRatePackageProcess(force = false) {
     if (!force && this.isRatePackageSyncing) return 'rate package is syncing';
     if (!force && isSyncedTooRecently(this.lastRatePackageSyncedTime)) return 'plz sync later';
+    if (this.isSipPasswordUnknown()) return 'password not restored yet';
 
     this.isRatePackageSyncing = true;
     try {
@@ -184,6 +185,7 @@ const methods: RatesMethods & ThisType<Cue> = {
   async syncRatesProcess(ratesetIds, force = false) {
     if (this.isRatesSyncing) return 'rate package is syncing';
     if (!force && isSyncedTooRecently(this.lastRatesSyncedTime)) return 'plz sync later';
+    if (this.isSipPasswordUnknown()) return 'password not restored yet';
 
     this.isRatesSyncing = true;
     try {
