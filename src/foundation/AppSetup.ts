@@ -361,7 +361,7 @@ export const AppSetup = {
   sdk: false,
   logToConsole: BuildSettings.logToConsole,
   logToFirebase: true,
-  Theme: 'light',
+  Theme: 'light' as 'light' | 'dark',
   developer: BuildSettings.developer,
   isPushWakeUpEnabled: true,
   distribution: true,

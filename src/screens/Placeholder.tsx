@@ -29,7 +29,7 @@ export function placeholderScreen(scene: SceneEntry, options: PlaceholderOptions
     const navigation = useNavigation();
     const title = options.titleKey ? Common.I18n.t(options.titleKey) : scene.displayName;
     return (
-      <View style={[styles.page, { backgroundColor: Common.Theme.BackgroundColor }]} testID={scene.key}>
+      <View style={[styles.page, Common.Theme.BackgroundColor]} testID={scene.key}>
         <Text style={styles.title}>{title}</Text>
         {(options.links ?? []).map((link) => (
           <TouchableOpacity

@@ -8,6 +8,11 @@ export interface EmptyProps {
 }
 
 export function Empty({ height, width, style }: EmptyProps) {
-  if (height === undefined && width === undefined) return null;
-  return <View style={[{ height, width }, style]} />;
+  if (!height && !width) return null;
+  const size: ViewStyle = {};
+  if (height) size.height = height;
+  if (width) size.width = width;
+  return <View style={[size, style]} />;
 }
+Empty.displayName = 'Empty';
+Empty.key = 'empty';

@@ -1,26 +1,36 @@
 /**
- * Short messages over the current screen. `Toast.show` can be called from
- * anywhere; the host that `OverlayHost` mounts draws the latest one.
+ * Short messages over the current screen, shown only while the application is
+ * in the foreground. `Toast.show` can be called from anywhere; the host that
+ * `OverlayHost` mounts draws the latest one.
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+const durations = { SHORT: 2000, LONG: 3500 } as const;
+
+/** Offsets from the top (positive), from the bottom (negative) or the middle (0). */
+const positions = { TOP: 20, BOTTOM: -20, CENTER: 0 } as const;
 
 export interface ToastOptions {
   /** `Toast.durations.SHORT`, `Toast.durations.LONG` or milliseconds. */
   duration?: number;
+  /** `Toast.positions.TOP`, `BOTTOM`, `CENTER` or an offset. */
+  position?: number;
 }
+
+/** Names one shown toast, for `Toast.hide`. */
+export type ToastHandle = number;
 
 interface ShownToast {
-  id: number;
+  id: ToastHandle;
   text: string;
   duration: number;
+  position: number;
 }
 
-const durations = { SHORT: 2000, LONG: 3500 } as const;
-
 /**
- * Whether the application is in the foreground. Until the app-state
- * reactions exist the application counts as active; they replace this source.
+ * Whether the application is in the foreground, asked at each call. The
+ * app-state reactions of the controller install the real source.
  */
 let applicationIsActive: () => boolean = () => true;
 
@@ -37,15 +47,29 @@ function publish(toast: ShownToast | null): void {
   for (const listener of listeners) listener(toast);
 }
 
-function show(text: string, options: ToastOptions = {}): void {
-  if (!applicationIsActive()) return;
+function show(message: string, options: ToastOptions = {}): ToastHandle | undefined {
+  // A toast asked for in the background would pop up out of context later.
+  if (!applicationIsActive()) return undefined;
   const duration = typeof options.duration === 'number' && options.duration > 0 ? options.duration : durations.SHORT;
-  publish({ id: nextId++, text: String(text ?? ''), duration });
+  const position = typeof options.position === 'number' && Number.isFinite(options.position) ? options.position : positions.BOTTOM;
+  const toast = { id: nextId++, text: String(message ?? ''), duration, position };
+  publish(toast);
+  return toast.id;
 }
 
-export const Toast = { show, durations };
+function hide(handle: ToastHandle | undefined | null): void {
+  if (current && handle === current.id) publish(null);
+}
 
-/** Draws the latest toast near the bottom of the screen until its time is up. */
+export const Toast = { show, hide, durations, positions };
+
+function placement(position: number): ViewStyle {
+  if (position > 0) return { top: position + 56 };
+  if (position < 0) return { bottom: -position + 76 };
+  return { top: 0, bottom: 0, justifyContent: 'center' };
+}
+
+/** Draws the latest toast until its time is up or it is hidden. */
 export function ToastHost() {
   const [toast, setToast] = useState<ShownToast | null>(current);
   useEffect(() => {
@@ -61,8 +85,8 @@ export function ToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} testID="Toast">
+    <View style={[styles.layer, placement(toast.position)]} pointerEvents="none">
+      <View style={styles.toast} testID="Toast" accessibilityRole="alert">
         <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>
@@ -70,7 +94,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center', zIndex: 1000 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   toast: {
     maxWidth: '86%',
     paddingHorizontal: 16,
