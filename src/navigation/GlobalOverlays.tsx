@@ -1,6 +1,6 @@
 /** The overlays drawn above every screen: the spinner and the alert modal (the dropdowns and the terms box are the router's). */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { connect, shallowEqual, useSelector } from 'react-redux';
 import type { StoreState } from '../store/StoreState';
 import { AlertModal } from '../widgets/AlertModal';
 
@@ -18,18 +18,23 @@ export function SpinnerOverlay() {
   );
 }
 
-/** The open alert modal; neither a swipe, a tap beside it nor the back key closes it. */
-export function AlertModalOverlay() {
-  const alertModal = useSelector((s: StoreState) => s.globalStatus.alertModal);
-  if (!alertModal?.isOpen) return null;
+/**
+ * The backdrop of the open alert modal. Neither a tap beside the card, a
+ * swipe, the Escape key nor the back key closes it: only a button or the
+ * controller does.
+ */
+function AlertModalBox({ isOpen }: { isOpen: boolean }) {
+  if (!isOpen) return null;
   return (
     <View style={styles.alertBackdrop} testID="AlertModalOverlay">
-      <View style={styles.alertBox}>
-        <AlertModal alertModal={alertModal} />
-      </View>
+      <AlertModal />
     </View>
   );
 }
+
+export const AlertModalOverlay = connect((s: StoreState) => ({ isOpen: s.globalStatus.alertModal?.isOpen === true }))(
+  AlertModalBox,
+);
 
 const styles = StyleSheet.create({
   spinner: {
@@ -46,7 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
-  alertBox: { width: '100%', maxWidth: 360, backgroundColor: 'transparent', borderRadius: 20, overflow: 'hidden' },
 });

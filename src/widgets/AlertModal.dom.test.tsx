@@ -87,4 +87,61 @@ describe('AlertModal', { timeout: 30_000 }, () => {
     await settle();
     expect(answers).toEqual([false, false, true]);
   });
+
+  it('draws the card, the title and message sizes and both button looks at 390 wide', async () => {
+    const { LIB } = await mountOverlay();
+    await act(() =>
+      LIB.showAlertModal({
+        title: 'Call ended',
+        msg: 'The line was busy',
+        buttons: [{ text: 'Again' }, { text: 'Later', ghost: true }],
+      }),
+    );
+    const card = screen.getByTestId('AlertModal');
+    expect(card.style.width).toBe('351px');
+    const title = screen.getByRole('heading');
+    expect(title.textContent).toBe('Call ended');
+    expect(title.style.fontSize).toBe('21px');
+    const msg = screen.getByText('The line was busy');
+    expect([msg.style.fontSize, msg.style.lineHeight]).toEqual(['17px', '19px']);
+    const [main, ghost] = screen.getAllByRole('button');
+    expect([main.style.backgroundColor, main.style.borderTopLeftRadius]).toEqual(['rgb(101, 138, 249)', '30px']);
+    expect(ghost.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    const [mainText, ghostText] = [screen.getByText('Again'), screen.getByText('Later')];
+    expect([mainText.style.color, mainText.style.fontSize]).toEqual(['rgb(255, 255, 255)', '19px']);
+    expect([ghostText.style.color, ghostText.style.fontSize]).toEqual(['rgb(101, 138, 249)', '15px']);
+  });
+
+  it.each<[string, Record<string, unknown>, { title: boolean; msg: boolean }]>([
+    ['a title only', { title: 'Saved' }, { title: true, msg: false }],
+    ['a message only', { msg: 'Saved' }, { title: false, msg: true }],
+  ])('with %s draws no block for the missing part', async (_label, options, blocks) => {
+    const { LIB } = await mountOverlay();
+    await act(() => LIB.showAlertModal(options));
+    expect(screen.queryAllByRole('heading').length > 0).toBe(blocks.title);
+    expect(screen.getByText('Saved').getAttribute('role') !== 'heading').toBe(blocks.msg);
+  });
+
+  it("lets a button's own style, colour and size replace its look; an icon takes the text colour", async () => {
+    const { LIB } = await mountOverlay();
+    await act(() =>
+      LIB.showAlertModal({
+        title: 'Share',
+        buttons: [
+          { text: 'Mail', btnStyle: { backgroundColor: 'rgb(1, 2, 3)' }, fontColor: 'rgb(9, 9, 9)', fontSize: 12, icon: { name: 'mail' } },
+          { text: 'Copy', ghost: true, icon: { name: 'content-copy', color: 'rgb(200, 0, 0)' }, iconRight: true },
+        ],
+      }),
+    );
+    const [mail, copy] = screen.getAllByRole('button');
+    expect(mail.style.backgroundColor).toBe('rgb(1, 2, 3)');
+    // The look's rounded ends went with the look.
+    expect(mail.style.borderTopLeftRadius).toBe('');
+    const mailText = screen.getByText('Mail');
+    expect([mailText.style.color, mailText.style.fontSize]).toEqual(['rgb(9, 9, 9)', '12px']);
+    expect(screen.getByLabelText('mail').style.color).toBe('rgb(9, 9, 9)');
+    expect(screen.getByLabelText('content-copy').style.color).toBe('rgb(200, 0, 0)');
+    // iconRight puts the icon after the text.
+    expect(copy.lastElementChild?.textContent).not.toBe('Copy');
+  });
 });

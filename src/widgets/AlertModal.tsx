@@ -1,40 +1,60 @@
 /**
- * The content of the global alert modal: title, message, extra content and
+ * The one alert modal's card: title, message, extra content and a column of
  * buttons, drawn from the stored alert record. A pressed button closes the
- * modal first and runs its action once the close has settled.
+ * alert first and runs its action once the close is stored.
  */
 import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Common } from '../foundation/Common';
-import type { AlertButton, AlertModalState } from '../store/StoreState';
+import { connect } from 'react-redux';
+import { AppSetup } from '../foundation/AppSetup';
+import { closeAlertModal } from '../foundation/LIB/Alerts';
+import { I18n } from '../foundation/i18n';
+import type { IconFontFamily } from '../platform/iconFonts';
+import type { AlertButton, AlertModalState, StoreState } from '../store/StoreState';
 import { Icon } from './Icon';
+import { normaliseText } from './normaliseText';
+import { MaterialTheme } from './Theme';
 
-function buttonIcon(icon: unknown, color: string, style: unknown): ReactNode {
-  if (!icon) return null;
-  const content = typeof icon === 'string' ? <Icon name={icon} size={20} color={color} /> : isValidElement(icon) ? icon : null;
+const Theme = MaterialTheme[AppSetup.Theme];
+
+/** An icon as a button record gives it: a glyph name, a record naming one, or an element of its own. */
+interface IconRecord {
+  name: string;
+  type?: IconFontFamily;
+  family?: IconFontFamily;
+  size?: number;
+  color?: string;
+}
+
+function buttonIcon(icon: unknown, color: string, containerStyle: unknown): ReactNode {
+  let content: ReactNode = null;
+  if (typeof icon === 'string' && icon) {
+    content = <Icon name={icon} size={normaliseText(20)} color={color} />;
+  } else if (isValidElement(icon)) {
+    content = icon;
+  } else if (icon && typeof icon === 'object' && typeof (icon as IconRecord).name === 'string') {
+    const r = icon as IconRecord;
+    content = <Icon name={r.name} family={r.family ?? r.type} size={r.size ?? normaliseText(20)} color={r.color ?? color} />;
+  }
   if (!content) return null;
-  return <View style={[styles.buttonIcon, style as StyleProp<ViewStyle>]}>{content}</View>;
+  return <View style={[styles.buttonIcon, containerStyle as StyleProp<ViewStyle>]}>{content}</View>;
 }
 
 function press(button: AlertButton): void {
-  void Common.LIB.closeAlertModal().then(() => button.onPress?.());
+  void closeAlertModal().then(() => button.onPress?.());
 }
 
-function AlertModalButton({ button, index }: { button: AlertButton; index: number }) {
+function AlertModalButton({ button }: { button: AlertButton }) {
   const ghost = button.ghost === true;
-  const color = (button.fontColor as string | undefined) ?? (ghost ? Common.Theme.MainColor : '#ffffff');
-  const fontSize = (button.fontSize as number | undefined) ?? 16;
+  const look = ghost ? looks.ghost : looks.main;
+  const color = typeof button.fontColor === 'string' ? button.fontColor : look.color;
+  const fontSize = typeof button.fontSize === 'number' ? button.fontSize : look.fontSize;
   const icon = buttonIcon(button.icon, color, button.iconContainerStyle);
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      testID={`AlertModal-button-${index}`}
       onPress={() => press(button)}
-      style={[
-        styles.button,
-        ghost ? { borderWidth: 1, borderColor: Common.Theme.MainColor } : { backgroundColor: Common.Theme.MainColor },
-        button.btnStyle as StyleProp<ViewStyle>,
-      ]}
+      style={[styles.button, (button.btnStyle as StyleProp<ViewStyle>) ?? look.button]}
     >
       {button.iconRight ? null : icon}
       <Text style={[styles.buttonText, { color, fontSize }]}>{button.text ?? ''}</Text>
@@ -43,48 +63,87 @@ function AlertModalButton({ button, index }: { button: AlertButton; index: numbe
   );
 }
 
-export function AlertModal({ alertModal }: { alertModal: AlertModalState }) {
-  const { title, msg, contentChildren } = alertModal;
-  const buttons: AlertButton[] =
-    Array.isArray(alertModal.buttons) && alertModal.buttons.length > 0 ? alertModal.buttons : [{ text: Common.I18n.t('OK') }];
+export interface AlertModalProps {
+  storeSlices: { alertModal: AlertModalState };
+}
+
+export function AlertModalView({ storeSlices }: AlertModalProps) {
+  const { title, msg, contentChildren, buttons } = storeSlices.alertModal;
+  const shown: AlertButton[] = Array.isArray(buttons) && buttons.length > 0 ? buttons : [{ text: I18n.t('OK') }];
   return (
-    <View style={styles.card} testID="AlertModal">
+    <View style={[styles.card, { width: AppSetup.dimensions.width * 0.9 }]} testID="AlertModal" accessibilityRole="alert">
       {title ? (
-        <View style={[styles.titleContainer, alertModal.titleContainerStyle as StyleProp<ViewStyle>]}>
-          <Text style={[styles.title, alertModal.titleTextStyle as StyleProp<TextStyle>]}>{title}</Text>
+        <View style={[styles.titleContainer, storeSlices.alertModal.titleContainerStyle as StyleProp<ViewStyle>]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, textSize(20), storeSlices.alertModal.titleTextStyle as StyleProp<TextStyle>]}
+          >
+            {title}
+          </Text>
         </View>
       ) : null}
       {msg ? (
-        <View style={[styles.contentContainer, alertModal.contentContainerStyle as StyleProp<ViewStyle>]}>
-          <Text style={[styles.content, alertModal.contentTextStyle as StyleProp<TextStyle>]}>{msg}</Text>
+        <View style={[styles.contentContainer, storeSlices.alertModal.contentContainerStyle as StyleProp<ViewStyle>]}>
+          <Text style={[styles.content, textSize(16, 18), storeSlices.alertModal.contentTextStyle as StyleProp<TextStyle>]}>
+            {msg}
+          </Text>
         </View>
       ) : null}
       {isValidElement(contentChildren) ? contentChildren : null}
       <View style={styles.buttons}>
-        {buttons.map((button, index) => (
-          <AlertModalButton key={index} button={button} index={index} />
+        {shown.map((button, index) => (
+          <AlertModalButton key={index} button={button} />
         ))}
       </View>
     </View>
   );
 }
+AlertModalView.displayName = 'AlertModal';
+AlertModalView.key = 'alert_modal';
+
+function textSize(size: number, lineHeight?: number): TextStyle {
+  return lineHeight === undefined
+    ? { fontSize: normaliseText(size) }
+    : { fontSize: normaliseText(size), lineHeight: normaliseText(lineHeight) };
+}
+
+function mapStateToProps(s: StoreState): AlertModalProps {
+  return { storeSlices: { alertModal: s.globalStatus.alertModal } };
+}
+
+export const AlertModal = connect(mapStateToProps)(AlertModalView);
+
+// Read at draw time: the text sizes follow the screen width measured at start-up.
+const looks = {
+  get main() {
+    return { button: { backgroundColor: Theme.MainColor, borderRadius: 30 }, color: 'white', fontSize: normaliseText(18) };
+  },
+  get ghost() {
+    return { button: { backgroundColor: 'white' }, color: Theme.MainColor, fontSize: normaliseText(14) };
+  },
+};
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', borderRadius: 20, paddingTop: 24, paddingBottom: 16, paddingHorizontal: 20 },
-  titleContainer: { marginBottom: 12 },
-  title: { fontSize: 19, fontWeight: '700', color: '#212121', textAlign: 'center' },
-  contentContainer: { marginBottom: 12 },
-  content: { fontSize: 15, lineHeight: 22, color: '#424242', textAlign: 'center' },
-  buttons: { marginTop: 8 },
+  card: { backgroundColor: 'white', borderRadius: 20, paddingTop: 16, paddingBottom: 10, paddingHorizontal: 16 },
+  titleContainer: {
+    paddingBottom: 12,
+    marginBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.SeparatorColor,
+  },
+  title: { fontWeight: '500', textAlign: 'center', color: '#000000DE' },
+  contentContainer: { marginBottom: 20 },
+  content: { textAlign: 'center', color: '#000000DE' },
+  buttons: { alignSelf: 'stretch' },
   button: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 44,
-    borderRadius: 22,
-    marginTop: 10,
+    marginBottom: 10,
     paddingHorizontal: 16,
   },
-  buttonText: { fontWeight: '600' },
+  buttonText: { textAlign: 'center' },
   buttonIcon: { marginHorizontal: 6 },
 });
