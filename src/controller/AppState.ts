@@ -19,6 +19,7 @@ import type { GlobalStatus } from '../store/StoreState';
 import type { DropdownAlertData } from '../widgets/DropdownAlert';
 import { setApplicationActiveSource, Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
+import { TanduReactor } from './calling/TanduReactor';
 
 declare module './Cue' {
   interface Cue {
@@ -87,7 +88,7 @@ Cue.prototype._handleAppStateChange = async function (this: Cue, state) {
   if (state === 'active') {
     if (this.state.globalStatus?.alertModal?.isOpen) await closeAlertModal();
     if (AppSetup.platform === 'android' && !this.isDuringCallAction()) {
-      start('callStateIndicator', () => platform.tanduReactor.callStateIndicator({ callState: 'none' }));
+      start('callStateIndicator', () => TanduReactor.callStateIndicator({ callState: 'none' }));
     }
     start('syncClientDataProcess', () => this.syncClientDataProcess());
     start('checkRunTimePermissions', () => this.checkRunTimePermissions());
@@ -161,7 +162,7 @@ Cue.prototype._onTanduScreenLocked = function (this: Cue) {
   xlog.info('[Cue][onTanduScreenLocked] enter');
   if (!this.isDuringCallAction() && this.isAppForeground()) {
     xlog.info('[Cue][onTanduScreenLocked] move app to background');
-    start('moveTaskToBack', () => platform.tanduReactor.moveTaskToBack(false));
+    start('moveTaskToBack', () => TanduReactor.moveTaskToBack(false));
   }
 };
 

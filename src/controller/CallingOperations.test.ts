@@ -231,7 +231,7 @@ describe('the Android foreground service being recreated', () => {
     const b = await booted();
     b.cue.onTanduReactorForegroundServiceRecreate();
     await flush();
-    expect(b.platform.tanduReactor.callStateIndicatorArgs).toEqual([{ callState: 'none' }]);
+    expect(b.platform.tanduReactor.callStateIndicatorArgs).toEqual([{ callState: 'none', useHeadsUp: false }]);
   });
 
   it.each([
@@ -259,7 +259,7 @@ describe('the Android foreground service being recreated', () => {
     b.cue.isHandlingIncomingCallPush = { tsLocal: Date.now() - 10_000 };
     b.cue.onTanduReactorForegroundServiceRecreate();
     await flush();
-    expect(b.platform.tanduReactor.callStateIndicatorArgs).toEqual([{ callState: 'none' }]);
+    expect(b.platform.tanduReactor.callStateIndicatorArgs).toEqual([{ callState: 'none', useHeadsUp: false }]);
   });
 });
 

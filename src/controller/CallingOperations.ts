@@ -7,6 +7,7 @@ import { StoreActions, type TalkingCallData } from '../store/StoreActions';
 import type { GlobalStatus } from '../store/StoreState';
 import type { SipUaOptions } from './calling/StandIns';
 import { Cue } from './Cue';
+import { TanduReactor } from './calling/TanduReactor';
 
 /** A record naming one call on the system call screen. */
 export interface CallKeepCallEvent {
@@ -156,7 +157,7 @@ Cue.prototype._onAudioDeviceChanged = async function (this: Cue, change) {
 Cue.prototype.onTanduReactorForegroundServiceRecreate = function (this: Cue) {
   if (this.isDuringCallAction()) return;
   xlog.info('[Cue][onTanduReactorForegroundServiceRecreate] not during call action. Cancel Call Indicator');
-  void platform.tanduReactor.callStateIndicator({ callState: 'none' });
+  void TanduReactor.callStateIndicator({ callState: 'none' });
 };
 
 Cue.prototype.useCallKeep = function (this: Cue) {

@@ -142,7 +142,7 @@ describe('opening a conversation', () => {
     await b.cue.handleRouteToMessage({ channel_id: 'acme_support|100001', channel_type: '4', specify_push_to_type: 'admin' });
     vi.advanceTimersByTime(500);
     expect(b.navigate.mock.calls).toEqual([
-      ['Messages', { channelID: 'acme_support|100001', title: '', isAdmin: true, headerStyle: { backgroundColor: '#5e35b1' } }],
+      ['Messages', { channelID: 'acme_support|100001', title: '', isAdmin: true, headerStyle: { backgroundColor: '#657bc0' } }],
     ]);
   });
 

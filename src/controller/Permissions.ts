@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { PERMISSIONS } from '../platform/permissions';
 import { StoreActions, type PermissionResult } from '../store/StoreActions';
 import { Cue } from './Cue';
+import { TanduReactor } from './calling/TanduReactor';
 
 export type PermissionName =
   | 'microphone'
@@ -151,8 +152,7 @@ Cue.prototype.requestPushNotificationPermissions = async function (this: Cue) {
       ]);
       success = voip === true && notification === true;
     } else if (AppSetup.platform === 'android') {
-      await platform.tanduReactor.requestPushNotificationPermissions();
-      success = true;
+      success = (await TanduReactor.requestPushNotificationPermissions()) === true;
     }
     if (!success) throw new Error('request failed. sta != true');
     this.lastPushNotificationPermissionRequestTime = Date.now();

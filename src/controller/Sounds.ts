@@ -13,6 +13,7 @@ import { platform } from '../platform';
 import type { Sound } from '../platform/sound';
 import type { AnyRecord } from '../store/StoreState';
 import { Cue } from './Cue';
+import { TanduReactor } from './calling/TanduReactor';
 
 /** The stream whose volume decides whether a notification sound plays. */
 const NOTIFICATION_STREAM = 'notification';
@@ -36,7 +37,7 @@ declare module './Cue' {
 
 Cue.prototype.getDeviceVolume = async function (this: Cue, stream = NOTIFICATION_STREAM) {
   if (AppSetup.platform !== 'android') return 0;
-  const volume = await platform.tanduReactor.getDeviceVolume(stream);
+  const volume = await TanduReactor.getDeviceVolume(stream);
   // A volume that cannot be read as a number silences, like a failed read.
   return typeof volume === 'number' && Number.isFinite(volume) ? volume : 0;
 };

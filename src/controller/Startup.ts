@@ -15,6 +15,7 @@ import { StoreActions } from '../store/StoreActions';
 import type { GlobalStatus } from '../store/StoreState';
 import { Cue } from './Cue';
 import { applyGroupData, deriveGroupData } from './GroupFeatureFlags';
+import { TanduReactor } from './calling/TanduReactor';
 
 declare module './Cue' {
   interface Cue {
@@ -85,7 +86,7 @@ Cue.prototype.componentDidMount = async function (this: Cue) {
     (err: unknown) => xlog.info('[ERROR][Cue][componentDidMount] %s', errorText(err)),
   );
   start('onAppReady', async () => {
-    await platform.tanduReactor.onAppReady();
+    await TanduReactor.onAppReady();
     xlog.info('[Cue][componentDidMount] TanduReactor.onAppReady() done');
     if (this.state.globalStatus?.hasSignedIn !== true) return;
     start('openPurchaseConnection', () => this.openPurchaseConnection());
@@ -124,12 +125,8 @@ Cue.prototype.componentWillUnmount = function (this: Cue) {
   this.startupSubscriptions = [];
   if (AppSetup.platform === 'android') {
     this.removeNativeEventListeners();
-    platform.tanduReactor
-      .clearTanduConstants()
-      .catch((err: unknown) => xlog.info('TanduReactor.clearTanduConstants failed', errorText(err)));
-    platform.tanduReactor
-      .clearTanduLastIncomingCallPush()
-      .catch((err: unknown) => xlog.info('TanduReactor.clearTanduLastIncomingCallPush failed', errorText(err)));
+    TanduReactor.clearTanduConstants();
+    TanduReactor.clearTanduLastIncomingCallPush();
   }
   start('closePurchaseConnection', () => this.closePurchaseConnection());
   this.resetLocalCache();
@@ -170,7 +167,7 @@ Cue.prototype.checkInstalledApps = async function (this: Cue) {
 
 Cue.prototype.checkCanDrawOverlay = async function (this: Cue) {
   if (!shouldCheckCanDrawOverlay()) return null;
-  const allowed = await platform.tanduReactor.canDrawOverlay();
+  const allowed = await TanduReactor.canDrawOverlay();
   if (allowed !== this.state.globalStatus?.canDrawOverlay && typeof allowed === 'boolean') {
     if (allowed === false) xlog.info('[Cue][checkCanDrawOverlay] = false');
     this.dispatch(StoreActions.UPDATE_CAN_DRAW_OVERLAY(allowed));
@@ -180,7 +177,7 @@ Cue.prototype.checkCanDrawOverlay = async function (this: Cue) {
 
 Cue.prototype.checkIsBatteryOptimizationEnabled = async function (this: Cue) {
   if (!shouldCheckIsBatteryOptimizationEnabled()) return null;
-  const enabled = await platform.tanduReactor.isBatteryOptimizationEnabled();
+  const enabled = await TanduReactor.isBatteryOptimizationEnabled();
   if (enabled !== this.state.globalStatus?.isBatteryOptimizationEnabled && typeof enabled === 'boolean') {
     if (enabled === true) xlog.info('[Cue][checkIsBatteryOptimizationEnabled] = true');
     this.dispatch(StoreActions.UPDATE_IS_BATTERY_OPTIMIZATION_ENABLED(enabled));
@@ -208,7 +205,7 @@ Cue.prototype.initializePhoneVerificationService = async function (this: Cue) {
 };
 
 Cue.prototype.handleTanduConstants = async function (this: Cue) {
-  const constants: LaunchConstants | null = await platform.tanduReactor.getTanduConstants();
+  const constants: LaunchConstants | null | undefined = await TanduReactor.getTanduConstants();
   xlog.info('[Cue][AppInit] TanduReactor.tanduConstants = ', constants);
   if (AppSetup.platform !== 'android' || !constants) return;
   if (constants.tanduEvent === 'TanduReactorOnCallStateIndicatorClick') {

@@ -40,6 +40,10 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
+  const tanduReactor = createWebTanduReactor();
+  const testHooks = createWebTestHooks(opts.exposeTestHooks);
+  // Browser tests play the native side: they emit its events through this.
+  testHooks.expose('TanduReactor', tanduReactor);
   return {
     storage: createWebStorage(),
     credentials: createWebCredentials(),
@@ -49,9 +53,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     timers: createWebTimers(),
     appRegistry: createWebAppRegistry(),
     sound: createWebSound(),
-    tanduReactor: createWebTanduReactor(),
+    tanduReactor,
     inCallAudio: createWebInCallAudio(),
-    testHooks: createWebTestHooks(opts.exposeTestHooks),
+    testHooks,
     sqlite: createWebSqlite(),
     webSocket: createWebWebSocket(),
     clipboard: createWebClipboard(),
