@@ -90,11 +90,12 @@ describe('scenes', () => {
       expect(cue.state.globalStatus.talkingCallData).toBeNull();
     });
     cue.currentScene = 'CallHistoryList';
-    cue.updateTalkingCallData({ callUUID: 'c1' });
+    const call = { ...cue.getDefaultTalkingCallData(), callUUID: 'c1' };
+    void cue.updateTalkingCallData(call);
     expect(popToTop).toHaveBeenCalledTimes(1);
-    expect(cue.state.globalStatus.talkingCallData).toEqual({ callUUID: 'c1' });
+    expect(cue.state.globalStatus.talkingCallData).toEqual(call);
     cue.currentScene = 'Talk';
-    cue.updateTalkingCallData(null);
+    void cue.updateTalkingCallData(null);
     expect(popToTop).toHaveBeenCalledTimes(1);
     expect(cue.state.globalStatus.talkingCallData).toBeNull();
   });

@@ -4,6 +4,8 @@
  */
 import './calling/ServerChoice';
 import './calling/StandIns';
+import './calling/TalkingCall';
+import './calling/CallRejection';
 import './sync/StandIns';
 import './sync/Channels';
 import './sync/ClientDataSync';

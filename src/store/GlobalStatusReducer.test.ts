@@ -124,8 +124,8 @@ describe('globalStatus: merged fields', () => {
   });
 
   it.each<[string, GlobalStatus['talkingCallData'], Record<string, unknown>, Record<string, unknown>]>([
-    ['lays the fields over the call shown', { view: 'talking', callee: '1', isHold: false }, { isHold: true }, { view: 'talking', callee: '1', isHold: true }],
-    ['makes a record of the given fields alone when no call is shown', null, { isHold: true }, { isHold: true }],
+    ['lays the fields over the call shown', { view: 'talking', calleeNumber: '1', isMusicOnHolding: false }, { isMusicOnHolding: true }, { view: 'talking', calleeNumber: '1', isMusicOnHolding: true }],
+    ['makes a record of the given fields alone when no call is shown', null, { isMusicOnHolding: true }, { isMusicOnHolding: true }],
   ])('talking call data, partly: %s', (_label, current, partial, expected) => {
     const next = run(withFields({ talkingCallData: current }), StoreActions.UPDATE_TALKING_CALL_DATA_PARTIAL(partial));
     expect(next.talkingCallData).toStrictEqual(expected);

@@ -18,12 +18,16 @@ import type {
   GroupInfoState,
   GroupTeamTuple,
   MainAccountInfo,
+  MediaStreamSummary,
   RemoteLoggingSetup,
   SettingsState,
   StoreAction,
   StoreState,
+  TalkingCallData,
   VpbxInfoState,
 } from './StoreState';
+
+export type { TalkingCallData };
 
 // Read once: the switch is fixed for the life of the process.
 const LOG_ON = AppSetup.debug.StoreActionLog === true;
@@ -45,7 +49,6 @@ function keptServerKinds<V>(given: Record<string, V>): Record<string, V> {
   return kept;
 }
 
-export type TalkingCallData = AnyRecord;
 export type CallHistoryEntry = AnyRecord & { id?: string };
 export type PermissionResult = string;
 
@@ -74,13 +77,13 @@ export const StoreActions = {
     build('UPDATE_CALL_SESSION_CALLID', { call_session_callid: callId }, text(callId)),
   SET_SESSION_CALL_START_TIME: (seconds: number) =>
     build('SET_SESSION_CALL_START_TIME', { session_call_start_time: seconds }, text(seconds)),
-  UPDATE_LOCAL_MEDIA_STREAM: (stream: unknown) =>
+  UPDATE_LOCAL_MEDIA_STREAM: (stream: MediaStreamSummary | null) =>
     build('UPDATE_LOCAL_MEDIA_STREAM', { stream }, json(stream ?? {})),
-  UPDATE_REMOTE_MEDIA_STREAM: (stream: unknown) =>
+  UPDATE_REMOTE_MEDIA_STREAM: (stream: MediaStreamSummary | null) =>
     build('UPDATE_REMOTE_MEDIA_STREAM', { stream }, json(stream ?? {})),
   UPDATE_IS_SIP_UA_CLOSING: (closing: boolean) =>
     build('UPDATE_IS_SIP_UA_CLOSING', { isSipUaClosing: closing }, text(closing)),
-  UPDATE_TALKING_CALL_DATA: (data: TalkingCallData | null) =>
+  UPDATE_TALKING_CALL_DATA: (data: Partial<TalkingCallData> | null) =>
     build('UPDATE_TALKING_CALL_DATA', { talkingCallData: data }, text(data)),
   UPDATE_TALKING_CALL_DATA_PARTIAL: (fields: Partial<TalkingCallData>) =>
     build('UPDATE_TALKING_CALL_DATA_PARTIAL', { talkingCallDataPartial: fields }, text(fields)),

@@ -94,6 +94,60 @@ export interface AlertModalState {
   contentChildren: unknown;
 }
 
+/** The snapshot request of the remote video, while one is asked for. */
+export interface RemoteVideoSnapshotOption {
+  id: string;
+  saveTarget: 'temp' | string;
+}
+
+/** The fields every call record starts with (see `Cue.getDefaultTalkingCallData`). */
+export interface TalkingCallDefaults {
+  callType: 'outgoing' | 'incoming' | null;
+  view: 'talking' | 'incoming' | null;
+  dtmfs: string;
+  isKeyboardOpen: boolean;
+  /** null: never toggled, the speaker follows video. */
+  isToggleAudioDeviceOn: boolean | null;
+  isMicMute: boolean;
+  isMusicOnHolding: boolean;
+  isTransferring: boolean;
+  isThreeWayReady: boolean;
+  isThreeWayTalking: boolean;
+  isCameraMute: boolean;
+  isHangUpBtnPressed: boolean;
+  largeVideoRenderTypePreferLocal: boolean;
+  shouldShowControlView: boolean;
+  localCameraFacingModeEnvironment: boolean;
+  remoteVideoViewSnapshotOption: RemoteVideoSnapshotOption | null;
+  isTransferOverlayVisible: boolean;
+  isTransferChooseFromExt: boolean;
+  /** Android: after the call, go to the background without the flag (true) or with it (false). */
+  moveTaskToBackAfterEnd: boolean;
+}
+
+/** The call on screen: the defaults overlaid by the fields of this call. */
+export interface TalkingCallData extends TalkingCallDefaults {
+  calleeName?: string;
+  calleeNumber?: string;
+  phoneNumberTag?: string;
+  calleeThumbnailPath?: string;
+  callid?: string;
+  callUUID?: string;
+  /** Incoming calls: local milliseconds when the INVITE was taken. */
+  initTime?: number;
+  /** The server's call information, merged by later call-information messages. */
+  callInfo?: AnyRecord;
+  /** The user collapsed the in-call screen; the call goes on. */
+  hideScreen?: boolean;
+}
+
+/** What the store keeps of a live media stream (the stream itself is a controller field). */
+export interface MediaStreamSummary {
+  id: string;
+  audioTracks: number;
+  videoTracks: number;
+}
+
 export interface Size {
   width: number;
   height: number;
@@ -131,8 +185,8 @@ export interface CacheOnlyGlobalStatus {
   call_session_event: 'trying' | 'progress' | 'answered' | 'terminated' | string;
   call_session_active: false | 1 | 2;
   call_session_callid: string;
-  localMediaStream: unknown;
-  remoteMediaStream: unknown;
+  localMediaStream: MediaStreamSummary | null;
+  remoteMediaStream: MediaStreamSummary | null;
   isConnected: boolean | null;
   netInfoState: Partial<NetInfoState> | null;
   netInfoStateHistory: Array<Partial<NetInfoState>>;
@@ -140,7 +194,8 @@ export interface CacheOnlyGlobalStatus {
   session_call_start_time: number;
   isSipUaClosing: boolean;
   nativeCallState: string;
-  talkingCallData: AnyRecord | null;
+  /** A record written before every field existed may lack some; a missing one reads as its default. */
+  talkingCallData: Partial<TalkingCallData> | null;
   dialedNumber: string;
   spinnerVisible: boolean;
   spinnerTextContent: string;

@@ -3,7 +3,7 @@
  * least form the core needs until the engine itself is built.
  */
 import { xlog } from '../../foundation/xlog';
-import { StoreActions, type TalkingCallData } from '../../store/StoreActions';
+import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 
 export interface MakeCallOptions {
@@ -24,16 +24,12 @@ declare module '../Cue' {
     initCallKeep(): Promise<void>;
     destroyCallSession(): Promise<void>;
     handleTanduLastIncomingCallPush(): Promise<void>;
-    _onCallStateIndicatorClick(event: unknown): Promise<void>;
-    _onTanduKeyEvent(keyCode: unknown): Promise<void>;
-    updateTalkingCallData(data: TalkingCallData | null): void;
     handleMakeCallProcess(options: MakeCallOptions): Promise<boolean>;
     isDuringCallAction(): boolean;
     createSipUaInstance(options?: SipUaOptions): Promise<void>;
     _handleIncomingCallPush(push: Record<string, unknown>): Promise<unknown>;
     handleAnswerCall(answerWithoutCamera?: boolean): Promise<void>;
     handleHangUp(): Promise<void>;
-    onPressMicMute(): Promise<void>;
   }
 }
 
@@ -70,24 +66,10 @@ Cue.prototype.destroyCallSession = async function (this: Cue) {
   this.dispatch(StoreActions.UPDATE_CALL_SESSION_EVENT('terminated'));
   this.dispatch(StoreActions.UPDATE_AUDIO_DEVICE_STATE(null));
   // Last: clearing the call closes the in-call screen.
-  if (this.state.globalStatus?.talkingCallData != null) this.dispatch(StoreActions.UPDATE_TALKING_CALL_DATA(null));
+  if (this.state.globalStatus?.talkingCallData != null) await this.updateTalkingCallData(null);
 };
 
 Cue.prototype.handleTanduLastIncomingCallPush = async function (this: Cue) {};
-
-Cue.prototype._onCallStateIndicatorClick = async function (this: Cue, event: unknown) {
-  xlog.info('[Cue][_onCallStateIndicatorClick] event = %j', event);
-};
-
-Cue.prototype._onTanduKeyEvent = async function (this: Cue, keyCode: unknown) {
-  xlog.info('[Cue][_onTanduKeyEvent] keyCode = %s', keyCode);
-};
-
-Cue.prototype.updateTalkingCallData = function (this: Cue, data) {
-  // The in-call page replaces the tabs only once no pushed screen is left above them.
-  if (data !== null) this.popToRootView();
-  this.dispatch(StoreActions.UPDATE_TALKING_CALL_DATA(data));
-};
 
 Cue.prototype.handleMakeCallProcess = async function (this: Cue, options) {
   xlog.info('[Cue][handleMakeCallProcess] calleeNumber = %s: calling is not available yet', options?.calleeNumber);
@@ -124,8 +106,4 @@ Cue.prototype.handleAnswerCall = async function (this: Cue, answerWithoutCamera 
 Cue.prototype.handleHangUp = async function (this: Cue) {
   xlog.info('[Cue][handleHangUp] Enter');
   await this.destroyCallSession();
-};
-
-Cue.prototype.onPressMicMute = async function (this: Cue) {
-  xlog.info('[Cue][onPressMicMute] no local stream');
 };

@@ -10,4 +10,8 @@ export interface AudioDeviceChange {
 /** In-call audio control: routes, ringtone, ringback, mute. */
 export interface InCallAudio {
   addListener(event: 'onAudioDeviceChanged', listener: (change: AudioDeviceChange) => void): Subscription;
+  /** Mutes or unmutes the microphone of the call's audio route. */
+  setMicrophoneMute(muted: boolean): void;
+  /** Silences a ringing incoming call; the call itself goes on ringing. */
+  stopRingtone(): void;
 }
