@@ -6,6 +6,7 @@ import './calling/ServerChoice';
 import './calling/StandIns';
 import './calling/TalkingCall';
 import './calling/CallRejection';
+import './calling/CallStatistics';
 import './sync/StandIns';
 import './sync/Channels';
 import './sync/ClientDataSync';
