@@ -62,6 +62,8 @@ export interface AppOptions {
   path?: string;
   /** Don't open a page yet. */
   noNavigate?: boolean;
+  /** The browser's locale, which the application takes its language from ("en-US", "zh-TW"). */
+  locale?: string;
 }
 
 export async function startApp(opts: AppOptions = {}): Promise<AppSession> {
@@ -83,6 +85,7 @@ export async function startApp(opts: AppOptions = {}): Promise<AppSession> {
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,
+      locale: opts.locale,
     });
     if (opts.initScript) await context.addInitScript(opts.initScript);
     const page = context.pages()[0] ?? (await context.newPage());
