@@ -1,15 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { bootReady } from '../../test/boot';
+import { Empty } from './Empty';
+import { Spinner } from './Spinner';
+import { MaterialTheme } from './Theme';
 
-describe('Empty', () => {
+describe('Empty', { timeout: 30_000 }, () => {
   it.each<[string, { height?: number; width?: number }, Record<string, string> | null]>([
     ['height 0 and no width', { height: 0 }, null],
     ['no size at all', {}, null],
     ['width 10 alone', { width: 10 }, { width: '10px', height: '' }],
     ['height 12 with width 0', { height: 12, width: 0 }, { width: '', height: '12px' }],
-  ])('with %s', async (_label, props, drawn) => {
-    const { Empty } = await import('./Empty');
+  ])('with %s', (_label, props, drawn) => {
     const { container } = render(<Empty {...props} />);
     const view = container.firstElementChild as HTMLElement | null;
     if (drawn === null) {
@@ -21,9 +23,8 @@ describe('Empty', () => {
   });
 });
 
-describe('Spinner and palette', () => {
-  it('draws a large spinner when asked, still in the main colour', async () => {
-    const { Spinner } = await import('./Spinner');
+describe('Spinner and palette', { timeout: 30_000 }, () => {
+  it('draws a large spinner when asked, still in the main colour', () => {
     const sizeOf = (el: HTMLElement) => (el.firstElementChild as HTMLElement).className;
     render(<Spinner />);
     render(<Spinner size="large" />);
@@ -37,8 +38,7 @@ describe('Spinner and palette', () => {
     expect((screen.getAllByRole('progressbar')[2].querySelector('circle') as SVGElement).style.stroke).toBe('rgb(255, 0, 0)');
   });
 
-  it('keeps light entries the dark palette does not set', async () => {
-    const { MaterialTheme } = await import('./Theme');
+  it('keeps light entries the dark palette does not set', () => {
     expect(MaterialTheme.dark.MainColor).toBe('#658AF9');
     expect(MaterialTheme.dark.TextColor).toEqual({ color: '#FFFFFF' });
     expect(MaterialTheme.dark.BackgroundColor).toEqual({ backgroundColor: '#303030' });

@@ -26,6 +26,9 @@ const PUSH_EVENTS = {
 
 export type PushListenerType = keyof typeof PUSH_EVENTS;
 
+/** A push's data map ("notification") or the push token ("register"); other types are never called. */
+export type PushHandler = ((data: Record<string, unknown>) => void) | ((deviceToken: string) => void);
+
 // At most one subscription per push event type.
 const pushListeners = new Map<PushListenerType, Subscription>();
 
@@ -118,13 +121,13 @@ export const TanduReactor = {
   },
 
   /** Hands `dataJSON` of each push ("notification") or the `deviceToken` of each registration ("register") to the handler. */
-  addEventListener(type: string, handler: (value: any) => void): void {
+  addEventListener(type: string, handler: PushHandler): void {
     if (!isAndroid() || !Object.hasOwn(PUSH_EVENTS, type)) return;
     const key = type as PushListenerType;
     const { event, field } = PUSH_EVENTS[key];
     pushListeners.get(key)?.remove();
     const subscription = native().addListener(event, (payload: Record<string, unknown> | null | undefined) =>
-      handler(payload?.[field]),
+      (handler as (value: unknown) => void)(payload?.[field]),
     );
     pushListeners.set(key, subscription);
   },
