@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from './index';
+import { createWebLocalNotifications } from './localNotifications/web';
+import { createWebTanduReactor } from './tanduReactor/web';
 import { createWebAppState } from './appState/web';
 import { createWebBackHandler } from './backHandler/web';
 import { createWebNativePreferences } from './nativePreferences/web';
@@ -122,5 +125,56 @@ describe('web permissions kept by the page', () => {
     select.value = 'granted';
     select.dispatchEvent(new Event('change'));
     expect(await createWebPermissions().checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'granted' });
+  });
+});
+
+describe('web native-module stand-in', () => {
+  /** A browser notification class that has been allowed, recording what it shows. */
+  function allowNotifications() {
+    const shown: Array<{ title: string; body?: string; tag?: string; closed: boolean }> = [];
+    class FakeNotification {
+      static permission = 'granted';
+      static requestPermission = vi.fn(async () => 'granted');
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      private readonly entry: { title: string; body?: string; tag?: string; closed: boolean };
+      constructor(title: string, options: { body?: string; tag?: string }) {
+        this.entry = { title, ...options, closed: false };
+        shown.push(this.entry);
+      }
+      close() {
+        this.entry.closed = true;
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    return { shown, FakeNotification };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('posts and cancels notifications the browser way and rings normally, nothing filtered', async () => {
+    const { shown, FakeNotification } = allowNotifications();
+    const reactor = createWebTanduReactor();
+    installPlatform({ tanduReactor: reactor, localNotifications: createWebLocalNotifications() });
+    await reactor.sendLocalNotification({ notificationId: '55790010', notificationTag: 'TanduMissedCall', title: 'Missed call', message: 'from 100003' });
+    expect(shown).toEqual([{ title: 'Missed call', body: 'from 100003', tag: '55790010:TanduMissedCall', closed: false }]);
+    expect(await reactor.cancelLocalNotification('55790010', 'TanduMissedCall')).toBe(true);
+    expect(shown[0].closed).toBe(true);
+    expect(await reactor.getRingerMode()).toBe('RINGER_MODE_NORMAL');
+    expect(await reactor.getCurrentInterruptionFilter()).toBe('INTERRUPTION_FILTER_ALL');
+    void reactor.requestPushNotificationPermissions();
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the icon count on the browser badge only where the browser has one', async () => {
+    expect(createWebTanduReactor().setApplicationIconBadgeNumber).toBeUndefined();
+    const setAppBadge = vi.fn(async () => undefined);
+    const clearAppBadge = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, setAppBadge, clearAppBadge });
+    const reactor = createWebTanduReactor();
+    await reactor.setApplicationIconBadgeNumber!(1);
+    await reactor.setApplicationIconBadgeNumber!(0);
+    expect(setAppBadge).toHaveBeenCalledWith(1);
+    expect(clearAppBadge).toHaveBeenCalledTimes(1);
   });
 });
