@@ -20,10 +20,12 @@ if (stale) {
 /**
  * The Debian packages the project runs, each found by a program on PATH (or a
  * variable naming the program) and needed by the commands listed.
- * @type {Array<{ pkg: string, programs: string[], env?: string, why: string, for: string[] }>}
+ * @type {Array<{ pkg: string, programs?: string[], files?: string[], env?: string, why: string, for: string[] }>}
  */
 const SYSTEM_PACKAGES = [
   { pkg: 'chromium', programs: ['chromium', 'chromium-browser', 'google-chrome'], env: 'CHROMIUM_PATH', why: 'the browser tests and the bench', for: ['test', 'bench'] },
+  // Without a CJK font the traditional-Chinese screenshots show boxes for every glyph.
+  { pkg: 'fonts-noto-cjk', files: ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'], why: 'Chinese text in the browser tests', for: ['test'] },
 ];
 
 /** @param {string} name */
@@ -39,7 +41,7 @@ function onPath(name) {
 
 const purpose = process.argv[2] ?? 'test';
 const missing = SYSTEM_PACKAGES.filter(
-  (p) => p.for.includes(purpose) && !(p.env && process.env[p.env]) && !p.programs.some(onPath),
+  (p) => p.for.includes(purpose) && !(p.env && process.env[p.env]) && !(p.programs ?? []).some(onPath) && !(p.files ?? []).some((f) => existsSync(f)),
 );
 
 if (missing.length > 0) {
