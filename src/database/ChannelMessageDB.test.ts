@@ -369,7 +369,7 @@ describe('write order', () => {
     while (!h.events.some((e) => e.startsWith('batch'))) await new Promise((r) => setTimeout(r, 1));
     await new Promise((r) => setTimeout(r, 5));
     // While the first batch is pending, the second call has not even looked up its rows.
-    expect(h.events.filter((e) => e.startsWith('query ["m1"]'))).toHaveLength(1);
+    expect(h.events.filter((e) => e.startsWith('query') && e.includes('m1'))).toHaveLength(1);
     await h.release();
     await h.release();
     await Promise.all([first, second]);

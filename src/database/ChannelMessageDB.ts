@@ -5,7 +5,8 @@
  */
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
-import { columnValue, ObjectDatabase, type AppSchema, type BatchOperation } from './ObjectDatabase';
+import type { SqlValue } from '../platform/sqlite';
+import { columnValue, ObjectDatabase, type AppSchema, type BuiltStatement } from './ObjectDatabase';
 
 /** One chat message as sync replies and new-message pushes deliver it. */
 export type ChannelMessage = {
@@ -75,43 +76,66 @@ async function updateChannelMessages(channelMessages: Record<string, readonly Ch
 
   await database.write(async (db) => {
     try {
-      const stored = await db.query(TABLE, 'msg_id', messages.map((m) => m.msg_id));
-      const rowById = new Map<string, number>();
-      for (const row of stored) if (!rowById.has(row.msg_id as string)) rowById.set(row.msg_id as string, row.id);
-
-      const msgToUpdate: BatchOperation[] = [];
-      const msgToCreate: BatchOperation[] = [];
-      // The same id twice in one call makes one row, not two.
-      const creating = new Map<string, BatchOperation & { kind: 'create' }>();
-      for (const m of messages) {
-        const key = columnValue(MSG_ID, m.msg_id) as string;
-        const id = rowById.get(key);
-        const pending = creating.get(key);
-        if (id !== undefined) {
-          msgToUpdate.push({ kind: 'update', table: TABLE, id, fields: m });
-        } else if (pending) {
-          pending.fields = { ...pending.fields, ...m };
+      // The same id twice in one call makes one row, not two. Each message
+      // notes the first message of its id (-1: it is the first), and only
+      // distinct ids are looked up.
+      const count = messages.length;
+      const firstOf = new Int32Array(count);
+      const ids: SqlValue[] = [];
+      const seen = new Map<SqlValue, number>();
+      for (let i = 0; i < count; i++) {
+        const key = columnValue(MSG_ID, messages[i].msg_id);
+        const first = seen.get(key);
+        if (first === undefined) {
+          seen.set(key, i);
+          ids.push(key);
+          firstOf[i] = -1;
         } else {
-          const op: BatchOperation & { kind: 'create' } = { kind: 'create', table: TABLE, fields: m };
-          creating.set(key, op);
-          msgToCreate.push(op);
+          firstOf[i] = first;
+        }
+      }
+      const stored = await db.firstIds(TABLE, 'msg_id', ids);
+
+      const msgToUpdate: BuiltStatement[] = [];
+      const msgToCreate: BuiltStatement[] = [];
+      let updates = 0;
+      // Where the creation made from a first message sits in msgToCreate (-1: that message updates a stored row).
+      const createdAt = new Int32Array(count);
+      // The fields of a creation that later messages of its id were merged into.
+      let merged: Map<number, ChannelMessageInput> | undefined;
+      for (let i = 0; i < count; i++) {
+        const m = messages[i];
+        const first = firstOf[i];
+        const at = first < 0 ? -1 : createdAt[first];
+        if (at >= 0) {
+          merged ??= new Map();
+          const fields = { ...(merged.get(at) ?? messages[first]), ...m };
+          merged.set(at, fields);
+          msgToCreate[at] = db.create(TABLE, fields);
+          continue;
+        }
+        const id = stored.get(columnValue(MSG_ID, m.msg_id));
+        if (id !== undefined) {
+          createdAt[i] = -1;
+          updates++;
+          const s = db.update(TABLE, id, m);
+          if (s) msgToUpdate.push(s);
+        } else {
+          createdAt[i] = msgToCreate.length;
+          msgToCreate.push(db.create(TABLE, m));
         }
       }
 
-      if (msgToUpdate.length === 0 && msgToCreate.length === 0) {
-        xlog.info(
-          '[ChannelMessageDB] no data to execute. msgToUpdate.length = %s, msgToCreate.length = %s',
-          msgToUpdate.length,
-          msgToCreate.length,
-        );
+      if (updates === 0 && msgToCreate.length === 0) {
+        xlog.info('[ChannelMessageDB] no data to execute. msgToUpdate.length = %s, msgToCreate.length = %s', 0, 0);
         return;
       }
       xlog.info(
         '[ChannelMessageDB] executing, msgToUpdate.length = %s, msgToCreate.length = %s',
-        msgToUpdate.length,
+        updates,
         msgToCreate.length,
       );
-      await db.batch([...msgToUpdate, ...msgToCreate]);
+      await db.apply(msgToUpdate, msgToCreate);
     } catch (e) {
       xlog.info('[ChannelMessageDB][updateChannelMessages] error = %s', e);
       throw e;

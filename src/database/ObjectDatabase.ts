@@ -37,11 +37,27 @@ export type BatchOperation =
   | { kind: 'update'; table: string; id: number; fields: Record<string, unknown> }
   | { kind: 'destroyPermanently'; table: string; ids: number[] };
 
+declare const built: unique symbol;
+/** A statement built by the database from its schema; callers cannot hand it SQL of their own. */
+export type BuiltStatement = SqlStatement & { readonly [built]: true };
+
 /** What a write transaction may do; valid only until the transaction ends. */
 export interface Writer {
   query(table: string, column: string, values: readonly unknown[]): Promise<DbRecord[]>;
+  /**
+   * The record id of the first stored row (the lowest id) for each of
+   * `values` in `column`, keyed by the value's stored form; values with no
+   * row are absent. Reads only the ids and that column.
+   */
+  firstIds(table: string, column: string, values: readonly unknown[]): Promise<Map<SqlValue, number>>;
   /** Applies all operations in one SQLite transaction: all of them or none. */
   batch(operations: readonly BatchOperation[]): Promise<void>;
+  /** The creation of a row from the columns present in `fields`; other fields are not stored. */
+  create(table: string, fields: Record<string, unknown>): BuiltStatement;
+  /** The update of record `id` with the columns present in `fields`; null when there are none. */
+  update(table: string, id: number, fields: Record<string, unknown>): BuiltStatement | null;
+  /** Applies the statements of every list, list after list, in one SQLite transaction: all of them or none. */
+  apply(...lists: ReadonlyArray<readonly BuiltStatement[]>): Promise<void>;
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -120,9 +136,26 @@ export class ObjectDatabase {
           const c = this.column(t, column);
           return values.length === 0 ? [] : this.read(connection, t, c, values);
         },
+        firstIds: async (table, column, values) => {
+          check();
+          const t = this.table(table);
+          return this.firstIds(connection, t, this.column(t, column), values);
+        },
         batch: async (operations) => {
           check();
-          const statements = operations.flatMap((op) => this.statement(op));
+          const statements: SqlStatement[] = [];
+          for (const op of operations) {
+            const s = this.statement(op);
+            if (s) statements.push(s);
+          }
+          if (statements.length) await connection.batch(statements);
+        },
+        create: (table, fields) => this.build(this.table(table), fields, null) as BuiltStatement,
+        update: (table, id, fields) => this.build(this.table(table), fields, id),
+        apply: async (...lists) => {
+          check();
+          const statements: SqlStatement[] = [];
+          for (const list of lists) for (const s of list) statements.push(s);
           if (statements.length) await connection.batch(statements);
         },
       };
@@ -173,6 +206,33 @@ export class ObjectDatabase {
     return rows.map((row) => this.record(table, row));
   }
 
+  private async firstIds(
+    connection: SqliteConnection,
+    table: TableSchema,
+    column: ColumnSchema,
+    values: readonly unknown[],
+  ): Promise<Map<SqlValue, number>> {
+    const found = new Map<SqlValue, number>();
+    if (values.length === 0) return found;
+    const keys: SqlValue[] = new Array(values.length);
+    for (let i = 0; i < values.length; i++) keys[i] = columnValue(column, values[i]);
+    // Walking the listed values and probing the column's index for each costs
+    // one index search per value; "IN (SELECT …)" would first sort the whole
+    // list into a temporary table. CROSS JOIN keeps the list as the outer loop.
+    const c = quote(column.name);
+    const rows = await connection.query(
+      `SELECT t."id" AS "id", t.${c} AS "v" FROM json_each(?) AS j CROSS JOIN ${quote(table.name)} AS t ON t.${c} = j.value`,
+      [JSON.stringify(keys)],
+    );
+    // A value listed twice yields its rows twice, and rows of one value come in no promised order.
+    for (const row of rows) {
+      const id = Number(row.id);
+      const prev = found.get(row.v);
+      if (prev === undefined || id < prev) found.set(row.v, id);
+    }
+    return found;
+  }
+
   private record(table: TableSchema, row: SqlRow): DbRecord {
     const record: DbRecord = { id: Number(row.id) };
     for (const c of table.columns) {
@@ -180,20 +240,6 @@ export class ObjectDatabase {
       record[c.name] = c.type === 'boolean' ? Number(v) !== 0 : String(v ?? '');
     }
     return record;
-  }
-
-  /** The columns present in `fields` (other fields are not stored), as a bit mask and their stored values. */
-  private columnsOf(table: TableSchema, fields: Record<string, unknown>): { mask: number; values: SqlValue[] } {
-    let mask = 0;
-    const values: SqlValue[] = [];
-    for (let i = 0; i < table.columns.length; i++) {
-      const c = table.columns[i];
-      const v = fields[c.name];
-      if (v === undefined || !Object.prototype.hasOwnProperty.call(fields, c.name)) continue;
-      mask |= 1 << i;
-      values.push(columnValue(c, v));
-    }
-    return { mask, values };
   }
 
   // One SQL text per table, kind and set of columns: the driver then reuses its prepared statement.
@@ -217,27 +263,40 @@ export class ObjectDatabase {
     return sql;
   }
 
-  private statement(op: BatchOperation): SqlStatement[] {
+  /**
+   * The creation of a row (`id` null) or the update of record `id`, from the
+   * columns present in `fields`; an update without any column is null.
+   */
+  private build(table: TableSchema, fields: Record<string, unknown>, id: number | null): BuiltStatement | null {
+    const columns = table.columns;
+    const params: SqlValue[] = [];
+    let mask = 0;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
+      const v = fields[c.name];
+      if (v === undefined || !Object.prototype.hasOwnProperty.call(fields, c.name)) continue;
+      mask |= 1 << i;
+      params.push(columnValue(c, v));
+    }
+    if (id === null) return { sql: this.sqlFor(table, 'create', mask), params } as BuiltStatement;
+    if (!mask) return null;
+    params.push(Number(id));
+    return { sql: this.sqlFor(table, 'update', mask), params } as BuiltStatement;
+  }
+
+  private statement(op: BatchOperation): SqlStatement | null {
     const table = this.table(op.table);
     switch (op.kind) {
-      case 'create': {
-        const { mask, values } = this.columnsOf(table, op.fields);
-        return [{ sql: this.sqlFor(table, 'create', mask), params: values }];
-      }
-      case 'update': {
-        const { mask, values } = this.columnsOf(table, op.fields);
-        if (!mask) return [];
-        values.push(Number(op.id));
-        return [{ sql: this.sqlFor(table, 'update', mask), params: values }];
-      }
+      case 'create':
+        return this.build(table, op.fields, null);
+      case 'update':
+        return this.build(table, op.fields, op.id);
       case 'destroyPermanently':
-        if (!op.ids.length) return [];
-        return [
-          {
-            sql: `DELETE FROM ${quote(table.name)} WHERE "id" IN (SELECT value FROM json_each(?))`,
-            params: [JSON.stringify(op.ids.map(Number))],
-          },
-        ];
+        if (!op.ids.length) return null;
+        return {
+          sql: `DELETE FROM ${quote(table.name)} WHERE "id" IN (SELECT value FROM json_each(?))`,
+          params: [JSON.stringify(op.ids.map(Number))],
+        };
     }
   }
 }
