@@ -57,7 +57,14 @@ describe('chat-message database in the browser', () => {
     // Membership by a list longer than SQLite's parameter limit, in the browser's SQLite too.
     const many = [...Array.from({ length: 33_000 }, (_, i) => `x${i}`), 'c2'];
     expect(ids(await chatDb(page, 'getChannelMessages', { channelId: many }))).toEqual(['m3']);
-    await chatDb(page, 'deleteRecord', { table: 'ChannelMessages', column: 'msg_id', value: ['m2', 'gone'] });
+    // One call that updates a stored message and lists a new one twice: one row each.
+    await chatDb(page, 'updateChannelMessages', { c2: [{ msg_id: 'm3', msg: 'edited' }, msg('m5', 'c2'), { msg_id: 'm5', read: true }] });
+    const c2 = await chatDb<Array<ReturnType<typeof msg>>>(page, 'getChannelMessages', { channelId: 'c2' });
+    expect(c2.map((m) => [m.msg_id, m.msg, m.read]).sort()).toEqual([
+      ['m3', 'edited', false],
+      ['m5', 'hello m5', true],
+    ]);
+    await chatDb(page, 'deleteRecord', { table: 'ChannelMessages', column: 'msg_id', value: ['m2', 'm5', 'gone'] });
 
     await app.closeBrowser();
     page = await app.reopenBrowser();

@@ -177,6 +177,59 @@ describe('updateChannelMessages', () => {
     expect(rows).toEqual([msg('m1', 'c1', { read: true })]);
   });
 
+  it('merges every later message of a new id into its one row, keeping the order of first appearance', async () => {
+    const { db, lines } = await load();
+    await db.updateChannelMessages({
+      c1: [msg('m1', 'c1'), msg('m2', 'c1'), { msg_id: 'm1', read: true }],
+      c2: [{ msg_id: 'm1', msg: 'last word' }, { msg_id: 'm2', reply_msg_id: 'm1' }],
+    });
+    expect(lines).toContain('[ChannelMessageDB] executing, msgToUpdate.length = 0, msgToCreate.length = 2');
+    const disk = onDisk();
+    expect(disk.rows().map(({ id: _id, ...r }) => r)).toEqual([
+      { ...msg('m1', 'c1'), read: 1, msg: 'last word' },
+      { ...msg('m2', 'c1'), read: 0, reply_msg_id: 'm1' },
+    ]);
+    disk.close();
+  });
+
+  it('updates only the first stored row of an id stored twice, however often the call lists it', async () => {
+    const { db } = await load();
+    await db.getChannelMessages({ channelId: 'set-up' });
+    const disk = onDisk();
+    // Written out of id order, so that neither insertion order nor the last row found can pass for the rule.
+    const put = disk.raw.prepare('INSERT INTO ChannelMessages (id, msg_id, channel_id, msg) VALUES (?, ?, ?, ?)');
+    put.run(7, 'm1', 'c1', 'copy');
+    put.run(4, 'm1', 'c1', 'original');
+    put.run(5, 'm2', 'c1', 'other');
+    await db.updateChannelMessages({ c1: [{ msg_id: 'm1', read: true }, { msg_id: 'm2', read: true }, { msg_id: 'm1', msg: 'edited' }] });
+    expect(disk.rows().map((r) => [r.id, r.msg_id, r.msg, r.read])).toEqual([
+      [4, 'm1', 'edited', 1],
+      [5, 'm2', 'other', 1],
+      [7, 'm1', 'copy', 0],
+    ]);
+    disk.close();
+  });
+
+  it('looks stored ids up by walking the list into the msg_id index, reading only ids and msg_id', async () => {
+    const reads: string[] = [];
+    const inner = createNodeSqlite(dir);
+    const { db } = await load({
+      async open(name) {
+        const c = await inner.open(name);
+        return { ...c, query: (sql, params) => (reads.push(sql), c.query(sql, params)) };
+      },
+    });
+    await db.updateChannelMessages({ c1: [msg('m1', 'c1')] });
+    reads.length = 0;
+    await db.updateChannelMessages({ c1: [msg('m1', 'c1'), msg('m2', 'c1')] });
+    expect(reads).toHaveLength(1);
+    const disk = onDisk();
+    const plan = (disk.raw.prepare(`EXPLAIN QUERY PLAN ${reads[0]}`).all('["m1","m2"]') as { detail: string }[]).map((p) => p.detail);
+    disk.close();
+    // A covering index search reads nothing but the record id and msg_id; no list is sorted into a temporary table first.
+    expect(plan).toEqual([expect.stringMatching(/^SCAN .*VIRTUAL TABLE/), expect.stringMatching(/^SEARCH .* USING COVERING INDEX ChannelMessages_msg_id \(msg_id=\?\)$/)]);
+  });
+
   it('stores texts as given, also ones that look like SQL', async () => {
     const { db } = await load();
     const nasty = `'); DROP TABLE "ChannelMessages"; --`;

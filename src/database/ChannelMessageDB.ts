@@ -60,6 +60,29 @@ const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessa
 database.ready.catch((e) => xlog.info('[ChannelMessageDB][onSetUpError] error = %s', e));
 
 /**
+ * The distinct stored forms of the messages' ids, in order, and for each
+ * message the index of the first message with its id (-1 for that first one
+ * itself): the same id twice in one call makes one row, not two.
+ */
+function distinctIds(messages: readonly ChannelMessageInput[]): { ids: SqlValue[]; firstOf: Int32Array } {
+  const firstOf = new Int32Array(messages.length);
+  const ids: SqlValue[] = [];
+  const seen = new Map<SqlValue, number>();
+  for (let i = 0; i < messages.length; i++) {
+    const key = columnValue(MSG_ID, messages[i].msg_id);
+    const first = seen.get(key);
+    if (first === undefined) {
+      seen.set(key, i);
+      ids.push(key);
+      firstOf[i] = -1;
+    } else {
+      firstOf[i] = first;
+    }
+  }
+  return { ids, firstOf };
+}
+
+/**
  * Stores messages, creating or replacing them by `msg_id`. Rejects when the
  * batch could not be stored (nothing of it is then written), so callers do
  * not advance sync marks or acknowledge messages that were never stored.
@@ -76,30 +99,16 @@ async function updateChannelMessages(channelMessages: Record<string, readonly Ch
 
   await database.write(async (db) => {
     try {
-      // The same id twice in one call makes one row, not two. Each message
-      // notes the first message of its id (-1: it is the first), and only
-      // distinct ids are looked up.
       const count = messages.length;
-      const firstOf = new Int32Array(count);
-      const ids: SqlValue[] = [];
-      const seen = new Map<SqlValue, number>();
-      for (let i = 0; i < count; i++) {
-        const key = columnValue(MSG_ID, messages[i].msg_id);
-        const first = seen.get(key);
-        if (first === undefined) {
-          seen.set(key, i);
-          ids.push(key);
-          firstOf[i] = -1;
-        } else {
-          firstOf[i] = first;
-        }
-      }
+      const { ids, firstOf } = distinctIds(messages);
       const stored = await db.firstIds(TABLE, 'msg_id', ids);
 
       const msgToUpdate: BuiltStatement[] = [];
       const msgToCreate: BuiltStatement[] = [];
       let updates = 0;
-      // Where the creation made from a first message sits in msgToCreate (-1: that message updates a stored row).
+      // Updates first, then creations, built in one pass. For each first
+      // message of an id: where its creation sits in msgToCreate, or -1 when
+      // it updates a stored row (and so do the later messages of its id).
       const createdAt = new Int32Array(count);
       // The fields of a creation that later messages of its id were merged into.
       let merged: Map<number, ChannelMessageInput> | undefined;
