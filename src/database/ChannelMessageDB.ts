@@ -123,7 +123,7 @@ async function updateChannelMessages(channelMessages: Record<string, readonly Ch
           msgToCreate[at] = db.create(TABLE, fields);
           continue;
         }
-        const id = stored.get(columnValue(MSG_ID, m.msg_id));
+        const id = stored.size === 0 ? undefined : stored.get(columnValue(MSG_ID, m.msg_id));
         if (id !== undefined) {
           createdAt[i] = -1;
           updates++;
