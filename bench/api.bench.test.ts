@@ -2,9 +2,10 @@
  * Requests per second of the API client against devservice on loopback, and
  * of plain fetch posting the same envelope in the same run: the difference is
  * what the client itself costs (envelope, throttle check, server draw,
- * parsing, the reply actions).
+ * parsing, the reply actions). The controller first stores the network state
+ * as start-up does, so that replies run as they do in a started app.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
 import { bootApi, type ApiBoot } from '../test/apiBoot';
 import { median, reportBench } from './report';
@@ -21,9 +22,17 @@ let device: Record<string, string>;
 beforeAll(async () => {
   service = await startDevService({ quiet: true });
   app = await bootApi({ origin: service.url });
+  // Start-up subscribes to the network state; the first report is stored at once.
+  await app.cue.registerNetInfoEvents();
+  await vi.waitFor(() => {
+    if (app.cue.state.globalStatus.isConnected !== true) throw new Error('network state not stored yet');
+  });
   ({ apiDeviceData: device } = (await import('../src/api/ApiClient')) as unknown as { apiDeviceData: Record<string, string> });
 });
-afterAll(() => service.close());
+afterAll(() => {
+  app.cue.unregisterNetInfoEvents?.();
+  return service.close();
+});
 
 function viaClient(): Promise<unknown> {
   return app.API.syncMissedCall(...SIP);
@@ -74,6 +83,7 @@ it('measures the client beside plain fetch', async () => {
     { name: `API client, ${CONCURRENCY} in flight`, value: m.clientN.toFixed(0), unit: 'req/s' },
     { name: `plain fetch, ${CONCURRENCY} in flight`, value: m.fetchN.toFixed(0), unit: 'req/s' },
     { name: 'client / plain fetch, one at a time', value: (m.client1 / m.fetch1).toFixed(2), unit: '×' },
+    { name: `client / plain fetch, ${CONCURRENCY} in flight`, value: (m.clientN / m.fetchN).toFixed(2), unit: '×' },
   ]);
   expect(m.client1).toBeGreaterThan(0);
 });
