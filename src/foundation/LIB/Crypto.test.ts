@@ -392,6 +392,14 @@ describe('getItemByRatio (weighted server choice)', () => {
     expect(getItemByRatio([['only', '0.5']], true)).toEqual(['only']);
   });
 
+  it('a list with one usable entry costs no draw, with the weight kept or dropped as asked', () => {
+    const spy = vi.spyOn(platform.random, 'getRandomValues');
+    const list = [['zero', '0'], ['origin:8080', '1']];
+    expect(getItemByRatio(list, true)).toEqual(['origin:8080']);
+    expect(getItemByRatio(list, false)).toEqual(['origin:8080', '1']);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an empty list', []],
     ['no usable weight', [['a', '0'], ['b', 'x']]],

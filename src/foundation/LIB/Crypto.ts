@@ -245,6 +245,8 @@ export function getItemByRatio<T = string>(entries: unknown, dropWeight = true):
     .filter(({ w }) => w > 0);
   const total = weighted.reduce((sum, { w }) => sum + w, 0);
   if (weighted.length === 0 || !(total > 0) || !Number.isFinite(total)) return [null];
+  // One candidate is the draw's only outcome: the random source need not be asked.
+  if (weighted.length === 1) return pick(weighted[0].entry, dropWeight);
   let r = randomUnit() * total;
   // Rounding in the subtractions can leave r a hair above the last weight; that draw belongs to the last entry.
   let chosen = weighted[weighted.length - 1].entry;
@@ -255,5 +257,9 @@ export function getItemByRatio<T = string>(entries: unknown, dropWeight = true):
     }
     r -= w;
   }
-  return (dropWeight ? chosen.slice(0, -1) : chosen.slice()) as Array<T | null>;
+  return pick(chosen, dropWeight);
+}
+
+function pick<T>(entry: unknown[], dropWeight: boolean): Array<T | null> {
+  return (dropWeight ? entry.slice(0, -1) : entry.slice()) as Array<T | null>;
 }
