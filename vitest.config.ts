@@ -73,6 +73,8 @@ export default defineConfig({
           name: 'bench',
           environment: 'node',
           include: ['bench/**/*.bench.test.ts'],
+          // One measurement at a time: a file timing its own run beside another would count the other's load too.
+          fileParallelism: false,
           setupFiles: ['test/setup.unit.ts'],
           server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
           testTimeout: 300_000,

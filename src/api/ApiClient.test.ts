@@ -396,4 +396,25 @@ describe('secrets', () => {
     expect(log).toHaveBeenCalledWith('[API][%s] Enter', 'signinProcess');
     for (const secret of ['demo-pass-1', 'n3w-secret-pass', 'sip-demo-100002']) expect(logged).not.toContain(secret);
   });
+
+  it.each(['console', 'remote'] as const)('writes the reply line to the %s alone, passwords masked', async (output) => {
+    const { remoteLogState } = await import('../foundation/xlog');
+    const printed: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((text: string) => void printed.push(text));
+    if (output === 'console') app.xlog.setConsoleOutput(true);
+    else {
+      app.xlog.remoteLoggingUrl = 'ws://127.0.0.1:9/log';
+      app.xlog.remoteLoggingOn = true;
+    }
+    await app.API.signinProcess('demo@tandu.test', 'demo-pass-1');
+    app.xlog.setConsoleOutput(false);
+    app.xlog.remoteLoggingOn = false;
+
+    const written = output === 'console' ? printed.join('\n') : remoteLogState().pending;
+    const line = written.split('\n').find((l) => l.includes('[API][sendApi][SignInProcessReq] res = '));
+    expect(line).toContain('"SIPPwd":"***"');
+    expect(line).toContain('"UserLoginPwd":"***"');
+    expect(line).toContain('"SIPAcct":"100002"');
+    expect(written).not.toMatch(/sip-demo-100002|demo-pass-1/);
+  });
 });

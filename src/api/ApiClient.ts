@@ -143,6 +143,15 @@ function loggable(reply: ApiResponse): ApiResponse {
   return { ...reply, data };
 }
 
+/**
+ * Stands for the masked copy in a "%j" log argument: the logger writes an
+ * argument as JSON only when some output takes the line, so with logging off
+ * no reply is copied, and whenever one is written it is the masked copy.
+ */
+function loggableLater(reply: ApiResponse): { toJSON(): ApiResponse } {
+  return { toJSON: () => loggable(reply) };
+}
+
 /** Starts an operation without waiting for it; its failure is only logged. */
 function startAndLog(label: string, run: () => unknown): void {
   try {
@@ -213,7 +222,7 @@ export async function sendApi(request: ApiRequest): Promise<ApiResponse> {
   }
   // JSON that is not an object (null included) carries no reply members.
   const reply: ApiResponse = isRecord(parsed) ? (parsed as ApiResponse) : {};
-  xlog.info('[API][sendApi][%s] res = %j', type, loggable(reply));
+  xlog.info('[API][sendApi][%s] res = %j', type, loggableLater(reply));
 
   await handleApiRspGlobalAction(reply);
   return { ...reply };

@@ -150,6 +150,34 @@ describe('network changes', () => {
     expect(initial).not.toHaveBeenCalled();
   });
 
+  it('replies while the network state is unknown each ask for the carrier, but only a new carrier touches the store', async () => {
+    const app = await boot();
+    const API = await import('../api');
+    const reaction = vi.spyOn(app.cue, '_handleIsConnectedChange');
+    const notices = vi.fn();
+    app.store.subscribe(notices);
+    expect(app.cue.state.globalStatus.isConnected).toBeNull();
+
+    await API.syncClientDataBeforeLogIn();
+    await flush();
+    expect(app.cue.state.globalStatus.simCarrierInfo).toBe('46692');
+    const stored = app.store.getState();
+    notices.mockClear();
+
+    await API.syncClientDataBeforeLogIn();
+    await flush();
+    expect(reaction).toHaveBeenCalledTimes(2);
+    expect(app.store.getState()).toBe(stored);
+    expect(notices).not.toHaveBeenCalled();
+
+    app.platform.netInfo.carrier = '46601';
+    await API.syncClientDataBeforeLogIn();
+    await flush();
+    expect(reaction).toHaveBeenCalledTimes(3);
+    expect(app.cue.state.globalStatus.simCarrierInfo).toBe('46601');
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
   it('without a successful sync runs the initial sync; after one, a signed-in user gets a sync and the push request', async () => {
     const app = await boot();
     app.cue.isAppInitialized = true;

@@ -135,7 +135,10 @@ Cue.prototype._handleNetInfoChange = async function (this: Cue, netInfoState) {
 Cue.prototype._handleIsConnectedChange = async function (this: Cue) {
   platform.netInfo.mobileNetworkOperator().then(
     (carrier) => {
-      this.dispatch(StoreActions.UPDATE_SIM_CARRIER_INFO(String(carrier)));
+      // Every reply calls here while the network is not known to be up: an
+      // unchanged carrier must not cost a store pass and wake every subscriber.
+      const text = String(carrier);
+      if (this.state.globalStatus?.simCarrierInfo !== text) this.dispatch(StoreActions.UPDATE_SIM_CARRIER_INFO(text));
       xlog.info('[Cue][_handleIsConnectedChange] carrierInfo: %s', carrier);
     },
     (err: unknown) => xlog.info('[Cue][_handleIsConnectedChange] no carrierInfo: %s', errorText(err)),

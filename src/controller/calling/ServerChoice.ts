@@ -35,25 +35,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The entry of `type` in the topmost layer that names it: the forced lists
+ * (while forced), then the synced ones, then the built-in ones. Every request
+ * asks, so the layers are read in place rather than copied.
+ */
+function topmost(cue: Cue, type: string, builtIn: object, synced: unknown, forced: unknown): unknown {
+  if (isForced(cue) && isRecord(forced) && Object.hasOwn(forced, type)) return forced[type];
+  if (isRecord(synced) && Object.hasOwn(synced, type)) return synced[type];
+  return Object.hasOwn(builtIn, type) ? (builtIn as Record<string, unknown>)[type] : undefined;
+}
+
 Cue.prototype.getServerIpPortObject = function (this: Cue, type) {
-  const lists: Record<string, unknown> = { ...AppSetup.DefaultServerList };
-  const synced: unknown = this.state?.globalStatus?.server_list;
-  if (isRecord(synced)) Object.assign(lists, synced);
-  if (isForced(this)) {
-    const forced: unknown = this.state.Settings.forceServerList;
-    if (isRecord(forced)) Object.assign(lists, forced);
-  }
-  const list = Object.hasOwn(lists, type) ? lists[type] : undefined;
+  const list = topmost(this, type, AppSetup.DefaultServerList, this.state?.globalStatus?.server_list, this.state?.Settings?.forceServerList);
   if (Array.isArray(list) && list.length > 0) return list as ServerEntry[];
   return Object.hasOwn(AppSetup.DefaultServerList, type) ? (AppSetup.DefaultServerList as ServerList)[type] : undefined;
 };
 
 Cue.prototype.getServerProtocol = function (this: Cue, type, fallback) {
-  const protocols: Record<string, unknown> = { ...AppSetup.DefaultServerProtocol };
-  const synced: unknown = this.state?.globalStatus?.server_protocol;
-  if (isRecord(synced)) Object.assign(protocols, synced);
-  if (isForced(this)) Object.assign(protocols, AppSetup.ForceServerProtocol);
-  const protocol = Object.hasOwn(protocols, type) ? protocols[type] : undefined;
+  const protocol = topmost(this, type, AppSetup.DefaultServerProtocol, this.state?.globalStatus?.server_protocol, AppSetup.ForceServerProtocol);
   if (typeof protocol === 'string' && protocol !== '') return protocol;
   const builtIn = Object.hasOwn(AppSetup.DefaultServerProtocol, type) ? (AppSetup.DefaultServerProtocol as ServerProtocol)[type] : undefined;
   if (builtIn) return builtIn;

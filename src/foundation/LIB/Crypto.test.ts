@@ -295,6 +295,29 @@ describe('getRandChar', () => {
   it('a count of 0 gives the empty text', () => {
     expect(getRandChar(['all'], 0)).toBe('');
   });
+
+  it('draws the six letters of a request id in one call of the random source', () => {
+    const spy = vi.spyOn(platform.random, 'getRandomValues');
+    expect(getRandChar(['lowercase'], 6)).toMatch(/^[a-ik-z]{6}$/);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  // 2³² = 25 · 171798691 + 21: 21 letters would have one 32-bit value more than the other 4.
+  it.each<[string, number, string]>([
+    ['the first value of "a"', 0, 'a'],
+    ['the last value every letter has', 171798690, 'a'],
+    ['the first value of "b"', 171798692, 'b'],
+    ['the last value of all', 0xffff_ffff, 'z'],
+  ])('keeps %s', (_label, value, letter) => {
+    drawSequence(value / 0x1_0000_0000);
+    expect(getRandChar(['lowercase'], 1)).toBe(letter);
+  });
+
+  it('draws again in place of a value that would make its letter likelier than the others', () => {
+    const spy = drawSequence(171798691 / 0x1_0000_0000, 0.5, 0.06);
+    expect(getRandChar(['lowercase'], 2)).toBe('nb');
+    expect(spy.mock.calls.map(([a]) => a.length)).toEqual([2, 1]);
+  });
 });
 
 describe('getItemByRatio (weighted server choice)', () => {
@@ -367,6 +390,14 @@ describe('getItemByRatio (weighted server choice)', () => {
   it('one entry of weight 0.5 is always chosen', () => {
     drawSequence(0.75);
     expect(getItemByRatio([['only', '0.5']], true)).toEqual(['only']);
+  });
+
+  it('a list with one usable entry costs no draw, with the weight kept or dropped as asked', () => {
+    const spy = vi.spyOn(platform.random, 'getRandomValues');
+    const list = [['zero', '0'], ['origin:8080', '1']];
+    expect(getItemByRatio(list, true)).toEqual(['origin:8080']);
+    expect(getItemByRatio(list, false)).toEqual(['origin:8080', '1']);
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it.each([

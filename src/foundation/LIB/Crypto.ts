@@ -190,12 +190,39 @@ const CHAR_SETS: Record<string, string> = {
 
 export type CharSetName = 'all' | 'number' | 'uppercase' | 'lowercase';
 
+// The most 32-bit values one call of the random source may fill (65,536 bytes).
+const MAX_DRAW = 16_384;
+const TWO_32 = 0x1_0000_0000;
+
+/**
+ * `count` indexes below `n`, each uniform and independent, drawn from as few
+ * calls of the random source as possible. A value v gives floor(v · n / 2³²),
+ * a uniform number in [0, 1) times n rounded down. As 2³² is not a multiple
+ * of n, 2³² mod n of the indexes would come up once more often than the
+ * others; the values that give those extra draws (the last value of each
+ * such index, those whose v · n mod 2³² lies in the top 2³² mod n) are
+ * thrown away and drawn again.
+ */
+function uniformIndexes(n: number, count: number): number[] {
+  const reject = TWO_32 - (TWO_32 % n);
+  const out: number[] = [];
+  while (out.length < count) {
+    const batch = platform.random.getRandomValues(new Uint32Array(Math.min(count - out.length, MAX_DRAW)));
+    for (const v of batch) {
+      // v · n < 2³⁸: exact in a double.
+      const m = v * n;
+      if (m % TWO_32 < reject) out.push(Math.floor(m / TWO_32));
+    }
+  }
+  return out;
+}
+
 export function getRandChar(sets: CharSetName[], count: number): string {
   const names = sets[0] === 'all' ? ['number', 'uppercase', 'lowercase'] : sets;
   const alphabet = names.map((n) => CHAR_SETS[n] ?? '').join('');
-  if (alphabet === '') return '';
+  if (alphabet === '' || !(count > 0)) return '';
   let out = '';
-  for (let i = 0; i < count; i++) out += alphabet[Math.floor(randomUnit() * alphabet.length)];
+  for (const i of uniformIndexes(alphabet.length, Math.ceil(count))) out += alphabet[i];
   return out;
 }
 
@@ -218,6 +245,8 @@ export function getItemByRatio<T = string>(entries: unknown, dropWeight = true):
     .filter(({ w }) => w > 0);
   const total = weighted.reduce((sum, { w }) => sum + w, 0);
   if (weighted.length === 0 || !(total > 0) || !Number.isFinite(total)) return [null];
+  // One candidate is the draw's only outcome: the random source need not be asked.
+  if (weighted.length === 1) return pick(weighted[0].entry, dropWeight);
   let r = randomUnit() * total;
   // Rounding in the subtractions can leave r a hair above the last weight; that draw belongs to the last entry.
   let chosen = weighted[weighted.length - 1].entry;
@@ -228,5 +257,9 @@ export function getItemByRatio<T = string>(entries: unknown, dropWeight = true):
     }
     r -= w;
   }
-  return (dropWeight ? chosen.slice(0, -1) : chosen.slice()) as Array<T | null>;
+  return pick(chosen, dropWeight);
+}
+
+function pick<T>(entry: unknown[], dropWeight: boolean): Array<T | null> {
+  return (dropWeight ? entry.slice(0, -1) : entry.slice()) as Array<T | null>;
 }
