@@ -179,3 +179,19 @@ describe('persisted documents that cannot be read', () => {
     expect(lines.some((l) => l.includes('[ERROR][Store][persist]') && l.includes(name))).toBe(true);
   });
 });
+
+describe('Cue method binding', () => {
+  it('binds every method of every method file to the one instance, so it can be handed on detached', async () => {
+    const { cue } = await bootController();
+    const proto = Object.getPrototypeOf(cue) as Record<string, unknown>;
+    const methods = Object.getOwnPropertyNames(proto).filter((n) => n !== 'constructor' && typeof proto[n] === 'function');
+    // One method of each concern's file, so that a file left out of the index shows here too.
+    expect(methods).toEqual(
+      expect.arrayContaining(['updateSettings', 'syncChannelListProcess', 'handleDontDisturbChange', 'getCurrentScene', 'componentDidMount']),
+    );
+    const unbound = methods.filter((n) => !Object.hasOwn(cue, n) || typeof (cue as unknown as Record<string, unknown>)[n] !== 'function');
+    expect(unbound).toEqual([]);
+    const { getCurrentScene } = cue;
+    expect(() => getCurrentScene()).not.toThrow();
+  });
+});

@@ -26,11 +26,13 @@ export interface DeepLinkPayload {
   [key: string]: unknown;
 }
 
+interface DeepLinksMethods {
+  handleOpenURL(event: { url?: string | null } | null | undefined): void;
+  _handleOpenURL(url: string | null | undefined, onDone?: () => unknown): Promise<void>;
+}
+
 declare module './Cue' {
-  interface Cue {
-    handleOpenURL(event: { url?: string | null } | null | undefined): void;
-    _handleOpenURL(url: string | null | undefined, onDone?: () => unknown): Promise<void>;
-  }
+  interface Cue extends DeepLinksMethods {}
 }
 
 /** Links wait this long, so that a link that launched the application finds the screens in place. */
@@ -88,92 +90,95 @@ function offer(title: string, msg: string, onOk: () => Promise<void>, onDone: ()
   };
 }
 
-Cue.prototype.handleOpenURL = function (this: Cue, event) {
-  const url = event?.url;
-  platform.timers.setTimeout(() => {
-    this._handleOpenURL(url).catch((err: unknown) => xlog.info('[ERROR][Cue][_handleOpenURL] %s', errorText(err)));
-  }, DEEP_LINK_DELAY_MS);
-};
+const methods: DeepLinksMethods & ThisType<Cue> = {
+  handleOpenURL(event) {
+    const url = event?.url;
+    platform.timers.setTimeout(() => {
+      this._handleOpenURL(url).catch((err: unknown) => xlog.info('[ERROR][Cue][_handleOpenURL] %s', errorText(err)));
+    }, DEEP_LINK_DELAY_MS);
+  },
 
-Cue.prototype._handleOpenURL = async function (this: Cue, url, onDone = () => undefined) {
-  xlog.info('[Cue][_handleOpenURL] Enter. url = %s', url);
-  if (typeof url !== 'string' || !url.startsWith(APP_SCHEME)) {
-    xlog.info('[Cue][_handleOpenURL] received url scheme is not %s', APP_SCHEME);
-    return;
-  }
-  const code = getQueryString('c', url.slice(APP_SCHEME.length));
-  if (!code) {
-    xlog.info('[Cue][_handleOpenURL] code (%s) is null', code);
-    return;
-  }
-
-  let text: string;
-  try {
-    text = aesDecryptFromBase64UrlSafe(code);
-  } catch (err) {
-    // A damaged code, or one made with another passphrase: not ours to answer.
-    xlog.info('[ERROR][Cue][_handleOpenURL] parse json error: %s', errorText(err));
-    return;
-  }
-  const read = readDeepLinkPayload(text);
-  if ('error' in read) {
-    xlog.info('[ERROR][Cue][_handleOpenURL] parse json error: %s', read.error);
-    showUnreadableLink(onDone);
-    return;
-  }
-  const payload = read;
-  const D = Constants.DEEP_LINK;
-  const key = payload[D.MainKey] as string;
-  const name = payload[D.MainName] as string;
-
-  if (payload[D.Type] === D.TypeChannel) {
-    // The lookup below sees the list from before this sync: the offer only adds a channel the user lacks.
-    if (this.lastChannelListSyncedTime === 0) void this.syncChannelListProcess({ channelIDList: null, force: true });
-    const channels = this.state.ChannelList ?? {};
-    if (Object.hasOwn(channels, key)) {
-      await this.handleRouteToMessage(channels[key]);
+  async _handleOpenURL(url, onDone = () => undefined) {
+    xlog.info('[Cue][_handleOpenURL] Enter. url = %s', url);
+    if (typeof url !== 'string' || !url.startsWith(APP_SCHEME)) {
+      xlog.info('[Cue][_handleOpenURL] received url scheme is not %s', APP_SCHEME);
       return;
     }
-    const join = async () => {
+    const code = getQueryString('c', url.slice(APP_SCHEME.length));
+    if (!code) {
+      xlog.info('[Cue][_handleOpenURL] code (%s) is null', code);
+      return;
+    }
+
+    let text: string;
+    try {
+      text = aesDecryptFromBase64UrlSafe(code);
+    } catch (err) {
+      // A damaged code, or one made with another passphrase: not ours to answer.
+      xlog.info('[ERROR][Cue][_handleOpenURL] parse json error: %s', errorText(err));
+      return;
+    }
+    const read = readDeepLinkPayload(text);
+    if ('error' in read) {
+      xlog.info('[ERROR][Cue][_handleOpenURL] parse json error: %s', read.error);
+      showUnreadableLink(onDone);
+      return;
+    }
+    const payload = read;
+    const D = Constants.DEEP_LINK;
+    const key = payload[D.MainKey] as string;
+    const name = payload[D.MainName] as string;
+
+    if (payload[D.Type] === D.TypeChannel) {
+      // The lookup below sees the list from before this sync: the offer only adds a channel the user lacks.
+      if (this.lastChannelListSyncedTime === 0) void this.syncChannelListProcess({ channelIDList: null, force: true });
+      const channels = this.state.ChannelList ?? {};
+      if (Object.hasOwn(channels, key)) {
+        await this.handleRouteToMessage(channels[key]);
+        return;
+      }
+      const join = async () => {
+        try {
+          const result = await this.subscribeChannelProcess({ channelID: key, linkInfo: JSON.stringify(payload) });
+          xlog.info('[_handleOpenURL] subscribeChannelProcess: %s', result);
+          if (result === true) {
+            Toast.show(I18n.t('JoinChannelSuccess', { channelName: name }), { duration: Toast.durations.LONG });
+            void this.syncChannelListProcess({ channelIDList: null, force: true });
+          }
+        } catch (err) {
+          xlog.info('[ERROR][Cue][_handleOpenURL] subscribeChannelProcess failed: %s', errorText(err));
+        }
+      };
+      await showAlertModal(offer(I18n.t('JoinChannel'), I18n.t('JoinChannelDesc', { channelName: name }), join, onDone));
+      return;
+    }
+
+    const auth = payload[D.MainAuth];
+    const redeem = async () => {
       try {
-        const result = await this.subscribeChannelProcess({ channelID: key, linkInfo: JSON.stringify(payload) });
-        xlog.info('[_handleOpenURL] subscribeChannelProcess: %s', result);
+        const result = isText(auth) && auth !== '' ? await this.invitationCodeProcess(key, auth) : await this.invitationCodeProcess(key);
+        xlog.info('[Cue][_handleOpenURL] invitaionCodeProcess: %j', result);
         if (result === true) {
-          Toast.show(I18n.t('JoinChannelSuccess', { channelName: name }), { duration: Toast.durations.LONG });
-          void this.syncChannelListProcess({ channelIDList: null, force: true });
+          Toast.show(I18n.t('JoinGroupSuccess', { name }), { duration: Toast.durations.LONG });
+        } else if (result === null) {
+          xlog.info('[ERROR][Cue][_handleOpenURL] response data of API invitationCodeReq is null');
+        } else if (result && typeof result === 'object' && 'error_code' in result) {
+          const text = getInvitationCodeErrorDesc({
+            errorCode: result.error_code,
+            errorMsg: result.error_message,
+            className: 'Cue',
+            methodName: '_handleOpenURL',
+            isPromotionCode: false,
+            isGroupInvitationCode: true,
+            invitationCode: key,
+          });
+          Toast.show(text, { duration: INVITATION_ERROR_TOAST_MS });
         }
       } catch (err) {
-        xlog.info('[ERROR][Cue][_handleOpenURL] subscribeChannelProcess failed: %s', errorText(err));
+        xlog.info('[ERROR][Cue][_handleOpenURL] invitationCodeProcess failed: %s', errorText(err));
       }
     };
-    await showAlertModal(offer(I18n.t('JoinChannel'), I18n.t('JoinChannelDesc', { channelName: name }), join, onDone));
-    return;
-  }
-
-  const auth = payload[D.MainAuth];
-  const redeem = async () => {
-    try {
-      const result = isText(auth) && auth !== '' ? await this.invitationCodeProcess(key, auth) : await this.invitationCodeProcess(key);
-      xlog.info('[Cue][_handleOpenURL] invitaionCodeProcess: %j', result);
-      if (result === true) {
-        Toast.show(I18n.t('JoinGroupSuccess', { name }), { duration: Toast.durations.LONG });
-      } else if (result === null) {
-        xlog.info('[ERROR][Cue][_handleOpenURL] response data of API invitationCodeReq is null');
-      } else if (result && typeof result === 'object' && 'error_code' in result) {
-        const text = getInvitationCodeErrorDesc({
-          errorCode: result.error_code,
-          errorMsg: result.error_message,
-          className: 'Cue',
-          methodName: '_handleOpenURL',
-          isPromotionCode: false,
-          isGroupInvitationCode: true,
-          invitationCode: key,
-        });
-        Toast.show(text, { duration: INVITATION_ERROR_TOAST_MS });
-      }
-    } catch (err) {
-      xlog.info('[ERROR][Cue][_handleOpenURL] invitationCodeProcess failed: %s', errorText(err));
-    }
-  };
-  await showAlertModal(offer(I18n.t('JoinGroup'), I18n.t('JoinGroupDesc', { name }), redeem, onDone));
+    await showAlertModal(offer(I18n.t('JoinGroup'), I18n.t('JoinGroupDesc', { name }), redeem, onDone));
+  },
 };
+Object.assign(Cue.prototype, methods);

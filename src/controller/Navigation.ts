@@ -22,117 +22,122 @@ export interface SwitchPageInput {
   appVersionMinimum?: string;
 }
 
-declare module './Cue' {
-  interface Cue {
-    getCurrentScene(): string;
-    isRootScene(sceneKey?: string | null): boolean;
-    isModalScene(sceneKey?: string | null): boolean;
-    isTabBarScene(sceneKey?: string | null): boolean;
-    getCurrentSwitchPage(input?: SwitchPageInput): string;
-    popToRootView(): void;
-    updateDomainPage(domainPage: string): Promise<void>;
-    triggerTopRouterRerender(token?: string): void;
-    changeLanguage(lang: string): void;
-    handleUpdateSpinner(spinner: { visible: boolean; textContent: string }): void;
-    handleUpdateAlertModal(alertModal: AlertModalState): void;
-    updateDialedNumber(number: string): void;
-    updateDeviceDimensions(dimensions: GlobalStatus['deviceDimensions']): void;
-    _onDimensionsChanged(dimensions: GlobalStatus['deviceDimensions']): void;
-  }
+interface NavigationMethods {
+  getCurrentScene(): string;
+  isRootScene(sceneKey?: string | null): boolean;
+  isModalScene(sceneKey?: string | null): boolean;
+  isTabBarScene(sceneKey?: string | null): boolean;
+  getCurrentSwitchPage(input?: SwitchPageInput): string;
+  popToRootView(): void;
+  updateDomainPage(domainPage: string): Promise<void>;
+  triggerTopRouterRerender(token?: string): void;
+  changeLanguage(lang: string): void;
+  handleUpdateSpinner(spinner: { visible: boolean; textContent: string }): void;
+  handleUpdateAlertModal(alertModal: AlertModalState): void;
+  updateDialedNumber(number: string): void;
+  updateDeviceDimensions(dimensions: GlobalStatus['deviceDimensions']): void;
+  _onDimensionsChanged(dimensions: GlobalStatus['deviceDimensions']): void;
 }
 
-Cue.prototype.getCurrentScene = function (this: Cue) {
-  return this.currentScene || '';
-};
+declare module './Cue' {
+  interface Cue extends NavigationMethods {}
+}
 
 function sceneTest(cue: Cue, set: SceneSet, sceneKey: string | null | undefined): boolean {
   const key = typeof sceneKey === 'string' && sceneKey !== '' ? sceneKey : cue.getCurrentScene();
   return isSceneIn(set, key);
 }
 
-Cue.prototype.isRootScene = function (this: Cue, sceneKey) {
-  return sceneTest(this, RootScenes, sceneKey);
-};
-
-Cue.prototype.isModalScene = function (this: Cue, sceneKey) {
-  return sceneTest(this, ModalScenes, sceneKey);
-};
-
-Cue.prototype.isTabBarScene = function (this: Cue, sceneKey) {
-  return sceneTest(this, TabBarScenes, sceneKey);
-};
-
-Cue.prototype.getCurrentSwitchPage = function (this: Cue, input) {
-  const stored = this.state;
-  const record: SwitchPageInput = input ?? {
-    talkingCallData: stored.globalStatus?.talkingCallData,
-    domainPage: stored.Settings?.domainPage,
-    forceUpgrade: stored.globalStatus?.forceUpgrade,
-    appVersionMinimum: stored.globalStatus?.appVersionInfo?.appVersionMinimum,
-  };
-  const call = record.talkingCallData;
-  if (call !== null && call !== undefined && !call.hideScreen) return SCENE.Talk.key;
-  // Without a known minimum there is nothing to compare the running version with.
-  const minimum = record.appVersionMinimum;
-  if (record.forceUpgrade && typeof minimum === 'string' && minimum !== '') {
-    if (semverCompare(AppSetup.version, minimum) === -1) return SCENE.ForceUpgrade.key;
-  }
-  if (record.domainPage === 'apartment') return SCENE.ApartmentTabNavigator.key;
-  return SCENE.HomeTabNavigator.key;
-};
-
-Cue.prototype.popToRootView = function (this: Cue) {
-  const currentScene = this.getCurrentScene();
-  xlog.info('[Cue][popToRootView] Enter, currentScene = %s', currentScene);
-  if (!this.isRootScene(currentScene)) {
-    xlog.info('[Cue][popToRootView] currentScene = %s is not root scene', currentScene);
-    NavigationService.popToTop();
-  }
-};
-
-Cue.prototype.updateDomainPage = async function (this: Cue, domainPage) {
-  this.popToRootView();
-  await this.updateSettings({ domainPage });
-};
-
 // Each default token is later than the one before: two requests in one millisecond
 // would otherwise store the same value, and the second (say, the end of start-up
 // right after the language was applied) would re-render nothing.
 let lastTokenTime = 0;
 
-Cue.prototype.triggerTopRouterRerender = function (this: Cue, token) {
-  let value = token;
-  if (typeof value !== 'string' || value === '') {
-    const now = Date.now();
-    lastTokenTime = now > lastTokenTime ? now : lastTokenTime + 1;
-    value = String(lastTokenTime);
-  }
-  this.dispatch(StoreActions.TRIGGER_TOP_ROUTER_RERENDER(value));
-};
+const methods: NavigationMethods & ThisType<Cue> = {
+  getCurrentScene() {
+    return this.currentScene || '';
+  },
 
-Cue.prototype.changeLanguage = function (this: Cue, lang) {
-  if (!lang) return;
-  xlog.info('[Cue][changeLanguage] lang = %s', lang);
-  I18n.locale = lang;
-  this.triggerTopRouterRerender();
-};
+  isRootScene(sceneKey) {
+    return sceneTest(this, RootScenes, sceneKey);
+  },
 
-Cue.prototype.handleUpdateSpinner = function (this: Cue, spinner) {
-  this.dispatch(StoreActions.UPDATE_SPINNER({ visible: spinner.visible, textContent: spinner.textContent }));
-};
+  isModalScene(sceneKey) {
+    return sceneTest(this, ModalScenes, sceneKey);
+  },
 
-Cue.prototype.handleUpdateAlertModal = function (this: Cue, alertModal) {
-  this.dispatch(StoreActions.UPDATE_ALERT_MODAL({ ...alertModal }));
-};
+  isTabBarScene(sceneKey) {
+    return sceneTest(this, TabBarScenes, sceneKey);
+  },
 
-Cue.prototype.updateDialedNumber = function (this: Cue, number) {
-  this.dispatch(StoreActions.UPDATE_DIALED_NUMBER(number));
-};
+  getCurrentSwitchPage(input) {
+    const stored = this.state;
+    const record: SwitchPageInput = input ?? {
+      talkingCallData: stored.globalStatus?.talkingCallData,
+      domainPage: stored.Settings?.domainPage,
+      forceUpgrade: stored.globalStatus?.forceUpgrade,
+      appVersionMinimum: stored.globalStatus?.appVersionInfo?.appVersionMinimum,
+    };
+    const call = record.talkingCallData;
+    if (call !== null && call !== undefined && !call.hideScreen) return SCENE.Talk.key;
+    // Without a known minimum there is nothing to compare the running version with.
+    const minimum = record.appVersionMinimum;
+    if (record.forceUpgrade && typeof minimum === 'string' && minimum !== '') {
+      if (semverCompare(AppSetup.version, minimum) === -1) return SCENE.ForceUpgrade.key;
+    }
+    if (record.domainPage === 'apartment') return SCENE.ApartmentTabNavigator.key;
+    return SCENE.HomeTabNavigator.key;
+  },
 
-Cue.prototype.updateDeviceDimensions = function (this: Cue, dimensions) {
-  this.dispatch(StoreActions.UPDATE_DEVICE_DIMENSIONS(dimensions));
-};
+  popToRootView() {
+    const currentScene = this.getCurrentScene();
+    xlog.info('[Cue][popToRootView] Enter, currentScene = %s', currentScene);
+    if (!this.isRootScene(currentScene)) {
+      xlog.info('[Cue][popToRootView] currentScene = %s is not root scene', currentScene);
+      NavigationService.popToTop();
+    }
+  },
 
-Cue.prototype._onDimensionsChanged = function (this: Cue, dimensions) {
-  this.updateDeviceDimensions(dimensions);
+  async updateDomainPage(domainPage) {
+    this.popToRootView();
+    await this.updateSettings({ domainPage });
+  },
+
+  triggerTopRouterRerender(token) {
+    let value = token;
+    if (typeof value !== 'string' || value === '') {
+      const now = Date.now();
+      lastTokenTime = now > lastTokenTime ? now : lastTokenTime + 1;
+      value = String(lastTokenTime);
+    }
+    this.dispatch(StoreActions.TRIGGER_TOP_ROUTER_RERENDER(value));
+  },
+
+  changeLanguage(lang) {
+    if (!lang) return;
+    xlog.info('[Cue][changeLanguage] lang = %s', lang);
+    I18n.locale = lang;
+    this.triggerTopRouterRerender();
+  },
+
+  handleUpdateSpinner(spinner) {
+    this.dispatch(StoreActions.UPDATE_SPINNER({ visible: spinner.visible, textContent: spinner.textContent }));
+  },
+
+  handleUpdateAlertModal(alertModal) {
+    this.dispatch(StoreActions.UPDATE_ALERT_MODAL({ ...alertModal }));
+  },
+
+  updateDialedNumber(number) {
+    this.dispatch(StoreActions.UPDATE_DIALED_NUMBER(number));
+  },
+
+  updateDeviceDimensions(dimensions) {
+    this.dispatch(StoreActions.UPDATE_DEVICE_DIMENSIONS(dimensions));
+  },
+
+  _onDimensionsChanged(dimensions) {
+    this.updateDeviceDimensions(dimensions);
+  },
 };
+Object.assign(Cue.prototype, methods);

@@ -17,15 +17,17 @@ import type { AnyRecord, GroupTeamTuple } from '../store/StoreState';
 import { MaterialTheme } from '../widgets/Theme';
 import { Cue } from './Cue';
 
+interface NotificationRoutingMethods {
+  _onTanduReactorNotificationClick(record: AnyRecord | null | undefined): Promise<void>;
+  handleRouteToMessage(channel: unknown): Promise<void>;
+  /** "!" when the settings tab needs the user's attention, else "". */
+  getSettingsTabBadge(skipAccountCheck?: boolean): string;
+  _onTanduReactorDialNumberFromThirdParty(number: unknown): Promise<void>;
+  handleShowNumberOnDialPad(number: string): Promise<void>;
+}
+
 declare module './Cue' {
-  interface Cue {
-    _onTanduReactorNotificationClick(record: AnyRecord | null | undefined): Promise<void>;
-    handleRouteToMessage(channel: unknown): Promise<void>;
-    /** "!" when the settings tab needs the user's attention, else "". */
-    getSettingsTabBadge(skipAccountCheck?: boolean): string;
-    _onTanduReactorDialNumberFromThirdParty(number: unknown): Promise<void>;
-    handleShowNumberOnDialPad(number: string): Promise<void>;
-  }
+  interface Cue extends NotificationRoutingMethods {}
 }
 
 /** A conversation opens this long after it was asked for. */
@@ -72,107 +74,110 @@ function openOver(cue: Cue, scene: RouteName): void {
   if (shown !== scene) NavigationService.navigate(scene);
 }
 
-Cue.prototype._onTanduReactorNotificationClick = async function (this: Cue, record) {
-  xlog.info('[Cue][onTanduReactorNotificationClick] enter. data = %j', record);
-  if (!record) return;
-  switch (record.notificationId) {
-    case Constants.MISSED_CALL_NOTIFICATION_ID:
-      openOver(this, SCENE.CallHistoryList.key);
-      return;
-    case Constants.VOICEMAIL_NOTIFICATION_ID:
-      openOver(this, SCENE.DialTab.key);
-      return;
-    case Constants.CUSTOM_MESSAGE_NOTIFICATION_ID:
-      await this.handleCustomMsgClick(record.message);
-      return;
-    case Constants.NEW_MESSAGE_NOTIFICATION_ID:
-      await this.handleRouteToMessage(record);
-      return;
-    default:
-      return;
-  }
-};
-
-Cue.prototype.handleRouteToMessage = async function (this: Cue, channel) {
-  if (!isPlainRecord(channel) || this.isDuringCallAction()) return;
-  const channelId = channelIdOf(channel);
-  if (!channelId) return;
-  const channelType = channel.channel_type;
-
-  if (this.isApartmentChannelType(channelType)) {
-    if (this.state.globalStatus?.isApartmentUser !== '1') return;
-    const screen = APARTMENT_SCREEN[channelType as string];
-    if (this.getCurrentScene() === screen) return;
-    this.popToRootView();
-    if (this.state.Settings?.domainPage !== 'apartment') await this.updateDomainPage('apartment');
-    const tab = channelType === '7' ? SCENE.Apartment_PhoneCallTab.key : SCENE.Apartment_NotificationTab.key;
-    if (this.getCurrentScene() !== tab) NavigationService.navigate(tab);
-    if (!Object.hasOwn(this.state.ChannelList ?? {}, channelId)) return;
-    const apartments = this.state.GroupInfo?.isApartmentUserGroupTeamList ?? [];
-    const matched = apartments.find((pair) => Object.values(apartmentChannelIds(pair)).includes(channelId));
-    if (!matched) return;
-    const current = this.state.globalStatus?.currentApartment;
-    if (!current || current[0] !== matched[0] || current[1] !== matched[1]) {
-      await this.updateCurrentApartment([matched[0], matched[1]]);
+const methods: NotificationRoutingMethods & ThisType<Cue> = {
+  async _onTanduReactorNotificationClick(record) {
+    xlog.info('[Cue][onTanduReactorNotificationClick] enter. data = %j', record);
+    if (!record) return;
+    switch (record.notificationId) {
+      case Constants.MISSED_CALL_NOTIFICATION_ID:
+        openOver(this, SCENE.CallHistoryList.key);
+        return;
+      case Constants.VOICEMAIL_NOTIFICATION_ID:
+        openOver(this, SCENE.DialTab.key);
+        return;
+      case Constants.CUSTOM_MESSAGE_NOTIFICATION_ID:
+        await this.handleCustomMsgClick(record.message);
+        return;
+      case Constants.NEW_MESSAGE_NOTIFICATION_ID:
+        await this.handleRouteToMessage(record);
+        return;
+      default:
+        return;
     }
-    const kind = Object.entries(apartmentChannelIds(matched)).find(([, id]) => id === channelId)![0];
-    NavigationService.navigate(APARTMENT_SCREEN[kind]);
-    return;
-  }
+  },
 
-  if (this.getCurrentScene() === SCENE.Messages.key) return;
-  this.popToRootView();
-  if (this.state.Settings?.domainPage === 'apartment') await this.updateDomainPage('tandu');
-  const params: RouteParams['Messages'] = { channelID: channelId, title: '' };
-  if (channel.specify_push_to_type === 'admin') {
-    params.isAdmin = true;
-    params.headerStyle = { backgroundColor: MaterialTheme[AppSetup.Theme].ChannelAdminNavBarColor };
-  }
-  platform.timers.setTimeout(() => NavigationService.navigate(SCENE.Messages.key, params), OPEN_CONVERSATION_DELAY_MS);
-};
+  async handleRouteToMessage(channel) {
+    if (!isPlainRecord(channel) || this.isDuringCallAction()) return;
+    const channelId = channelIdOf(channel);
+    if (!channelId) return;
+    const channelType = channel.channel_type;
 
-Cue.prototype.getSettingsTabBadge = function (this: Cue, skipAccountCheck = false) {
-  const g = this.state.globalStatus;
-  if (!skipAccountCheck) {
-    const account = g?.main_account_info;
-    if (!account?.email || !account?.password || !account?.phoneNumber) return '!';
-  }
-  if (shouldCheckCanDrawOverlay() && g?.canDrawOverlay === false) return '!';
-  if (shouldCheckIsBatteryOptimizationEnabled() && g?.isBatteryOptimizationEnabled === true) return '!';
-  const latest = g?.appVersionInfo?.appVersionLatest;
-  if (typeof latest === 'string' && latest !== '' && semverCompare(AppSetup.version, latest) === -1) return '!';
-  return '';
-};
+    if (this.isApartmentChannelType(channelType)) {
+      if (this.state.globalStatus?.isApartmentUser !== '1') return;
+      const screen = APARTMENT_SCREEN[channelType as string];
+      if (this.getCurrentScene() === screen) return;
+      this.popToRootView();
+      if (this.state.Settings?.domainPage !== 'apartment') await this.updateDomainPage('apartment');
+      const tab = channelType === '7' ? SCENE.Apartment_PhoneCallTab.key : SCENE.Apartment_NotificationTab.key;
+      if (this.getCurrentScene() !== tab) NavigationService.navigate(tab);
+      if (!Object.hasOwn(this.state.ChannelList ?? {}, channelId)) return;
+      const apartments = this.state.GroupInfo?.isApartmentUserGroupTeamList ?? [];
+      const matched = apartments.find((pair) => Object.values(apartmentChannelIds(pair)).includes(channelId));
+      if (!matched) return;
+      const current = this.state.globalStatus?.currentApartment;
+      if (!current || current[0] !== matched[0] || current[1] !== matched[1]) {
+        await this.updateCurrentApartment([matched[0], matched[1]]);
+      }
+      const kind = Object.entries(apartmentChannelIds(matched)).find(([, id]) => id === channelId)![0];
+      NavigationService.navigate(APARTMENT_SCREEN[kind]);
+      return;
+    }
 
-Cue.prototype._onTanduReactorDialNumberFromThirdParty = async function (this: Cue, number) {
-  xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] enter. _dialNumberFromThirdParty=%j', number);
-  const given = typeof number === 'string' ? number : '';
-  if (given === '' || this.state.globalStatus?.hasSignedIn !== true) return;
-  if (this.getCurrentScene() === SCENE.Talk.key || this.isDuringCallAction()) return;
-  xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] Got dialNumberFromThirdParty: ', given);
-  // The number comes from another application: anything that does not clean up into dial-pad characters is dropped.
-  let cleaned: string;
-  try {
-    cleaned = normalisePhoneNumber(given);
-  } catch (err) {
-    xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] ignored, number cannot be cleaned: %s', err instanceof Error ? err.message : err);
-    return;
-  }
-  if (!DIALABLE.test(cleaned)) {
-    xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] ignored, not a number: %j', cleaned);
-    return;
-  }
-  await this.handleShowNumberOnDialPad(cleaned);
-};
+    if (this.getCurrentScene() === SCENE.Messages.key) return;
+    this.popToRootView();
+    if (this.state.Settings?.domainPage === 'apartment') await this.updateDomainPage('tandu');
+    const params: RouteParams['Messages'] = { channelID: channelId, title: '' };
+    if (channel.specify_push_to_type === 'admin') {
+      params.isAdmin = true;
+      params.headerStyle = { backgroundColor: MaterialTheme[AppSetup.Theme].ChannelAdminNavBarColor };
+    }
+    platform.timers.setTimeout(() => NavigationService.navigate(SCENE.Messages.key, params), OPEN_CONVERSATION_DELAY_MS);
+  },
 
-Cue.prototype.handleShowNumberOnDialPad = async function (this: Cue, number) {
-  xlog.info('[Cue][handleShowNumberOnDialPad] Enter');
-  const page = this.getCurrentSwitchPage();
-  if (page === SCENE.ApartmentTabNavigator.key) await this.updateDomainPage('tandu');
-  this.updateDialedNumber(number);
-  if (page === SCENE.Talk.key || page === SCENE.ForceUpgrade.key) return;
-  const scene = this.getCurrentScene();
-  if (scene !== SCENE.DialTab.key && (this.isTabBarScene(scene) || this.isModalScene(scene))) {
-    NavigationService.navigate(SCENE.DialTab.key);
-  }
+  getSettingsTabBadge(skipAccountCheck = false) {
+    const g = this.state.globalStatus;
+    if (!skipAccountCheck) {
+      const account = g?.main_account_info;
+      if (!account?.email || !account?.password || !account?.phoneNumber) return '!';
+    }
+    if (shouldCheckCanDrawOverlay() && g?.canDrawOverlay === false) return '!';
+    if (shouldCheckIsBatteryOptimizationEnabled() && g?.isBatteryOptimizationEnabled === true) return '!';
+    const latest = g?.appVersionInfo?.appVersionLatest;
+    if (typeof latest === 'string' && latest !== '' && semverCompare(AppSetup.version, latest) === -1) return '!';
+    return '';
+  },
+
+  async _onTanduReactorDialNumberFromThirdParty(number) {
+    xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] enter. _dialNumberFromThirdParty=%j', number);
+    const given = typeof number === 'string' ? number : '';
+    if (given === '' || this.state.globalStatus?.hasSignedIn !== true) return;
+    if (this.getCurrentScene() === SCENE.Talk.key || this.isDuringCallAction()) return;
+    xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] Got dialNumberFromThirdParty: ', given);
+    // The number comes from another application: anything that does not clean up into dial-pad characters is dropped.
+    let cleaned: string;
+    try {
+      cleaned = normalisePhoneNumber(given);
+    } catch (err) {
+      xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] ignored, number cannot be cleaned: %s', err instanceof Error ? err.message : err);
+      return;
+    }
+    if (!DIALABLE.test(cleaned)) {
+      xlog.info('[Cue][TanduReactorDialNumberFromThirdParty] ignored, not a number: %j', cleaned);
+      return;
+    }
+    await this.handleShowNumberOnDialPad(cleaned);
+  },
+
+  async handleShowNumberOnDialPad(number) {
+    xlog.info('[Cue][handleShowNumberOnDialPad] Enter');
+    const page = this.getCurrentSwitchPage();
+    if (page === SCENE.ApartmentTabNavigator.key) await this.updateDomainPage('tandu');
+    this.updateDialedNumber(number);
+    if (page === SCENE.Talk.key || page === SCENE.ForceUpgrade.key) return;
+    const scene = this.getCurrentScene();
+    if (scene !== SCENE.DialTab.key && (this.isTabBarScene(scene) || this.isModalScene(scene))) {
+      NavigationService.navigate(SCENE.DialTab.key);
+    }
+  },
 };
+Object.assign(Cue.prototype, methods);

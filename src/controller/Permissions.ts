@@ -25,25 +25,27 @@ export type PermissionName =
 
 export type PermissionResults = Record<string, PermissionResult>;
 
+interface PermissionsMethods {
+  getPermissionNameFormal(name: string): string;
+  getPermissionNameCustom(identifier: string): string;
+  checkPermissions(names: string | string[]): Promise<PermissionResults>;
+  requestPermissions(names: string | string[]): Promise<PermissionResults>;
+  checkRunTimePermissions(): Promise<PermissionResults>;
+  updateAppPermissionState(states: PermissionResults): Promise<void>;
+  isAppPermissionEverRequested(): boolean;
+  handleInitialPermissionRequest(): Promise<void>;
+  requestPushNotificationPermissions(): Promise<true | string | Error>;
+  requestPermissionVoipPushNotification(): Promise<true | undefined>;
+  requestPermissionPushNotificationIOS(): Promise<true | undefined>;
+  checkAndRequestContactsPermission(): Promise<boolean>;
+  checkAndRequestCameraPermission(): Promise<boolean>;
+  checkAndRequestScreenshotPermission(): Promise<boolean>;
+  checkAndRequestPhoneCallPermission(hasAudio?: boolean, hasVideo?: boolean): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
 declare module './Cue' {
-  interface Cue {
-    getPermissionNameFormal(name: string): string;
-    getPermissionNameCustom(identifier: string): string;
-    checkPermissions(names: string | string[]): Promise<PermissionResults>;
-    requestPermissions(names: string | string[]): Promise<PermissionResults>;
-    checkRunTimePermissions(): Promise<PermissionResults>;
-    updateAppPermissionState(states: PermissionResults): Promise<void>;
-    isAppPermissionEverRequested(): boolean;
-    handleInitialPermissionRequest(): Promise<void>;
-    requestPushNotificationPermissions(): Promise<true | string | Error>;
-    requestPermissionVoipPushNotification(): Promise<true | undefined>;
-    requestPermissionPushNotificationIOS(): Promise<true | undefined>;
-    checkAndRequestContactsPermission(): Promise<boolean>;
-    checkAndRequestCameraPermission(): Promise<boolean>;
-    checkAndRequestScreenshotPermission(): Promise<boolean>;
-    checkAndRequestPhoneCallPermission(hasAudio?: boolean, hasVideo?: boolean): Promise<boolean>;
-    openAppSettings(): Promise<void>;
-  }
+  interface Cue extends PermissionsMethods {}
 }
 
 const { ANDROID, IOS } = PERMISSIONS;
@@ -68,19 +70,6 @@ const KNOWN_STATES: readonly string[] = ['granted', 'limited', 'denied', 'blocke
 /** A successful push-permission request is not repeated for this long. */
 const PUSH_PERMISSION_INTERVAL_MS = 10_000;
 
-Cue.prototype.getPermissionNameFormal = function (this: Cue, name) {
-  if (!Object.hasOwn(IDENTIFIERS, name)) return name;
-  const ids = IDENTIFIERS[name as PermissionName];
-  return AppSetup.platform === 'ios' ? ids.ios : ids.android;
-};
-
-Cue.prototype.getPermissionNameCustom = function (this: Cue, identifier) {
-  for (const [name, ids] of Object.entries(IDENTIFIERS)) {
-    if (ids.android === identifier || ids.ios === identifier) return name;
-  }
-  return identifier;
-};
-
 async function handlePermissions(cue: Cue, action: 'check' | 'request', names: string | string[]): Promise<PermissionResults> {
   const list = Array.isArray(names) ? [...names] : [names];
   const identifiers = list.map((name) => cue.getPermissionNameFormal(name));
@@ -96,85 +85,6 @@ async function handlePermissions(cue: Cue, action: 'check' | 'request', names: s
   await cue.updateAppPermissionState(result);
   return result;
 }
-
-Cue.prototype.checkPermissions = function (this: Cue, names) {
-  return handlePermissions(this, 'check', names);
-};
-
-Cue.prototype.requestPermissions = function (this: Cue, names) {
-  return handlePermissions(this, 'request', names);
-};
-
-Cue.prototype.checkRunTimePermissions = function (this: Cue) {
-  return this.checkPermissions(['microphone', 'camera', 'contacts']);
-};
-
-Cue.prototype.updateAppPermissionState = async function (this: Cue, states) {
-  this.dispatch(StoreActions.UPDATE_APP_PERMISSION_STATE({ ...states }));
-  // Before the restore the write waits in the gate; it is chained ahead of this.
-  if (!this.isLocalStorageLoaded) await this.afterLocalStorageLoaded;
-};
-
-Cue.prototype.isAppPermissionEverRequested = function (this: Cue) {
-  const states = this.state.AppPermissionState ?? {};
-  return (['microphone', 'camera', 'contacts'] as const).some((name) => states[name] !== 'denied');
-};
-
-Cue.prototype.handleInitialPermissionRequest = async function (this: Cue) {
-  const push = await this.requestPushNotificationPermissions();
-  xlog.info('[Cue][handleInitialPermissionRequest] requestPushNotificationPermissions() return: ', push);
-  if (this.isAppPermissionEverRequested()) return;
-  const android = AppSetup.platform === 'android';
-  const names: string[] = ['microphone', 'camera', 'contacts'];
-  if (android) names.push('bluetooth_connect');
-  if (this.state.globalStatus?.isApartmentUser === '1') {
-    names.push(...(android ? ['readExternalStorage', 'writeExternalStorage'] : ['photoLibrary']));
-  }
-  try {
-    const result = await this.requestPermissions(names);
-    xlog.info('[Cue][handleInitialPermissionRequest] result = %j', result);
-  } catch (err) {
-    xlog.info('[ERROR][Cue][handleInitialPermissionRequest] err = ', err);
-  }
-};
-
-Cue.prototype.requestPushNotificationPermissions = async function (this: Cue) {
-  if (this.isPushNotificationPermissionRequesting) return 'push notification permissions is requesting';
-  const last = this.lastPushNotificationPermissionRequestTime;
-  if (last > 0 && Date.now() - last <= PUSH_PERMISSION_INTERVAL_MS) return 'plz sync later';
-  this.isPushNotificationPermissionRequesting = true;
-  try {
-    let success = false;
-    if (AppSetup.platform === 'ios') {
-      const [voip, notification] = await Promise.all([
-        this.requestPermissionVoipPushNotification(),
-        this.requestPermissionPushNotificationIOS(),
-      ]);
-      success = voip === true && notification === true;
-    } else if (AppSetup.platform === 'android') {
-      success = (await TanduReactor.requestPushNotificationPermissions()) === true;
-    }
-    if (!success) throw new Error('request failed. sta != true');
-    this.lastPushNotificationPermissionRequestTime = Date.now();
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][requestPushNotificationPermissions] err = ', err);
-    return err instanceof Error ? err : new Error(String(err));
-  } finally {
-    this.isPushNotificationPermissionRequesting = false;
-  }
-};
-
-// This build has no iOS push facilities: both registrations fail, and the push request with them.
-Cue.prototype.requestPermissionVoipPushNotification = async function (this: Cue) {
-  xlog.info('[ERROR][Cue][requestPermissionVoipPushNotification] no VoIP-push facility on this platform');
-  return undefined;
-};
-
-Cue.prototype.requestPermissionPushNotificationIOS = async function (this: Cue) {
-  xlog.info('[ERROR][Cue][requestPermissionPushNotificationIOS] no notification facility on this platform');
-  return undefined;
-};
 
 interface ExplainKeys {
   title: string;
@@ -235,36 +145,131 @@ async function explainThenRequest(
   }
 }
 
-Cue.prototype.checkAndRequestContactsPermission = function (this: Cue) {
-  return explainThenRequest(this, 'checkAndRequestContactsPermission', explainKeys('Permission_Contacts'), ['contacts']);
-};
+const methods: PermissionsMethods & ThisType<Cue> = {
+  getPermissionNameFormal(name) {
+    if (!Object.hasOwn(IDENTIFIERS, name)) return name;
+    const ids = IDENTIFIERS[name as PermissionName];
+    return AppSetup.platform === 'ios' ? ids.ios : ids.android;
+  },
 
-Cue.prototype.checkAndRequestCameraPermission = function (this: Cue) {
-  return explainThenRequest(this, 'checkAndRequestCameraPermission', explainKeys('Permission_Camera'), ['camera']);
-};
+  getPermissionNameCustom(identifier) {
+    for (const [name, ids] of Object.entries(IDENTIFIERS)) {
+      if (ids.android === identifier || ids.ios === identifier) return name;
+    }
+    return identifier;
+  },
 
-Cue.prototype.checkAndRequestScreenshotPermission = async function (this: Cue) {
-  let uses: string[];
-  if (AppSetup.platform === 'android') uses = ['readExternalStorage', 'writeExternalStorage'];
-  else if (AppSetup.platform === 'ios') uses = ['photoLibrary'];
-  else return false;
-  return explainThenRequest(this, 'checkAndRequestScreenshotPermission', explainKeys('Permission_Screenshot'), uses);
-};
+  checkPermissions(names) {
+    return handlePermissions(this, 'check', names);
+  },
 
-Cue.prototype.checkAndRequestPhoneCallPermission = async function (this: Cue, hasAudio = false, hasVideo = false) {
-  if (!hasAudio && !hasVideo) return false;
-  const uses = [...(hasAudio ? ['microphone'] : []), ...(hasVideo ? ['camera'] : [])];
-  // Both states are read together, whatever the call uses.
-  return explainThenRequest(this, 'checkAndRequestPhoneCallPermission', explainKeys('Permission_PhoneCall'), uses, [
-    'microphone',
-    'camera',
-  ]);
-};
+  requestPermissions(names) {
+    return handlePermissions(this, 'request', names);
+  },
 
-Cue.prototype.openAppSettings = async function (this: Cue) {
-  try {
-    await platform.permissions.openSettings();
-  } catch (err) {
-    xlog.info('[ERROR][Cue][openAppSettings] err = ', err);
-  }
+  checkRunTimePermissions() {
+    return this.checkPermissions(['microphone', 'camera', 'contacts']);
+  },
+
+  async updateAppPermissionState(states) {
+    this.dispatch(StoreActions.UPDATE_APP_PERMISSION_STATE({ ...states }));
+    // Before the restore the write waits in the gate; it is chained ahead of this.
+    if (!this.isLocalStorageLoaded) await this.afterLocalStorageLoaded;
+  },
+
+  isAppPermissionEverRequested() {
+    const states = this.state.AppPermissionState ?? {};
+    return (['microphone', 'camera', 'contacts'] as const).some((name) => states[name] !== 'denied');
+  },
+
+  async handleInitialPermissionRequest() {
+    const push = await this.requestPushNotificationPermissions();
+    xlog.info('[Cue][handleInitialPermissionRequest] requestPushNotificationPermissions() return: ', push);
+    if (this.isAppPermissionEverRequested()) return;
+    const android = AppSetup.platform === 'android';
+    const names: string[] = ['microphone', 'camera', 'contacts'];
+    if (android) names.push('bluetooth_connect');
+    if (this.state.globalStatus?.isApartmentUser === '1') {
+      names.push(...(android ? ['readExternalStorage', 'writeExternalStorage'] : ['photoLibrary']));
+    }
+    try {
+      const result = await this.requestPermissions(names);
+      xlog.info('[Cue][handleInitialPermissionRequest] result = %j', result);
+    } catch (err) {
+      xlog.info('[ERROR][Cue][handleInitialPermissionRequest] err = ', err);
+    }
+  },
+
+  async requestPushNotificationPermissions() {
+    if (this.isPushNotificationPermissionRequesting) return 'push notification permissions is requesting';
+    const last = this.lastPushNotificationPermissionRequestTime;
+    if (last > 0 && Date.now() - last <= PUSH_PERMISSION_INTERVAL_MS) return 'plz sync later';
+    this.isPushNotificationPermissionRequesting = true;
+    try {
+      let success = false;
+      if (AppSetup.platform === 'ios') {
+        const [voip, notification] = await Promise.all([
+          this.requestPermissionVoipPushNotification(),
+          this.requestPermissionPushNotificationIOS(),
+        ]);
+        success = voip === true && notification === true;
+      } else if (AppSetup.platform === 'android') {
+        success = (await TanduReactor.requestPushNotificationPermissions()) === true;
+      }
+      if (!success) throw new Error('request failed. sta != true');
+      this.lastPushNotificationPermissionRequestTime = Date.now();
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][requestPushNotificationPermissions] err = ', err);
+      return err instanceof Error ? err : new Error(String(err));
+    } finally {
+      this.isPushNotificationPermissionRequesting = false;
+    }
+  },
+
+  // This build has no iOS push facilities: both registrations fail, and the push request with them.
+  async requestPermissionVoipPushNotification() {
+    xlog.info('[ERROR][Cue][requestPermissionVoipPushNotification] no VoIP-push facility on this platform');
+    return undefined;
+  },
+
+  async requestPermissionPushNotificationIOS() {
+    xlog.info('[ERROR][Cue][requestPermissionPushNotificationIOS] no notification facility on this platform');
+    return undefined;
+  },
+
+  checkAndRequestContactsPermission() {
+    return explainThenRequest(this, 'checkAndRequestContactsPermission', explainKeys('Permission_Contacts'), ['contacts']);
+  },
+
+  checkAndRequestCameraPermission() {
+    return explainThenRequest(this, 'checkAndRequestCameraPermission', explainKeys('Permission_Camera'), ['camera']);
+  },
+
+  async checkAndRequestScreenshotPermission() {
+    let uses: string[];
+    if (AppSetup.platform === 'android') uses = ['readExternalStorage', 'writeExternalStorage'];
+    else if (AppSetup.platform === 'ios') uses = ['photoLibrary'];
+    else return false;
+    return explainThenRequest(this, 'checkAndRequestScreenshotPermission', explainKeys('Permission_Screenshot'), uses);
+  },
+
+  async checkAndRequestPhoneCallPermission(hasAudio = false, hasVideo = false) {
+    if (!hasAudio && !hasVideo) return false;
+    const uses = [...(hasAudio ? ['microphone'] : []), ...(hasVideo ? ['camera'] : [])];
+    // Both states are read together, whatever the call uses.
+    return explainThenRequest(this, 'checkAndRequestPhoneCallPermission', explainKeys('Permission_PhoneCall'), uses, [
+      'microphone',
+      'camera',
+    ]);
+  },
+
+  async openAppSettings() {
+    try {
+      await platform.permissions.openSettings();
+    } catch (err) {
+      xlog.info('[ERROR][Cue][openAppSettings] err = ', err);
+    }
+  },
 };
+Object.assign(Cue.prototype, methods);

@@ -16,17 +16,19 @@ export interface UpdateRemoteLoggingSetupArgs {
   isInitial?: boolean;
 }
 
+interface SettingsMethods {
+  updateSettings(settings: Partial<SettingsState>): Promise<void>;
+  getNativePreference(key: string): Promise<string | null>;
+  setNativePreference(key: string, value: unknown): Promise<void>;
+  updateRemoteLoggingSetup(args?: UpdateRemoteLoggingSetupArgs): Promise<void>;
+  enableRemoteLogging(remoteLoggingOptions?: { url?: string } | null): void;
+  disableRemoteLogging(): void;
+  handleSilentPushRemoteLogging(payload: unknown): Promise<void>;
+  updateSettingsWebRTCConfig(fields: Partial<SettingsState['WebRTCConfig']>): Promise<void>;
+}
+
 declare module './Cue' {
-  interface Cue {
-    updateSettings(settings: Partial<SettingsState>): Promise<void>;
-    getNativePreference(key: string): Promise<string | null>;
-    setNativePreference(key: string, value: unknown): Promise<void>;
-    updateRemoteLoggingSetup(args?: UpdateRemoteLoggingSetupArgs): Promise<void>;
-    enableRemoteLogging(remoteLoggingOptions?: { url?: string } | null): void;
-    disableRemoteLogging(): void;
-    handleSilentPushRemoteLogging(payload: unknown): Promise<void>;
-    updateSettingsWebRTCConfig(fields: Partial<SettingsState['WebRTCConfig']>): Promise<void>;
-  }
+  interface Cue extends SettingsMethods {}
 }
 
 const RINGTONE_PREFERENCE = 'Settings.preferRingtone';
@@ -42,51 +44,8 @@ function settingsFault(settings: unknown): string | null {
   return bad === undefined ? null : `settings has invalid key: ${bad}`;
 }
 
-Cue.prototype.updateSettings = async function (this: Cue, settings) {
-  xlog.info('[Cue][updateSettings]');
-  try {
-    const fault = settingsFault(settings);
-    if (fault) throw new Error(`[ERROR][Cue][updateSettings] ${fault}`);
-    const record: Partial<SettingsState> = { ...settings };
-    // Apartment users talk to the door by video: whatever else changes, video stays on.
-    if (this.state.globalStatus?.isApartmentUser === '1') record.enableVideo = true;
-    if (Object.hasOwn(record, 'preferRingtone')) void this.setNativePreference(RINGTONE_PREFERENCE, record.preferRingtone);
-    this.dispatch(StoreActions.UPDATE_SETTINGS(record));
-  } catch (err) {
-    xlog.info('[ERROR][Cue][updateSettings] err =', err instanceof Error ? err.message : err);
-  }
-};
-
-Cue.prototype.getNativePreference = async function (this: Cue, key) {
-  return platform.nativePreferences.get(key);
-};
-
-Cue.prototype.setNativePreference = async function (this: Cue, key, value) {
-  try {
-    // The native side reads texts; a cleared choice leaves no entry.
-    await platform.nativePreferences.set(key, value === null || value === undefined ? null : String(value));
-    xlog.info('[Cue][setNativePreference] key = %s, value = %s DONE', key, value);
-  } catch (err) {
-    xlog.info('[ERROR][Cue][setNativePreference] key = %s, value = %s, err =', key, value, err);
-  }
-};
-
 /** The service's switches are on for any value but false, null, 0 and "" (and a missing one). */
 const countsAsOn = (value: unknown) => Boolean(value);
-
-Cue.prototype.updateRemoteLoggingSetup = async function (this: Cue, { remoteLoggingSetup, isInitial = false } = {}) {
-  const setup = remoteLoggingSetup;
-  if (!isObject(setup) || Object.keys(setup).length === 0) return;
-  xlog.info('[Cue][updateRemoteLoggingSetup] remoteLoggingSetup = ', setup);
-  const level = setup.setLevel;
-  if (typeof level === 'string' && LOG_LEVELS.includes(level)) {
-    const logger = xlog.getLogger();
-    if (typeof logger?.setLevel === 'function') logger.setLevel(level as LogLevel, false);
-  }
-  if (countsAsOn(setup.remoteLoggingOn)) this.enableRemoteLogging(setup.remoteLoggingOptions);
-  else this.disableRemoteLogging();
-  if (!isInitial) this.dispatch(StoreActions.UPDATE_SETTINGS_REMOTE_LOGGING_SETUP(setup));
-};
 
 /** The first non-empty name of this device: the SIP user, the device ids, else the time. */
 function deviceLogName(cue: Cue): string {
@@ -96,48 +55,94 @@ function deviceLogName(cue: Cue): string {
   return String(Date.now());
 }
 
-Cue.prototype.enableRemoteLogging = function (this: Cue, remoteLoggingOptions) {
-  try {
-    const options: { url?: string } = isObject(remoteLoggingOptions)
-      ? { ...remoteLoggingOptions }
-      : { url: Constants.DEFAULT_REMOTE_LOGGING_URL };
-    let url = typeof options.url === 'string' ? options.url : '';
-    if (url !== '') {
-      if (url.endsWith('/')) url = url.slice(0, -1);
-      if (url.endsWith(REMOTE_LOGGING_ENDPOINT)) url = `${url}/${deviceLogName(this)}`;
-      options.url = url;
+const methods: SettingsMethods & ThisType<Cue> = {
+  async updateSettings(settings) {
+    xlog.info('[Cue][updateSettings]');
+    try {
+      const fault = settingsFault(settings);
+      if (fault) throw new Error(`[ERROR][Cue][updateSettings] ${fault}`);
+      const record: Partial<SettingsState> = { ...settings };
+      // Apartment users talk to the door by video: whatever else changes, video stays on.
+      if (this.state.globalStatus?.isApartmentUser === '1') record.enableVideo = true;
+      if (Object.hasOwn(record, 'preferRingtone')) void this.setNativePreference(RINGTONE_PREFERENCE, record.preferRingtone);
+      this.dispatch(StoreActions.UPDATE_SETTINGS(record));
+    } catch (err) {
+      xlog.info('[ERROR][Cue][updateSettings] err =', err instanceof Error ? err.message : err);
     }
-    xlog.remoteLoggingUrl = url;
-    xlog.remoteLoggingOn = true;
-    xlog.info('[Cue][enableRemoteLogging] enabled. remoteLoggingOptions = ', options);
-  } catch (err) {
-    xlog.info('[Cue][enableRemoteLogging] failed. e = ', err);
-  }
-};
+  },
 
-Cue.prototype.disableRemoteLogging = function (this: Cue) {
-  try {
-    // Written first, so that the last line still reaches the remote log.
-    xlog.info('[Cue][disableRemoteLogging] disabled.');
-    xlog.remoteLoggingOn = false;
-    xlog.remoteLoggingUrl = '';
-  } catch {
-    // The switches are plain fields; nothing to undo.
-  }
-};
+  async getNativePreference(key) {
+    return platform.nativePreferences.get(key);
+  },
 
-Cue.prototype.handleSilentPushRemoteLogging = async function (this: Cue, payload) {
-  let setup: RemoteLoggingSetupInput = {};
-  try {
-    const given = payload as RemoteLoggingSetupInput;
-    setup = countsAsOn(given.resetToDefault) ? { ...AppSetup.DefaultSettings.remoteLoggingSetup } : { ...given };
-    await this.updateRemoteLoggingSetup({ remoteLoggingSetup: setup });
-  } catch (err) {
-    xlog.info('[Cue][handleSilentPush][remoteLogging] failed. e =', err);
-  }
-  xlog.info('[Cue][handleSilentPush][remoteLogging] completed. final remoteLoggingSetup = ', setup);
-};
+  async setNativePreference(key, value) {
+    try {
+      // The native side reads texts; a cleared choice leaves no entry.
+      await platform.nativePreferences.set(key, value === null || value === undefined ? null : String(value));
+      xlog.info('[Cue][setNativePreference] key = %s, value = %s DONE', key, value);
+    } catch (err) {
+      xlog.info('[ERROR][Cue][setNativePreference] key = %s, value = %s, err =', key, value, err);
+    }
+  },
 
-Cue.prototype.updateSettingsWebRTCConfig = async function (this: Cue, fields) {
-  this.dispatch(StoreActions.UPDATE_SETTINGS_WEBRTC_CONFIG(fields));
+  async updateRemoteLoggingSetup({ remoteLoggingSetup, isInitial = false } = {}) {
+    const setup = remoteLoggingSetup;
+    if (!isObject(setup) || Object.keys(setup).length === 0) return;
+    xlog.info('[Cue][updateRemoteLoggingSetup] remoteLoggingSetup = ', setup);
+    const level = setup.setLevel;
+    if (typeof level === 'string' && LOG_LEVELS.includes(level)) {
+      const logger = xlog.getLogger();
+      if (typeof logger?.setLevel === 'function') logger.setLevel(level as LogLevel, false);
+    }
+    if (countsAsOn(setup.remoteLoggingOn)) this.enableRemoteLogging(setup.remoteLoggingOptions);
+    else this.disableRemoteLogging();
+    if (!isInitial) this.dispatch(StoreActions.UPDATE_SETTINGS_REMOTE_LOGGING_SETUP(setup));
+  },
+
+  enableRemoteLogging(remoteLoggingOptions) {
+    try {
+      const options: { url?: string } = isObject(remoteLoggingOptions)
+        ? { ...remoteLoggingOptions }
+        : { url: Constants.DEFAULT_REMOTE_LOGGING_URL };
+      let url = typeof options.url === 'string' ? options.url : '';
+      if (url !== '') {
+        if (url.endsWith('/')) url = url.slice(0, -1);
+        if (url.endsWith(REMOTE_LOGGING_ENDPOINT)) url = `${url}/${deviceLogName(this)}`;
+        options.url = url;
+      }
+      xlog.remoteLoggingUrl = url;
+      xlog.remoteLoggingOn = true;
+      xlog.info('[Cue][enableRemoteLogging] enabled. remoteLoggingOptions = ', options);
+    } catch (err) {
+      xlog.info('[Cue][enableRemoteLogging] failed. e = ', err);
+    }
+  },
+
+  disableRemoteLogging() {
+    try {
+      // Written first, so that the last line still reaches the remote log.
+      xlog.info('[Cue][disableRemoteLogging] disabled.');
+      xlog.remoteLoggingOn = false;
+      xlog.remoteLoggingUrl = '';
+    } catch {
+      // The switches are plain fields; nothing to undo.
+    }
+  },
+
+  async handleSilentPushRemoteLogging(payload) {
+    let setup: RemoteLoggingSetupInput = {};
+    try {
+      const given = payload as RemoteLoggingSetupInput;
+      setup = countsAsOn(given.resetToDefault) ? { ...AppSetup.DefaultSettings.remoteLoggingSetup } : { ...given };
+      await this.updateRemoteLoggingSetup({ remoteLoggingSetup: setup });
+    } catch (err) {
+      xlog.info('[Cue][handleSilentPush][remoteLogging] failed. e =', err);
+    }
+    xlog.info('[Cue][handleSilentPush][remoteLogging] completed. final remoteLoggingSetup = ', setup);
+  },
+
+  async updateSettingsWebRTCConfig(fields) {
+    this.dispatch(StoreActions.UPDATE_SETTINGS_WEBRTC_CONFIG(fields));
+  },
 };
+Object.assign(Cue.prototype, methods);

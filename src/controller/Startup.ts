@@ -17,20 +17,22 @@ import { Cue } from './Cue';
 import { applyGroupData, deriveGroupData } from './GroupFeatureFlags';
 import { TanduReactor } from './calling/TanduReactor';
 
+interface StartupMethods {
+  /** The subscriptions the start-up sequence made, removed again by the shutdown. */
+  startupSubscriptions: Subscription[];
+  componentDidMount(): Promise<void>;
+  componentWillUnmount(): void;
+  handleInitialSync(): Promise<void>;
+  checkInstalledApps(): Promise<void>;
+  checkCanDrawOverlay(): Promise<boolean | null>;
+  checkIsBatteryOptimizationEnabled(): Promise<boolean | null>;
+  initializeGroupRelatedData(): Promise<void>;
+  initializePhoneVerificationService(): Promise<void>;
+  handleTanduConstants(): Promise<void>;
+}
+
 declare module './Cue' {
-  interface Cue {
-    /** The subscriptions the start-up sequence made, removed again by the shutdown. */
-    startupSubscriptions: Subscription[];
-    componentDidMount(): Promise<void>;
-    componentWillUnmount(): void;
-    handleInitialSync(): Promise<void>;
-    checkInstalledApps(): Promise<void>;
-    checkCanDrawOverlay(): Promise<boolean | null>;
-    checkIsBatteryOptimizationEnabled(): Promise<boolean | null>;
-    initializeGroupRelatedData(): Promise<void>;
-    initializePhoneVerificationService(): Promise<void>;
-    handleTanduConstants(): Promise<void>;
-  }
+  interface Cue extends StartupMethods {}
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -44,175 +46,178 @@ function start(name: string, work: () => unknown): void {
 
 const PERMITTED = ['granted', 'limited'];
 
-Cue.prototype.startupSubscriptions = [];
+const methods: StartupMethods & ThisType<Cue> = {
+  startupSubscriptions: [],
 
-Cue.prototype.componentDidMount = async function (this: Cue) {
-  xlog.info('[Cue][componentDidMount] Enter');
-  const android = AppSetup.platform === 'android';
-  const ios = AppSetup.platform === 'ios';
-  // A mount after a shutdown subscribes afresh; nothing is left from before.
-  for (const sub of this.startupSubscriptions) sub.remove();
-  const subs: Subscription[] = [];
-  this.startupSubscriptions = subs;
+  async componentDidMount() {
+    xlog.info('[Cue][componentDidMount] Enter');
+    const android = AppSetup.platform === 'android';
+    const ios = AppSetup.platform === 'ios';
+    // A mount after a shutdown subscribes afresh; nothing is left from before.
+    for (const sub of this.startupSubscriptions) sub.remove();
+    const subs: Subscription[] = [];
+    this.startupSubscriptions = subs;
 
-  start('handleInitialSync', () => this.handleInitialSync());
-  start('registerPushNotificationEvents', () => this.registerPushNotificationEvents());
-  if (ios) {
-    start('registerVoipPushNotificationEvents', () => this.registerVoipPushNotificationEvents());
-    start('registerCallKeepEvents', () => this.registerCallKeepEvents());
-  }
-  start('registerAppStateEvents', () => this.registerAppStateEvents());
-  start('registerNetInfoEvents', () => this.registerNetInfoEvents());
-  subs.push(
-    platform.device.addDimensionsListener((dims) => this._onDimensionsChanged(dims as GlobalStatus['deviceDimensions'])),
-  );
-  start('checkRunTimePermissions', async () => {
-    await this.checkRunTimePermissions();
-    const s = this.state;
-    if (s.globalStatus?.hasSignedIn === true && PERMITTED.includes(String(s.AppPermissionState?.contacts))) {
-      await this.getContacts();
+    start('handleInitialSync', () => this.handleInitialSync());
+    start('registerPushNotificationEvents', () => this.registerPushNotificationEvents());
+    if (ios) {
+      start('registerVoipPushNotificationEvents', () => this.registerVoipPushNotificationEvents());
+      start('registerCallKeepEvents', () => this.registerCallKeepEvents());
     }
-  });
-  start('checkInstalledApps', () => this.checkInstalledApps());
-  start('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
-  start('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
-  start('initializeGroupRelatedData', () => this.initializeGroupRelatedData());
-  start('initializePhoneVerificationService', () => this.initializePhoneVerificationService());
-  subs.push(platform.linking.addEventListener('url', this.handleOpenURL));
-  platform.linking.getInitialURL().then(
-    (url) => {
-      if (url) this.handleOpenURL({ url });
-    },
-    (err: unknown) => xlog.info('[ERROR][Cue][componentDidMount] %s', errorText(err)),
-  );
-  start('onAppReady', async () => {
-    await TanduReactor.onAppReady();
-    xlog.info('[Cue][componentDidMount] TanduReactor.onAppReady() done');
-    if (this.state.globalStatus?.hasSignedIn !== true) return;
-    start('openPurchaseConnection', () => this.openPurchaseConnection());
-    start('handleTanduLastIncomingCallPush', () => this.handleTanduLastIncomingCallPush());
-    start('handleTanduConstants', () => this.handleTanduConstants());
-  });
-  if (android) {
-    const reactor = platform.tanduReactor;
+    start('registerAppStateEvents', () => this.registerAppStateEvents());
+    start('registerNetInfoEvents', () => this.registerNetInfoEvents());
     subs.push(
-      reactor.addListener('TanduReactorOnNotificationClick', this._onTanduReactorNotificationClick),
-      reactor.addListener('TanduReactorDialNumberFromThirdParty', this._onTanduReactorDialNumberFromThirdParty),
-      reactor.addListener('TanduReactorForegroundServiceRecreate', this.onTanduReactorForegroundServiceRecreate),
-      platform.backHandler.addEventListener('hardwareBackPress', this.handleBackHandler),
+      platform.device.addDimensionsListener((dims) => this._onDimensionsChanged(dims as GlobalStatus['deviceDimensions'])),
     );
-    // The constructor's device listeners, when a shutdown removed them.
-    this.addNativeEventListeners();
-  }
+    start('checkRunTimePermissions', async () => {
+      await this.checkRunTimePermissions();
+      const s = this.state;
+      if (s.globalStatus?.hasSignedIn === true && PERMITTED.includes(String(s.AppPermissionState?.contacts))) {
+        await this.getContacts();
+      }
+    });
+    start('checkInstalledApps', () => this.checkInstalledApps());
+    start('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
+    start('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
+    start('initializeGroupRelatedData', () => this.initializeGroupRelatedData());
+    start('initializePhoneVerificationService', () => this.initializePhoneVerificationService());
+    subs.push(platform.linking.addEventListener('url', this.handleOpenURL));
+    platform.linking.getInitialURL().then(
+      (url) => {
+        if (url) this.handleOpenURL({ url });
+      },
+      (err: unknown) => xlog.info('[ERROR][Cue][componentDidMount] %s', errorText(err)),
+    );
+    start('onAppReady', async () => {
+      await TanduReactor.onAppReady();
+      xlog.info('[Cue][componentDidMount] TanduReactor.onAppReady() done');
+      if (this.state.globalStatus?.hasSignedIn !== true) return;
+      start('openPurchaseConnection', () => this.openPurchaseConnection());
+      start('handleTanduLastIncomingCallPush', () => this.handleTanduLastIncomingCallPush());
+      start('handleTanduConstants', () => this.handleTanduConstants());
+    });
+    if (android) {
+      const reactor = platform.tanduReactor;
+      subs.push(
+        reactor.addListener('TanduReactorOnNotificationClick', this._onTanduReactorNotificationClick),
+        reactor.addListener('TanduReactorDialNumberFromThirdParty', this._onTanduReactorDialNumberFromThirdParty),
+        reactor.addListener('TanduReactorForegroundServiceRecreate', this.onTanduReactorForegroundServiceRecreate),
+        platform.backHandler.addEventListener('hardwareBackPress', this.handleBackHandler),
+      );
+      // The constructor's device listeners, when a shutdown removed them.
+      this.addNativeEventListeners();
+    }
 
-  this.triggerTopRouterRerender();
-  this.isAppInitialized = true;
-  xlog.info('APP Initialized');
-};
+    this.triggerTopRouterRerender();
+    this.isAppInitialized = true;
+    xlog.info('APP Initialized');
+  },
 
-Cue.prototype.componentWillUnmount = function (this: Cue) {
-  xlog.info('[Cue][componentWillUnmount] Enter');
-  this.unregisterPushNotificationEvents();
-  this.unregisterVoipPushNotificationEvents();
-  this.unregisterCallKeepEvents();
-  void this.unregisterAppStateEvents();
-  if (this.unregisterNetInfoEvents) {
-    this.unregisterNetInfoEvents();
-    this.unregisterNetInfoEvents = null;
-  }
-  // The link, dimension, native-module and back-key listeners of the start-up.
-  for (const sub of this.startupSubscriptions) sub.remove();
-  this.startupSubscriptions = [];
-  if (AppSetup.platform === 'android') {
-    this.removeNativeEventListeners();
-    TanduReactor.clearTanduConstants();
-    TanduReactor.clearTanduLastIncomingCallPush();
-  }
-  start('closePurchaseConnection', () => this.closePurchaseConnection());
-  this.resetLocalCache();
-};
+  componentWillUnmount() {
+    xlog.info('[Cue][componentWillUnmount] Enter');
+    this.unregisterPushNotificationEvents();
+    this.unregisterVoipPushNotificationEvents();
+    this.unregisterCallKeepEvents();
+    void this.unregisterAppStateEvents();
+    if (this.unregisterNetInfoEvents) {
+      this.unregisterNetInfoEvents();
+      this.unregisterNetInfoEvents = null;
+    }
+    // The link, dimension, native-module and back-key listeners of the start-up.
+    for (const sub of this.startupSubscriptions) sub.remove();
+    this.startupSubscriptions = [];
+    if (AppSetup.platform === 'android') {
+      this.removeNativeEventListeners();
+      TanduReactor.clearTanduConstants();
+      TanduReactor.clearTanduLastIncomingCallPush();
+    }
+    start('closePurchaseConnection', () => this.closePurchaseConnection());
+    this.resetLocalCache();
+  },
 
-Cue.prototype.handleInitialSync = async function (this: Cue) {
-  if (this.isFirstClientDataSyncing) return;
-  this.isFirstClientDataSyncing = true;
-  const done = () => this.onFirstSyncClientDataDone();
-  if (this.state.globalStatus?.hasSignedIn === true) {
-    start('syncRatePackageProcess', () => this.syncRatePackageProcess());
-    start('requestPushNotificationPermissions', () => this.requestPushNotificationPermissions());
-    await this.syncClientDataProcess({ isInit: true }).then(done, (err: unknown) => {
-      xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataProcess err = %s', errorText(err));
+  async handleInitialSync() {
+    if (this.isFirstClientDataSyncing) return;
+    this.isFirstClientDataSyncing = true;
+    const done = () => this.onFirstSyncClientDataDone();
+    if (this.state.globalStatus?.hasSignedIn === true) {
+      start('syncRatePackageProcess', () => this.syncRatePackageProcess());
+      start('requestPushNotificationPermissions', () => this.requestPushNotificationPermissions());
+      await this.syncClientDataProcess({ isInit: true }).then(done, (err: unknown) => {
+        xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataProcess err = %s', errorText(err));
+        done();
+      });
+      return;
+    }
+    await this.syncClientDataBeforeLogIn().then(done, (err: unknown) => {
+      xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataBeforeLogIn err = %s', errorText(err));
       done();
     });
-    return;
-  }
-  await this.syncClientDataBeforeLogIn().then(done, (err: unknown) => {
-    xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataBeforeLogIn err = %s', errorText(err));
-    done();
-  });
-};
+  },
 
-Cue.prototype.checkInstalledApps = async function (this: Cue) {
-  const apps: Record<string, boolean> = {};
-  for (const [key, entry] of Object.entries(Constants.APP_URL)) {
-    try {
-      apps[key] = (await platform.linking.canOpenURL(entry.scheme)) === true;
-    } catch (err) {
-      xlog.info('[Cue][checkInstalledApps] failed. key = %s, scheme = %s, err = ', key, entry.scheme, err);
-      apps[key] = false;
+  async checkInstalledApps() {
+    const apps: Record<string, boolean> = {};
+    for (const [key, entry] of Object.entries(Constants.APP_URL)) {
+      try {
+        apps[key] = (await platform.linking.canOpenURL(entry.scheme)) === true;
+      } catch (err) {
+        xlog.info('[Cue][checkInstalledApps] failed. key = %s, scheme = %s, err = ', key, entry.scheme, err);
+        apps[key] = false;
+      }
     }
-  }
-  xlog.info('[Cue][checkInstalledApps] apps = %j', apps);
-  this.dispatch(StoreActions.UPDATE_INSTALLED_APPS(apps));
-};
+    xlog.info('[Cue][checkInstalledApps] apps = %j', apps);
+    this.dispatch(StoreActions.UPDATE_INSTALLED_APPS(apps));
+  },
 
-Cue.prototype.checkCanDrawOverlay = async function (this: Cue) {
-  if (!shouldCheckCanDrawOverlay()) return null;
-  const allowed = await TanduReactor.canDrawOverlay();
-  if (allowed !== this.state.globalStatus?.canDrawOverlay && typeof allowed === 'boolean') {
-    if (allowed === false) xlog.info('[Cue][checkCanDrawOverlay] = false');
-    this.dispatch(StoreActions.UPDATE_CAN_DRAW_OVERLAY(allowed));
-  }
-  return allowed;
-};
-
-Cue.prototype.checkIsBatteryOptimizationEnabled = async function (this: Cue) {
-  if (!shouldCheckIsBatteryOptimizationEnabled()) return null;
-  const enabled = await TanduReactor.isBatteryOptimizationEnabled();
-  if (enabled !== this.state.globalStatus?.isBatteryOptimizationEnabled && typeof enabled === 'boolean') {
-    if (enabled === true) xlog.info('[Cue][checkIsBatteryOptimizationEnabled] = true');
-    this.dispatch(StoreActions.UPDATE_IS_BATTERY_OPTIMIZATION_ENABLED(enabled));
-  }
-  return enabled;
-};
-
-Cue.prototype.initializeGroupRelatedData = async function (this: Cue) {
-  const derived = deriveGroupData(this.state.GroupInfo, this.state.globalStatus?.currentApartment);
-  await applyGroupData(this, derived);
-};
-
-Cue.prototype.initializePhoneVerificationService = async function (this: Cue) {
-  const service = platform.phoneVerification;
-  if (service.hasSignedInUser()) {
-    xlog.info('[Cue][initializePhoneVerificationService] a user is still signed in, signing out');
-    try {
-      await service.signOut();
-    } catch (err) {
-      // The language is the service's own setting; a stale session does not stand in its way.
-      xlog.info('[ERROR][Cue][initializePhoneVerificationService] signOut err = %s', errorText(err));
+  async checkCanDrawOverlay() {
+    if (!shouldCheckCanDrawOverlay()) return null;
+    const allowed = await TanduReactor.canDrawOverlay();
+    if (allowed !== this.state.globalStatus?.canDrawOverlay && typeof allowed === 'boolean') {
+      if (allowed === false) xlog.info('[Cue][checkCanDrawOverlay] = false');
+      this.dispatch(StoreActions.UPDATE_CAN_DRAW_OVERLAY(allowed));
     }
-  }
-  await service.setLanguageCode(AppSetup.deviceInfo.locale || 'en');
-};
+    return allowed;
+  },
 
-Cue.prototype.handleTanduConstants = async function (this: Cue) {
-  const constants: LaunchConstants | null | undefined = await TanduReactor.getTanduConstants();
-  xlog.info('[Cue][AppInit] TanduReactor.tanduConstants = ', constants);
-  if (AppSetup.platform !== 'android' || !constants) return;
-  if (constants.tanduEvent === 'TanduReactorOnCallStateIndicatorClick') {
-    await this._onCallStateIndicatorClick(constants);
-  } else if (constants.tanduEvent === 'TanduReactorOnNotificationClick') {
-    await this._onTanduReactorNotificationClick(constants);
-  } else if (constants.dialNumberFromThirdParty) {
-    await this._onTanduReactorDialNumberFromThirdParty(constants.dialNumberFromThirdParty);
-  }
+  async checkIsBatteryOptimizationEnabled() {
+    if (!shouldCheckIsBatteryOptimizationEnabled()) return null;
+    const enabled = await TanduReactor.isBatteryOptimizationEnabled();
+    if (enabled !== this.state.globalStatus?.isBatteryOptimizationEnabled && typeof enabled === 'boolean') {
+      if (enabled === true) xlog.info('[Cue][checkIsBatteryOptimizationEnabled] = true');
+      this.dispatch(StoreActions.UPDATE_IS_BATTERY_OPTIMIZATION_ENABLED(enabled));
+    }
+    return enabled;
+  },
+
+  async initializeGroupRelatedData() {
+    const derived = deriveGroupData(this.state.GroupInfo, this.state.globalStatus?.currentApartment);
+    await applyGroupData(this, derived);
+  },
+
+  async initializePhoneVerificationService() {
+    const service = platform.phoneVerification;
+    if (service.hasSignedInUser()) {
+      xlog.info('[Cue][initializePhoneVerificationService] a user is still signed in, signing out');
+      try {
+        await service.signOut();
+      } catch (err) {
+        // The language is the service's own setting; a stale session does not stand in its way.
+        xlog.info('[ERROR][Cue][initializePhoneVerificationService] signOut err = %s', errorText(err));
+      }
+    }
+    await service.setLanguageCode(AppSetup.deviceInfo.locale || 'en');
+  },
+
+  async handleTanduConstants() {
+    const constants: LaunchConstants | null | undefined = await TanduReactor.getTanduConstants();
+    xlog.info('[Cue][AppInit] TanduReactor.tanduConstants = ', constants);
+    if (AppSetup.platform !== 'android' || !constants) return;
+    if (constants.tanduEvent === 'TanduReactorOnCallStateIndicatorClick') {
+      await this._onCallStateIndicatorClick(constants);
+    } else if (constants.tanduEvent === 'TanduReactorOnNotificationClick') {
+      await this._onTanduReactorNotificationClick(constants);
+    } else if (constants.dialNumberFromThirdParty) {
+      await this._onTanduReactorDialNumberFromThirdParty(constants.dialNumberFromThirdParty);
+    }
+  },
 };
+Object.assign(Cue.prototype, methods);

@@ -16,14 +16,16 @@ export interface ServerIpPortOptions {
   withProtocol?: boolean | string;
 }
 
+interface ServerChoiceMethods {
+  getServerIpPortObject(type: string): ServerEntry[] | undefined;
+  getServerProtocol(type: string, fallback?: string): string;
+  getServerIpPort(type: string, options: ServerIpPortOptions & { all: true }): string[] | undefined;
+  getServerIpPort(type: string, options?: ServerIpPortOptions): string | undefined;
+  getServerIpPort(type: string, options?: ServerIpPortOptions): string | string[] | undefined;
+}
+
 declare module '../Cue' {
-  interface Cue {
-    getServerIpPortObject(type: string): ServerEntry[] | undefined;
-    getServerProtocol(type: string, fallback?: string): string;
-    getServerIpPort(type: string, options: ServerIpPortOptions & { all: true }): string[] | undefined;
-    getServerIpPort(type: string, options?: ServerIpPortOptions): string | undefined;
-    getServerIpPort(type: string, options?: ServerIpPortOptions): string | string[] | undefined;
-  }
+  interface Cue extends ServerChoiceMethods {}
 }
 
 function isForced(cue: Cue): boolean {
@@ -46,33 +48,36 @@ function topmost(cue: Cue, type: string, builtIn: object, synced: unknown, force
   return Object.hasOwn(builtIn, type) ? (builtIn as Record<string, unknown>)[type] : undefined;
 }
 
-Cue.prototype.getServerIpPortObject = function (this: Cue, type) {
-  const list = topmost(this, type, AppSetup.DefaultServerList, this.state?.globalStatus?.server_list, this.state?.Settings?.forceServerList);
-  if (Array.isArray(list) && list.length > 0) return list as ServerEntry[];
-  return Object.hasOwn(AppSetup.DefaultServerList, type) ? (AppSetup.DefaultServerList as ServerList)[type] : undefined;
-};
+const methods: ServerChoiceMethods & ThisType<Cue> = {
+  getServerIpPortObject(type) {
+    const list = topmost(this, type, AppSetup.DefaultServerList, this.state?.globalStatus?.server_list, this.state?.Settings?.forceServerList);
+    if (Array.isArray(list) && list.length > 0) return list as ServerEntry[];
+    return Object.hasOwn(AppSetup.DefaultServerList, type) ? (AppSetup.DefaultServerList as ServerList)[type] : undefined;
+  },
 
-Cue.prototype.getServerProtocol = function (this: Cue, type, fallback) {
-  const protocol = topmost(this, type, AppSetup.DefaultServerProtocol, this.state?.globalStatus?.server_protocol, AppSetup.ForceServerProtocol);
-  if (typeof protocol === 'string' && protocol !== '') return protocol;
-  const builtIn = Object.hasOwn(AppSetup.DefaultServerProtocol, type) ? (AppSetup.DefaultServerProtocol as ServerProtocol)[type] : undefined;
-  if (builtIn) return builtIn;
-  return fallback || '';
-};
+  getServerProtocol(type, fallback) {
+    const protocol = topmost(this, type, AppSetup.DefaultServerProtocol, this.state?.globalStatus?.server_protocol, AppSetup.ForceServerProtocol);
+    if (typeof protocol === 'string' && protocol !== '') return protocol;
+    const builtIn = Object.hasOwn(AppSetup.DefaultServerProtocol, type) ? (AppSetup.DefaultServerProtocol as ServerProtocol)[type] : undefined;
+    if (builtIn) return builtIn;
+    return fallback || '';
+  },
 
-Cue.prototype.getServerIpPort = function (this: Cue, type: string, options: ServerIpPortOptions = {}): any {
-  try {
-    const list = this.getServerIpPortObject(type);
-    if (!list) return undefined;
-    const { all = false, withProtocol = false } = options;
-    const prefix = withProtocol === true ? `${this.getServerProtocol(type)}://` : typeof withProtocol === 'string' ? withProtocol : '';
-    if (all === true) {
-      return list.filter((entry) => Array.isArray(entry)).map((entry) => prefix + String(entry[0]));
+  getServerIpPort(type: string, options: ServerIpPortOptions = {}): any {
+    try {
+      const list = this.getServerIpPortObject(type);
+      if (!list) return undefined;
+      const { all = false, withProtocol = false } = options;
+      const prefix = withProtocol === true ? `${this.getServerProtocol(type)}://` : typeof withProtocol === 'string' ? withProtocol : '';
+      if (all === true) {
+        return list.filter((entry) => Array.isArray(entry)).map((entry) => prefix + String(entry[0]));
+      }
+      const [hostPort] = getItemByRatio<string>(list, true);
+      return typeof hostPort === 'string' && hostPort !== '' ? prefix + hostPort : undefined;
+    } catch {
+      // A malformed list gives no server, never an exception: the caller decides.
+      return undefined;
     }
-    const [hostPort] = getItemByRatio<string>(list, true);
-    return typeof hostPort === 'string' && hostPort !== '' ? prefix + hostPort : undefined;
-  } catch {
-    // A malformed list gives no server, never an exception: the caller decides.
-    return undefined;
-  }
+  },
 };
+Object.assign(Cue.prototype, methods);

@@ -19,18 +19,20 @@ export interface ChannelListSyncRequest {
   channelType?: string | null;
 }
 
+interface ChannelsMethods {
+  _syncChannelListProcess(request?: ChannelListSyncRequest): Promise<boolean | string>;
+  subscribeChannelProcess(request: { channelID?: string; linkInfo?: string }): Promise<boolean | string>;
+  updateChannelAdminChatList(upperChannelID: string, chatList: AnyRecord[] | Record<string, AnyRecord>, isPartial?: boolean): Promise<boolean>;
+  updateChannelAdminChatListSubChannel(
+    upperChannelID: string,
+    subChannelID: string,
+    fields: AnyRecord,
+    isPartial?: boolean,
+  ): Promise<boolean>;
+}
+
 declare module '../Cue' {
-  interface Cue {
-    _syncChannelListProcess(request?: ChannelListSyncRequest): Promise<boolean | string>;
-    subscribeChannelProcess(request: { channelID?: string; linkInfo?: string }): Promise<boolean | string>;
-    updateChannelAdminChatList(upperChannelID: string, chatList: AnyRecord[] | Record<string, AnyRecord>, isPartial?: boolean): Promise<boolean>;
-    updateChannelAdminChatListSubChannel(
-      upperChannelID: string,
-      subChannelID: string,
-      fields: AnyRecord,
-      isPartial?: boolean,
-    ): Promise<boolean>;
-  }
+  interface Cue extends ChannelsMethods {}
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -57,91 +59,94 @@ function unreadOf(channel: AnyRecord): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-Cue.prototype._syncChannelListProcess = async function (this: Cue, request = {}) {
-  const { channelIDList = null, force = false, channelType = null } = request;
-  if (this.isChannelListSyncing) return 'is channel list syncing';
-  const last = this.lastChannelListSyncedTime;
-  if (!force && last > 0 && Date.now() - last <= CHANNEL_LIST_SYNC_INTERVAL_MS) return 'plz sync later';
-  const account = sipAccount(this);
-  if (!account.sipAcct) {
-    xlog.info('[Cue][_syncChannelListProcess] no username yet');
-    return false;
-  }
-  if (this.isSipPasswordUnknown()) return 'password not restored yet';
-  this.isChannelListSyncing = true;
-  try {
-    const res = await API.syncChannelList({ ...account, channelIDList, channelType });
-    if (!API.isApiSuccess(res) || !Array.isArray(res?.data?.ChannelInfoList)) {
-      xlog.info('[ERROR][Cue][_syncChannelListProcess] error_code = %s', res?.error_code);
+const methods: ChannelsMethods & ThisType<Cue> = {
+  async _syncChannelListProcess(request = {}) {
+    const { channelIDList = null, force = false, channelType = null } = request;
+    if (this.isChannelListSyncing) return 'is channel list syncing';
+    const last = this.lastChannelListSyncedTime;
+    if (!force && last > 0 && Date.now() - last <= CHANNEL_LIST_SYNC_INTERVAL_MS) return 'plz sync later';
+    const account = sipAccount(this);
+    if (!account.sipAcct) {
+      xlog.info('[Cue][_syncChannelListProcess] no username yet');
       return false;
     }
-    const channels = byChannelId(res.data!.ChannelInfoList);
-    const isPartial = (Array.isArray(channelIDList) && channelIDList.length > 0) || !!channelType;
-    if (isPartial) {
-      this.dispatch(StoreActions.UPDATE_CHANNEL_LIST_PARTIAL(channels));
-    } else {
-      const gone = Object.keys(this.state.ChannelList ?? {}).filter((id) => !Object.hasOwn(channels, id));
-      this.dispatch(StoreActions.UPDATE_CHANNEL_LIST(channels));
-      if (gone.length > 0) {
-        await ChannelMessageDB.deleteRecord({ table: 'ChannelMessages', column: 'channel_id', value: gone });
+    if (this.isSipPasswordUnknown()) return 'password not restored yet';
+    this.isChannelListSyncing = true;
+    try {
+      const res = await API.syncChannelList({ ...account, channelIDList, channelType });
+      if (!API.isApiSuccess(res) || !Array.isArray(res?.data?.ChannelInfoList)) {
+        xlog.info('[ERROR][Cue][_syncChannelListProcess] error_code = %s', res?.error_code);
+        return false;
       }
+      const channels = byChannelId(res.data!.ChannelInfoList);
+      const isPartial = (Array.isArray(channelIDList) && channelIDList.length > 0) || !!channelType;
+      if (isPartial) {
+        this.dispatch(StoreActions.UPDATE_CHANNEL_LIST_PARTIAL(channels));
+      } else {
+        const gone = Object.keys(this.state.ChannelList ?? {}).filter((id) => !Object.hasOwn(channels, id));
+        this.dispatch(StoreActions.UPDATE_CHANNEL_LIST(channels));
+        if (gone.length > 0) {
+          await ChannelMessageDB.deleteRecord({ table: 'ChannelMessages', column: 'channel_id', value: gone });
+        }
+      }
+      const total = Object.values(this.state.ChannelList ?? {}).reduce((n, c) => n + unreadOf(c), 0);
+      await this.updateBadgeCount({ channel: total });
+      this.lastChannelListSyncedTime = Date.now();
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][_syncChannelListProcess] err = %s', errorText(err));
+      return false;
+    } finally {
+      this.isChannelListSyncing = false;
     }
-    const total = Object.values(this.state.ChannelList ?? {}).reduce((n, c) => n + unreadOf(c), 0);
-    await this.updateBadgeCount({ channel: total });
-    this.lastChannelListSyncedTime = Date.now();
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][_syncChannelListProcess] err = %s', errorText(err));
-    return false;
-  } finally {
-    this.isChannelListSyncing = false;
-  }
-};
+  },
 
-Cue.prototype.subscribeChannelProcess = async function (this: Cue, { channelID, linkInfo } = {}) {
-  if (!channelID) return 'not provide channel id';
-  try {
-    const res = await API.subscribeChannel({ ...sipAccount(this), channelID, linkInfo });
-    if (!res) {
-      xlog.info('[ERROR][Cue][subscribeChannelProcess] res is null');
+  async subscribeChannelProcess({ channelID, linkInfo } = {}) {
+    if (!channelID) return 'not provide channel id';
+    try {
+      const res = await API.subscribeChannel({ ...sipAccount(this), channelID, linkInfo });
+      if (!res) {
+        xlog.info('[ERROR][Cue][subscribeChannelProcess] res is null');
+        return false;
+      }
+      if (!API.isApiSuccess(res)) {
+        xlog.info('[ERROR][Cue][subscribeChannelProcess] error_code = %s', res.error_code);
+        return false;
+      }
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][subscribeChannelProcess] err = %s', errorText(err));
       return false;
     }
-    if (!API.isApiSuccess(res)) {
-      xlog.info('[ERROR][Cue][subscribeChannelProcess] error_code = %s', res.error_code);
+  },
+
+  async updateChannelAdminChatList(upperChannelID, chatList, isPartial = false) {
+    try {
+      const chats = byChannelId(chatList);
+      this.dispatch(
+        isPartial
+          ? StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST_PARTIAL(upperChannelID, chats)
+          : StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST(upperChannelID, chats),
+      );
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][updateChannelAdminChatList] err = %s', errorText(err));
       return false;
     }
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][subscribeChannelProcess] err = %s', errorText(err));
-    return false;
-  }
-};
+  },
 
-Cue.prototype.updateChannelAdminChatList = async function (this: Cue, upperChannelID, chatList, isPartial = false) {
-  try {
-    const chats = byChannelId(chatList);
-    this.dispatch(
-      isPartial
-        ? StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST_PARTIAL(upperChannelID, chats)
-        : StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST(upperChannelID, chats),
-    );
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][updateChannelAdminChatList] err = %s', errorText(err));
-    return false;
-  }
+  async updateChannelAdminChatListSubChannel(upperChannelID, subChannelID, fields, isPartial = false) {
+    try {
+      this.dispatch(
+        isPartial
+          ? StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST_SUB_CHANNEL_PARTIAL(upperChannelID, subChannelID, fields)
+          : StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST_SUB_CHANNEL(upperChannelID, subChannelID, fields),
+      );
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][updateChannelAdminChatListSubChannel] err = %s', errorText(err));
+      return false;
+    }
+  },
 };
-
-Cue.prototype.updateChannelAdminChatListSubChannel = async function (this: Cue, upperChannelID, subChannelID, fields, isPartial = false) {
-  try {
-    this.dispatch(
-      isPartial
-        ? StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST_SUB_CHANNEL_PARTIAL(upperChannelID, subChannelID, fields)
-        : StoreActions.UPDATE_CHANNEL_ADMIN_CHAT_LIST_SUB_CHANNEL(upperChannelID, subChannelID, fields),
-    );
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][updateChannelAdminChatListSubChannel] err = %s', errorText(err));
-    return false;
-  }
-};
+Object.assign(Cue.prototype, methods);
