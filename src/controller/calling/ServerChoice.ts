@@ -6,6 +6,7 @@
  */
 import { AppSetup } from '../../foundation/AppSetup';
 import { getItemByRatio } from '../../foundation/LIB/Crypto';
+import { StoreActions } from '../../store/StoreActions';
 import type { ServerEntry, ServerList, ServerProtocol } from '../../store/StoreState';
 import { Cue } from '../Cue';
 
@@ -22,6 +23,8 @@ interface ServerChoiceMethods {
   getServerIpPort(type: string, options: ServerIpPortOptions & { all: true }): string[] | undefined;
   getServerIpPort(type: string, options?: ServerIpPortOptions): string | undefined;
   getServerIpPort(type: string, options?: ServerIpPortOptions): string | string[] | undefined;
+  updateServerList(lists: Record<string, unknown>): Promise<void>;
+  updateServerProtocol(protocols: Record<string, unknown>): Promise<void>;
 }
 
 declare module '../Cue' {
@@ -78,6 +81,14 @@ const methods: ServerChoiceMethods & ThisType<Cue> = {
       // A malformed list gives no server, never an exception: the caller decides.
       return undefined;
     }
+  },
+
+  async updateServerList(lists) {
+    this.dispatch(StoreActions.UPDATE_SERVER_LIST(lists));
+  },
+
+  async updateServerProtocol(protocols) {
+    this.dispatch(StoreActions.UPDATE_SERVER_PROTOCOL(protocols));
   },
 };
 Object.assign(Cue.prototype, methods);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevService } from '../../../devservice/server.mjs';
 import { useDevServiceApp, type ApiBoot } from '../../../test/apiBoot';
+import { bootController, bootReady, flush } from '../../../test/boot';
 
 let service: DevService;
 let app: ApiBoot;
@@ -113,5 +114,58 @@ describe('joining a channel', () => {
     const { cue } = app;
     signIn('100004', 'sip-demo-100004');
     expect(await cue.subscribeChannelProcess(request)).toBe(answer);
+  });
+});
+
+/** A ready controller on the in-memory platform, without devservice. */
+async function bootedStore() {
+  return bootReady();
+}
+
+describe('channel writers and the channel-list sync start', () => {
+  it('the channel-list sync returns at once and hands its options over with their defaults', async () => {
+    const b = await bootedStore();
+    let release!: (v: boolean) => void;
+    const run = vi.spyOn(b.cue, '_syncChannelListProcess').mockImplementation(() => new Promise((r) => (release = r)));
+    await expect(b.cue.syncChannelListProcess()).resolves.toBeUndefined();
+    await expect(b.cue.syncChannelListProcess({ channelType: 'apartment' })).resolves.toBeUndefined();
+    await flush();
+    expect(run.mock.calls).toEqual([
+      [{ channelIDList: null, force: false, channelType: null }],
+      [{ channelIDList: null, force: false, channelType: 'apartment' }],
+    ]);
+    release(true);
+  });
+
+  it('the channel-list sync waits for the restored state', async () => {
+    const calls: unknown[] = [];
+    const app = await bootController({
+      beforeStore: async ({ cue }) => {
+        cue._syncChannelListProcess = async (r) => (calls.push(r), true);
+        await cue.syncChannelListProcess({ force: true });
+        await flush();
+        expect(calls).toEqual([]);
+      },
+    });
+    await app.restored;
+    await flush();
+    expect(calls).toEqual([{ channelIDList: null, force: true, channelType: null }]);
+  });
+
+  it('merges chat records of an administered channel, and fields of one of its sub-channels', async () => {
+    const b = await bootedStore();
+    expect(await b.cue.updateChannelAdminChatListPartial('acme', [{ channel_id: 'acme|1', unread: '1' }])).toBe(true);
+    expect(await b.cue.updateChannelAdminChatListPartial('acme', [{ channel_id: 'acme|2', unread: '0' }])).toBe(true);
+    expect(await b.cue.updateChannelAdminChatListSubChannelPartial('acme', 'acme|1', { unread: '0', msg: 'hi' })).toBe(true);
+    expect(b.cue.state.ChannelAdminChatList.acme).toEqual({
+      'acme|1': { channel_id: 'acme|1', unread: '0', msg: 'hi' },
+      'acme|2': { channel_id: 'acme|2', unread: '0' },
+    });
+  });
+
+  it('stores the selected administered channel', async () => {
+    const b = await bootedStore();
+    b.cue.updateChannelAdminSelectedId('acme_support');
+    expect(b.cue.state.globalStatus.channelAdminSelectedId).toBe('acme_support');
   });
 });

@@ -7,11 +7,18 @@ import { API } from '../../api';
 import { xlog } from '../../foundation/xlog';
 import { ChannelMessageDB } from '../../database/ChannelMessageDB';
 import { StoreActions } from '../../store/StoreActions';
-import type { AnyRecord } from '../../store/StoreState';
+import type { AnyRecord, Flag01 } from '../../store/StoreState';
 import { Cue } from '../Cue';
 
 /** A channel list received this long ago or less is fresh enough unless a sync is forced. */
 const CHANNEL_LIST_SYNC_INTERVAL_MS = 10_000;
+
+export interface ChannelListSyncOptions {
+  channelIDList?: string[] | null;
+  force?: boolean;
+  /** Only the channels of one kind, such as "apartment". */
+  channelType?: string | null;
+}
 
 export interface ChannelListSyncRequest {
   channelIDList?: string[] | null;
@@ -29,6 +36,11 @@ interface ChannelsMethods {
     fields: AnyRecord,
     isPartial?: boolean,
   ): Promise<boolean>;
+  updateChannelAdminChatListPartial(upperChannelID: string, chatList: AnyRecord[] | Record<string, AnyRecord>): Promise<boolean>;
+  updateChannelAdminChatListSubChannelPartial(upperChannelID: string, subChannelID: string, fields: AnyRecord): Promise<boolean>;
+  syncChannelListProcess(options?: ChannelListSyncOptions): Promise<void>;
+  updateChannelAdminSelectedId(channelId: string): void;
+  updateChannelAdminEnabled(flag: Flag01): Promise<void>;
 }
 
 declare module '../Cue' {
@@ -147,6 +159,30 @@ const methods: ChannelsMethods & ThisType<Cue> = {
       xlog.info('[ERROR][Cue][updateChannelAdminChatListSubChannel] err = %s', errorText(err));
       return false;
     }
+  },
+
+  updateChannelAdminChatListPartial(upperChannelID, chatList) {
+    return this.updateChannelAdminChatList(upperChannelID, chatList, true);
+  },
+
+  updateChannelAdminChatListSubChannelPartial(upperChannelID, subChannelID, fields) {
+    return this.updateChannelAdminChatListSubChannel(upperChannelID, subChannelID, fields, true);
+  },
+
+  async syncChannelListProcess(options = {}) {
+    const { channelIDList = null, force = false, channelType = null } = options ?? {};
+    // The caller never waits for the sync: the list arrives in the store when it is done.
+    void this.afterLocalStorageLoaded
+      .then(() => this._syncChannelListProcess({ channelIDList, force, channelType }))
+      .catch((err: unknown) => xlog.info('[ERROR][Cue][syncChannelListProcess] err = %s', errorText(err)));
+  },
+
+  updateChannelAdminSelectedId(channelId) {
+    this.dispatch(StoreActions.UPDATE_CHANNEL_ADMIN_SELECTED_ID(channelId));
+  },
+
+  async updateChannelAdminEnabled(flag) {
+    this.dispatch(StoreActions.UPDATE_CHANNEL_ADMIN_ENABLED(flag));
   },
 };
 Object.assign(Cue.prototype, methods);

@@ -1,16 +1,13 @@
 /**
- * The small store writers for the flags and configuration records that reach
- * the device from the service: group feature flags, server lists, device
- * features, application configurations, channel-administration and
- * distributor switches, the distributor set-up, the apartment duty table and
- * the selected apartment.
+ * The records the service configures this account with: group feature flags,
+ * device features, application configurations and the distributor set-up.
  */
 import { isObject } from '../foundation/LIB/Utils';
 import { StoreActions } from '../store/StoreActions';
-import type { AnyRecord, AppConfig, Flag01, GroupTeamTuple } from '../store/StoreState';
+import type { AnyRecord, AppConfig, Flag01 } from '../store/StoreState';
 import { Cue } from './Cue';
 
-interface SettersMethods {
+interface ServiceConfigurationMethods {
   updateIsApartmentUser(flag: Flag01): Promise<void>;
   updateIsCloudServiceUser(flag: Flag01): Promise<void>;
   updateEnableContactExten(flag: Flag01): Promise<void>;
@@ -20,24 +17,19 @@ interface SettersMethods {
   updateEnableCrm(flag: Flag01): Promise<void>;
   updateIsAppExtenEditEnabled(flag: Flag01): Promise<void>;
   updateIsForceDisableOnnetMatch(flag: Flag01): Promise<void>;
-  updateServerList(lists: Record<string, unknown>): Promise<void>;
-  updateServerProtocol(protocols: Record<string, unknown>): Promise<void>;
   updateDeviceFeatureEnabled(features: AnyRecord): Promise<void>;
   updateCustomAppConfig(config: (Partial<AppConfig> & AnyRecord) | null): Promise<void>;
   updateCurrentAppConfig(config: Partial<AppConfig> & AnyRecord): Promise<void>;
-  updateChannelAdminEnabled(flag: Flag01): Promise<void>;
   updateDistributorSetupEnabled(flag: Flag01): Promise<void>;
   updateDistributorSetup(setup: AnyRecord[]): Promise<void>;
-  updateApartmentVpbxInfo(rows: AnyRecord[]): Promise<void>;
-  updateCurrentApartment(apartment: GroupTeamTuple | null): Promise<void>;
   onFirstSyncClientDataDone(): void;
 }
 
 declare module './Cue' {
-  interface Cue extends SettersMethods {}
+  interface Cue extends ServiceConfigurationMethods {}
 }
 
-const methods: SettersMethods & ThisType<Cue> = {
+const methods: ServiceConfigurationMethods & ThisType<Cue> = {
   async updateIsApartmentUser(flag) {
     this.dispatch(StoreActions.UPDATE_IS_APARTMENT_USER(flag));
     if (flag === '1') await this.updateSettings({ enableVideo: true });
@@ -75,14 +67,6 @@ const methods: SettersMethods & ThisType<Cue> = {
     this.dispatch(StoreActions.UPDATE_IS_FORCE_DISABLE_ONNET_MATCH(flag));
   },
 
-  async updateServerList(lists) {
-    this.dispatch(StoreActions.UPDATE_SERVER_LIST(lists));
-  },
-
-  async updateServerProtocol(protocols) {
-    this.dispatch(StoreActions.UPDATE_SERVER_PROTOCOL(protocols));
-  },
-
   async updateDeviceFeatureEnabled(features) {
     // A device the service does not grant video loses the setting; apartment users keep video always.
     const videoOn = this.state.Settings?.enableVideo === true;
@@ -102,24 +86,12 @@ const methods: SettersMethods & ThisType<Cue> = {
     this.triggerTopRouterRerender();
   },
 
-  async updateChannelAdminEnabled(flag) {
-    this.dispatch(StoreActions.UPDATE_CHANNEL_ADMIN_ENABLED(flag));
-  },
-
   async updateDistributorSetupEnabled(flag) {
     this.dispatch(StoreActions.UPDATE_DISTRIBUTOR_SETUP_ENABLED(flag));
   },
 
   async updateDistributorSetup(setup) {
     this.dispatch(StoreActions.UPDATE_DISTRIBUTOR_SETUP(setup));
-  },
-
-  async updateApartmentVpbxInfo(rows) {
-    this.dispatch(StoreActions.UPDATE_APARTMENT_VPBX_INFO(this.normalizeVpbxInfo(rows)));
-  },
-
-  async updateCurrentApartment(apartment) {
-    this.dispatch(StoreActions.UPDATE_CURRENT_APARTMENT(apartment));
   },
 
   onFirstSyncClientDataDone() {

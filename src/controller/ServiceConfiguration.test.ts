@@ -48,17 +48,6 @@ describe('setters that do more than store', () => {
     expect(app.cue.isFirstClientDataSyncing).toBe(false);
     expect(app.cue.state).toBe(state);
   });
-
-  it('the apartment duty table is stored normalised; a missing list stores nothing', async () => {
-    const app = await boot();
-    const rows = [{ grpid: 'g', team_id: '', vpbx_username: 'v1', playivr: '1', duty_username: 'u1', timestart: '08:00' }];
-    await app.cue.updateApartmentVpbxInfo(rows);
-    const info = app.cue.state.ApartmentVpbxInfo;
-    expect(info.hash).toMatch(/^[0-9a-f]{64}$/);
-    expect(info.data.g._def_.v1).toMatchObject({ playivr: '1', data: [{ duty_username: 'u1', timestart: '08:00' }] });
-    await expect(app.cue.updateApartmentVpbxInfo(undefined as never)).rejects.toThrow();
-    expect(app.cue.state.ApartmentVpbxInfo).toBe(info);
-  });
 });
 
 describe('plain setters', () => {
