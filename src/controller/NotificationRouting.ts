@@ -60,7 +60,7 @@ function channelIdOf(channel: AnyRecord): string | null {
   return null;
 }
 
-const isPlainRecord = (value: unknown): value is AnyRecord =>
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Opens the screen from the root of the stack; during a call the tap is left alone. */

@@ -99,7 +99,7 @@ export function appConfigFromBuiltIn(given: unknown): AppConfig {
 function orientationOf(dimensions: unknown): GlobalStatus['deviceOrientation'] {
   const window = isRecord(dimensions) ? dimensions.window : undefined;
   if (!isRecord(window)) return 'portrait';
-  return window.height < window.width ? 'landscape' : 'portrait';
+  return (window.height as number) < (window.width as number) ? 'landscape' : 'portrait';
 }
 
 function next(state: GlobalStatus, given: StoreAction): GlobalStatus {

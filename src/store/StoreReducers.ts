@@ -100,10 +100,12 @@ const ChannelList = slice<'ChannelList'>('ChannelList', AppSetup.DefaultChannelL
 const ChannelAdminMainList = slice<'ChannelAdminMainList'>('ChannelAdminMainList', AppSetup.DefaultChannelAdminMainList, {
   UPDATE_CHANNEL_ADMIN_MAIN_LIST: (_state, p) => ({ ...p.data }),
   UPDATE_CHANNEL_ADMIN_MAIN_LIST_PARTIAL: (state, p) => {
-    const byId: Record<string, AnyRecord> = {};
+    const byId: Record<string, Record<string, unknown>> = {};
     for (const channel of asList<unknown>(p.data)) {
       if (isRecord(channel) && channel.channel_id !== undefined && channel.channel_id !== null) {
-        byId[channel.channel_id] = { ...byId[channel.channel_id], ...channel };
+        // Keyed as an object key would be: the id's text.
+        const id = String(channel.channel_id);
+        byId[id] = { ...byId[id], ...channel };
       }
     }
     return mergePerEntry(state, byId);

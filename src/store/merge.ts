@@ -1,7 +1,7 @@
 /** The ways a reducer folds a given value into a stored one. */
 import type { AnyRecord } from './StoreState';
 
-export function isRecord(value: unknown): value is AnyRecord {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
