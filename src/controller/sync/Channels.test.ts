@@ -117,14 +117,9 @@ describe('joining a channel', () => {
   });
 });
 
-/** A ready controller on the in-memory platform, without devservice. */
-async function bootedStore() {
-  return bootReady();
-}
-
 describe('channel writers and the channel-list sync start', () => {
   it('the channel-list sync returns at once and hands its options over with their defaults', async () => {
-    const b = await bootedStore();
+    const b = await bootReady();
     let release!: (v: boolean) => void;
     const run = vi.spyOn(b.cue, '_syncChannelListProcess').mockImplementation(() => new Promise((r) => (release = r)));
     await expect(b.cue.syncChannelListProcess()).resolves.toBeUndefined();
@@ -153,7 +148,7 @@ describe('channel writers and the channel-list sync start', () => {
   });
 
   it('merges chat records of an administered channel, and fields of one of its sub-channels', async () => {
-    const b = await bootedStore();
+    const b = await bootReady();
     expect(await b.cue.updateChannelAdminChatListPartial('acme', [{ channel_id: 'acme|1', unread: '1' }])).toBe(true);
     expect(await b.cue.updateChannelAdminChatListPartial('acme', [{ channel_id: 'acme|2', unread: '0' }])).toBe(true);
     expect(await b.cue.updateChannelAdminChatListSubChannelPartial('acme', 'acme|1', { unread: '0', msg: 'hi' })).toBe(true);
@@ -164,7 +159,7 @@ describe('channel writers and the channel-list sync start', () => {
   });
 
   it('stores the selected administered channel', async () => {
-    const b = await bootedStore();
+    const b = await bootReady();
     b.cue.updateChannelAdminSelectedId('acme_support');
     expect(b.cue.state.globalStatus.channelAdminSelectedId).toBe('acme_support');
   });
