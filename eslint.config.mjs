@@ -11,6 +11,22 @@ const PLATFORM_LIBRARIES = ['@sqlite.org/sqlite-wasm', 'better-sqlite3', 'ws', '
  * @param {{ sip?: boolean, platform?: boolean, instance?: boolean }} allow
  * @returns {import('eslint').Linter.RuleEntry}
  */
+/** Browser objects that only `src/platform/` may touch. */
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'RTCPeerConnection',
+  'Notification',
+];
+
 const layerRules = (allow) => [
   'error',
   {
@@ -56,7 +72,10 @@ export default defineConfig(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**'],
-    rules: { 'no-restricted-imports': layerRules({}) },
+    rules: {
+      'no-restricted-imports': layerRules({}),
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Browser APIs are reached through src/platform/.' }))],
+    },
   },
   {
     // The store's module hands the one controller its store; nothing else holds the instance.
