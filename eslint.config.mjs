@@ -7,10 +7,6 @@ import tseslint from 'typescript-eslint';
 /** Native or browser-bound libraries that only `src/platform/` may load. */
 const PLATFORM_LIBRARIES = ['@sqlite.org/sqlite-wasm', 'better-sqlite3', 'ws', 'node:*'];
 
-/**
- * @param {{ sip?: boolean, platform?: boolean, instance?: boolean }} allow
- * @returns {import('eslint').Linter.RuleEntry}
- */
 /** Browser objects that only `src/platform/` may touch. */
 const BROWSER_GLOBALS = [
   'window',
@@ -27,6 +23,10 @@ const BROWSER_GLOBALS = [
   'Notification',
 ];
 
+/**
+ * @param {{ sip?: boolean, platform?: boolean, instance?: boolean }} allow
+ * @returns {import('eslint').Linter.RuleEntry}
+ */
 const layerRules = (allow) => [
   'error',
   {
