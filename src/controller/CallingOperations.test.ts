@@ -151,12 +151,15 @@ describe('user agents for incoming-call pushes', () => {
 
   it('starts the new user agent and answers true', async () => {
     const b = await booted();
-    const start = vi.fn();
+    b.put(b.StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100001', password: 'pw' }));
     const options = { customServerIpPort: 'sip1.tandu.app:443', rel100: false, sipExtraHeaderRegister: { 'X-A': '1' }, moveTaskToBackAfterEnd: true };
-    const create = vi.spyOn(b.cue, 'createSipUaInstance').mockImplementation(async () => void (b.cue.ua = { start }));
+    const create = vi.spyOn(b.cue, 'createSipUaInstance');
     expect(await b.cue.forceReconnectToSipServer(options)).toBe(true);
     expect(create).toHaveBeenCalledWith(options);
-    expect(start).toHaveBeenCalledTimes(1);
+    const ua = b.platform.sip.last!;
+    expect(b.cue.ua).toBe(ua);
+    expect(ua.started).toBe(true);
+    expect(ua.config.wsServers).toEqual(['wss://sip1.tandu.app:443']);
   });
 
   it('an incoming-call push waits for the restored state, and the caller does not wait for it', async () => {
@@ -186,10 +189,10 @@ describe('user agents for incoming-call pushes', () => {
   it('the SIP library logs through the logger with its category, without level or label', async () => {
     const b = await booted();
     const log = vi.spyOn(b.xlog, 'info');
-    b.cue.sipLibLogConnector('debug', 'sip.Transport', 'label-x', 'connected to wss://sip1');
+    b.cue.logSipJSConnector('debug', 'sip.Transport', 'label-x', 'connected to wss://sip1 at 100%s');
     expect(log).toHaveBeenCalledTimes(1);
     const line = b.format(...(log.mock.calls[0] as [string, ...unknown[]]));
-    expect(line).toBe('[SIP.js][sip.Transport]: connected to wss://sip1');
+    expect(line).toBe('[SipJS][sip.Transport]: connected to wss://sip1 at 100%s');
   });
 });
 

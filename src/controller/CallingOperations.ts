@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { AudioDeviceChange } from '../platform/inCallAudio';
 import { StoreActions, type TalkingCallData } from '../store/StoreActions';
 import type { GlobalStatus } from '../store/StoreState';
-import type { SipUaOptions } from './calling/StandIns';
+import type { SipUaOptions } from './calling/SipUserAgent';
 import { Cue } from './Cue';
 import { TanduReactor } from './calling/TanduReactor';
 
@@ -18,8 +18,6 @@ interface CallingOperationsMethods {
   getSipDeviceInfoHeader(): Record<'X-QX-DEVICE-INFO', string>;
   getSipNetworkInfoHeader(): Record<'X-QX-NET-INFO', string>;
   getCallUUIDFromSipSession(session: unknown): string | undefined;
-  /** The SIP library's log connector. */
-  sipLibLogConnector(level: unknown, category: unknown, label: unknown, content: unknown): void;
   forceReconnectToSipServer(options?: SipUaOptions): Promise<boolean>;
   handleUnregister(): void;
   handleIncomingCallPush(push: Record<string, unknown>): Promise<void>;
@@ -43,8 +41,6 @@ declare module './Cue' {
 
 /** An incoming call still ringing this long after its INVITE is given up at the next app-state change. */
 export const UNANSWERED_INCOMING_CALL_EXPIRY_MS = 40_000;
-
-const SIP_LIB_TAG = 'SIP.js';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -93,20 +89,13 @@ const methods: CallingOperationsMethods & ThisType<Cue> = {
     }
   },
 
-  sipLibLogConnector(_level, category, _label, content) {
-    xlog.info('[%s][%s]: %s', SIP_LIB_TAG, category, content);
-  },
-
   async forceReconnectToSipServer(options = {}) {
     await this.createSipUaInstance(options ?? {});
     if (!this.ua) {
       xlog.info('[Cue][forceReconnectToSipServer] no sip ua instance');
       return false;
     }
-    const started = this.ua.start();
-    if (started && typeof started.catch === 'function') {
-      started.catch((err: unknown) => xlog.info('[ERROR][Cue][forceReconnectToSipServer] start failed: %s', errorText(err)));
-    }
+    await this.ua.start();
     return true;
   },
 

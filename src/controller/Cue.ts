@@ -9,6 +9,7 @@ import type { Store } from 'redux';
 import { platform, type Subscription } from '../platform';
 import type { GlobalErrorHandler } from '../platform/errorHook';
 import type { Sound } from '../platform/sound';
+import type { SipUserAgent } from '../platform/sip';
 import { AppSetup } from '../foundation/AppSetup';
 import { deferred, type Deferred } from '../foundation/LIB/Utils';
 import { debounceLeading } from '../foundation/debounce';
@@ -98,7 +99,7 @@ export class Cue {
   lastBackKeyPressedTime!: number | null;
   callKeepPayloadNative!: false | Record<string, unknown>;
   session!: any;
-  ua!: any;
+  ua!: SipUserAgent | false;
   shouldRegisterAfterConnect!: boolean;
   muteCameraForLocalStream!: boolean;
   callKeepPendingIncomingCallView!: Record<string, unknown>;

@@ -3,6 +3,9 @@
  * class is loaded first, so the instance is complete when its constructor runs.
  */
 import './calling/ServerChoice';
+import './calling/CallLocks';
+import './calling/SipHeaders';
+import './calling/SipUserAgent';
 import './calling/StandIns';
 import './calling/TalkingCall';
 import './calling/CallRejection';

@@ -36,6 +36,7 @@ import type { NativePreferenceStore } from './nativePreferences';
 import type { BackHandlerFacility } from './backHandler';
 import type { VibrationFacility } from './vibration';
 import type { ContactsFacility } from './contacts';
+import type { SipFacility } from './sip';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -71,6 +72,7 @@ export interface Platform {
   backHandler: BackHandlerFacility;
   vibration: VibrationFacility;
   contacts: ContactsFacility;
+  sip: SipFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

@@ -32,6 +32,7 @@ import { createMemoryNativePreferences } from './nativePreferences/memory';
 import { createMemoryBackHandler } from './backHandler/memory';
 import { createMemoryVibration } from './vibration/memory';
 import { createMemoryContacts } from './contacts/memory';
+import { createMemorySip } from './sip/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -68,6 +69,7 @@ export function createMemoryPlatform() {
     backHandler: createMemoryBackHandler(),
     vibration: createMemoryVibration(),
     contacts: createMemoryContacts(),
+    sip: createMemorySip(),
   } satisfies Platform;
 }
 

@@ -32,6 +32,7 @@ import { createWebNativePreferences } from './nativePreferences/web';
 import { createWebBackHandler } from './backHandler/web';
 import { createWebVibration } from './vibration/web';
 import { createWebContacts } from './contacts/web';
+import { createWebSip } from './sip/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
@@ -78,5 +79,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     backHandler: createWebBackHandler(),
     vibration: createWebVibration(),
     contacts: createWebContacts(),
+    sip: createWebSip(),
   };
 }

@@ -2,9 +2,12 @@
  * The calling engine's operations that the controller core calls, in the
  * least form the core needs until the engine itself is built.
  */
+import { AppSetup } from '../../foundation/AppSetup';
 import { xlog } from '../../foundation/xlog';
+import type { SipRequest, SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
+import type { SipUaHandlerOptions } from './SipUserAgent';
 
 export interface MakeCallOptions {
   calleeNumber: string;
@@ -25,25 +28,14 @@ declare module '../Cue' {
     destroyCallSession(): Promise<void>;
     handleTanduLastIncomingCallPush(): Promise<void>;
     handleMakeCallProcess(options: MakeCallOptions): Promise<boolean>;
-    isDuringCallAction(): boolean;
-    createSipUaInstance(options?: SipUaOptions): Promise<void>;
+    handlePushWakeupProcessFailed(): void;
+    _onSipUaInvite(session: SipSession, options: SipUaHandlerOptions): void;
+    _onSipUaMessage(message: { request: SipRequest; body: string }): void;
     _handleIncomingCallPush(push: Record<string, unknown>): Promise<unknown>;
     handleAnswerCall(answerWithoutCamera?: boolean): Promise<void>;
     handleHangUp(): Promise<void>;
   }
 }
-
-/** The options of a user agent for one call or wake-up. */
-export interface SipUaOptions {
-  customServerIpPort?: string;
-  rel100?: boolean;
-  sipExtraHeaderRegister?: Record<string, string>;
-  moveTaskToBackAfterEnd?: boolean;
-  callUUID?: string;
-}
-
-/** A push being handled holds the line for this long after it arrived. */
-const INCOMING_CALL_PUSH_HOLD_MS = 10_000;
 
 Cue.prototype.useBackgroundTimersForSip = function (this: Cue) {
   // The process's timers are background timers already (GlobalShims).
@@ -61,7 +53,7 @@ Cue.prototype.destroyCallSession = async function (this: Cue) {
   xlog.info('[Cue][destroyCallSession] Enter');
   this.callKeepPayloadNative = false;
   this.session = false;
-  this.ua = false;
+  if (AppSetup.isPushWakeUpEnabled) this.closeSipUaInstance();
   this.dispatch(StoreActions.UPDATE_CALL_SESSION_ACTIVE(false));
   this.dispatch(StoreActions.UPDATE_CALL_SESSION_EVENT('terminated'));
   this.dispatch(StoreActions.UPDATE_AUDIO_DEVICE_STATE(null));
@@ -76,22 +68,23 @@ Cue.prototype.handleMakeCallProcess = async function (this: Cue, options) {
   return false;
 };
 
-Cue.prototype.isDuringCallAction = function (this: Cue) {
-  const g = this.state.globalStatus;
-  if (g?.call_session_active !== false) return true;
-  if (g?.talkingCallData != null) return true;
-  const push = this.isHandlingIncomingCallPush;
-  return push !== false && typeof push?.tsLocal === 'number' && Date.now() - push.tsLocal < INCOMING_CALL_PUSH_HOLD_MS;
+Cue.prototype.handlePushWakeupProcessFailed = function (this: Cue) {
+  if (!this.isHandlingIncomingCallPush) return;
+  xlog.info('[Cue][handlePushWakeupProcessFailed]');
+  this.isHandlingIncomingCallPush = false;
+  this.session = false;
+  this.callKeepPayloadNative = false;
+  this.shouldRegisterAfterConnect = false;
+  this.closeSipUaInstance();
 };
 
-Cue.prototype.createSipUaInstance = async function (this: Cue, options = {}) {
-  const sip = this.state.globalStatus?.sip_account_info;
-  if (!sip?.username || !sip?.password) {
-    xlog.info('[Cue][createSipUaInstance] no sip account, options = %j', options);
-    return;
-  }
-  xlog.info('[Cue][createSipUaInstance] no SIP user agent in this build yet');
-  this.ua = false;
+Cue.prototype._onSipUaInvite = function (this: Cue, session) {
+  xlog.info('[SIPUA_EVENT][invite] callid = %s', session?.callId);
+  this.session = session;
+};
+
+Cue.prototype._onSipUaMessage = function (this: Cue, message) {
+  xlog.info('[SIPUA_EVENT][message] callid = %s', message?.request?.callId);
 };
 
 Cue.prototype._handleIncomingCallPush = async function (this: Cue, push) {

@@ -1,0 +1,50 @@
+/** The custom SIP headers every request of the application that carries any begins with. */
+import { AppSetup } from '../../foundation/AppSetup';
+import { getGroupTeamInfo } from '../../foundation/LIB/GroupTeam';
+import { Cue } from '../Cue';
+
+export interface SipExtraHeaderOptions {
+  headers?: Record<string, string> | null;
+  returnObj?: boolean;
+  extenCallGroup?: string;
+  callerApartmentInfo?: string;
+  callUUID?: string;
+}
+
+interface SipHeaderMethods {
+  getSipAppendExtraHeaders(options: SipExtraHeaderOptions & { returnObj: true }): Record<string, string>;
+  getSipAppendExtraHeaders(options?: SipExtraHeaderOptions): string[];
+  getSipAppendExtraHeaders(options?: SipExtraHeaderOptions): string[] | Record<string, string>;
+}
+declare module '../Cue' {
+  interface Cue extends SipHeaderMethods {}
+}
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+function derivedApartmentInfo(cue: Cue): string | undefined {
+  if (cue.state.Settings?.domainPage !== 'apartment') return undefined;
+  const team = getGroupTeamInfo(cue.state.GroupInfo?.data, cue.state.globalStatus?.currentApartment);
+  if (!team || typeof team !== 'object') return undefined;
+  return `${team.grpid}|${team.team_id}|${team.team_vpbx_username}`;
+}
+
+const methods: SipHeaderMethods & ThisType<Cue> = {
+  getSipAppendExtraHeaders(options: SipExtraHeaderOptions = {}): any {
+    const { headers, returnObj = false, extenCallGroup, callerApartmentInfo, callUUID } = options ?? {};
+    const record: Record<string, string> = {
+      ...AppSetup.DefaultSipExtraHeaders,
+      ...this.getSipDeviceInfoHeader(),
+      ...this.getSipNetworkInfoHeader(),
+    };
+    if (headers && typeof headers === 'object') {
+      for (const [name, value] of Object.entries(headers)) record[name] = String(value);
+    }
+    if (nonEmptyText(callUUID)) record['X-CALLUUID-QX'] = callUUID;
+    if (nonEmptyText(extenCallGroup)) record['X-QX-EXT-CALL-GROUP'] = extenCallGroup;
+    const apartment = nonEmptyText(callerApartmentInfo) ? callerApartmentInfo : derivedApartmentInfo(this);
+    if (nonEmptyText(apartment)) record['X-QX-CALLER-APARTMENT-INFO'] = apartment;
+    return returnObj === true ? record : Object.entries(record).map(([name, value]) => `${name}: ${value}`);
+  },
+};
+Object.assign(Cue.prototype, methods);

@@ -1,0 +1,432 @@
+/**
+ * The SIP library in the browser: sip.js over WebSocket with WebRTC media,
+ * loaded on first use. It adds what sip.js 0.21 leaves to its caller: the
+ * reconnection loop, INVITEs that wait for the socket, the description hook
+ * and a cap on ICE gathering.
+ */
+import type * as SipJs from 'sip.js';
+import { Emitter, type Subscription } from '../emitter';
+import {
+  SIP_TRANSPORT_ERROR_NETWORK,
+  SIP_UA_STATUS_NOT_READY,
+  asSipError,
+  type SdpHook,
+  type SipAnswerOptions,
+  type SipFacility,
+  type SipInviteOptions,
+  type SipRequest,
+  type SipResponse,
+  type SipSession,
+  type SipSessionEvents,
+  type SipSessionStatus,
+  type SipUserAgent,
+  type SipUserAgentConfig,
+  type SipUserAgentEvents,
+} from './index';
+
+type Lib = typeof SipJs;
+type WebSdh = SipJs.Web.SessionDescriptionHandler;
+
+/** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
+export const ICE_GATHERING_CAP_MS = 2_000;
+
+const LOG_LEVELS = ['error', 'warn', 'log', 'debug'] as const;
+
+let library: Promise<Lib> | null = null;
+const loadLibrary = () => (library ??= import('sip.js'));
+
+function rethrow(err: unknown): never {
+  throw asSipError(err);
+}
+
+async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    return rethrow(err);
+  }
+}
+
+function toResponse(message: SipJs.Core.IncomingResponseMessage | undefined): SipResponse | undefined {
+  if (!message) return undefined;
+  return { statusCode: message.statusCode ?? 0, reasonPhrase: message.reasonPhrase ?? '', body: message.body || undefined };
+}
+
+function toRequest(message: SipJs.Core.IncomingRequestMessage | SipJs.Core.OutgoingRequestMessage): SipRequest {
+  return {
+    callId: message.callId,
+    hasHeader: (name) => message.hasHeader(name),
+    getHeader: (name) => message.getHeader(name),
+    body: typeof message.body === 'string' ? message.body : (message.body as { body?: string } | undefined)?.body,
+  };
+}
+
+function applyHook(hook: SdpHook | null, description: RTCSessionDescriptionInit, remote: boolean): RTCSessionDescriptionInit {
+  if (!hook) return description;
+  try {
+    const record = { type: description.type, sdp: description.sdp };
+    const out = hook(record, remote);
+    return { type: description.type, sdp: typeof out?.sdp === 'string' ? out.sdp : description.sdp };
+  } catch {
+    return description;
+  }
+}
+
+class WebSipSession implements SipSession {
+  readonly request: SipRequest;
+  startTime: Date | undefined = undefined;
+  endTime: Date | undefined = undefined;
+  private readonly events = new Emitter<SipSessionEvents>();
+  private lastResponse: SipResponse | undefined = undefined;
+  private cause = 'Terminated';
+
+  constructor(
+    private readonly lib: Lib,
+    readonly inner: SipJs.Inviter | SipJs.Invitation,
+  ) {
+    this.request = toRequest(inner.request);
+    inner.stateChange.addListener((state) => {
+      if (state === lib.SessionState.Established) {
+        this.startTime = new Date();
+        if (inner instanceof lib.Invitation) this.emit('accepted', undefined);
+      } else if (state === lib.SessionState.Terminated) {
+        this.endTime = new Date();
+        this.emit('terminated', this.lastResponse, this.cause);
+      }
+    });
+    inner.delegate = {
+      onBye: (bye) => {
+        this.cause = 'Bye';
+        void bye.accept().catch(() => undefined);
+        this.emit('bye');
+      },
+      onInfo: (info) => {
+        void info.accept().catch(() => undefined);
+        const body = info.request.body ?? '';
+        const tone = /^Signal\s*=\s*(\S+)/im.exec(body)?.[1];
+        if (tone && /dtmf-relay/i.test(info.request.getHeader('Content-Type') ?? '')) this.emit('dtmf', tone);
+        this.emit('info', toRequest(info.request));
+      },
+      onMessage: (message) => {
+        void message.accept().catch(() => undefined);
+        this.emit('message', toRequest(message.request));
+      },
+    };
+    if (inner instanceof lib.Invitation) {
+      inner.delegate.onCancel = () => {
+        this.cause = 'Canceled';
+        this.emit('cancel');
+      };
+    }
+  }
+
+  get callId() {
+    return this.request.callId;
+  }
+  get remoteDisplayName() {
+    return this.inner.remoteIdentity?.displayName || undefined;
+  }
+  get offeredSdp() {
+    return this.inner instanceof this.lib.Invitation ? this.inner.body || undefined : undefined;
+  }
+  get status(): SipSessionStatus {
+    const S = this.lib.SessionState;
+    switch (this.inner.state) {
+      case S.Initial:
+        return 'initial';
+      case S.Establishing:
+        return 'establishing';
+      case S.Established:
+        return 'confirmed';
+      case S.Terminating:
+        return 'terminating';
+      default:
+        return 'terminated';
+    }
+  }
+  private get sdh(): WebSdh | undefined {
+    return this.inner.sessionDescriptionHandler as WebSdh | undefined;
+  }
+  get peerConnection() {
+    return this.sdh?.peerConnection;
+  }
+  get remoteStreams() {
+    const stream = this.sdh?.remoteMediaStream;
+    return stream ? [stream] : [];
+  }
+
+  /** Reports the outcome of the INVITE this side sent. */
+  inviteDelegate(): SipJs.InviterInviteOptions['requestDelegate'] {
+    return {
+      onProgress: (r) => this.emit('progress', toResponse(r.message)),
+      onAccept: (r) => {
+        this.lastResponse = toResponse(r.message);
+        this.emit('accepted', this.lastResponse);
+      },
+      onReject: (r) => {
+        this.lastResponse = toResponse(r.message);
+        this.cause = 'Rejected';
+        this.emit('rejected', this.lastResponse);
+        this.emit('failed', this.lastResponse, this.cause);
+      },
+    };
+  }
+
+  /** The INVITE could not leave (media refused, transport gone). */
+  failBeforeSending(err: unknown) {
+    this.cause = err instanceof Error ? err.message : String(err);
+    this.emit('failed', undefined, this.cause);
+  }
+
+  private sdhOptions(options?: SipAnswerOptions) {
+    const constraints = options?.media?.constraints ?? { audio: true, video: false };
+    return { constraints, iceGatheringTimeout: ICE_GATHERING_CAP_MS };
+  }
+
+  accept(options?: SipAnswerOptions) {
+    return guarded(async () => {
+      if (!(this.inner instanceof this.lib.Invitation)) throw new Error('Invalid session state: only an incoming call is accepted');
+      await this.inner.accept({ extraHeaders: options?.extraHeaders, sessionDescriptionHandlerOptions: this.sdhOptions(options) });
+    });
+  }
+  reject(extraHeaders?: string[], statusCode?: number) {
+    return guarded(async () => {
+      if (!(this.inner instanceof this.lib.Invitation)) throw new Error('Invalid session state: only an incoming call is rejected');
+      this.cause = 'Rejected';
+      await this.inner.reject({ extraHeaders, statusCode });
+    });
+  }
+  cancel() {
+    return guarded(async () => {
+      if (!(this.inner instanceof this.lib.Inviter)) throw new Error('Invalid session state: only an outgoing call is cancelled');
+      this.cause = 'Canceled';
+      await this.inner.cancel();
+    });
+  }
+  bye() {
+    return guarded(async () => {
+      this.cause = 'Bye';
+      await this.inner.bye();
+    });
+  }
+  dtmf(digits: string, interToneGap?: number) {
+    try {
+      return this.sdh?.sendDtmf(digits, interToneGap === undefined ? undefined : { duration: 100, interToneGap }) ?? false;
+    } catch (err) {
+      return rethrow(err);
+    }
+  }
+  sendRequest(method: 'INFO' | 'MESSAGE', body: { contentType: string; content: string }, extraHeaders?: string[]) {
+    return guarded(async () => {
+      const requestOptions = { body: { contentDisposition: 'render', contentType: body.contentType, content: body.content }, extraHeaders };
+      if (method === 'INFO') await this.inner.info({ requestOptions });
+      else await this.inner.message({ requestOptions });
+    });
+  }
+  on<K extends keyof SipSessionEvents>(event: K, handler: SipSessionEvents[K]): Subscription {
+    return this.events.addListener(event, handler);
+  }
+  emit<K extends keyof SipSessionEvents>(event: K, ...args: Parameters<SipSessionEvents[K]>) {
+    this.events.emit(event, ...args);
+  }
+}
+
+/** Sessions by the library's own session object, for the description handlers it creates. */
+const sessionsByInner = new WeakMap<object, WebSipSession>();
+
+function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.SessionDescriptionHandlerFactory {
+  class HookedDescriptionHandler extends lib.Web.SessionDescriptionHandler {
+    constructor(
+      logger: SipJs.Core.Logger,
+      config: SipJs.Web.SessionDescriptionHandlerConfiguration,
+      private readonly owner: () => WebSipSession | undefined,
+    ) {
+      super(logger, lib.Web.defaultMediaStreamFactory(), config);
+      this.peerConnectionDelegate = {
+        ontrack: () => this.owner()?.emit('addStream', { stream: this.remoteMediaStream }),
+      };
+    }
+    protected override setLocalSessionDescription(description: RTCSessionDescriptionInit) {
+      return super.setLocalSessionDescription(applyHook(hook(), description, false));
+    }
+    protected override setRemoteSessionDescription(description: RTCSessionDescriptionInit) {
+      return super.setRemoteSessionDescription(applyHook(hook(), description, true));
+    }
+    protected override async setLocalMediaStream(stream: MediaStream) {
+      await super.setLocalMediaStream(stream);
+      this.owner()?.emit('userMedia', stream);
+    }
+  }
+  return (session, options?: SipJs.Web.SessionDescriptionHandlerFactoryOptions) => {
+    const config = {
+      iceGatheringTimeout: options?.iceGatheringTimeout ?? ICE_GATHERING_CAP_MS,
+      peerConnectionConfiguration: { ...lib.Web.defaultPeerConnectionConfiguration(), ...options?.peerConnectionConfiguration },
+    };
+    const logger = session.userAgent.getLogger('sip.SessionDescriptionHandler');
+    return new HookedDescriptionHandler(logger, config, () => sessionsByInner.get(session));
+  };
+}
+
+class WebSipUserAgent implements SipUserAgent {
+  private readonly ua: SipJs.UserAgent;
+  private readonly events = new Emitter<SipUserAgentEvents>();
+  private registerer: SipJs.Registerer | null = null;
+  private started = false;
+  private stopping = false;
+  private attempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private waitingInvites: Array<() => void> = [];
+
+  constructor(
+    private readonly lib: Lib,
+    readonly config: SipUserAgentConfig,
+    hook: () => SdpHook | null,
+  ) {
+    const uri = lib.UserAgent.makeURI(`sip:${config.uri}`);
+    if (!uri) throw new Error(`invalid SIP address "${config.uri}"`);
+    const server = config.wsServers[0];
+    if (typeof server !== 'string' || !/^wss?:\/\/[^\s/]+/i.test(server)) throw new Error(`invalid WebSocket server "${String(server)}"`);
+    const connector = config.log.connector;
+    // Chromium refuses "negotiate"; it multiplexes RTCP in any case.
+    const rtcpMuxPolicy = config.rtcpMuxPolicy === 'require' ? { rtcpMuxPolicy: 'require' as const } : {};
+    this.ua = new lib.UserAgent({
+      uri,
+      authorizationUsername: config.authorizationUser,
+      authorizationPassword: config.password,
+      userAgentString: config.userAgentString,
+      noAnswerTimeout: config.noAnswerTimeout,
+      logBuiltinEnabled: config.log.builtinEnabled,
+      logLevel: LOG_LEVELS[config.log.level] ?? 'log',
+      logConnector: connector ? (level, category, label, content) => connector(level, category, label, content) : undefined,
+      sipExtension100rel: config.rel100 === 'required' ? lib.SIPExtension.Required : lib.SIPExtension.Unsupported,
+      transportOptions: { server, traceSip: config.traceSip },
+      sessionDescriptionHandlerFactory: descriptionHandlerFactory(lib, hook),
+      sessionDescriptionHandlerFactoryOptions: {
+        iceGatheringTimeout: ICE_GATHERING_CAP_MS,
+        peerConnectionConfiguration: { iceServers: config.stunServers.map((urls) => ({ urls })), ...rtcpMuxPolicy },
+      },
+      delegate: {
+        onConnect: () => this.onConnect(),
+        onDisconnect: (error) => this.onDisconnect(error),
+        onInvite: (invitation) => {
+          const session = new WebSipSession(lib, invitation);
+          sessionsByInner.set(invitation, session);
+          this.events.emit('invite', session);
+        },
+        onMessage: (message) => {
+          void message.accept().catch(() => undefined);
+          this.events.emit('message', { request: toRequest(message.request), body: message.request.body ?? '' });
+        },
+      },
+    });
+  }
+
+  private onConnect() {
+    if (this.stopping) return;
+    this.attempts = 0;
+    this.events.emit('connected');
+    const waiting = this.waitingInvites;
+    this.waitingInvites = [];
+    for (const send of waiting) send();
+  }
+
+  private onDisconnect(error?: Error) {
+    if (this.stopping) return;
+    // sip.js passes an error only when the network or the server dropped the socket.
+    this.events.emit('disconnected', {
+      transport: { ua: { status: SIP_UA_STATUS_NOT_READY }, error: error ? SIP_TRANSPORT_ERROR_NETWORK : null },
+    });
+    this.scheduleRetry();
+  }
+
+  private connectAttempt(first: boolean) {
+    if (!this.started || this.stopping) return;
+    this.attempts += 1;
+    this.events.emit('connecting', { attempts: this.attempts });
+    const connecting = first ? this.ua.start() : this.ua.reconnect();
+    connecting.catch(() => this.scheduleRetry());
+  }
+
+  private scheduleRetry() {
+    if (!this.started || this.stopping || this.retryTimer !== null) return;
+    const seconds = Math.max(this.config.connectionRecoveryMinInterval, 0.1);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.ua.isConnected()) this.connectAttempt(false);
+    }, seconds * 1000);
+  }
+
+  async start() {
+    if (this.started) return;
+    if (this.stopping) throw asSipError(new Error('Invalid state: user agent stopped'));
+    this.started = true;
+    this.connectAttempt(true);
+  }
+
+  async stop() {
+    this.stopping = true;
+    this.started = false;
+    this.waitingInvites = [];
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    await guarded(() => this.ua.stop());
+  }
+
+  isConnected() {
+    return this.ua.isConnected();
+  }
+
+  isRegistered() {
+    return this.registerer?.state === this.lib.RegistererState.Registered;
+  }
+
+  register(extraHeaders: string[]) {
+    void this.registerer?.dispose().catch(() => undefined);
+    const registerer = new this.lib.Registerer(this.ua, { expires: this.config.registerExpires, extraHeaders });
+    this.registerer = registerer;
+    registerer.stateChange.addListener((state) => {
+      if (this.stopping || this.registerer !== registerer) return;
+      if (state === this.lib.RegistererState.Registered) this.events.emit('registered');
+      else if (state === this.lib.RegistererState.Unregistered) this.events.emit('unregistered');
+    });
+    registerer
+      .register({ requestDelegate: { onReject: (r) => this.events.emit('registrationFailed', toResponse(r.message)) } })
+      .catch(() => this.events.emit('registrationFailed', undefined));
+  }
+
+  invite(target: string, options?: SipInviteOptions) {
+    const uri = this.lib.UserAgent.makeURI(target);
+    if (!uri) throw new Error(`invalid SIP target "${target}"`);
+    const constraints = options?.media?.constraints ?? { audio: true, video: false };
+    const inviter = new this.lib.Inviter(this.ua, uri, {
+      extraHeaders: options?.extraHeaders,
+      earlyMedia: true,
+      sessionDescriptionHandlerOptions: { constraints, iceGatheringTimeout: ICE_GATHERING_CAP_MS } as SipJs.Web.SessionDescriptionHandlerOptions,
+    });
+    const session = new WebSipSession(this.lib, inviter);
+    sessionsByInner.set(inviter, session);
+    const send = () => {
+      inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
+    };
+    if (this.ua.isConnected()) send();
+    else this.waitingInvites.push(send);
+    return session;
+  }
+
+  on<K extends keyof SipUserAgentEvents>(event: K, handler: SipUserAgentEvents[K]): Subscription {
+    return this.events.addListener(event, handler);
+  }
+}
+
+export function createWebSip(): SipFacility {
+  let hook: SdpHook | null = null;
+  return {
+    async createUserAgent(config) {
+      const lib = await loadLibrary();
+      return new WebSipUserAgent(lib, config, () => hook);
+    },
+    setSdpHook(next) {
+      hook = next;
+    },
+  };
+}
