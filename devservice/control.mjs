@@ -17,9 +17,10 @@ export const CONTROL_PREFIX = '/__devservice/';
  * @param {string} method
  * @param {URL} url
  * @param {string} bodyText
+ * @param {import('./server.mjs').SipSide | null} [sip]
  * @returns {ControlAnswer}
  */
-export function handleControl(api, method, url, bodyText) {
+export function handleControl(api, method, url, bodyText, sip = null) {
   const route = `${method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
   /** @type {any} */
   let body = {};
@@ -46,6 +47,22 @@ export function handleControl(api, method, url, bodyText) {
       return { status: 200, body: {} };
     case 'DELETE faults':
       api.clearFaults();
+      return { status: 200, body: {} };
+    case 'GET sip':
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      return { status: 200, body: { hostPort: sip.hostPort, httpsUrl: sip.https?.url ?? null, spkiHash: sip.https?.spkiHash ?? null, openSockets: sip.control.openSockets() } };
+    case 'GET sip/bindings':
+      return sip ? { status: 200, body: sip.control.bindings() } : { status: 404, body: { error: 'no SIP side' } };
+    case 'GET sip/registers':
+      return sip ? { status: 200, body: { count: sip.control.registerCount(url.searchParams.get('user') ?? '') } } : { status: 404, body: { error: 'no SIP side' } };
+    case 'GET sip/requests':
+      return sip ? { status: 200, body: sip.control.requests() } : { status: 404, body: { error: 'no SIP side' } };
+    case 'POST sip/drop':
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      return sip.control.drop(String(body.user ?? '')) ? { status: 200, body: {} } : { status: 404, body: { error: 'no binding for this user' } };
+    case 'POST sip/hold':
+      if (!sip || typeof body.ms !== 'number' || !(body.ms >= 0)) return { status: 400, body: { error: 'ms is a number of milliseconds' } };
+      sip.control.setHoldMs(body.ms);
       return { status: 200, body: {} };
     case 'POST iso2':
       api.state.iso2 = typeof body.iso2 === 'string' ? body.iso2 : null;

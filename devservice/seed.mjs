@@ -378,6 +378,41 @@ export const SEED = {
     ],
     questionnaireReplies: [],
   },
+
+  /**
+   * Numbers with a scripted SIP answer: dial one from the app (or a test) to
+   * see how the app takes a failed, ringing or dropped call. Any other number
+   * is a SIP account or a phone number of an account above.
+   */
+  sipScripts: {
+    '900900': { reject: [403, 'TANDU_UnsupportedDestination_900'] }, // 403 unsupported destination
+    '900901': { reject: [403, 'TANDU_DialedNumberFormatError_901'] }, // 403 dialled number format error
+    '900902': { reject: [403, 'TANDU_NotEnoughBalance_902'] }, // 403 not enough balance
+    '900903': { reject: [403, 'TANDU_ForbiddenAction_903'] }, // 403 forbidden action
+    '909031': { reject: [403, 'TANDU_AmbiguousDestination_9031'] }, // 403 ambiguous destination
+    '900904': { reject: [403, 'TANDU_CallerIdRefused_904'] }, // 403 caller id refused
+    '900905': { reject: [403, 'TANDU_NonAvailableCallerId_905'] }, // 403 no caller id available
+    '900999': { reject: [403, 'TANDU_Whatever_999'] }, // 403 with a code the app does not know
+    '900920': { reject: [403, 'TANDU_902'] }, // 403 whose phrase has only two fields
+    '900921': { reject: [403, 'Forbidden'] }, // a plain 403 Forbidden
+    '900404': { reject: [404, 'Not Found'] }, // 404
+    '900480': { reject: [480, 'Temporarily Unavailable'] }, // 480
+    '900486': { reject: [486, 'Busy Here'] }, // 486 busy
+    '900503': { reject: [503, 'Service Unavailable'] }, // 503
+    '900603': { reject: [603, 'Decline'] }, // 603 declined
+    '900408': { silent: true }, // no answer at all: the caller's own timer ends it with 408
+    '900180': { provisional: 180 }, // 180 without a body, then nothing until cancelled
+    '900181': { provisional: 180, body: 'sdp' }, // 180 with an SDP answer, then nothing
+    '900183': { provisional: 183, body: 'sdp' }, // 183 with early media, then nothing
+    '900184': { provisional: 183, body: 'sdp-without-media' }, // 183 whose SDP has no media line
+    '900185': { provisional: 183, body: 'junk' }, // 183 whose body is not SDP at all
+    '900407': { repeat407: true }, // 407 again and again, whatever the credentials
+    '900188': { ringForever: true }, // 180 every 2 s until the caller gives up
+    '900200': { answerThenDrop: true }, // answered, then the caller's socket is dropped
+    '700404': { wake: 'notFoundPushJoin' }, // held as for a woken callee; the woken REGISTER gets 404 NOT FOUND PUSH JOIN
+    '700401': { wake: 'unauthorized' }, // held as for a woken callee; the woken REGISTER gets a final 401
+  },
+
 };
 
 /**

@@ -7,6 +7,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { buildSettings } from '../build-settings.mjs';
 import { createApiService } from './api/index.mjs';
 import { CONTROL_PREFIX, handleControl } from './control.mjs';
+import { SEED } from './seed.mjs';
+import { startProxyHttps } from './sip/https.mjs';
+import { startSipService } from './sip/service.mjs';
 
 const API_PREFIX = '/tandu/api/';
 const MAX_BODY = 1024 * 1024;
@@ -31,8 +34,9 @@ const MIME = {
 };
 
 /**
- * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean, apiKey?: string }} DevServiceOptions
- * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, close(): Promise<void> }} DevService
+ * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean, apiKey?: string, sip?: boolean, proxyHttps?: boolean }} DevServiceOptions
+ * @typedef {Awaited<ReturnType<typeof startSipService>> & { https: Awaited<ReturnType<typeof startProxyHttps>> }} SipSide
+ * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, sip: SipSide | null, close(): Promise<void> }} DevService
  */
 
 /**
@@ -118,6 +122,14 @@ export async function startDevService(opts = {}) {
     announce: log,
   });
   let listenHost = '';
+  /** @type {SipSide | null} */
+  let sip = null;
+  if (opts.sip !== false) {
+    const side = await startSipService({ accounts: () => api.state.accounts, scripts: SEED.sipScripts, log });
+    const https = opts.proxyHttps === false ? null : await startProxyHttps({ host: side.host, log });
+    sip = Object.assign(side, { https });
+    log(`SIP on ws://${side.hostPort}${https ? `, proxy HTTPS on ${https.url}` : ''}`);
+  }
 
   const server = createServer(async (req, res) => {
     try {
@@ -137,7 +149,7 @@ export async function startDevService(opts = {}) {
           return;
         }
         const hostHeader = String(req.headers.host ?? '');
-        const origin = { host: HOST_HEADER.test(hostHeader) ? hostHeader : listenHost, protocol: 'http' };
+        const origin = { host: HOST_HEADER.test(hostHeader) ? hostHeader : listenHost, protocol: 'http', sipServer: sip?.hostPort };
         const answer = api.handle(type, body, origin);
         if (answer.hang) return; // left open until the client gives up or devservice closes
         res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' });
@@ -150,7 +162,7 @@ export async function startDevService(opts = {}) {
           sendJson(res, 400, { error: 'body too large' }, true);
           return;
         }
-        const answer = handleControl(api, req.method ?? 'GET', url, body);
+        const answer = handleControl(api, req.method ?? 'GET', url, body, sip);
         sendJson(res, answer.status, answer.body);
         return;
       }
@@ -186,10 +198,14 @@ export async function startDevService(opts = {}) {
     url,
     port,
     api,
-    close: () =>
-      new Promise((ok) => {
+    sip,
+    close: async () => {
+      await new Promise((ok) => {
         server.close(() => ok(undefined));
         server.closeAllConnections();
-      }),
+      });
+      await sip?.https?.close();
+      await sip?.close();
+    },
   };
 }

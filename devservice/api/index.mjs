@@ -24,7 +24,7 @@ import { apartmentHandlers } from './areas/apartment.mjs';
  * @property {Rec} data
  * @property {Rec} account the authenticated account (an empty record for requests without one)
  * @property {State} state
- * @property {{ host: string, protocol: string }} origin how the request reached devservice
+ * @property {{ host: string, protocol: string, sipServer?: string }} origin how the request reached devservice
  * @property {(...args: unknown[]) => void} log
  * @property {(line: string) => void} announce console lines a developer must see (one-time codes)
  */
@@ -109,7 +109,7 @@ export function createApiService(opts) {
   /**
    * @param {string} type the request type named by the URL
    * @param {string} bodyText
-   * @param {{ host: string, protocol: string }} origin
+   * @param {{ host: string, protocol: string, sipServer?: string }} origin
    * @returns {ApiAnswer}
    */
   function handle(type, bodyText, origin) {

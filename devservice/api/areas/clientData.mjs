@@ -39,9 +39,10 @@ function extensionsOf(state, account) {
  * @param {HandlerContext['origin']} origin
  */
 function serverLists(origin) {
+  if (!origin.sipServer) return { ServerList: { sip_api: [[origin.host, '1']] }, ServerProtocol: { sip_api: origin.protocol } };
   return {
-    ServerList: { sip_api: [[origin.host, '1']] },
-    ServerProtocol: { sip_api: origin.protocol },
+    ServerList: { sip_api: [[origin.host, '1']], sip_server: [[origin.sipServer, '1']] },
+    ServerProtocol: { sip_api: origin.protocol, sip_server: 'ws' },
   };
 }
 

@@ -1,0 +1,577 @@
+// @ts-check
+// The SIP side of devservice, standing in for the service's B2BUA: a
+// registrar and a router over SIP-over-WebSocket. Every call is two legs,
+// the caller's and one devservice places to the callee, each with its own
+// Call-ID. Messages are parsed and built with sip.js's core.
+import { randomBytes } from 'node:crypto';
+import { Core, Grammar } from 'sip.js';
+import { WebSocketServer } from 'ws';
+import { createDigest, credentialsOf } from './digest.mjs';
+import { fakeAnswer, SDP_WITHOUT_MEDIA } from './sdp.mjs';
+
+/** @typedef {import('ws').WebSocket} Socket */
+/** @typedef {InstanceType<typeof Core.IncomingRequestMessage>} Req */
+/** @typedef {InstanceType<typeof Core.IncomingResponseMessage>} Res */
+/** @typedef {Record<string, any>} Rec */
+
+export const SIP_PORT = 5003;
+const NOT_FOUND_PUSH_JOIN = 'NOT FOUND PUSH JOIN';
+const RING_REPEAT_MS = 2_000;
+
+const token = (n = 8) => randomBytes(n).toString('hex');
+const branch = () => `z9hG4bK${token(10)}`;
+
+/**
+ * @typedef {object} Leg
+ * @property {Socket} ws
+ * @property {string} callId
+ * @property {string} localTag our tag in this leg
+ * @property {string} remoteTag
+ * @property {string} localUri
+ * @property {string} remoteUri
+ * @property {string} remoteTarget the peer's Contact
+ * @property {number} cseq our next CSeq in this leg
+ * @property {string} [inviteBranch]
+ * @property {number} [inviteCseq]
+ * @property {Req} [invite] the caller's INVITE (caller leg)
+ * @property {boolean} [reliable] the caller asked for reliable provisionals
+ * @property {number} [rseq]
+ * @property {number} [reinviteCseq] the CSeq of the re-INVITE relayed into this leg, for its ACK
+ */
+
+/**
+ * @typedef {object} Call
+ * @property {Leg} a
+ * @property {Leg | null} b
+ * @property {string} callee user name of the callee
+ * @property {string} callUUID
+ * @property {'held' | 'calling' | 'early' | 'confirmed' | 'ended'} state
+ * @property {ReturnType<typeof setTimeout> | null} timer
+ * @property {Rec | null} script
+ */
+
+/**
+ * @param {object} opts
+ * @param {() => Rec[]} opts.accounts the service's accounts, read at each use
+ * @param {Record<string, Rec>} opts.scripts dialled number -> scripted answer
+ * @param {(...a: unknown[]) => void} opts.log
+ * @param {number} [opts.holdMs] how long a call waits for its callee to register
+ * @param {number} [opts.firstAddress] the N of the first 127.0.0.N tried
+ */
+export async function startSipService(opts) {
+  const lf = new Core.LoggerFactory();
+  lf.builtinEnabled = false;
+  const logger = lf.getLogger('devservice.sip');
+  const digest = createDigest();
+  let holdMs = opts.holdMs ?? 15_000;
+
+  const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
+  const hostPort = `${host}:${SIP_PORT}`;
+  const ownUri = `sip:devservice@${hostPort}`;
+  const ownContact = `Contact: <sip:devservice@${hostPort};transport=ws>`;
+
+  /** @type {Map<string, { ws: Socket, contact: string }>} user -> binding */
+  const bindings = new Map();
+  /** @type {Map<string, number>} user -> accepted REGISTERs */
+  const registerCounts = new Map();
+  /** @type {Array<{ method: string, callId: string, from: string, to: string, headers: Array<[string, string]>, body: string }>} */
+  const requestsSeen = [];
+  /** @type {Map<string, { call: Call, leg: 'a' | 'b' }>} Call-ID -> call */
+  const byCallId = new Map();
+  /** @type {Map<string, { req: Req, ws: Socket, toTag?: string }>} "Call-ID CSeq method" of a relayed request -> the request it answers */
+  const pending = new Map();
+
+  /** @param {Socket} ws @param {string} text */
+  const send = (ws, text) => {
+    if (ws.readyState === ws.OPEN) ws.send(text);
+  };
+
+  /**
+   * @param {Socket} ws @param {Req} req @param {number} statusCode
+   * @param {{ reasonPhrase?: string, toTag?: string, extraHeaders?: string[], body?: { contentType: string, content: string } }} [o]
+   */
+  function respond(ws, req, statusCode, o = {}) {
+    const extraHeaders = [...(o.extraHeaders ?? [])];
+    if (req.method === 'INVITE' && statusCode > 100 && statusCode < 300) extraHeaders.push(ownContact);
+    const body = o.body ? { contentDisposition: 'session', ...o.body } : undefined;
+    const { message } = Core.constructOutgoingResponse(req, { statusCode, reasonPhrase: o.reasonPhrase, toTag: o.toTag, extraHeaders, body, userAgent: 'TANDU devservice' });
+    send(ws, message);
+  }
+
+  /**
+   * A request of ours inside a leg.
+   * @param {Leg} leg @param {string} method
+   * @param {{ cseq?: number, branch?: string, extraHeaders?: string[], body?: { contentType: string, content: string } }} [o]
+   */
+  function sendInLeg(leg, method, o = {}) {
+    const ruri = Grammar.URIParse(leg.remoteTarget) ?? Grammar.URIParse(leg.remoteUri);
+    const from = Grammar.URIParse(leg.localUri);
+    const to = Grammar.URIParse(leg.remoteUri);
+    if (!ruri || !from || !to) return null;
+    const cseq = o.cseq ?? leg.cseq++;
+    const extra = [...(o.extraHeaders ?? [])];
+    if (method === 'INVITE' || method === 'UPDATE') extra.push(ownContact);
+    const msg = new Core.OutgoingRequestMessage(method, ruri, from, to, {
+      callId: leg.callId, cseq, fromTag: leg.localTag, toTag: leg.remoteTag, userAgentString: 'TANDU devservice', viaHost: host, optionTags: [],
+    }, extra, o.body ? { contentDisposition: 'session', contentType: o.body.contentType, content: o.body.content } : undefined);
+    msg.setViaHeader(o.branch ?? branch(), 'WS');
+    send(leg.ws, msg.toString());
+    return { cseq };
+  }
+
+  /** @param {string} name */
+  const accountOf = (name) => opts.accounts().find((a) => a.sipAcct === name || (a.phoneNumber && a.phoneNumber === name));
+
+  /** @param {Req} req */
+  function record(req) {
+    /** @type {Array<[string, string]>} */
+    const headers = [];
+    for (const [name, values] of Object.entries(req.headers)) for (const v of values) headers.push([name, v.raw]);
+    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers, body: req.body ?? '' });
+  }
+
+  /** @param {Req} req */
+  const bodyOf = (req) => (req.body ? { contentType: req.getHeader('Content-Type') ?? 'application/sdp', content: req.body } : undefined);
+
+  // ---- registrar
+
+  /** @param {Socket} ws @param {Req} req */
+  function onRegister(ws, req) {
+    const user = req.from?.uri?.user ?? '';
+    const account = opts.accounts().find((a) => a.sipAcct === user);
+    const cred = credentialsOf(req.getHeader('Authorization'));
+    const verdict = cred && cred.username === user ? digest.check(cred, 'REGISTER', account?.sipPwd) : 'none';
+    const woken = heldCallNamed(req.getHeader('X-QX-AUTH-INFO'));
+    if (woken?.script?.wake === 'unauthorized') {
+      respond(ws, req, 401, { extraHeaders: [digest.challenge('WWW-Authenticate')] });
+      return;
+    }
+    if (verdict !== 'ok') {
+      respond(ws, req, 401, { extraHeaders: [digest.challenge('WWW-Authenticate', verdict === 'stale')] });
+      return;
+    }
+    if (req.hasHeader('X-QX-AUTH-INFO') && (!woken || woken.script?.wake === 'notFoundPushJoin' || woken.callee !== user)) {
+      respond(ws, req, 404, { reasonPhrase: NOT_FOUND_PUSH_JOIN });
+      return;
+    }
+    const contactHeader = req.parseHeader('contact');
+    const contact = contactHeader?.uri?.toString() ?? '';
+    const expires = Number(contactHeader?.getParam?.('expires') ?? req.getHeader('Expires') ?? 300);
+    if (expires === 0) {
+      if (bindings.get(user)?.ws === ws) bindings.delete(user);
+      respond(ws, req, 200);
+      return;
+    }
+    bindings.set(user, { ws, contact });
+    registerCounts.set(user, (registerCounts.get(user) ?? 0) + 1);
+    respond(ws, req, 200, { extraHeaders: [`Contact: <${contact}>;expires=${expires}`] });
+    for (const { call } of byCallId.values()) if (call.state === 'held' && call.callee === user && !call.script) placeCalleeLeg(call);
+  }
+
+  /** @param {string | undefined} authInfo */
+  function heldCallNamed(authInfo) {
+    if (!authInfo) return null;
+    /** @type {Record<string, string>} */
+    const fields = {};
+    for (const part of authInfo.split('|')) {
+      const eq = part.indexOf('=');
+      if (eq > 0) fields[part.slice(0, eq)] = part.slice(eq + 1);
+    }
+    for (const { call, leg } of byCallId.values()) {
+      if (leg !== 'a' || call.state !== 'held') continue;
+      if ((fields.uuid && fields.uuid === call.callUUID) || (fields.callid && fields.callid === call.a.callId)) return call;
+    }
+    return null;
+  }
+
+  // ---- router
+
+  /** @param {Socket} ws @param {Req} req */
+  function onInvite(ws, req) {
+    const existing = byCallId.get(req.callId);
+    if (existing && req.toTag) return relayInDialog(ws, req);
+    if (existing && existing.call.state !== 'ended') return; // a repeated INVITE of a call under way
+    const number = req.ruri?.user ?? '';
+    const script = opts.scripts[number] ?? null;
+    if (script?.silent) return;
+    const user = req.from?.uri?.user ?? '';
+    const account = opts.accounts().find((a) => a.sipAcct === user);
+    const cred = credentialsOf(req.getHeader('Proxy-Authorization'));
+    const verdict = cred && cred.username === user ? digest.check(cred, 'INVITE', account?.sipPwd) : 'none';
+    if (verdict !== 'ok' || script?.repeat407) {
+      respond(ws, req, 407, { extraHeaders: [digest.challenge('Proxy-Authenticate', verdict === 'stale')] });
+      return;
+    }
+    respond(ws, req, 100);
+    const contact = req.parseHeader('contact');
+    /** @type {Call} */
+    const call = {
+      a: {
+        ws,
+        callId: req.callId,
+        localTag: token(),
+        remoteTag: req.fromTag,
+        localUri: req.to.uri.toString(),
+        remoteUri: req.from.uri.toString(),
+        remoteTarget: contact?.uri?.toString() ?? req.from.uri.toString(),
+        cseq: 1,
+        invite: req,
+        reliable: /\b100rel\b/i.test(req.getHeader('Require') ?? ''),
+        rseq: 1,
+      },
+      b: null,
+      callee: number,
+      callUUID: req.getHeader('X-CALLUUID-QX') ?? '',
+      state: 'held',
+      timer: null,
+      script,
+    };
+    byCallId.set(req.callId, { call, leg: 'a' });
+    if (script) return runScript(call, script);
+    const callee = accountOf(number);
+    if (!callee) {
+      endCaller(call, 404, 'Not Found');
+      return;
+    }
+    call.callee = callee.sipAcct;
+    if (bindings.has(call.callee)) placeCalleeLeg(call);
+    else holdForRegister(call);
+  }
+
+  /** @param {Call} call */
+  function holdForRegister(call) {
+    call.state = 'held';
+    call.timer = setTimeout(() => {
+      if (call.state === 'held') endCaller(call, 480, 'Temporarily Unavailable');
+    }, holdMs);
+  }
+
+  /** @param {Call} call @param {number} status @param {string} phrase */
+  function endCaller(call, status, phrase) {
+    if (call.timer) clearTimeout(call.timer);
+    call.timer = null;
+    call.state = 'ended';
+    if (call.a.invite) respond(call.a.ws, call.a.invite, status, { reasonPhrase: phrase, toTag: call.a.localTag });
+  }
+
+  /**
+   * A provisional or final answer to the caller's INVITE.
+   * @param {Call} call @param {number} status @param {{ reasonPhrase?: string, body?: { contentType: string, content: string } }} [o]
+   */
+  function answerCaller(call, status, o = {}) {
+    const invite = call.a.invite;
+    if (!invite) return;
+    /** @type {string[]} */
+    const extraHeaders = [];
+    if (status > 100 && status < 200 && call.a.reliable) extraHeaders.push('Require: 100rel', `RSeq: ${(call.a.rseq = (call.a.rseq ?? 1) + 1) - 1}`);
+    respond(call.a.ws, invite, status, { ...o, toTag: call.a.localTag, extraHeaders });
+  }
+
+  /** @param {Call} call @param {Rec} script */
+  function runScript(call, script) {
+    const offer = call.a.invite?.body ?? '';
+    if (script.reject) return endCaller(call, script.reject[0], script.reject[1]);
+    if (script.wake) return holdForRegister(call);
+    call.state = 'early';
+    if (script.provisional) {
+      const body = script.body === 'sdp' ? fakeAnswer(offer) : script.body === 'sdp-without-media' ? SDP_WITHOUT_MEDIA : script.body === 'junk' ? 'this is not SDP\r\n' : null;
+      answerCaller(call, script.provisional, body ? { body: { contentType: 'application/sdp', content: body } } : {});
+      return;
+    }
+    if (script.ringForever) {
+      const ring = () => {
+        if (call.state !== 'early') return;
+        answerCaller(call, 180);
+        call.timer = setTimeout(ring, RING_REPEAT_MS);
+      };
+      ring();
+      return;
+    }
+    if (script.answerThenDrop) {
+      call.state = 'confirmed';
+      answerCaller(call, 200, { body: { contentType: 'application/sdp', content: fakeAnswer(offer) } });
+      call.a.invite = undefined;
+      setTimeout(() => call.a.ws.terminate(), 300);
+    }
+  }
+
+  /** @param {Call} call */
+  function placeCalleeLeg(call) {
+    const binding = bindings.get(call.callee);
+    const invite = call.a.invite;
+    if (!binding || !invite) return;
+    if (call.timer) clearTimeout(call.timer);
+    call.timer = null;
+    const callerUser = invite.from.uri.user;
+    /** @type {Leg} */
+    const b = {
+      ws: binding.ws,
+      callId: `${token(12)}@devservice`,
+      localTag: token(),
+      remoteTag: '',
+      localUri: `sip:${callerUser}@${hostPort}`,
+      remoteUri: `sip:${call.callee}@${hostPort}`,
+      remoteTarget: binding.contact,
+      cseq: 1,
+      inviteBranch: branch(),
+      inviteCseq: 1,
+    };
+    call.b = b;
+    call.state = 'calling';
+    byCallId.set(b.callId, { call, leg: 'b' });
+    /** @type {string[]} */
+    const extraHeaders = [];
+    if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
+    sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
+  }
+
+  /** @param {Socket} ws @param {Res} res */
+  function onResponse(ws, res) {
+    const status = res.statusCode ?? 0;
+    const found = byCallId.get(res.callId);
+    const key = `${res.callId} ${res.cseq} ${res.method}`;
+    const relayed = pending.get(key);
+    if (relayed) {
+      if (status >= 200) pending.delete(key);
+      if (status > 100) {
+        const body = res.body ? { contentType: res.getHeader('Content-Type') ?? 'application/sdp', content: res.body } : undefined;
+        respond(relayed.ws, relayed.req, status, { reasonPhrase: res.reasonPhrase, toTag: relayed.toTag, body });
+      }
+      return;
+    }
+    if (!found || found.leg !== 'b' || res.method !== 'INVITE') return;
+    const { call } = found;
+    const b = /** @type {Leg} */ (call.b);
+    if (res.toTag) b.remoteTag = res.toTag;
+    const target = res.parseHeader('contact');
+    if (target?.uri) b.remoteTarget = target.uri.toString();
+    const body = res.body ? { contentType: res.getHeader('Content-Type') ?? 'application/sdp', content: res.body } : undefined;
+    if (status === 100) return;
+    if (status < 200) {
+      if (call.state === 'calling' || call.state === 'early') {
+        call.state = 'early';
+        answerCaller(call, status, { reasonPhrase: res.reasonPhrase, body });
+      }
+      return;
+    }
+    if (status < 300) {
+      sendInLeg(b, 'ACK', { cseq: res.cseq });
+      if (call.state === 'ended') {
+        sendInLeg(b, 'BYE');
+        return;
+      }
+      call.state = 'confirmed';
+      answerCaller(call, status, { reasonPhrase: res.reasonPhrase, body });
+      return;
+    }
+    ackFailure(b, res);
+    if (call.state !== 'ended') endCaller(call, status, res.reasonPhrase ?? "");
+  }
+
+  /** The ACK of a failed INVITE goes in the INVITE's own transaction. @param {Leg} leg @param {Res} res */
+  function ackFailure(leg, res) {
+    sendInLeg(leg, 'ACK', { cseq: res.cseq, branch: leg.inviteBranch });
+  }
+
+  /** A request inside a call's dialog goes on to the other leg. @param {Socket} ws @param {Req} req */
+  function relayInDialog(ws, req) {
+    const found = byCallId.get(req.callId);
+    if (!found) {
+      respond(ws, req, 481, { reasonPhrase: 'Call/Transaction Does Not Exist' });
+      return;
+    }
+    const { call, leg } = found;
+    const from = leg === 'a' ? call.a : call.b;
+    const to = leg === 'a' ? call.b : call.a;
+    if (req.method === 'PRACK') {
+      respond(ws, req, 200);
+      return;
+    }
+    if (req.method === 'BYE') {
+      call.state = 'ended';
+      if (call.timer) clearTimeout(call.timer);
+    }
+    if (!to || to.ws.readyState !== to.ws.OPEN || !from) {
+      respond(ws, req, req.method === 'BYE' ? 200 : 481);
+      return;
+    }
+    if (req.method === 'ACK') {
+      if (to.reinviteCseq !== undefined) sendInLeg(to, 'ACK', { cseq: to.reinviteCseq });
+      to.reinviteCseq = undefined;
+      return;
+    }
+    const sent = sendInLeg(to, req.method, { body: bodyOf(req), extraHeaders: contentTypeOnly(req) });
+    if (!sent) {
+      respond(ws, req, 500);
+      return;
+    }
+    if (req.method === 'INVITE') to.reinviteCseq = sent.cseq;
+    pending.set(`${to.callId} ${sent.cseq} ${req.method}`, { req, ws, toTag: req.toTag });
+  }
+
+  /** Headers of an in-dialog request that say what its body is. @param {Req} req */
+  function contentTypeOnly(req) {
+    return req.hasHeader('Event') ? [`Event: ${req.getHeader('Event')}`] : [];
+  }
+
+  /** @param {Socket} ws @param {Req} req */
+  function onCancel(ws, req) {
+    const found = byCallId.get(req.callId);
+    respond(ws, req, found ? 200 : 481);
+    if (!found || found.leg !== 'a') return;
+    const { call } = found;
+    if (call.state === 'confirmed' || call.state === 'ended') return;
+    endCaller(call, 487, 'Request Terminated');
+    const b = call.b;
+    if (b?.inviteBranch) {
+      const ruri = Grammar.URIParse(b.remoteTarget);
+      const fromUri = Grammar.URIParse(b.localUri);
+      const toUri = Grammar.URIParse(b.remoteUri);
+      if (!ruri || !fromUri || !toUri) return;
+      const cancel = new Core.OutgoingRequestMessage('CANCEL', ruri, fromUri, toUri, {
+        callId: b.callId, cseq: b.inviteCseq, fromTag: b.localTag, userAgentString: 'TANDU devservice', viaHost: host, optionTags: [],
+      });
+      cancel.setViaHeader(b.inviteBranch, 'WS');
+      send(b.ws, cancel.toString());
+    }
+  }
+
+  /** @param {Socket} ws @param {string} text */
+  function onText(ws, text) {
+    let msg;
+    try {
+      msg = Core.Parser.parseMessage(text, logger);
+    } catch {
+      msg = undefined;
+    }
+    if (!msg) {
+      opts.log('[sip] unparsable text dropped:', JSON.stringify(text.slice(0, 80)));
+      return;
+    }
+    if (msg instanceof Core.IncomingResponseMessage) return onResponse(ws, msg);
+    const req = /** @type {Req} */ (msg);
+    if (!req.callId || !req.cseq || !req.from || !req.to || !req.hasHeader('Via') || !req.ruri) {
+      opts.log('[sip] malformed request answered 400:', req.method);
+      try {
+        respond(ws, req, 400, { reasonPhrase: 'Bad Request' });
+      } catch {
+        // too broken to answer at all
+      }
+      return;
+    }
+    record(req);
+    switch (req.method) {
+      case 'REGISTER':
+        return onRegister(ws, req);
+      case 'INVITE':
+        return onInvite(ws, req);
+      case 'CANCEL':
+        return onCancel(ws, req);
+      case 'ACK':
+        if (byCallId.get(req.callId)?.call.state === 'confirmed' || req.toTag) {
+          const found = byCallId.get(req.callId);
+          // The ACK of the answered INVITE ends here: the callee's 200 was acknowledged already.
+          if (found && req.cseq !== found.call.a.invite?.cseq) relayInDialog(ws, req);
+        }
+        return;
+      case 'OPTIONS':
+        return respond(ws, req, 200);
+      case 'BYE':
+      case 'INFO':
+      case 'MESSAGE':
+      case 'UPDATE':
+      case 'PRACK':
+        return relayInDialog(ws, req);
+      default:
+        return respond(ws, req, 405, { extraHeaders: ['Allow: INVITE, ACK, CANCEL, BYE, REGISTER, INFO, MESSAGE, UPDATE, PRACK, OPTIONS'] });
+    }
+  }
+
+  /** @param {Socket} ws */
+  function onClose(ws) {
+    for (const [user, binding] of bindings) if (binding.ws === ws) bindings.delete(user);
+    for (const [callId, { call, leg }] of byCallId) {
+      const mine = leg === 'a' ? call.a : call.b;
+      if (!mine || mine.ws !== ws) continue;
+      const other = leg === 'a' ? call.b : call.a;
+      if (call.state === 'confirmed' && other) sendInLeg(other, 'BYE');
+      if (call.timer) clearTimeout(call.timer);
+      call.state = 'ended';
+      byCallId.delete(callId);
+    }
+  }
+
+  wss.on('connection', (ws) => {
+    ws.on('message', (data) => {
+      try {
+        onText(ws, data.toString());
+      } catch (err) {
+        opts.log('[sip] message handling failed:', err);
+      }
+    });
+    ws.on('close', () => onClose(ws));
+    ws.on('error', () => undefined);
+  });
+
+  return {
+    host,
+    port: SIP_PORT,
+    hostPort,
+    ownUri,
+    /** Test-only control. */
+    control: {
+      bindings: () => Object.fromEntries([...bindings].map(([user, b]) => [user, b.contact])),
+      registerCount: (/** @type {string} */ user) => registerCounts.get(user) ?? 0,
+      requests: () => requestsSeen.map((r) => ({ ...r, headers: r.headers.map(([n, v]) => [n, v]) })),
+      /** Drops the socket a user is registered on, as a network loss would. */
+      drop: (/** @type {string} */ user) => {
+        const b = bindings.get(user);
+        if (!b) return false;
+        b.ws.terminate();
+        return true;
+      },
+      /** Drops every socket a SIP client holds. */
+      dropAll: () => {
+        for (const ws of wss.clients) ws.terminate();
+      },
+      setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
+      setNonceTtlMs: (/** @type {number} */ ms) => void (digest.nonceTtlMs = ms),
+      openSockets: () => wss.clients.size,
+      reset: () => {
+        requestsSeen.length = 0;
+        registerCounts.clear();
+      },
+    },
+    close: () =>
+      new Promise((ok) => {
+        for (const ws of wss.clients) ws.terminate();
+        for (const { call } of byCallId.values()) if (call.timer) clearTimeout(call.timer);
+        wss.close(() => ok(undefined));
+      }),
+  };
+}
+
+/**
+ * The WebSocket server on the first free 127.0.0.N, port 5003.
+ * @param {number} first
+ * @returns {Promise<{ wss: WebSocketServer, host: string }>}
+ */
+async function listenOnFreeLoopback(first) {
+  for (let n = first; n < 255; n++) {
+    const host = `127.0.0.${n}`;
+    const wss = await new Promise((ok) => {
+      const server = new WebSocketServer({
+        host,
+        port: SIP_PORT,
+        handleProtocols: (protocols) => (protocols.has('sip') ? 'sip' : false),
+      });
+      server.once('listening', () => ok(server));
+      server.once('error', () => {
+        server.close();
+        ok(null);
+      });
+    });
+    if (wss) return { wss, host };
+  }
+  throw new Error('no free loopback address for SIP on port 5003');
+}

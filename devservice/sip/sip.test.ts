@@ -1,0 +1,299 @@
+/**
+ * devservice's SIP side driven by sip.js in Node, with a stand-in for media:
+ * the offer and answer are fixed texts, so only signalling is exercised.
+ */
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Core, Grammar, Inviter, SIPExtension, Registerer, RegistererState, SessionState, UserAgent, type Invitation, type Session, type SessionDescriptionHandler } from 'sip.js';
+import WebSocket from 'ws';
+import { startDevService, type DevService } from '../server.mjs';
+
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+const OFFER = 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111 0\r\nc=IN IP4 0.0.0.0\r\na=rtpmap:111 opus/48000/2\r\na=rtpmap:0 PCMU/8000\r\na=mid:0\r\n';
+const PASSWORDS: Record<string, string> = { '100001': 'sip-demo-100001', '100002': 'sip-demo-100002' };
+
+let service: DevService;
+let hostPort: string;
+const agents: UserAgent[] = [];
+
+beforeAll(async () => {
+  service = await startDevService({ quiet: !process.env.SIP_DEBUG, testMode: true, proxyHttps: false });
+  hostPort = service.sip!.hostPort;
+});
+afterAll(async () => {
+  await Promise.all(agents.map((ua) => ua.stop().catch(() => undefined)));
+  await service.close();
+});
+
+function fakeMedia(): SessionDescriptionHandler {
+  return {
+    close: () => undefined,
+    getDescription: async () => ({ body: OFFER, contentType: 'application/sdp' }),
+    hasDescription: (type: string) => type === 'application/sdp',
+    rollbackDescription: async () => undefined,
+    sendDtmf: () => true,
+    setDescription: async () => undefined,
+  } as SessionDescriptionHandler;
+}
+
+/** Stops the agents and waits until devservice has let go of their bindings. */
+async function stopAll(...uas: UserAgent[]) {
+  await Promise.all(uas.map((ua) => ua.stop().catch(() => undefined)));
+  const users = uas.map((ua) => ua.configuration.uri.user ?? '');
+  await until(() => (users.some((u) => service.sip!.control.bindings()[u]) ? undefined : true));
+}
+
+async function agent(user: string, password = PASSWORDS[user], extra: Partial<ConstructorParameters<typeof UserAgent>[0]> = {}) {
+  const ua = new UserAgent({
+    uri: UserAgent.makeURI(`sip:${user}@${hostPort}`),
+    authorizationUsername: user,
+    authorizationPassword: password,
+    transportOptions: { server: `ws://${hostPort}` },
+    logBuiltinEnabled: false,
+    sessionDescriptionHandlerFactory: () => fakeMedia(),
+    ...extra,
+  });
+  agents.push(ua);
+  await ua.start();
+  return ua;
+}
+
+/** REGISTERs and resolves with "registered" or the rejecting status and phrase. */
+function register(ua: UserAgent, extraHeaders: string[] = []): Promise<string> {
+  return new Promise((resolve) => {
+    const r = new Registerer(ua, { extraHeaders });
+    r.stateChange.addListener((s) => s === RegistererState.Registered && resolve('registered'));
+    void r.register({ requestDelegate: { onReject: (res) => resolve(`${res.message.statusCode} ${res.message.reasonPhrase}`) } });
+  });
+}
+
+function until<T>(probe: () => T | undefined, ms = 3000): Promise<T> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = probe();
+      if (v !== undefined) return resolve(v);
+      if (Date.now() - start > ms) return reject(new Error('timed out'));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+interface Outcome {
+  events: string[];
+  inviter: Inviter;
+}
+
+function call(ua: UserAgent, number: string, extraHeaders: string[] = []): Outcome {
+  const inviter = new Inviter(ua, UserAgent.makeURI(`sip:${number}@${hostPort}`)!, { extraHeaders, earlyMedia: true });
+  const events: string[] = [];
+  void inviter.invite({
+    requestDelegate: {
+      onProgress: (r) => events.push(`${r.message.statusCode}${r.message.body ? '+body' : ''}`),
+      onAccept: (r) => events.push(`${r.message.statusCode}`),
+      onReject: (r) => events.push(`${r.message.statusCode} ${r.message.reasonPhrase}`),
+    },
+  });
+  return { events, inviter };
+}
+
+/** A raw SIP-over-WebSocket client: sends text, collects what comes back. */
+async function rawSocket() {
+  const ws = new WebSocket(`ws://${hostPort}`, 'sip');
+  const got: string[] = [];
+  ws.on('message', (d) => got.push(d.toString()));
+  await new Promise((ok) => ws.once('open', ok));
+  return { ws, got };
+}
+
+const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+describe('the registrar', () => {
+  it('challenges, takes the right password and binds the socket', async () => {
+    const ua = await agent('100002');
+    expect(await register(ua)).toBe('registered');
+    expect(service.sip!.control.bindings()['100002']).toMatch(/\.invalid/);
+    expect(service.sip!.control.registerCount('100002')).toBe(1);
+    const registers = service.sip!.control.requests().filter((r) => r.method === 'REGISTER' && r.from === '100002');
+    expect(registers.map((r) => r.headers.some(([n]) => n === 'Authorization'))).toEqual([false, true]);
+    await stopAll(ua);
+  });
+
+  it.each<[string, string, string]>([
+    ['a wrong password', '100001', 'not-the-password'],
+    ['an unknown account', '555555', 'whatever'],
+  ])('refuses %s with 401', async (_label, user, password) => {
+    const ua = await agent(user, password);
+    expect(await register(ua)).toBe('401 Unauthorized');
+    expect(service.sip!.control.bindings()[user]).toBeUndefined();
+  });
+
+  it('answers a right password with an expired nonce as stale', async () => {
+    const { ws, got } = await rawSocket();
+    const uri = Grammar.URIParse(`sip:100001@${hostPort}`)!;
+    const nonce = 'feedfacefeedfacefeedfacefeedface';
+    const ha1 = md5(`100001:tandu:${PASSWORDS['100001']}`);
+    const response = md5(`${ha1}:${nonce}:00000001:c0ffee:auth:${md5(`REGISTER:sip:${hostPort}`)}`);
+    const msg = new Core.OutgoingRequestMessage('REGISTER', Grammar.URIParse(`sip:${hostPort}`)!, uri, uri, { callId: 'stale-1', cseq: 1, viaHost: 'abc.invalid' }, [
+      'Contact: <sip:x@abc.invalid;transport=ws>',
+      `Authorization: Digest username="100001", realm="tandu", nonce="${nonce}", uri="sip:${hostPort}", response="${response}", algorithm=MD5, qop=auth, nc=00000001, cnonce="c0ffee"`,
+    ]);
+    msg.setViaHeader('z9hG4bKstale1', 'WS');
+    ws.send(msg.toString());
+    const reply = await until(() => got[0]);
+    expect(reply).toMatch(/^SIP\/2\.0 401 /);
+    expect(reply).toMatch(/WWW-Authenticate: Digest .*stale=true/);
+    ws.close();
+  });
+
+  it('drops unparsable text, answers a malformed request 400 and stays up', async () => {
+    const { ws, got } = await rawSocket();
+    ws.send('this is not SIP at all');
+    ws.send(`OPTIONS sip:${hostPort} SIP/2.0\r\nVia: SIP/2.0/WS x.invalid;branch=z9hG4bKbad1\r\nFrom: <sip:a@b>;tag=1\r\nTo: <sip:${hostPort}>\r\nCall-ID: bad-1\r\nContent-Length: 0\r\n\r\n`);
+    ws.send(`OPTIONS sip:${hostPort} SIP/2.0\r\nVia: SIP/2.0/WS x.invalid;branch=z9hG4bKok1\r\nFrom: <sip:a@b>;tag=1\r\nTo: <sip:${hostPort}>\r\nCall-ID: ok-1\r\nCSeq: 1 OPTIONS\r\nContent-Length: 0\r\n\r\n`);
+    await until(() => (got.length >= 2 ? true : undefined));
+    expect(got.map((t) => t.split('\r\n')[0])).toEqual(['SIP/2.0 400 Bad Request', 'SIP/2.0 200 OK']);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.close();
+  });
+});
+
+describe('the router', () => {
+  it('places a second leg to the registered callee and relays answer, in-dialog requests and hang-up', async () => {
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(callee)).toBe('registered');
+    const caller = await agent('100001', PASSWORDS['100001'], { sipExtension100rel: SIPExtension.Required });
+    const { inviter, events } = call(caller, '100002', ['X-CALLUUID-QX: uuid-route-1']);
+    const invitation = await until(() => incoming[0]);
+    expect(invitation.request.callId).not.toBe(inviter.request.callId);
+    expect(invitation.request.getHeader('X-CALLUUID-QX')).toBe('uuid-route-1');
+    expect(invitation.body).toBe(OFFER);
+    expect(invitation.request.from.uri.user).toBe('100001');
+    await invitation.progress();
+    await until(() => (events.includes('180') ? true : undefined));
+    await invitation.accept();
+    await until(() => (inviter.state === SessionState.Established ? true : undefined));
+    const infos: string[] = [];
+    invitation.delegate = { onInfo: (info) => void (infos.push(info.request.body), info.accept()) };
+    await inviter.info({ requestOptions: { body: { contentDisposition: 'render', contentType: 'application/dtmf-relay', content: 'Signal=5\r\nDuration=100' } } });
+    await until(() => infos[0]);
+    expect(infos).toEqual(['Signal=5\r\nDuration=100']);
+    await inviter.bye();
+    await until(() => (invitation.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+
+  it('finds the callee by phone number, and holds a call until its callee registers', async () => {
+    service.sip!.control.setHoldMs(3000);
+    const caller = await agent('100002');
+    const { inviter } = call(caller, '886912345678');
+    await until(() => (service.sip!.control.requests().some((r) => r.method === 'INVITE' && r.callId === inviter.request.callId) ? true : undefined));
+    const callee = await agent('100001');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(callee)).toBe('registered');
+    const invitation = await until(() => incoming[0]);
+    await invitation.reject({ statusCode: 486 });
+    await until(() => (inviter.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+
+  it('gives up on a callee that never registers with 480, and a cancelled call with 487 to both', async () => {
+    service.sip!.control.setHoldMs(200);
+    const caller = await agent('100001');
+    const held = call(caller, '100002');
+    await until(() => (held.events.length ? true : undefined));
+    expect(held.events).toEqual(['480 Temporarily Unavailable']);
+
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const ringing = call(caller, '100002');
+    const invitation = await until(() => incoming[0]);
+    await invitation.progress();
+    await until(() => (ringing.events.includes('180') ? true : undefined));
+    await ringing.inviter.cancel();
+    await until(() => (invitation.state === SessionState.Terminated && ringing.inviter.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+});
+
+describe('scripted answers', () => {
+  it.each<[string, string[]]>([
+    ['900900', ['403 TANDU_UnsupportedDestination_900']],
+    ['900902', ['403 TANDU_NotEnoughBalance_902']],
+    ['909031', ['403 TANDU_AmbiguousDestination_9031']],
+    ['900999', ['403 TANDU_Whatever_999']],
+    ['900920', ['403 TANDU_902']],
+    ['900921', ['403 Forbidden']],
+    ['900404', ['404 Not Found']],
+    ['900480', ['480 Temporarily Unavailable']],
+    ['900486', ['486 Busy Here']],
+    ['900503', ['503 Service Unavailable']],
+    ['900603', ['603 Decline']],
+    ['900407', ['407 Proxy Authentication Required']],
+    ['900180', ['180']],
+    ['900181', ['180+body']],
+    ['900183', ['183+body']],
+    ['900184', ['183+body']],
+    ['900185', ['183+body']],
+    ['900188', ['180']],
+    ['900200', ['200']],
+  ])('%s answers %j', async (number, expected) => {
+    const caller = await agent('100001');
+    const { events, inviter } = call(caller, number);
+    await until(() => (events.length >= expected.length ? true : undefined));
+    expect(events).toEqual(expected);
+    if (inviter.state === SessionState.Establishing) await inviter.cancel().catch(() => undefined);
+    await caller.stop().catch(() => undefined);
+  });
+
+  it('every 403 reason phrase of the service has a number', async () => {
+    const { SEED } = await import('../seed.mjs');
+    const phrases = Object.values(SEED.sipScripts as unknown as Record<string, { reject?: [number, string] }>).map((s) => s.reject?.[1] ?? '');
+    for (const code of ['900', '901', '902', '903', '9031', '904', '905']) expect(phrases.some((p) => p.endsWith(`_${code}`) && p.split('_').length === 3)).toBe(true);
+  });
+
+  it('900408 sends nothing back at all', async () => {
+    const caller = await agent('100001');
+    const { events, inviter } = call(caller, '900408');
+    await until(() => (service.sip!.control.requests().some((r) => r.callId === inviter.request.callId) ? true : undefined));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(events).toEqual([]);
+    await caller.stop().catch(() => undefined);
+  });
+
+  it('900200 drops the caller socket after answering', async () => {
+    const drops: Array<Error | undefined> = [];
+    const caller = await agent('100001', PASSWORDS['100001'], { delegate: { onDisconnect: (e) => void drops.push(e) } });
+    const { events } = call(caller, '900200');
+    await until(() => (drops.length ? true : undefined));
+    expect(events).toEqual(['200']);
+    expect(drops[0]).toBeInstanceOf(Error);
+    await caller.stop().catch(() => undefined);
+  });
+
+  it.each<[string, string]>([
+    ['700404', '404 NOT FOUND PUSH JOIN'],
+    ['700401', '401 Unauthorized'],
+  ])('a REGISTER woken for a %s call gets %s', async (number, answer) => {
+    const caller = await agent('100001');
+    const held = call(caller, number, [`X-CALLUUID-QX: uuid-${number}`]);
+    await until(() => (service.sip!.control.requests().some((r) => r.callId === held.inviter.request.callId && r.headers.some(([n]) => n === 'Proxy-Authorization')) ? true : undefined));
+    const callee = await agent('100002');
+    expect(await register(callee, [`X-QX-AUTH-INFO: pts=1|u=100002|uuid=uuid-${number}|callid=|ts=1`])).toBe(answer);
+    await held.inviter.cancel().catch(() => undefined);
+    await stopAll(caller, callee);
+  });
+
+  it('a REGISTER naming no held call gets 404 NOT FOUND PUSH JOIN', async () => {
+    const callee = await agent('100002');
+    expect(await register(callee, ['X-QX-AUTH-INFO: pts=1|u=100002|uuid=no-such-call|callid=|ts=1'])).toBe('404 NOT FOUND PUSH JOIN');
+    await callee.stop();
+  });
+});
