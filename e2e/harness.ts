@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { startDevService } from '../devservice/server.mjs';
+import { startDevService, type DevService } from '../devservice/server.mjs';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -43,7 +43,7 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export interface AppSession {
   url: string;
-  service: { url: string; close(): Promise<void> };
+  service: DevService;
   profileDir: string;
   context: BrowserContext;
   page: Page;
@@ -66,8 +66,14 @@ export interface AppOptions {
   locale?: string;
 }
 
-export async function startApp(opts: AppOptions = {}): Promise<AppSession> {
-  const service = await startDevService({ staticDir: inject('appDir'), testMode: true, quiet: true });
+/** devservice serving the test build, in test mode. */
+export function startService(): Promise<DevService> {
+  return startDevService({ staticDir: inject('appDir'), testMode: true, quiet: true });
+}
+
+/** Opens the app in a fresh profile; with a shared devservice, closing the session leaves it running. */
+export async function startApp(opts: AppOptions = {}, shared?: DevService): Promise<AppSession> {
+  const service = shared ?? (await startService());
   const profileDir = mkdtempSync(join(tmpdir(), 'tandu-profile-'));
   const consoleLines: string[] = [];
   const session = {
@@ -81,7 +87,8 @@ export async function startApp(opts: AppOptions = {}): Promise<AppSession> {
     const context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
       headless: true,
-      args: CHROMIUM_ARGS,
+      // The proxy's HTTPS certificate is trusted by its key alone, never every certificate error.
+      args: service.sip?.https ? [...CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : CHROMIUM_ARGS,
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -103,11 +110,26 @@ export async function startApp(opts: AppOptions = {}): Promise<AppSession> {
   session.reopenBrowser = open;
   session.close = async () => {
     await session.context?.close().catch(() => undefined);
-    await service.close();
+    if (!shared) await service.close();
     rmSync(profileDir, { recursive: true, force: true });
   };
   await open();
   return session;
+}
+
+/** Two phones on one devservice: two profiles, two browsers. */
+export async function startTwoApps(opts: AppOptions = {}) {
+  const service = await startService();
+  const [a, b] = await Promise.all([startApp(opts, service), startApp(opts, service)]);
+  return {
+    service,
+    a,
+    b,
+    close: async () => {
+      await Promise.all([a.close(), b.close()]);
+      await service.close();
+    },
+  };
 }
 
 /** Reads a live object that the test build exposes on `window.__tandu`. */

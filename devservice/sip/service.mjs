@@ -76,6 +76,8 @@ export async function startSipService(opts) {
   const registerCounts = new Map();
   /** @type {Array<{ method: string, callId: string, from: string, to: string, headers: Array<[string, string]>, body: string }>} */
   const requestsSeen = [];
+  /** @type {Array<{ statusCode: number, method: string, callId: string, body: string }>} */
+  const responsesSeen = [];
   /** @type {Map<string, { call: Call, leg: 'a' | 'b' }>} Call-ID -> call */
   const byCallId = new Map();
   /** @type {Map<string, { req: Req, ws: Socket, toTag?: string }>} "Call-ID CSeq method" of a relayed request -> the request it answers */
@@ -328,6 +330,7 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {Res} res */
   function onResponse(ws, res) {
     const status = res.statusCode ?? 0;
+    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, body: res.body ?? '' });
     const found = byCallId.get(res.callId);
     const key = `${res.callId} ${res.cseq} ${res.method}`;
     const relayed = pending.get(key);
@@ -523,6 +526,8 @@ export async function startSipService(opts) {
       bindings: () => Object.fromEntries([...bindings].map(([user, b]) => [user, b.contact])),
       registerCount: (/** @type {string} */ user) => registerCounts.get(user) ?? 0,
       requests: () => requestsSeen.map((r) => ({ ...r, headers: r.headers.map(([n, v]) => [n, v]) })),
+      /** Responses clients sent to devservice (the callee's answers). */
+      responses: () => responsesSeen.map((r) => ({ ...r })),
       /** Drops the socket a user is registered on, as a network loss would. */
       drop: (/** @type {string} */ user) => {
         const b = bindings.get(user);
@@ -539,6 +544,7 @@ export async function startSipService(opts) {
       openSockets: () => wss.clients.size,
       reset: () => {
         requestsSeen.length = 0;
+        responsesSeen.length = 0;
         registerCounts.clear();
       },
     },
