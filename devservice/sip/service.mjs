@@ -74,7 +74,7 @@ export async function startSipService(opts) {
   const bindings = new Map();
   /** @type {Map<string, number>} user -> accepted REGISTERs */
   const registerCounts = new Map();
-  /** @type {Array<{ method: string, callId: string, from: string, to: string, headers: Array<[string, string]>, body: string }>} */
+  /** @type {Array<{ method: string, callId: string, from: string, to: string, headers: Array<[string, string]>, body: string, at: number }>} */
   const requestsSeen = [];
   /** @type {Array<{ statusCode: number, method: string, callId: string, body: string }>} */
   const responsesSeen = [];
@@ -129,7 +129,7 @@ export async function startSipService(opts) {
     /** @type {Array<[string, string]>} */
     const headers = [];
     for (const [name, values] of Object.entries(req.headers)) for (const v of values) headers.push([name, v.raw]);
-    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers, body: req.body ?? '' });
+    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers, body: req.body ?? '', at: Date.now() });
   }
 
   /** @param {Req} req */
