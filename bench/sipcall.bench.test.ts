@@ -14,6 +14,16 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { median, reportBench } from './report';
+import type { Cue } from '../src/controller/Cue';
+import type { SipSession } from '../src/platform/sip';
+import type { UserAgent } from 'sip.js';
+
+/** What these checks read of the test build's hooks. */
+interface HookedWindow {
+  __tandu: { Cue: Cue & { session: SipSession } };
+  __bareCaller?: UserAgent;
+  __bareCallee?: UserAgent;
+}
 
 const RUNS = 9;
 const ICE_CAP_MS = 2_000;
@@ -94,8 +104,8 @@ async function openPhone(account: readonly [string, string]): Promise<Page> {
   contexts.push(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(service.url + '/');
-  await page.waitForFunction(() => (window as any).__tandu?.Cue?.isLocalStorageLoaded === true);
-  await page.evaluate(([u, p]) => (window as any).__tandu.Cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } }), account);
+  await page.waitForFunction(() => (window as unknown as HookedWindow).__tandu?.Cue?.isLocalStorageLoaded === true);
+  await page.evaluate(([u, p]) => (window as unknown as HookedWindow).__tandu.Cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } }), account);
   return page;
 }
 
@@ -118,21 +128,21 @@ afterAll(async () => {
 /** B answers every call at once, through the app's user agent. */
 async function appCallee(server: string) {
   await b.evaluate(async (s) => {
-    const cue = (window as any).__tandu.Cue;
-    cue._onSipUaInvite = (session: any) => {
+    const cue = (window as unknown as HookedWindow).__tandu.Cue;
+    cue._onSipUaInvite = (session: SipSession) => {
       cue.session = session;
       void session.accept({ media: { constraints: { audio: true, video: false } } });
     };
     cue.shouldRegisterAfterConnect = true;
     await cue.forceReconnectToSipServer({ customServerIpPort: s, rel100: false });
   }, server);
-  await b.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.is_registered === true);
+  await b.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.is_registered === true);
 }
 
 /** One call from A's app user agent: milliseconds from the INVITE to established. */
 function appCall(server: string): Promise<number> {
   return a.evaluate(async (s) => {
-    const cue = (window as any).__tandu.Cue;
+    const cue = (window as unknown as HookedWindow).__tandu.Cue;
     if (!cue.ua) {
       await cue.createSipUaInstance({ customServerIpPort: s, rel100: true });
       await cue.ua.start();
@@ -161,8 +171,8 @@ async function bareCallee(server: string, lib: string) {
         authorizationPassword: 'sip-demo-100003',
         transportOptions: { server: `ws://${s}` },
         logBuiltinEnabled: false,
-        sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: (window as any).__tandu.Cue.getSipUaInitSettings({}).stunServers.map((urls: string) => ({ urls })) } },
-        delegate: { onInvite: (inv: any) => void inv.accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } } }) },
+        sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: (window as unknown as HookedWindow).__tandu.Cue.getSipUaInitSettings({}).stunServers.map((urls) => ({ urls })) } },
+        delegate: { onInvite: (inv: { accept(o: unknown): Promise<void> }) => void inv.accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } } }) },
       });
       await ua.start();
       await new Promise<void>((ok) => {
@@ -170,7 +180,7 @@ async function bareCallee(server: string, lib: string) {
         r.stateChange.addListener((st: string) => st === 'Registered' && ok());
         void r.register();
       });
-      (window as any).__bareCallee = ua;
+      (window as unknown as HookedWindow).__bareCallee = ua;
     },
     [server, lib],
   );
@@ -181,7 +191,7 @@ function bareCall(server: string, lib: string): Promise<number> {
     async ([s, l]) => {
       // Written as text: the test runner would rewrite an import() in this function.
       const SIP = await new Function('u', 'return import(u)')(`${l}/index.js`);
-      const w = window as any;
+      const w = window as unknown as HookedWindow;
       if (!w.__bareCaller) {
         w.__bareCaller = new SIP.UserAgent({
           uri: SIP.UserAgent.makeURI(`sip:100001@${s}`),
@@ -191,7 +201,7 @@ function bareCall(server: string, lib: string): Promise<number> {
           logBuiltinEnabled: false,
           sipExtension100rel: SIP.SIPExtension.Required,
           // The same STUN servers as the app's user agent: only the agent itself differs.
-          sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: w.__tandu.Cue.getSipUaInitSettings({}).stunServers.map((urls: string) => ({ urls })) } },
+          sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: w.__tandu.Cue.getSipUaInitSettings({}).stunServers.map((urls) => ({ urls })) } },
         });
         await w.__bareCaller.start();
       }
@@ -213,12 +223,12 @@ function bareCall(server: string, lib: string): Promise<number> {
 /** Milliseconds from invite() to the INVITE reaching devservice, with these STUN servers. */
 async function inviteDelays(server: string, stun: string[][]): Promise<number[]> {
   const sip = service.sip!.control;
-  await a.evaluate((list) => (window as any).__tandu.Cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { stun_server: list } }), stun);
+  await a.evaluate((list) => (window as unknown as HookedWindow).__tandu.Cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { stun_server: list } }), stun);
   const delays: number[] = [];
   for (let i = 0; i < 3; i++) {
     const before = sip.requests().length;
     const t0 = await a.evaluate(async (s) => {
-      const cue = (window as any).__tandu.Cue;
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
       await cue.createSipUaInstance({ customServerIpPort: s, rel100: true });
       await new Promise((ok) => {
         cue.ua.on('connected', ok);
@@ -237,7 +247,7 @@ async function inviteDelays(server: string, stun: string[][]): Promise<number[]>
       poll();
     });
     delays.push(sent - t0);
-    await a.evaluate(() => (window as any).__tandu.Cue.closeSipUaInstance());
+    await a.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.closeSipUaInstance());
   }
   return delays;
 }
@@ -257,10 +267,10 @@ it('measures call set-up of the app against bare sip.js, and the ICE cap', async
     app.push(await appCall(server));
     bare.push(await bareCall(server, libUrl));
   }
-  await a.evaluate(() => (window as any).__tandu.Cue.closeSipUaInstance());
-  await b.evaluate(() => (window as any).__tandu.Cue.closeSipUaInstance());
-  await a.evaluate(() => (window as any).__bareCaller.stop());
-  await b.evaluate(() => (window as any).__bareCallee.stop());
+  await a.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.closeSipUaInstance());
+  await b.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.closeSipUaInstance());
+  await a.evaluate(() => (window as unknown as HookedWindow).__bareCaller.stop());
+  await b.evaluate(() => (window as unknown as HookedWindow).__bareCallee.stop());
 
   // An unreachable STUN server: the INVITE leaves when the cap ends gathering.
   const noStun = await inviteDelays(server, answeringStun);

@@ -6,6 +6,13 @@ import { parse } from 'sdp-transform';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTwoApps } from './harness';
+import type { Cue } from '../src/controller/Cue';
+import type { SipSession } from '../src/platform/sip';
+
+/** What these checks read of the test build's hooks. */
+interface HookedWindow {
+  __tandu: { Cue: Cue & { session: SipSession } };
+}
 
 type Phones = Awaited<ReturnType<typeof startTwoApps>>;
 let phones: Phones;
@@ -15,18 +22,18 @@ const ACCOUNTS = { a: ['100001', 'sip-demo-100001'], b: ['100002', 'sip-demo-100
 
 async function signInSip(page: Page, [username, password]: readonly [string, string]) {
   await page.getByTestId('Launch').waitFor();
-  await page.evaluate(([u, p]) => (window as any).__tandu.Cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } }), [username, password]);
+  await page.evaluate(([u, p]) => (window as unknown as HookedWindow).__tandu.Cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } }), [username, password]);
 }
 
-const globalStatus = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
+const globalStatus = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 
 /** Packets received on the session's media connection, summed over its inbound streams. */
 const packetsReceived = (page: Page) =>
   page.evaluate(async () => {
-    const pc: RTCPeerConnection | undefined = (window as any).__tandu.Cue.session?.peerConnection;
+    const pc: RTCPeerConnection | undefined = (window as unknown as HookedWindow).__tandu.Cue.session?.peerConnection;
     if (!pc) return 0;
     let n = 0;
-    (await pc.getStats()).forEach((s: any) => {
+    (await pc.getStats()).forEach((s: RTCStats & { packetsReceived?: number }) => {
       if (s.type === 'inbound-rtp') n += s.packetsReceived ?? 0;
     });
     return n;
@@ -69,25 +76,27 @@ describe('a call between two phones', () => {
     const { a, b, service } = phones;
     const sip = service.sip!.control;
     await b.page.evaluate(async (server) => {
-      const cue = (window as any).__tandu.Cue;
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
       cue.shouldRegisterAfterConnect = true;
       await cue.forceReconnectToSipServer({ customServerIpPort: server, rel100: false });
     }, hostPort);
-    await b.page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.is_registered === true);
+    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.is_registered === true);
     expect(sip.registerCount('100002')).toBe(1);
 
     await a.page.evaluate(async (server) => {
-      const cue = (window as any).__tandu.Cue;
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
       await cue.createSipUaInstance({ customServerIpPort: server, rel100: true });
-      await cue.ua.start();
-      cue.session = cue.ua.invite(`sip:100002@${server}`, {
+      const ua = cue.ua;
+      if (!ua) throw new Error('no user agent');
+      await ua.start();
+      cue.session = ua.invite(`sip:100002@${server}`, {
         extraHeaders: cue.getSipAppendExtraHeaders({ callUUID: 'e2e-call-1' }),
         media: { constraints: { audio: true, video: false } },
       });
     }, hostPort);
-    await b.page.waitForFunction(() => (window as any).__tandu.Cue.session);
-    await b.page.evaluate(() => (window as any).__tandu.Cue.session.accept({ media: { constraints: { audio: true, video: false } } }));
-    for (const page of [a.page, b.page]) await page.waitForFunction(() => (window as any).__tandu.Cue.session.status === 'confirmed');
+    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.session);
+    await b.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.session.accept({ media: { constraints: { audio: true, video: false } } }));
+    for (const page of [a.page, b.page]) await page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.session.status === 'confirmed');
 
     const invite = sip.requests().find((r) => r.method === 'INVITE' && r.from === '100001' && r.body)!;
     expect(invite.headers.find(([n]) => n === 'Require')?.[1]).toContain('100rel');
@@ -99,13 +108,13 @@ describe('a call between two phones', () => {
     await expect.poll(() => packetsReceived(b.page), { timeout: 10_000 }).toBeGreaterThan(0);
     await a.page.screenshot({ path: 'build/screenshots/sipcall-a-talking.png' });
 
-    await a.page.evaluate(() => (window as any).__tandu.Cue.handleHangUp());
-    await b.page.waitForFunction(() => (window as any).__tandu.Cue.session.status === 'terminated');
+    await a.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.handleHangUp());
+    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.session.status === 'terminated');
     // B's teardown on the session's end belongs to the session handlers; here it is called as they will.
-    await b.page.evaluate(() => (window as any).__tandu.Cue.destroyCallSession());
+    await b.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.destroyCallSession());
     await expect.poll(() => sip.openSockets(), { timeout: 5_000 }).toBe(0);
     for (const page of [a.page, b.page]) {
-      expect(await page.evaluate(() => (window as any).__tandu.Cue.ua)).toBe(false);
+      expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.ua)).toBe(false);
       expect(await globalStatus(page)).toMatchObject({ is_registered: false, isSipUaClosing: false });
     }
   });
@@ -115,27 +124,37 @@ describe('a call between two phones', () => {
     const sip = service.sip!.control;
     sip.reset();
     await b.page.evaluate(async (server) => {
-      const cue = (window as any).__tandu.Cue;
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
       cue.shouldRegisterAfterConnect = true;
       await cue.forceReconnectToSipServer({ customServerIpPort: server, rel100: false });
     }, hostPort);
-    await b.page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.is_registered === true);
+    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.is_registered === true);
     const dropped = Date.now();
     expect(sip.drop('100002')).toBe(true);
-    await b.page.waitForFunction(() => (window as any).__tandu.Cue.ua.isConnected() === false);
-    await b.page.waitForFunction(() => (window as any).__tandu.Cue.ua.isConnected() === true, undefined, { timeout: 6_000 });
+    await b.page.waitForFunction(() => {
+      const ua = (window as unknown as HookedWindow).__tandu.Cue.ua;
+      return ua !== false && !ua.isConnected();
+    });
+    await b.page.waitForFunction(
+      () => {
+        const ua = (window as unknown as HookedWindow).__tandu.Cue.ua;
+        return ua !== false && ua.isConnected();
+      },
+      undefined,
+      { timeout: 6_000 },
+    );
     const took = Date.now() - dropped;
     expect(took).toBeGreaterThan(1_500);
     expect(took).toBeLessThan(4_000);
     expect(sip.registerCount('100002')).toBe(1);
     expect(await globalStatus(b.page)).toMatchObject({ is_registered: false });
-    await b.page.evaluate(() => (window as any).__tandu.Cue.closeSipUaInstance());
+    await b.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.closeSipUaInstance());
   });
 
   it('a wrong SIP password ends signed out', async () => {
     const { b } = phones;
     await b.page.evaluate(async (server) => {
-      const cue = (window as any).__tandu.Cue;
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
       cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: '100002', password: 'not-the-password' } });
       cue.shouldRegisterAfterConnect = true;
       await cue.forceReconnectToSipServer({ customServerIpPort: server, rel100: false });
@@ -143,7 +162,7 @@ describe('a call between two phones', () => {
     await b.page.getByText('User Not Found').waitFor();
     await b.page.getByText('Account has changed').waitFor();
     await b.page.screenshot({ path: 'build/screenshots/sipcall-wrong-password.png' });
-    expect(await b.page.evaluate(() => (window as any).__tandu.Cue.ua)).toBe(false);
+    expect(await b.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.ua)).toBe(false);
     expect((await globalStatus(b.page)).sip_account_info).toMatchObject({ username: '' });
   });
 });

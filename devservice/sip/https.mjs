@@ -87,6 +87,8 @@ export async function startProxyHttps(opts) {
   return {
     url: `https://${opts.host}${port === 443 ? '' : `:${port}`}`,
     spkiHash: tls.spkiHash,
+    /** The certificate itself, for clients that pin it. */
+    cert: tls.cert,
     pushCallbacks,
     close: () =>
       new Promise((ok) => {

@@ -11,10 +11,11 @@ export interface SipExtraHeaderOptions {
   callUUID?: string;
 }
 
+/** A record of name to value when asked for one, else "Name: value" lines. */
+export type SipExtraHeaders<O> = O extends { returnObj: true } ? Record<string, string> : string[];
+
 interface SipHeaderMethods {
-  getSipAppendExtraHeaders(options: SipExtraHeaderOptions & { returnObj: true }): Record<string, string>;
-  getSipAppendExtraHeaders(options?: SipExtraHeaderOptions): string[];
-  getSipAppendExtraHeaders(options?: SipExtraHeaderOptions): string[] | Record<string, string>;
+  getSipAppendExtraHeaders<O extends SipExtraHeaderOptions>(options?: O): SipExtraHeaders<O>;
 }
 declare module '../Cue' {
   interface Cue extends SipHeaderMethods {}
@@ -30,8 +31,8 @@ function derivedApartmentInfo(cue: Cue): string | undefined {
 }
 
 const methods: SipHeaderMethods & ThisType<Cue> = {
-  getSipAppendExtraHeaders(options: SipExtraHeaderOptions = {}): any {
-    const { headers, returnObj = false, extenCallGroup, callerApartmentInfo, callUUID } = options ?? {};
+  getSipAppendExtraHeaders<O extends SipExtraHeaderOptions>(options?: O) {
+    const { headers, returnObj = false, extenCallGroup, callerApartmentInfo, callUUID }: SipExtraHeaderOptions = options ?? {};
     const record: Record<string, string> = {
       ...AppSetup.DefaultSipExtraHeaders,
       ...this.getSipDeviceInfoHeader(),
@@ -44,7 +45,8 @@ const methods: SipHeaderMethods & ThisType<Cue> = {
     if (nonEmptyText(extenCallGroup)) record['X-QX-EXT-CALL-GROUP'] = extenCallGroup;
     const apartment = nonEmptyText(callerApartmentInfo) ? callerApartmentInfo : derivedApartmentInfo(this);
     if (nonEmptyText(apartment)) record['X-QX-CALLER-APARTMENT-INFO'] = apartment;
-    return returnObj === true ? record : Object.entries(record).map(([name, value]) => `${name}: ${value}`);
+    const result = returnObj === true ? record : Object.entries(record).map(([name, value]) => `${name}: ${value}`);
+    return result as SipExtraHeaders<O>;
   },
 };
 Object.assign(Cue.prototype, methods);
