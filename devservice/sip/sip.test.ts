@@ -187,6 +187,36 @@ describe('the router', () => {
     await stopAll(caller, callee);
   });
 
+  it('relays MESSAGE both ways and a re-INVITE with its ACK, and the callee hanging up reaches the caller', async () => {
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const caller = await agent('100001');
+    const { inviter } = call(caller, '100002');
+    const invitation = await until(() => incoming[0]);
+    const atCallee: string[] = [];
+    const atCaller: string[] = [];
+    invitation.delegate = {
+      onMessage: (m) => void (atCallee.push(m.request.body), m.accept()),
+      onInvite: () => void atCallee.push('re-INVITE'),
+    };
+    inviter.delegate = { onMessage: (m) => void (atCaller.push(m.request.body), m.accept()) };
+    await invitation.accept();
+    await until(() => (inviter.state === SessionState.Established ? true : undefined));
+    const text = (content: string) => ({ requestOptions: { body: { contentDisposition: 'render', contentType: 'text/plain', content } } });
+    await inviter.message(text('to callee'));
+    await invitation.message(text('to caller'));
+    await until(() => (atCallee.length && atCaller.length ? true : undefined));
+    await inviter.invite();
+    await until(() => (atCallee.includes('re-INVITE') ? true : undefined));
+    await until(() => (service.sip!.control.requests().some((r) => r.method === 'ACK' && r.callId === inviter.request.callId && r.headers.some(([n, v]) => n === 'CSeq' && !v.startsWith('1 '))) ? true : undefined));
+    expect({ atCallee, atCaller }).toEqual({ atCallee: ['to callee', 're-INVITE'], atCaller: ['to caller'] });
+    await invitation.bye();
+    await until(() => (inviter.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+
   it('finds the callee by phone number, and holds a call until its callee registers', async () => {
     service.sip!.control.setHoldMs(3000);
     const caller = await agent('100002');

@@ -1,0 +1,130 @@
+/**
+ * The browser form of the SIP facility in Node (sip.js over the `ws`
+ * package) against devservice's SIP side: connection, reconnection and
+ * registration as the controller sees them. Media needs a browser and is
+ * left to the browser tests.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startDevService, type DevService } from '../../../devservice/server.mjs';
+import { SIP_INVALID_STATE_ERROR, asSipError, type SipUserAgent, type SipUserAgentConfig } from './index';
+import { createWebSip } from './web';
+
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+let service: DevService;
+const made: SipUserAgent[] = [];
+
+beforeAll(async () => {
+  service = await startDevService({ quiet: true, testMode: true, proxyHttps: false });
+});
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((ua) => ua.stop().catch(() => undefined)));
+});
+afterAll(() => service.close());
+
+function config(over: Partial<SipUserAgentConfig> = {}): SipUserAgentConfig {
+  const hostPort = service.sip!.hostPort;
+  return {
+    uri: `100002@${hostPort}`,
+    authorizationUser: '100002',
+    password: 'sip-demo-100002',
+    wsServers: [`ws://${hostPort}`],
+    stunServers: [],
+    userAgentString: 'TANDU_test',
+    noAnswerTimeout: 40,
+    register: false,
+    autostart: false,
+    registerExpires: 300,
+    // Short, so that a reconnection fits a unit test; the app's own is 2 s.
+    connectionRecoveryMinInterval: 0.2,
+    connectionRecoveryMaxInterval: 0.2,
+    traceSip: false,
+    log: { builtinEnabled: false, level: 3 },
+    rel100: 'unsupported',
+    ...over,
+  };
+}
+
+/** A user agent with every event it emits, in order. */
+async function recorded(over: Partial<SipUserAgentConfig> = {}) {
+  const ua = await createWebSip().createUserAgent(config(over));
+  made.push(ua);
+  const events: string[] = [];
+  ua.on('connecting', (e) => void events.push(`connecting ${e.attempts}`));
+  ua.on('connected', () => void events.push('connected'));
+  ua.on('disconnected', (e) => void events.push(`disconnected ${e.transport.ua.status}/${e.transport.error}`));
+  ua.on('registered', () => void events.push('registered'));
+  ua.on('registrationFailed', (r) => void events.push(`registrationFailed ${r ? `${r.statusCode} ${r.reasonPhrase}` : '-'}`));
+  return { ua, events };
+}
+
+function until(probe: () => boolean, ms = 3000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (probe()) return resolve();
+      if (Date.now() - start > ms) return reject(new Error('timed out'));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+describe('the browser SIP facility', () => {
+  it.each<[string, Partial<SipUserAgentConfig>]>([
+    ['an address it cannot read', { uri: '@@' }],
+    ['a server that is not a WebSocket address', { wsServers: ['https://127.0.0.1:5003'] }],
+    ['no server at all', { wsServers: [] }],
+  ])('refuses to build a user agent for %s', async (_label, over) => {
+    await expect(createWebSip().createUserAgent(config(over))).rejects.toThrow();
+  });
+
+  it('connects when started, and after a dropped socket tells a network drop and connects again', async () => {
+    const { ua, events } = await recorded();
+    expect(ua.isConnected()).toBe(false);
+    await ua.start();
+    await until(() => ua.isConnected());
+    ua.register([]);
+    await until(() => events.includes('registered'));
+    service.sip!.control.drop('100002');
+    await until(() => events.filter((e) => e === 'connected').length === 2);
+    expect(events).toEqual(['connecting 1', 'connected', 'registered', 'disconnected 4/2', 'connecting 1', 'connected']);
+  });
+
+  it('keeps trying a server that refuses, counting the attempts, and is silent once stopped', async () => {
+    const { ua, events } = await recorded({ wsServers: ['ws://127.0.0.1:9'] });
+    await ua.start();
+    await until(() => events.includes('connecting 3'));
+    await ua.stop();
+    const seen = events.length;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(events.length).toBe(seen);
+    expect(events.every((e) => e.startsWith('connecting'))).toBe(true);
+  });
+
+  it('a refused registration carries the response, and a REGISTER goes with the extra header lines', async () => {
+    const { ua, events } = await recorded({ password: 'wrong' });
+    await ua.start();
+    await until(() => ua.isConnected());
+    ua.register(['X-RTP-ENCRYPT-METHOD: 2', 'X-QX-NET-INFO: ci="null"|sci=nil']);
+    await until(() => events.some((e) => e.startsWith('registrationFailed')));
+    expect(events.at(-1)).toBe('registrationFailed 401 Unauthorized');
+    const register = service.sip!.control.requests().filter((r) => r.method === 'REGISTER' && r.from === '100002').at(-1)!;
+    const names = register.headers.map(([n]) => n.toLowerCase());
+    expect(names.indexOf('x-rtp-encrypt-method')).toBeGreaterThan(-1);
+    expect(names.indexOf('x-rtp-encrypt-method')).toBeLessThan(names.indexOf('x-qx-net-info'));
+    expect(ua.isRegistered()).toBe(false);
+  });
+});
+
+describe('invalid-state failures of the library', () => {
+  it.each<[string, string, Error]>([
+    ['a session in the wrong state', SIP_INVALID_STATE_ERROR, new Error('Invalid session state Terminated')],
+    ['a dialog in the wrong state', SIP_INVALID_STATE_ERROR, new Error('Invalid signaling state stable.')],
+    ['another failure', 'Error', new Error('Peer connection closed.')],
+  ])('%s is raised under the name %s', (_label, name, err) => {
+    expect((asSipError(err) as Error).name).toBe(name);
+    expect((asSipError(err) as Error).message).toBe(err.message);
+  });
+});
