@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Core, Grammar, Inviter, SIPExtension, Registerer, RegistererState, SessionState, UserAgent, type Invitation, type Session, type SessionDescriptionHandler } from 'sip.js';
 import WebSocket from 'ws';
+import { buildSettings } from '../../build-settings.mjs';
 import { startDevService, type DevService } from '../server.mjs';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -109,6 +110,18 @@ async function rawSocket() {
 }
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+describe('the client-data reply', () => {
+  it('names this SIP side as the one "sip_server", over ws', async () => {
+    const data = { DeviceIMEI: 'sip-test', AppId: 'com.zelk.tandu', AppVersion: '4.8.6', PlatformOS: 'android', PlatformVersion: '14', DeviceLocale: 'en_US', DeviceCountry: 'TW', DeviceModel: 'test', DeviceManufacturer: '', IsDistributionApp: 'True', IsStoreApp: 'True', UserMissionPlanHash: '' };
+    const envelope = { type: 'SyncClientDataBeforeLogInReq', UUID: '1700000000.001abcdef', key: buildSettings().apiKey, data };
+    const res = await fetch(`${service.url}/tandu/api/SyncClientDataBeforeLogInReq`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(envelope) });
+    const reply = await res.json();
+    expect(reply.data.ServerList.sip_server).toEqual([[hostPort, '1']]);
+    expect(reply.data.ServerProtocol.sip_server).toBe('ws');
+    expect(hostPort).toMatch(/^127\.0\.0\.\d+:5003$/);
+  });
+});
 
 describe('the registrar', () => {
   it('challenges, takes the right password and binds the socket', async () => {
