@@ -334,6 +334,22 @@ describe('scripted answers', () => {
     await stopAll(caller, callee);
   });
 
+  it('a REGISTER naming a held call of another callee gets 404, and the call stays held for its own', async () => {
+    service.sip!.control.setHoldMs(3000);
+    const caller = await agent('100003', 'sip-demo-100003');
+    const held = call(caller, '100002', ['X-CALLUUID-QX: uuid-held-for-100002']);
+    await until(() => (service.sip!.control.requests().some((r) => r.callId === held.inviter.request.callId && r.headers.some(([n]) => n === 'Proxy-Authorization')) ? true : undefined));
+    const stranger = await agent('100001');
+    expect(await register(stranger, ['X-QX-AUTH-INFO: pts=1|u=100001|uuid=uuid-held-for-100002|callid=|ts=1'])).toBe('404 NOT FOUND PUSH JOIN');
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(callee, ['X-QX-AUTH-INFO: pts=1|u=100002|uuid=uuid-held-for-100002|callid=|ts=1'])).toBe('registered');
+    expect((await until(() => incoming[0])).request.getHeader('X-CALLUUID-QX')).toBe('uuid-held-for-100002');
+    await held.inviter.cancel().catch(() => undefined);
+    await stopAll(caller, stranger, callee);
+  });
+
   it('a REGISTER naming no held call gets 404 NOT FOUND PUSH JOIN', async () => {
     const callee = await agent('100002');
     expect(await register(callee, ['X-QX-AUTH-INFO: pts=1|u=100002|uuid=no-such-call|callid=|ts=1'])).toBe('404 NOT FOUND PUSH JOIN');
