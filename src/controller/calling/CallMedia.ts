@@ -41,8 +41,8 @@ export function mediaStreamSummary(stream: CallMediaStream | null | undefined): 
 
 /** The peer connection of a SIP session, when it has one. */
 export function sessionPeerConnection(session: unknown): CallPeerConnection | null {
-  const handler = (session as { sessionDescriptionHandler?: { peerConnection?: unknown } } | null | undefined)
-    ?.sessionDescriptionHandler;
-  const pc = handler?.peerConnection as CallPeerConnection | undefined;
+  const s = session as { peerConnection?: unknown; sessionDescriptionHandler?: { peerConnection?: unknown } } | null | undefined;
+  // The SIP facility's session names it itself; the library's own session keeps it in its media handler.
+  const pc = (s?.peerConnection ?? s?.sessionDescriptionHandler?.peerConnection) as CallPeerConnection | undefined;
   return pc && typeof pc.getStats === 'function' ? pc : null;
 }

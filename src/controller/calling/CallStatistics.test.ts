@@ -31,7 +31,7 @@ async function booted() {
       return track ? new Map([[`RTP_${track.id}`, { id: `RTP_${track.id}`, type: 'inbound-rtp', trackIdentifier: track.id }]]) : connectionStats();
     }),
   };
-  const withSession = () => void (app.cue.session = { sessionDescriptionHandler: { peerConnection } });
+  const withSession = () => void (app.cue.session = { peerConnection });
   const stream = (id: string, audio: string[], video: string[] = []) => {
     const tracks = (kind: string, ids: string[]) => ids.map((t) => ({ id: t, kind, enabled: true }));
     const a = tracks('audio', audio);
