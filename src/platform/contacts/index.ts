@@ -17,11 +17,13 @@ export interface ContactsFacility {
   getContactsByPhoneNumber(number: string): Promise<PhoneBookContact[]>;
 }
 
-const digits = (text: string) => text.replace(/[^\d]/g, '');
+/** The digits, without the trunk prefix (leading zeros) a national form begins with. */
+const digits = (text: string) => text.replace(/[^\d]/g, '').replace(/^0+/, '');
 
 /**
  * How a phone book without its own number search matches: the digits of the
- * two numbers, the shorter at the end of the longer, at least seven of them.
+ * two numbers past any leading zeros, the shorter at the end of the longer,
+ * at least seven of them (so a national form finds the international one).
  */
 export function holdsNumber(contact: PhoneBookContact, number: string): boolean {
   const wanted = digits(number);
