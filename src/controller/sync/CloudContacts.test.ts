@@ -182,6 +182,19 @@ describe('addPhoneNumberToCloudContactsIfNotExist', () => {
     expect(given.phone_2_value).toBe('');
   });
 
+  it('types the number in the current language', async () => {
+    const app = await boot({ UpdateCloudContactsReq: (d) => ({ CloudContactsUpdated: d.DataPayload }) });
+    app.I18n.locale = 'zh';
+    try {
+      app.cue.addPhoneNumberToCloudContactsIfNotExist(record(['']), '0912345678', '886');
+      app.cue.addPhoneNumberToCloudContactsIfNotExist(record(['']), '0223456789', '886');
+    } finally {
+      app.I18n.locale = 'en';
+    }
+    await flush();
+    expect(app.api.of('UpdateCloudContactsReq').map((r) => r.data.DataPayload.phone_1_type)).toEqual(['手機', '電話']);
+  });
+
   it('sends nothing when every slot is filled, or without a record or number', async () => {
     const app = await boot();
     app.cue.addPhoneNumberToCloudContactsIfNotExist(record(['1', '2', '3', '4', '5', '6']), '0912345678', '886');
