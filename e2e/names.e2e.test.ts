@@ -27,7 +27,7 @@ interface HookedWindow {
       syncClientDataProcess(options: { force: boolean }): Promise<unknown>;
     };
     PhoneBook: { add(contacts: unknown[]): void };
-    TanduReactor: { iconBadge: number | null };
+    TanduReactor: { iconBadgeNumber: number | undefined };
   };
 }
 
@@ -127,16 +127,16 @@ describe('names, contacts and badges of an enterprise user', () => {
     await page.evaluate(() =>
       (window as unknown as HookedWindow).__tandu!.Cue.updateBadgeCount({ voicemail: 0, channel: 0, channelAdmin: 0, message: 0 }),
     );
-    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.TanduReactor.iconBadge)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.TanduReactor.iconBadgeNumber)).toBe(0);
 
     await page.evaluate(() =>
       (window as unknown as HookedWindow).__tandu!.Cue.addCurrentCall({ calleeNumber: '0955000111', callType: 'incoming', callUUID: 'e2e-call-1' }),
     );
     await until(page, (w) => w.__tandu?.Cue.state.BadgeCount.history === 1);
-    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.TanduReactor.iconBadge)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.TanduReactor.iconBadgeNumber)).toBe(1);
     await shot(page, 'history-badge');
 
     await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.Cue.updateBadgeCount({ history: 0 }));
-    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.TanduReactor.iconBadge)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.TanduReactor.iconBadgeNumber)).toBe(0);
   });
 });

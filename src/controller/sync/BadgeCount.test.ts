@@ -22,7 +22,7 @@ describe('calculateAppTotalBadge and the icon', () => {
     await app.cue.updateBadgeCount({ history: 2, voicemail: 1, channel: 3, notification: 5 });
     expect(app.cue.calculateAppTotalBadge()).toBe(6);
     expect(app.cue.calculateAppTotalBadge(true)).toBe(1);
-    expect(app.platform.tanduReactor.iconBadge).toBe(1);
+    expect(app.platform.tanduReactor.iconBadgeNumber).toBe(1);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, number>, number]>([
@@ -34,7 +34,7 @@ describe('calculateAppTotalBadge and the icon', () => {
     const app = await boot();
     app.cue.dispatch(app.StoreActions.UPDATE_CURRENT_APP_CONFIG(config));
     await app.cue.updateBadgeCount(counts);
-    expect(app.platform.tanduReactor.iconBadge).toBe(icon);
+    expect(app.platform.tanduReactor.iconBadgeNumber).toBe(icon);
   });
 
   it('counts a pending settings mark once, only while the settings tab shows, and an apartment user\'s open items', async () => {
@@ -60,7 +60,7 @@ describe('calculateAppTotalBadge and the icon', () => {
     const app = await boot({ prepare: (p) => void (p.device.os = 'ios') });
     await app.cue.updateBadgeCount({ history: 1 });
     expect(app.platform.localNotifications.iconBadge).toBe(1);
-    expect(app.platform.tanduReactor.iconBadge).toBeNull();
+    expect(app.platform.tanduReactor.iconBadgeNumber).toBeUndefined();
     await app.cue.updateAppBadgeCount(0);
     expect(app.platform.localNotifications.iconBadge).toBe(0);
   });

@@ -31,7 +31,7 @@ describe('a current call from creation to its end', () => {
     await flush();
     expect(stored(app, 'u-1')).toMatchObject({ isCurrentCall: true, lastRead: false, crmActivity: null, finalAnsweredUsername: '' });
     expect(app.cue.state.BadgeCount.history).toBe(1);
-    expect(app.platform.tanduReactor.iconBadge).toBe(1);
+    expect(app.platform.tanduReactor.iconBadgeNumber).toBe(1);
 
     app.cue.updateCurrentCall('u-1', { answered: true, answerTime: new Date() });
     await flush();
@@ -39,7 +39,7 @@ describe('a current call from creation to its end', () => {
     await app.cue.updateCallHistory(app.cue.currentCalls['u-1'], true);
     expect(stored(app, 'u-1')).toMatchObject({ isCurrentCall: false, answered: true, finalAnsweredUsername: '100003' });
     expect(app.cue.currentCalls).not.toHaveProperty('u-1');
-    expect(app.platform.tanduReactor.iconBadge).toBe(0);
+    expect(app.platform.tanduReactor.iconBadgeNumber).toBe(0);
   });
 
   it.each<[string, string, boolean, string]>([
