@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { StoreState } from '../src/store/StoreState';
 import { hooks, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
@@ -18,7 +19,7 @@ interface CalleeName {
 interface HookedWindow {
   __tandu?: {
     Cue: {
-      state: Record<string, any>;
+      state: StoreState;
       getCalleeNameByNumber(number: string): CalleeName;
       getContacts(): Promise<boolean | undefined>;
       addCurrentCall(call: Record<string, unknown>): Record<string, unknown>;
