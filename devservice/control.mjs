@@ -1,9 +1,12 @@
 // @ts-check
 // The test-only control endpoint: read one-time codes, reset the data, make
 // the next replies fail in chosen ways, recognise the next device before
-// sign-in, change the app versions and rate sets. Mounted only in test mode.
+// sign-in, change the app versions and rate sets, add, change or remove a
+// cloud contact, move a user into or out of a group-team. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
+import { nextChangeTime } from './api/areas/contacts.mjs';
+import { CLOUD_CONTACT_KEYS } from './seed.mjs';
 
 /** @typedef {import('./api/index.mjs').ApiService} ApiService */
 /** @typedef {{ status: number, body: unknown }} ControlAnswer */
@@ -92,7 +95,57 @@ export function handleControl(api, method, url, bodyText, sip = null) {
       api.state.ratesets[rateset] = data;
       return { status: 200, body: { hash: hashOf(data) } };
     }
+    case 'POST cloud-contact':
+      return putCloudContact(api, body);
+    case 'DELETE cloud-contact': {
+      const stored = api.state.cloudContacts.find((c) => c.grpid === body.grpid && c.uuid === body.uuid && c.deleted !== '1');
+      if (!stored) return { status: 404, body: { error: 'no such cloud contact' } };
+      stored.chg_time = nextChangeTime(api.state);
+      stored.deleted = '1';
+      return { status: 200, body: { ...stored } };
+    }
+    case 'POST membership': {
+      const { sipAcct, grpid, team_id: teamId, member } = body;
+      const account = typeof sipAcct === 'string' ? api.state.accountBySip(sipAcct) : null;
+      if (!account) return { status: 404, body: { error: 'no such account' } };
+      if (typeof member !== 'boolean') return { status: 400, body: { error: 'member is true or false' } };
+      if (!api.state.groups.some((row) => row.grpid === grpid && row.team_id === teamId)) {
+        return { status: 404, body: { error: 'no such group-team' } };
+      }
+      account.groups = account.groups.filter((/** @type {any} */ g) => !(g.grpid === grpid && g.team_id === teamId));
+      if (member) account.groups.push({ grpid, team_id: teamId, is_current: account.groups.length === 0 ? '1' : '0' });
+      return { status: 200, body: { groups: account.groups.map((/** @type {any} */ g) => ({ ...g })) } };
+    }
     default:
       return { status: 404, body: { error: 'unknown control route' } };
   }
+}
+
+/**
+ * Adds a cloud contact, or changes the named fields of a stored one when its
+ * group and uuid are given.
+ * @param {ApiService} api
+ * @param {any} body
+ * @returns {ControlAnswer}
+ */
+function putCloudContact(api, body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { status: 400, body: { error: 'a cloud contact is a record' } };
+  for (const [k, v] of Object.entries(body)) {
+    if (!CLOUD_CONTACT_KEYS.includes(k)) return { status: 400, body: { error: `unknown field ${k}` } };
+    if (typeof v !== 'string') return { status: 400, body: { error: `${k} must be a text` } };
+  }
+  if (!api.state.groups.some((row) => row.grpid === body.grpid)) return { status: 404, body: { error: 'no such group' } };
+  const now = nextChangeTime(api.state);
+  const stored = body.uuid ? api.state.cloudContacts.find((c) => c.grpid === body.grpid && c.uuid === body.uuid && c.deleted !== '1') : null;
+  if (stored) {
+    Object.assign(stored, body, { chg_time: now });
+    return { status: 200, body: { ...stored } };
+  }
+  /** @type {Record<string, string>} */
+  const created = Object.fromEntries(CLOUD_CONTACT_KEYS.map((k) => [k, body[k] ?? '']));
+  created.uuid = body.uuid || api.state.nextId('cc');
+  created.create_time = now;
+  created.chg_time = now;
+  api.state.cloudContacts.push(created);
+  return { status: 200, body: { ...created } };
 }

@@ -217,6 +217,57 @@ describe('the pre-sign-in and plan controls', () => {
   });
 });
 
+describe('cloud contacts and group-team membership', () => {
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(`${service.url}/__devservice/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const BOSS = { SIPAcct: '100003', SIPPwd: 'sip-demo-100003' };
+  const sync = async (mark: string) => (await call('SyncCloudContactsReq', { ...BOSS, CloudContactsLastChgTime: mark })).reply;
+  const update = async (record: Record<string, unknown>) =>
+    (await call('UpdateCloudContactsReq', { ...BOSS, DataPayload: record, IsCreateCloudContacts: false, CloudContactsLastChgTime: '' })).reply;
+
+  it('keeps the same field list as the app', async () => {
+    const { CLOUD_CONTACT_KEYS } = await import('./seed.mjs');
+    const { CLOUD_CONTACTS_KEYS } = await import('../src/foundation/CloudContactRecord');
+    expect(CLOUD_CONTACT_KEYS).toEqual([...CLOUD_CONTACTS_KEYS]);
+  });
+
+  it('takes back a stored copy with its derived fields, and still refuses a field it does not know', async () => {
+    const [ada] = (await sync('')).data.CloudContacts.filter((c: { uuid: string }) => c.uuid === 'cc-0002');
+    const copy = { ...ada, recordID: '1001|cc-0002', fullName: 'Ada Chen', phoneNumbers: [], emailAddresses: [], postalAddresses: [], websites: [], organizations: [] };
+    const saved = await update({ ...copy, phone_2_type: 'Mobile', phone_2_value: '0912345678' });
+    expect(saved.error_code).toBe('');
+    expect(saved.data.CloudContactsUpdated).toMatchObject({ phone_2_type: 'Mobile', phone_2_value: '0912345678' });
+    expect(saved.data.CloudContactsUpdated).not.toHaveProperty('fullName');
+    expect((await update({ ...copy, deleted: '1' })).error_code).toBe('400');
+  });
+
+  it('tells a removed contact only to a client with an older mark; leaving the team ends the cloud contacts', async () => {
+    const mark = (await sync('')).data.CloudContactsLastChgTime;
+    expect((await control('DELETE', 'cloud-contact', { grpid: '1001', uuid: 'cc-0001' })).status).toBe(200);
+    expect((await control('DELETE', 'cloud-contact', { grpid: '1001', uuid: 'cc-0001' })).status).toBe(404);
+    const since = await sync(mark);
+    expect(since.data.CloudContacts).toEqual([expect.objectContaining({ uuid: 'cc-0001', deleted: '1' })]);
+    expect(since.data.CloudContactsLastChgTime > mark).toBe(true);
+    expect((await sync('')).data.CloudContacts.map((c: { uuid: string }) => c.uuid)).toEqual(['cc-0002']);
+
+    const added = await (await control('POST', 'cloud-contact', { grpid: '1001', cn_name: 'New one', phone_1_value: '0933000111' })).json();
+    expect((await sync(since.data.CloudContactsLastChgTime)).data.CloudContacts).toEqual([expect.objectContaining({ uuid: added.uuid })]);
+    expect((await control('POST', 'cloud-contact', { grpid: '1001', shoe_size: '42' })).status).toBe(400);
+
+    expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '10', member: false })).status).toBe(200);
+    expect((await sync('')).data.CloudContacts).toEqual([]);
+    const data = (await call('SyncClientDataReq', BOSS)).reply.data;
+    expect(data.GroupInfo).toEqual([]);
+    expect(data).not.toHaveProperty('CloudContacts');
+    expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '99', member: true })).status).toBe(404);
+  });
+
+  it('answers who took a call named by the entry uuid', async () => {
+    const reply = (await call('SyncCallHistoryReq', { ...BOSS, DataPayload: [{ id: 'nope', uuid: 'nope' }] })).reply;
+    expect(reply.data.DataPayload).toEqual([null]);
+  });
+});
+
 describe('secrets', () => {
   it('keeps passwords and codes out of its own log', async () => {
     const loud = await startDevService({ testMode: true });

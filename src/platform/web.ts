@@ -43,7 +43,9 @@ export interface WebPlatformOptions {
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const tanduReactor = createWebTanduReactor();
   const testHooks = createWebTestHooks(opts.exposeTestHooks);
-  // Browser tests play the native side: they emit its events through this.
+  const contacts = createWebContacts();
+  // Browser tests fill the page's phone book and play the native side (emitting its events) through these.
+  testHooks.expose('PhoneBook', contacts);
   testHooks.expose('TanduReactor', tanduReactor);
   return {
     storage: createWebStorage(),
@@ -78,7 +80,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     nativePreferences: createWebNativePreferences(),
     backHandler: createWebBackHandler(),
     vibration: createWebVibration(),
-    contacts: createWebContacts(),
+    contacts,
     sip: createWebSip(),
   };
 }

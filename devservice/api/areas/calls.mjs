@@ -16,7 +16,8 @@ import { sqlTime } from '../state.mjs';
  */
 function callOf(state, account, entry) {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) fail(CODE.BadRequest, 'a call-history entry must be a record');
-  const uuid = /** @type {Rec} */ (entry).callUUID;
+  // A call-history entry names its call by `uuid`; older callers send `callUUID`.
+  const uuid = /** @type {Rec} */ (entry).uuid ?? /** @type {Rec} */ (entry).callUUID;
   if (typeof uuid !== 'string' || !uuid) fail(CODE.ArgumentRequired, 'callUUID is required');
   return state.calls.find((c) => c.callUUID === uuid && (c.callee === account.sipAcct || c.caller === account.sipAcct));
 }

@@ -28,7 +28,21 @@ export function hasCloudContacts(state, account) {
 }
 
 /**
- * The cloud contacts changed after a change mark; every one when the mark is empty.
+ * A change time after every stored one, so that a client holding the newest
+ * mark sees the change even within the same second.
+ * @param {State} state
+ */
+export function nextChangeTime(state) {
+  const newest = state.cloudContacts.reduce((t, c) => (c.chg_time > t ? c.chg_time : t), '');
+  const now = sqlTime();
+  if (now > newest) return now;
+  return sqlTime(Date.parse(`${newest.replace(' ', 'T')}Z`) + 1000);
+}
+
+/**
+ * The cloud contacts changed after a change mark; every one when the mark is
+ * empty. A removed contact is told (marked deleted) only to a client that
+ * holds an older mark.
  * @param {State} state
  * @param {Rec} account
  * @param {string} mark
@@ -36,7 +50,7 @@ export function hasCloudContacts(state, account) {
 export function cloudContactsSince(state, account, mark) {
   const groups = cloudContactGroups(state, account);
   const mine = state.cloudContacts.filter((c) => groups.has(c.grpid));
-  const changed = mark ? mine.filter((c) => c.chg_time > mark) : mine;
+  const changed = mark ? mine.filter((c) => c.chg_time > mark) : mine.filter((c) => c.deleted !== '1');
   const newest = mine.reduce((t, c) => (c.chg_time > t ? c.chg_time : t), '');
   return {
     CloudContacts: changed.map((c) => ({ ...c })),
@@ -44,6 +58,9 @@ export function cloudContactsSince(state, account, mark) {
     CloudContactsFullSync: mark ? '0' : '1',
   };
 }
+
+/** The fields a client adds to its stored copy of a record. */
+const DERIVED_FIELDS = ['recordID', 'fullName', 'phoneNumbers', 'emailAddresses', 'postalAddresses', 'websites', 'organizations'];
 
 /** @type {Record<string, Handler>} */
 export const contactHandlers = {
@@ -62,6 +79,8 @@ export const contactHandlers = {
       if (typeof data.IsCreateCloudContacts !== 'boolean') fail(CODE.BadRequest, 'IsCreateCloudContacts must be a boolean');
       const mark = text(data, 'CloudContactsLastChgTime', { allowEmpty: true });
       for (const [k, v] of Object.entries(rec)) {
+        // A stored copy sent back carries what the client derived from the record; that is not data.
+        if (DERIVED_FIELDS.includes(k)) continue;
         if (!CLOUD_CONTACT_KEYS.includes(k)) fail(CODE.BadRequest, `unknown field ${k}`);
         if (typeof v !== 'string') fail(CODE.BadRequest, `${k} must be a text`);
         if (v.length > 1024) fail(CODE.RegularExpressionFailed, `${k} is too long`);
@@ -69,7 +88,7 @@ export const contactHandlers = {
       const grpid = text(rec, 'grpid');
       if (!cloudContactGroups(state, account).has(grpid)) fail(CODE.Forbidden, 'no cloud contacts in this group');
 
-      const now = sqlTime();
+      const now = nextChangeTime(state);
       /** @type {Rec} */
       let saved;
       if (data.IsCreateCloudContacts) {
@@ -80,9 +99,9 @@ export const contactHandlers = {
         state.cloudContacts.push(saved);
       } else {
         const uuid = text(rec, 'uuid');
-        const stored = state.cloudContacts.find((c) => c.grpid === grpid && c.uuid === uuid);
+        const stored = state.cloudContacts.find((c) => c.grpid === grpid && c.uuid === uuid && c.deleted !== '1');
         if (!stored) fail(CODE.NotFound, 'no such cloud contact');
-        for (const k of CLOUD_CONTACT_KEYS) if (k in rec && k !== 'create_time') stored[k] = rec[k];
+        for (const k of CLOUD_CONTACT_KEYS) if (k in rec && !['create_time', 'chg_time', 'uuid', 'grpid'].includes(k)) stored[k] = rec[k];
         stored.chg_time = now;
         saved = stored;
       }

@@ -170,6 +170,32 @@ describe('handleSyncClientDataResult', () => {
   });
 });
 
+describe('handleSyncClientDataResult: extensions and cloud contacts', () => {
+  const team = (team_id: string, cloud: string) => ({ grpid: '1001', team_id, enable_cloud_contacts: cloud });
+  const contact = (uuid: string) => ({ grpid: '1001', uuid, cn_name: uuid, chg_time: '2025-01-01' });
+
+  it.each<[string, Array<Record<string, string>>, Array<Record<string, string>>, boolean]>([
+    ['the same cloud pairs apply the reply incrementally', [team('10', '1')], [team('10', '1'), team('11', '0')], false],
+    ['an added cloud team fetches every record again', [team('10', '1')], [team('10', '1'), team('11', '1')], true],
+    ['a removed cloud team fetches every record again', [team('10', '1'), team('11', '1')], [team('10', '1')], true],
+  ])('%s', async (_label, before, after, refetch) => {
+    const app = await boot({ SyncCloudContactsReq: () => ({ CloudContacts: [contact('all')], CloudContactsLastChgTime: 'M2', CloudContactsFullSync: '1' }) });
+    await app.cue.updateGroupInfoIfChange(before, 'H1');
+    const reply = { data: { GroupInfo: after, GroupInfoDataHash: 'H2', CloudContacts: [contact('inc')], CloudContactsLastChgTime: 'M1', CloudContactsFullSync: '0' } };
+    expect(await app.cue.handleSyncClientDataResult(reply)).toBe(true);
+    await flush();
+    expect(app.api.of('SyncCloudContactsReq').map((r) => r.data.CloudContactsLastChgTime)).toEqual(refetch ? [''] : []);
+    expect(Object.keys(app.cue.state.CloudContacts.data)).toEqual([refetch ? '1001|all' : '1001|inc']);
+  });
+
+  it('hands the extension list to its writer', async () => {
+    const app = await boot();
+    const GroupExten = [{ grpid: '1001', ext: '102', username: 'u', sip_id: 'u', nickname: 'Front desk' }];
+    await app.cue.handleSyncClientDataResult({ data: { GroupExten, GroupExtenDataHash: 'X1', GroupExtenLastChgTime: '', GroupExtenCnt: '1' } });
+    expect(app.cue.state.GroupExten).toMatchObject({ hash: 'X1', cnt: '1', data: { 1001: { 102: GroupExten[0] } } });
+  });
+});
+
 describe('getNextAppConfig', () => {
   it('answers nothing for a flag that is not a boolean and a copy of the built-in configuration for true', async () => {
     const app = await boot();

@@ -11,15 +11,13 @@ import * as API from '../../api';
 import type { ApiResponse } from '../../api';
 import { APIErrorCode } from '../../foundation/APIErrorCode';
 import { AppSetup } from '../../foundation/AppSetup';
-import { sha256 } from '../../foundation/LIB/Crypto';
-import { getGroupTeamListHasMatchedColumnValue, type GroupTeamMap } from '../../foundation/LIB/GroupTeam';
+import { checkIsTargetGroupTeam } from '../../foundation/LIB/GroupTeam';
 import { showSpinner } from '../../foundation/LIB/Alerts';
 import { isObject } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { StoreActions } from '../../store/StoreActions';
-import type { AnyRecord, AppConfig, Flag01, GlobalStatus, GroupInfoState } from '../../store/StoreState';
+import type { AnyRecord, AppConfig, Flag01, GlobalStatus, GroupTeamTuple } from '../../store/StoreState';
 import { Cue } from '../Cue';
-import { applyGroupData, deriveGroupData } from '../GroupFeatureFlags';
 import type { RemoteLoggingSetupInput } from '../Settings';
 
 export interface SyncClientDataOptions {
@@ -43,7 +41,6 @@ declare module '../Cue' {
   interface Cue extends ClientDataSyncMethods {
     handleSyncClientDataResult(reply: ApiResponse | null | undefined): Promise<true | undefined>;
     getNextAppConfig(useDefault: unknown, customAppConfig?: unknown): AppConfig | undefined;
-    updateGroupInfoIfChange(rows: unknown, hash?: unknown): Promise<boolean>;
   }
 }
 
@@ -211,6 +208,11 @@ function remoteLoggingSetupDiffers(setup: RemoteLoggingSetupInput, stored: AnyRe
   );
 }
 
+/** Whether the cloud-contact group-teams differ: another count, or an old pair gone. */
+function cloudGroupsChanged(before: GroupTeamTuple[], after: GroupTeamTuple[]): boolean {
+  return before.length !== after.length || before.some((pair) => !checkIsTargetGroupTeam(pair, after));
+}
+
 Cue.prototype.handleSyncClientDataResult = async function (this: Cue, reply) {
   const data = reply?.data;
   if (!isObject(data)) {
@@ -235,7 +237,12 @@ Cue.prototype.handleSyncClientDataResult = async function (this: Cue, reply) {
     if (data.DistributorSetupEnabled !== undefined && asFlag(data.DistributorSetupEnabled) !== g?.distributorSetupEnabled) {
       steps.push(this.updateDistributorSetupEnabled(asFlag(data.DistributorSetupEnabled)));
     }
-    if (Array.isArray(data.GroupInfo)) steps.push(this.updateGroupInfoIfChange(data.GroupInfo, data.GroupInfoDataHash));
+    const cloudGroupsBefore = [...(this.state.GroupInfo?.enableCloudContactsGroupTeamList ?? [])];
+    const groupWrite = Array.isArray(data.GroupInfo) ? this.updateGroupInfoIfChange(data.GroupInfo, data.GroupInfoDataHash) : null;
+    if (groupWrite) steps.push(groupWrite);
+    if (Array.isArray(data.GroupExten)) {
+      steps.push(this.updateGroupExtenIfChange(data.GroupExten, data.GroupExtenDataHash, data.GroupExtenLastChgTime, data.GroupExtenCnt));
+    }
     if (Array.isArray(data.OtpAuthMethodList)) {
       this.dispatch(StoreActions.UPDATE_SETTINGS({ otpAuthMethodList: [...data.OtpAuthMethodList] }));
     }
@@ -255,7 +262,14 @@ Cue.prototype.handleSyncClientDataResult = async function (this: Cue, reply) {
         steps.push(this.updateRemoteLoggingSetup({ remoteLoggingSetup: setup }));
       }
     }
-    await Promise.all(steps);
+    const [groupRewritten] = await Promise.all([groupWrite ?? false, ...steps]);
+    // Until the whole reply is applied in its own order, the cloud contacts follow the batch here.
+    const cloudGroupsAfter = this.state.GroupInfo?.enableCloudContactsGroupTeamList ?? [];
+    if (groupRewritten === true && cloudGroupsChanged(cloudGroupsBefore, cloudGroupsAfter)) {
+      await this.syncCloudContactsReq('');
+    } else if (Array.isArray(data.CloudContacts)) {
+      await this.updateCloudContactsLocal(data.CloudContacts, data.CloudContactsLastChgTime, data.CloudContactsFullSync);
+    }
     return true;
   } catch (err) {
     xlog.info('[ERROR][Cue][handleSyncClientDataResult] err = %s', errorText(err));
@@ -273,49 +287,4 @@ Cue.prototype.getNextAppConfig = function (this: Cue, useDefault, customAppConfi
     }
   }
   return next as AppConfig;
-};
-
-/** The group-team columns behind each list of the group table, with the values that turn the feature on. */
-const GROUP_LIST_COLUMNS: Array<[keyof GroupInfoState, string, string[]]> = [
-  ['isApartmentUserGroupTeamList', 'is_apartment_user', ['1']],
-  ['isCloudServiceUserGroupTeamList', 'is_cloud_service_user', ['1']],
-  ['isAppExtenEditEnabledGroupTeamList', 'is_app_exten_edit_enabled', ['1']],
-  ['isForceDisableOnnetMatchGroupTeamList', 'force_disable_onnet_match', ['1']],
-  ['enableContactExtenGroupTeamList', 'enable_contact_exten', ['1']],
-  ['enableCloudContactsGroupTeamList', 'enable_cloud_contacts', ['1']],
-  ['enableDevicePausedLogGroupTeamList', 'enable_device_paused_log', ['1', '2']],
-  ['enableDevicePunchLogGroupTeamList', 'enable_device_punch_log', ['1']],
-  ['enableCrmGroupTeamList', 'enable_crm', ['1']],
-];
-
-Cue.prototype.updateGroupInfoIfChange = async function (this: Cue, rows, hash) {
-  try {
-    if (!Array.isArray(rows)) return false;
-    const newHash = typeof hash === 'string' && hash !== '' ? hash : sha256(JSON.stringify(rows)).toUpperCase();
-    if (newHash === this.state.GroupInfo?.hash) return false;
-
-    const data: GroupTeamMap = {};
-    for (const row of rows as AnyRecord[]) {
-      if (!isObject(row) || row.grpid === undefined || row.grpid === null) continue;
-      const grpid = String(row.grpid);
-      const teamId = row.team_id === undefined || row.team_id === null || row.team_id === '' ? '_def_' : String(row.team_id);
-      (data[grpid] ??= {})[teamId] = { ...row };
-    }
-    const groupInfo = { hash: newHash, data } as GroupInfoState;
-    for (const [list, column, values] of GROUP_LIST_COLUMNS) {
-      (groupInfo as unknown as AnyRecord)[list] = getGroupTeamListHasMatchedColumnValue(column, 'in_array', values, data);
-    }
-    this.dispatch(StoreActions.UPDATE_GROUP_INFO(groupInfo));
-
-    const derived = deriveGroupData(groupInfo, this.state.globalStatus?.currentApartment);
-    const steps: Array<Promise<unknown>> = [applyGroupData(this, derived)];
-    const domainPage = this.state.Settings?.domainPage ?? '';
-    if (derived.flags.isApartmentUser === '1' && domainPage === '') steps.push(this.updateDomainPage('apartment'));
-    if (derived.flags.isApartmentUser === '0' && domainPage !== '') steps.push(this.updateDomainPage(''));
-    await Promise.all(steps);
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][updateGroupInfoIfChange] err = %s', errorText(err));
-    return false;
-  }
 };

@@ -1,8 +1,16 @@
 /**
- * The phone-book read in the least form the controller core needs: every
- * contact with its name and numbers, and the lookups by number and by name.
+ * The device's phone book read into the `Contacts` slice, and the name shown
+ * for a number: cloud contacts first, then the phone book, then the
+ * extension nicknames, then the number itself.
  */
-import { getFullName, normalisePhoneNumber } from '../../foundation/LIB/PhoneNumbers';
+import {
+  getCloudContactByNumber,
+  getCloudContactPhoneTypeByNumber,
+  getFullName,
+  normalisePhoneNumber,
+  type CalleeName,
+} from '../../foundation/LIB/PhoneNumbers';
+import { isObject } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
 import type { PhoneBookContact } from '../../platform/contacts';
@@ -10,74 +18,160 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, ContactsState } from '../../store/StoreState';
 import { Cue } from '../Cue';
 
+export type NormalisedContacts = Pick<ContactsState, 'data' | 'usernameContactMap' | 'numberContactMap' | 'contactLocalSectionListData'>;
+
+interface PhoneBookMethods {
+  getContacts(): Promise<boolean | undefined>;
+  _normaliseContacts(list: unknown): NormalisedContacts;
+  getSingleContactByNumber(number: string): Promise<PhoneBookContact[] | null>;
+  getCalleeNameByNumber(number: string, fallback?: boolean): CalleeName;
+}
+
 declare module '../Cue' {
-  interface Cue {
-    getContacts(): Promise<boolean | undefined>;
-  }
+  interface Cue extends PhoneBookMethods {}
 }
 
 const PERMITTED = ['granted', 'limited'];
-const CJK = /[\u3400-\u9fbf]/;
+const CJK = /^[\u3400-\u9fbf]/;
+const SINGLE_DIGIT = /^[0-9]$/;
 
-function localContact(c: PhoneBookContact): AnyRecord {
-  const isEnglishName = !CJK.test(`${c.familyName ?? ''}${c.givenName ?? ''}${c.middleName ?? ''}`);
-  const fullName = isEnglishName
-    ? getFullName(c.givenName, c.middleName, c.familyName, true)
-    : getFullName(c.familyName, c.middleName, c.givenName, false);
-  return {
-    recordID: String(c.recordID),
-    firstName: c.givenName ?? '',
-    middleName: c.middleName ?? '',
-    lastName: c.familyName ?? '',
-    fullName: fullName || String(c.displayName ?? ''),
-    isEnglishName,
-    phoneNumbers: (c.phoneNumbers ?? []).map((p) => ({ label: p.label ?? '', number: String(p.number ?? '') })),
-  };
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+function sectionIdOf(first: string, last: string, middle: string): string {
+  const source = first || last || middle;
+  if (source === '') return 'Others';
+  const char = String.fromCodePoint(source.codePointAt(0)!);
+  return CJK.test(char) ? char : char.toUpperCase();
 }
 
-function normalise(list: PhoneBookContact[]): Pick<ContactsState, 'data' | 'contactLocalSectionListData' | 'usernameContactMap' | 'numberContactMap'> {
-  const data: Record<string, AnyRecord> = {};
-  const usernameContactMap: Record<string, string> = {};
-  const numberContactMap: Record<string, string> = {};
-  for (const raw of list) {
-    const contact = localContact(raw);
-    const id = contact.recordID as string;
-    data[id] = contact;
-    if (contact.fullName) usernameContactMap[contact.fullName] = id;
-    for (const p of contact.phoneNumbers as Array<{ number: string }>) {
-      const number = normalisePhoneNumber(p.number);
-      if (number !== '') numberContactMap[number] = id;
+const methods: PhoneBookMethods & ThisType<Cue> = {
+  async getContacts() {
+    if (!PERMITTED.includes(String(this.state.AppPermissionState?.contacts))) return undefined;
+    if (this.isLoadingContacts) return true;
+    this.isLoadingContacts = true;
+    try {
+      const list = await platform.contacts.getAllWithoutPhotos();
+      this.dispatch(StoreActions.UPDATE_CONTACTS(this._normaliseContacts(list)));
+      return true;
+    } catch (err) {
+      // A read that fails may mean the permission was taken away meanwhile.
+      let permission: unknown;
+      try {
+        const result = await this.checkPermissions('contacts');
+        permission = result.contacts;
+        await this.updateAppPermissionState(result);
+      } catch (checkErr) {
+        permission = errorText(checkErr);
+      }
+      xlog.info('[ERROR][Cue][getContacts] permission = %s, err = %s', permission, errorText(err));
+      return false;
+    } finally {
+      this.isLoadingContacts = false;
     }
-  }
-  const sections = new Map<string, string[]>();
-  const named = Object.values(data).filter((c) => c.fullName !== '');
-  named.sort((a, b) => String(a.fullName).localeCompare(String(b.fullName)));
-  for (const c of named) {
-    const first = String(c.fullName).charAt(0).toUpperCase();
-    const sectionId = /[A-Z]/.test(first) ? first : '#';
-    if (!sections.has(sectionId)) sections.set(sectionId, []);
-    sections.get(sectionId)!.push(c.recordID);
-  }
-  const contactLocalSectionListData = [...sections.entries()]
-    .sort(([a], [b]) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
-    .map(([sectionId, ids]) => ({ sectionId, data: ids }));
-  return { data, contactLocalSectionListData, usernameContactMap, numberContactMap };
-}
+  },
 
-Cue.prototype.getContacts = async function (this: Cue) {
-  if (!PERMITTED.includes(String(this.state.AppPermissionState?.contacts))) return undefined;
-  if (this.isLoadingContacts) return true;
-  this.isLoadingContacts = true;
-  try {
-    const list = await platform.contacts.getAllWithoutPhotos();
-    this.dispatch(StoreActions.UPDATE_CONTACTS(normalise(list)));
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][getContacts] err = %s', err instanceof Error ? err.message : String(err));
-    // A read that failed may mean the permission was taken away meanwhile.
-    await this.checkPermissions('contacts').catch(() => undefined);
-    return false;
-  } finally {
-    this.isLoadingContacts = false;
-  }
+  _normaliseContacts(list) {
+    const data: Record<string, AnyRecord> = {};
+    const usernameContactMap: Record<string, string> = {};
+    const numberContactMap: Record<string, string> = {};
+    const sections = new Map<string, string[]>();
+    for (const raw of Array.isArray(list) ? list : []) {
+      // One contact without an id must not keep the whole phone book out.
+      if (!isObject(raw) || raw.recordID === undefined || raw.recordID === null || raw.recordID === '') {
+        xlog.info('[ERROR][Cue][_normaliseContacts] skipped a contact without recordID');
+        continue;
+      }
+      const id = String(raw.recordID);
+      const givenName = trimmed(raw.givenName);
+      const middleName = trimmed(raw.middleName);
+      const familyName = trimmed(raw.familyName);
+      const isEnglishName = [givenName, middleName, familyName].every((part) => this.checkIsEnglish(part));
+      const firstName = isEnglishName ? givenName : familyName;
+      const lastName = isEnglishName ? familyName : givenName;
+      const contact: AnyRecord = {
+        ...raw,
+        recordID: id,
+        givenName,
+        familyName,
+        isEnglishName,
+        firstName,
+        middleName,
+        lastName,
+        fullName: getFullName(firstName, middleName, lastName, isEnglishName),
+      };
+      data[id] = contact;
+      usernameContactMap[contact.fullName] = id;
+      const numbers: unknown[] = Array.isArray(raw.phoneNumbers) ? raw.phoneNumbers : [];
+      if (numbers.length === 0) continue;
+      for (const p of numbers) {
+        const number = isObject(p) ? normalisePhoneNumber(String(p.number ?? '')) : '';
+        if (number !== '') numberContactMap[number] = id;
+      }
+      const sectionId = sectionIdOf(firstName, lastName, middleName);
+      if (!sections.has(sectionId)) sections.set(sectionId, []);
+      sections.get(sectionId)!.push(id);
+    }
+    const ids = [...sections.keys()];
+    const digits = ids.filter((s) => SINGLE_DIGIT.test(s)).sort();
+    const contactLocalSectionListData = [...digits, ...ids.filter((s) => !SINGLE_DIGIT.test(s))].map((sectionId) => ({
+      sectionId,
+      data: sections.get(sectionId)!,
+    }));
+    return { data, usernameContactMap, numberContactMap, contactLocalSectionListData };
+  },
+
+  async getSingleContactByNumber(number) {
+    try {
+      const result = await this.checkPermissions('contacts');
+      if (!PERMITTED.includes(String(result.contacts))) return null;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][getSingleContactByNumber] permission check failed: %s', errorText(err));
+      return null;
+    }
+    try {
+      return await platform.contacts.getContactsByPhoneNumber(number);
+    } catch (err) {
+      xlog.info('[ERROR][Cue][getSingleContactByNumber] err = %s', errorText(err));
+      return null;
+    }
+  },
+
+  getCalleeNameByNumber(number, fallback = true) {
+    const s = this.state;
+    const countryCode = String(s.globalStatus?.main_account_info?.countryCode ?? '');
+    let primaryName = '';
+    let phoneNumberTag = '';
+    let contactsRecordId: string | undefined;
+
+    const cloudId = getCloudContactByNumber(number, countryCode, s.CloudContacts?.numberCloudContactsMap);
+    const cloud = cloudId ? s.CloudContacts?.data?.[cloudId] : undefined;
+    if (cloudId && cloud) {
+      primaryName = String(cloud.fullName || cloud.cn_name || cloud.en_name || cloud.nickname || '');
+      phoneNumberTag = String(getCloudContactPhoneTypeByNumber(number, countryCode, cloud) ?? '');
+      contactsRecordId = cloudId;
+    }
+    if (!primaryName) {
+      phoneNumberTag = '';
+      const localId = getCloudContactByNumber(number, countryCode, s.Contacts?.numberContactMap);
+      contactsRecordId = localId ?? undefined;
+      const local = localId ? s.Contacts?.data?.[localId] : undefined;
+      if (local) primaryName = String(local.fullName ?? '');
+    }
+    const extensions = s.GroupExten?.data;
+    if (!primaryName && isObject(extensions) && Object.keys(extensions).length > 0) {
+      for (const group of Object.values(extensions)) {
+        const nickname: unknown = isObject(group) ? group[number]?.nickname : undefined;
+        if (typeof nickname === 'string' && nickname !== '') {
+          primaryName = nickname;
+          break;
+        }
+      }
+    }
+    if (!primaryName && fallback) return { primaryName: number, phoneNumberTag: '', contactsRecordId: '' };
+    const result: CalleeName = { primaryName, phoneNumberTag };
+    if (contactsRecordId !== undefined) result.contactsRecordId = contactsRecordId;
+    return result;
+  },
 };
+Object.assign(Cue.prototype, methods);

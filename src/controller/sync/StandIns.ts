@@ -5,8 +5,7 @@
 import { AppSetup } from '../../foundation/AppSetup';
 import { xlog } from '../../foundation/xlog';
 import { isStarted, isExpired } from '../../foundation/LIB/Time';
-import { StoreActions } from '../../store/StoreActions';
-import type { AnyRecord, BadgeCountState, GroupInfoState, GroupTeamTuple, VpbxInfoState } from '../../store/StoreState';
+import type { AnyRecord, GroupInfoState, GroupTeamTuple, VpbxInfoState } from '../../store/StoreState';
 import { sha256 } from '../../foundation/LIB/Crypto';
 import { Cue } from '../Cue';
 
@@ -27,9 +26,7 @@ declare module '../Cue' {
     unregisterPushNotificationEvents(): void;
     registerVoipPushNotificationEvents(): Promise<void>;
     unregisterVoipPushNotificationEvents(): void;
-    updateBadgeCount(counts: Partial<BadgeCountState>): Promise<void>;
     getApartmentBadgeCount(): ApartmentBadgeCount;
-    updateCallHistory(currentCall: AnyRecord, isFinal?: boolean): Promise<void>;
     getApartmentConfig(input?: { GroupInfo?: GroupInfoState; currentApartment?: GroupTeamTuple | null }): ApartmentConfig;
     _onPushNotificationRegistered(token: string): Promise<void>;
     _onPushNotification(notification: AnyRecord, isLocal?: boolean): Promise<void>;
@@ -72,16 +69,6 @@ Cue.prototype.getApartmentConfig = function (this: Cue, input = {}) {
   return config;
 };
 
-Cue.prototype.updateBadgeCount = async function (this: Cue, counts) {
-  const known = AppSetup.DefaultBadgeCount as unknown as Record<string, unknown>;
-  const keys = counts && typeof counts === 'object' && !Array.isArray(counts) ? Object.keys(counts) : [];
-  if (keys.length === 0 || keys.some((k) => !Object.hasOwn(known, k))) {
-    xlog.info('[ERROR][Cue][updateBadgeCount] invalid counts = %j', counts);
-    return;
-  }
-  this.dispatch(StoreActions.UPDATE_BADGECOUNT(counts));
-};
-
 const APARTMENT_NONE: ApartmentBadgeCount = { announcement: 0, mailParcel: 0, questionnaire: 0, gasMeter: 0, news: 0 };
 
 function unreadCount(channel: AnyRecord | undefined): number {
@@ -112,23 +99,6 @@ Cue.prototype.getApartmentBadgeCount = function (this: Cue) {
         ).length,
     gasMeter: !config.GasMeterReadingDisabled && gas && !gas.gas_meter_reading ? 1 : 0,
   };
-};
-
-Cue.prototype.updateCallHistory = async function (this: Cue, currentCall, isFinal = false) {
-  try {
-    const answeredIncoming = currentCall.callType === 'incoming' && currentCall.answered === true;
-    const entry = {
-      ...currentCall,
-      endTime: Date.now(),
-      crmActivity: null,
-      finalAnsweredUsername: answeredIncoming ? this.state.globalStatus?.sip_account_info?.username ?? '' : '',
-    };
-    this.dispatch(StoreActions.UPDATE_CALL_HISTORY(entry));
-    const key = currentCall.uuid ?? currentCall.id;
-    if (isFinal && typeof key === 'string') delete this.currentCalls[key];
-  } catch (err) {
-    xlog.info('[ERROR][Cue][updateCallHistory] err = %s', err);
-  }
 };
 
 // Pushes are handled once the push subsystem exists; until then they are only logged.

@@ -1,4 +1,4 @@
-import type { ContactsFacility, PhoneBookContact } from './index';
+import { copyContact, holdsNumber, type ContactsFacility, type PhoneBookContact } from './index';
 
 export interface MemoryContacts extends ContactsFacility {
   contacts: PhoneBookContact[];
@@ -15,7 +15,11 @@ export function createMemoryContacts(): MemoryContacts {
     async getAllWithoutPhotos() {
       m.reads++;
       if (m.failing) throw new Error('phone book cannot be read');
-      return m.contacts.map((c) => ({ ...c, phoneNumbers: c.phoneNumbers.map((p) => ({ ...p })) }));
+      return m.contacts.map(copyContact);
+    },
+    async getContactsByPhoneNumber(number) {
+      if (m.failing) throw new Error('phone book cannot be read');
+      return m.contacts.filter((c) => holdsNumber(c, number)).map(copyContact);
     },
   };
   return m;

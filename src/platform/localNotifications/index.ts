@@ -21,6 +21,8 @@ export interface LocalNotificationsFacility {
   /** Shows the notification, replacing one of the same id and tag; false when the platform does not allow it. */
   post(notification: LocalNotification): Promise<boolean>;
   cancel(id: string, tag: string): Promise<void>;
+  /** The application icon badge as the notification centre keeps it (iOS). */
+  setApplicationIconBadgeNumber(count: number): Promise<void>;
 }
 
 /** What a tap hands to the application. */

@@ -11,6 +11,8 @@ export interface MemoryLocalNotifications extends LocalNotificationsFacility {
   cancelled: Array<[string, string]>;
   /** When false, posting is not allowed. */
   allowed: boolean;
+  /** The icon badge last set; null before any. */
+  iconBadge: number | null;
   /** The notification on show with this id and tag. */
   find(id: string, tag: string): LocalNotification | undefined;
   /** Taps the notification on show: the native module's tap event fires with its record. */
@@ -23,6 +25,7 @@ export function createMemoryLocalNotifications(): MemoryLocalNotifications {
     posted: [],
     cancelled: [],
     allowed: true,
+    iconBadge: null,
     async post(n) {
       if (!m.allowed) return false;
       const copy = { ...n, data: n.data ? { ...n.data } : undefined };
@@ -33,6 +36,9 @@ export function createMemoryLocalNotifications(): MemoryLocalNotifications {
     async cancel(id, tag) {
       m.cancelled.push([id, tag]);
       m.shown.delete(notificationKey(id, tag));
+    },
+    async setApplicationIconBadgeNumber(count) {
+      m.iconBadge = count;
     },
     find: (id, tag) => m.shown.get(notificationKey(id, tag)),
     tap(id, tag) {

@@ -37,5 +37,14 @@ export function createWebLocalNotifications(): LocalNotificationsFacility {
       shown.get(key)?.close();
       shown.delete(key);
     },
+    async setApplicationIconBadgeNumber(count) {
+      const nav = globalThis.navigator as Navigator & { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> };
+      try {
+        if (count > 0) await nav?.setAppBadge?.(count);
+        else await nav?.clearAppBadge?.();
+      } catch {
+        // A page that is not installed may refuse the badge; nothing else depends on it.
+      }
+    },
   };
 }

@@ -28,7 +28,11 @@ export function createWebTanduReactor(): MemoryTanduReactor {
   };
   const nav = globalThis.navigator as BadgeNavigator | undefined;
   if (typeof nav?.setAppBadge === 'function') {
-    m.setApplicationIconBadgeNumber = (count) => (count > 0 ? nav.setAppBadge!(count) : (nav.clearAppBadge?.() ?? nav.setAppBadge!(0)));
+    m.setApplicationIconBadgeNumber = (count) => {
+      // Kept as the native side keeps it, so that browser tests can read what was set.
+      m.iconBadgeNumber = count;
+      return count > 0 ? nav.setAppBadge!(count) : (nav.clearAppBadge?.() ?? nav.setAppBadge!(0));
+    };
   } else {
     delete m.setApplicationIconBadgeNumber;
   }
