@@ -1,8 +1,9 @@
 // @ts-check
-// npm run bench: start-up time and bundle size of the built app in headless
-// Chromium, then every measurement under bench/ (collected from their reports).
+// npm run bench: the built app's start-up beside a bare react-native-web page
+// (same Vite settings, same Chromium, same run, interleaved), the size of the
+// start-up scripts, then every measurement under bench/ (collected from their reports).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDevService } from '../devservice/server.mjs';
 
-const RUNS = 7;
+const RUNS = 9;
 const resultsDir = resolve('build/bench-results');
 rmSync(resultsDir, { recursive: true, force: true });
 
@@ -36,61 +37,212 @@ const median = (v) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+const configFile = resolve('vite.config.ts');
+const appDir = resolve('build/bench/app');
+const bareDir = resolve('build/bench/bare');
 process.env.TANDU_API_SERVER ??= 'origin';
-process.env.TANDU_OUT_DIR = resolve('build/bench');
-await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+// The signed-in leg signs in through the test hooks; they only put a few objects on `window`.
+process.env.TANDU_TEST_HOOKS = '1';
+process.env.TANDU_OUT_DIR = appDir;
+await build({ configFile, logLevel: 'warn', mode: 'production' });
+// The bare page goes through the same configuration; only its entry differs.
+await build({
+  configFile,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir: bareDir, rollupOptions: { input: resolve('bench/bare/index.html') } },
+});
 
-let raw = 0;
-let gz = 0;
-const assets = join(process.env.TANDU_OUT_DIR, 'assets');
-for (const f of readdirSync(assets)) {
-  if (!f.endsWith('.js')) continue;
-  const body = readFileSync(join(assets, f));
-  raw += body.length;
-  gz += gzipSync(body).length;
+/**
+ * The scripts a page loads before it runs: its entry and the chunks that entry imports statically.
+ * @param {string} dir
+ * @param {string} html
+ */
+function startupScripts(dir, html) {
+  const page = readFileSync(join(dir, html), 'utf8');
+  const seen = new Set();
+  const queue = [...page.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  while (queue.length) {
+    const file = /** @type {string} */ (queue.shift());
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const body = readFileSync(join(dir, file), 'utf8');
+    // Static imports between chunks: `import{…}from"./x.js"` and `import"./x.js"`; dynamic `import("./x.js")` is left out.
+    for (const m of body.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(`assets/${m[1]}`);
+  }
+  let raw = 0;
+  let gz = 0;
+  for (const file of seen) {
+    const body = readFileSync(join(dir, file));
+    raw += body.length;
+    gz += gzipSync(body).length;
+  }
+  return { raw, gz, count: seen.size };
 }
 
-const service = await startDevService({ staticDir: process.env.TANDU_OUT_DIR, quiet: true });
-const times = [];
-for (let i = 0; i < RUNS; i++) {
-  const profile = mkdtempSync(join(tmpdir(), 'tandu-bench-'));
+/** @param {string} dir */
+function allScripts(dir) {
+  let raw = 0;
+  let count = 0;
+  for (const f of readdirSync(join(dir, 'assets'))) {
+    if (!f.endsWith('.js')) continue;
+    raw += statSync(join(dir, 'assets', f)).size;
+    count++;
+  }
+  return { raw, count };
+}
+
+const bareHtml = 'bench/bare/index.html';
+const appStart = startupScripts(appDir, 'index.html');
+const bareStart = startupScripts(bareDir, bareHtml);
+const appAll = allScripts(appDir);
+
+// The browser tests' flags, for every leg: a signed-in start asks for the microphone, and a real prompt would stall it.
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/**
+ * Opens `url` in a browser on `profile` and returns the time from navigation
+ * start until an element matching `selector` shows text.
+ * @param {string} profile
+ * @param {string} url
+ * @param {string} selector
+ */
+async function timeToScreen(profile, url, selector) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ARGS,
     viewport: { width: 390, height: 844 },
   });
-  await context.addInitScript(() => {
-    new MutationObserver((_m, obs) => {
-      const root = document.getElementById('root');
-      if (root && root.innerText.trim() !== '') {
-        /** @type {any} */ (window).__firstScreen = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+  try {
+    await context.addInitScript((sel) => {
+      new MutationObserver((_m, obs) => {
+        const el = /** @type {HTMLElement|null} */ (document.querySelector(sel));
+        if (el && el.innerText.trim() !== '') {
+          /** @type {any} */ (window).__shown = performance.now();
+          obs.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, selector);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(url);
+    await page.waitForFunction(() => /** @type {any} */ (window).__shown !== undefined, null, { timeout: 30_000 });
+    if (errors.length) throw new Error(`page error on ${url}: ${errors[0]}`);
+    return /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).__shown));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Removes what a browser keeps of earlier visits' downloads, so every leg fetches its scripts afresh. */
+function dropCaches(profile) {
+  for (const dir of ['Default/Cache', 'Default/Code Cache', 'Default/GPUCache']) {
+    rmSync(join(profile, dir), { recursive: true, force: true });
+  }
+}
+
+const service = await startDevService({ staticDir: appDir, quiet: true });
+const bareService = await startDevService({ staticDir: bareDir, quiet: true });
+
+// A profile with a signed-in user, copied afresh for each run of the signed-in leg.
+const signedInProfile = mkdtempSync(join(tmpdir(), 'tandu-bench-signed-in-'));
+{
+  const context = await chromium.launchPersistentContext(signedInProfile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ARGS,
+    viewport: { width: 390, height: 844 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(service.url + '/');
-  await page.waitForFunction(() => /** @type {any} */ (window).__firstScreen !== undefined);
-  times.push(await page.evaluate(() => /** @type {any} */ (window).__firstScreen));
+  await page.getByTestId('Launch').waitFor({ timeout: 30_000 });
+  await page.evaluate(async () => {
+    const { API, Cue } = /** @type {any} */ (window).__tandu;
+    if (!(await Cue.doSignIn(await API.signinProcess('demo@tandu.test', 'demo-pass-1')))) throw new Error('sign-in failed');
+  });
+  await page.getByTestId('Tab-DialTab').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => /** @type {any} */ (window).__tandu.Cue.persistor.flush());
   await context.close();
-  rmSync(profile, { recursive: true, force: true });
+  dropCaches(signedInProfile);
+}
+
+/** @type {Record<'bare'|'app'|'signedIn', number[]>} */
+const times = { bare: [], app: [], signedIn: [] };
+/** @type {Array<[keyof typeof times, () => Promise<number>]>} */
+const legs = [
+  ['bare', () => fresh((p) => timeToScreen(p, `${bareService.url}/${bareHtml}`, '#root'))],
+  ['app', () => fresh((p) => timeToScreen(p, service.url + '/', '[data-testid="Launch"]'))],
+  [
+    'signedIn',
+    () =>
+      fresh((p) => {
+        cpSync(signedInProfile, p, { recursive: true });
+        return timeToScreen(p, service.url + '/', '[data-testid="DialTab"]');
+      }),
+  ],
+];
+
+/**
+ * @param {(profile: string) => Promise<number>} fn
+ */
+async function fresh(fn) {
+  const profile = mkdtempSync(join(tmpdir(), 'tandu-bench-'));
+  try {
+    return await fn(profile);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+for (let i = 0; i < RUNS; i++) {
+  // The order rotates, so no leg always runs first or after the same neighbour.
+  for (let k = 0; k < legs.length; k++) {
+    const [name, run] = legs[(i + k) % legs.length];
+    times[name].push(await run());
+  }
 }
 await service.close();
+await bareService.close();
+rmSync(signedInProfile, { recursive: true, force: true });
+
+const bare = median(times.bare);
+const app = median(times.app);
+const signedIn = median(times.signedIn);
+const kib = (n) => (n / 1024).toFixed(1);
 
 /** @type {Array<{title: string, figures: Array<{name: string, value: number|string, unit?: string}>}>} */
 const reports = [
   {
-    title: 'Web app',
+    title: `Web app start-up (median of ${RUNS}, interleaved with a bare react-native-web page)`,
     figures: [
-      { name: `navigation to first rendered screen (median of ${RUNS})`, value: median(times).toFixed(0), unit: 'ms' },
-      { name: 'JavaScript bundle, raw', value: (raw / 1024).toFixed(1), unit: 'KiB' },
-      { name: 'JavaScript bundle, gzip', value: (gz / 1024).toFixed(1), unit: 'KiB' },
+      { name: 'first screen (welcome) / bare page', value: (app / bare).toFixed(2), unit: '×' },
+      { name: 'first screen of a signed-in user (dial tab) / bare page', value: (signedIn / bare).toFixed(2), unit: '×' },
+      { name: 'bare page: navigation to its text', value: bare.toFixed(0), unit: 'ms' },
+      { name: 'welcome screen: navigation to "Start Using"', value: app.toFixed(0), unit: 'ms' },
+      { name: 'signed-in: navigation to the dial tab', value: signedIn.toFixed(0), unit: 'ms' },
+      { name: `start-up scripts of the app (${appStart.count} files), raw`, value: kib(appStart.raw), unit: 'KiB' },
+      { name: 'start-up scripts of the app, gzip', value: kib(appStart.gz), unit: 'KiB' },
+      { name: `start-up scripts of the bare page (${bareStart.count} files), raw`, value: kib(bareStart.raw), unit: 'KiB' },
+      { name: `all scripts of the app (${appAll.count} files), raw`, value: kib(appAll.raw), unit: 'KiB' },
     ],
   },
 ];
 
-const r = spawnSync('npx', ['vitest', 'run', '--project', 'bench', '--reporter', 'dot'], { stdio: 'inherit' });
+// `npm run bench -- --web` measures the start-up only.
+const r = process.argv.includes('--web')
+  ? { status: 0 }
+  : spawnSync('npx', ['vitest', 'run', '--project', 'bench', '--reporter', 'dot'], { stdio: 'inherit' });
 try {
   for (const f of readdirSync(resultsDir).sort()) reports.push(JSON.parse(readFileSync(join(resultsDir, f), 'utf8')));
 } catch {
