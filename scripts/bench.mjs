@@ -134,6 +134,7 @@ async function timeToScreen(profile, url, selector) {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     }, selector);
     const page = context.pages()[0] ?? (await context.newPage());
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(url);
@@ -145,7 +146,10 @@ async function timeToScreen(profile, url, selector) {
   }
 }
 
-/** Removes what a browser keeps of earlier visits' downloads, so every leg fetches its scripts afresh. */
+/**
+ * Removes what a browser keeps of earlier visits' downloads, so every leg fetches its scripts afresh.
+ * @param {string} profile
+ */
 function dropCaches(profile) {
   for (const dir of ['Default/Cache', 'Default/Code Cache', 'Default/GPUCache']) {
     rmSync(join(profile, dir), { recursive: true, force: true });
@@ -219,7 +223,7 @@ rmSync(signedInProfile, { recursive: true, force: true });
 const bare = median(times.bare);
 const app = median(times.app);
 const signedIn = median(times.signedIn);
-const kib = (n) => (n / 1024).toFixed(1);
+const kib = (/** @type {number} */ n) => (n / 1024).toFixed(1);
 
 /** @type {Array<{title: string, figures: Array<{name: string, value: number|string, unit?: string}>}>} */
 const reports = [

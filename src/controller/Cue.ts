@@ -87,6 +87,8 @@ export class Cue {
   AppStateChangeListener: Subscription | null = null;
   AppStateFocusListener: Subscription | null = null;
   AppStateBlurListener: Subscription | null = null;
+  /** Settles once the first screen is on show; start-up work that screen does not need waits for it. */
+  readonly firstScreenShown: Deferred<void> = deferred<void>();
   defaultNotifSound: Sound | null = null;
   missedCallSound: Sound | null = null;
   /** The device-event listeners added by the constructor (Android), removed by a shutdown. */
@@ -144,7 +146,8 @@ export class Cue {
     bindMethods(this);
 
     this.afterLocalStorageLoaded = deferred<void>();
-    this.loadSounds();
+    // The sounds are fetched once the first screen is up, not in its way.
+    void this.firstScreenShown.then(() => this.loadSounds());
 
     this.useBackgroundTimersForSip();
     this.resetLocalCache();

@@ -4,6 +4,9 @@ import type { MemoryPlatform } from '../platform/memory';
 
 async function boot(prepare?: (p: MemoryPlatform) => void) {
   const app = await bootReady({ prepare });
+  // What the root navigator does once the first screen is drawn.
+  app.cue.firstScreenShown.resolve();
+  await flush();
   const { xlog, format } = await import('../foundation/xlog');
   const lines: string[] = [];
   vi.spyOn(xlog, 'info').mockImplementation((...args: unknown[]) => void lines.push(format(args[0], ...args.slice(1))));
@@ -13,6 +16,26 @@ async function boot(prepare?: (p: MemoryPlatform) => void) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('notification sound', () => {
+  it('is loaded only once the first screen is shown, and a sound that cannot be loaded is logged and stays silent', async () => {
+    const app = await bootReady({ prepare: (p) => void p.sound.missing.add('notif_3.mp3') });
+    const { xlog, format } = await import('../foundation/xlog');
+    const lines: string[] = [];
+    vi.spyOn(xlog, 'info').mockImplementation((...args: unknown[]) => void lines.push(format(args[0], ...args.slice(1))));
+    await flush();
+    expect(app.cue.defaultNotifSound).toBeNull();
+    await app.cue.playDefaultNotifSound();
+    expect(app.platform.sound.played).toEqual([]);
+
+    app.cue.firstScreenShown.resolve();
+    await flush();
+    expect(app.cue.defaultNotifSound).not.toBeNull();
+    expect(app.cue.missedCallSound).toBeNull();
+    expect(lines.some((l) => l.startsWith('[ERROR][Cue][constructor][missedCallSound] error:'))).toBe(true);
+    await app.cue.playDefaultNotifSound();
+    await flush();
+    expect(app.platform.sound.played).toEqual(['notif_2.mp3']);
+  });
+
   it('plays and vibrates on Android while the notification stream is audible', async () => {
     const app = await boot();
     await app.cue.playDefaultNotifSound();

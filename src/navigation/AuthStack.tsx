@@ -2,11 +2,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 import { SCENE } from '../foundation/Constants/SCENE';
-import { Launch } from '../screens/signin/Launch';
-import { PhoneNumber } from '../screens/signin/PhoneNumber';
-import { SignIn } from '../screens/signin/SignIn';
-import { SignInWithUserPass } from '../screens/signin/SignInWithUserPass';
 import type { StoreState } from '../store/StoreState';
+import { Launch, PhoneNumber, SignIn, SignInWithUserPass } from './lazyScreens';
 import { sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
 import type { RouteParams } from './RouteParams';
 

@@ -8,45 +8,47 @@ import type { ComponentType } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
-import { Apartment_Announcement } from '../screens/apartment/Apartment_Announcement';
-import { Apartment_Faqs } from '../screens/apartment/Apartment_Faqs';
-import { Apartment_GasMeterReading } from '../screens/apartment/Apartment_GasMeterReading';
-import { Apartment_MailParcel } from '../screens/apartment/Apartment_MailParcel';
-import { Apartment_News } from '../screens/apartment/Apartment_News';
-import { Apartment_Questionnaire } from '../screens/apartment/Apartment_Questionnaire';
-import { Apartment_QuestionnaireDetail } from '../screens/apartment/Apartment_QuestionnaireDetail';
-import { CallHistoryDetail } from '../screens/calling/CallHistoryDetail';
-import { CallHistoryList } from '../screens/calling/CallHistoryList';
-import { Talk } from '../screens/calling/Talk';
-import { ChannelAdmin } from '../screens/channels/ChannelAdmin';
-import { ChannelBroadcast } from '../screens/channels/ChannelBroadcast';
-import { Messages } from '../screens/channels/Messages';
-import { CloudContactsDetail } from '../screens/contacts/CloudContactsDetail';
-import { ContactDetail } from '../screens/contacts/ContactDetail';
-import { ContactListCloudSelector } from '../screens/contacts/ContactListCloudSelector';
-import { Buy } from '../screens/plans/Buy';
-import { CallRates } from '../screens/plans/CallRates';
-import { Distributor } from '../screens/plans/Distributor';
-import { Enterprise } from '../screens/plans/Enterprise';
-import { About } from '../screens/settings/About';
-import { Nickname } from '../screens/settings/AccountNickname';
-import { Password } from '../screens/settings/AccountPassword';
-import { DevInfo } from '../screens/settings/DevInfo';
-import { ForceUpgrade } from '../screens/settings/ForceUpgrade';
-import { InvitationCode } from '../screens/settings/InvitationCode';
-import { Invite } from '../screens/settings/Invite';
-import { PDFView } from '../screens/settings/PDFView';
-import { QrCode } from '../screens/settings/QrCode';
-import { ScanQrCode } from '../screens/settings/ScanQrCode';
-import { Account } from '../screens/settings/SettingsAccount';
-import { TanduWebView } from '../screens/settings/TanduWebView';
-import { Email } from '../screens/signin/Email';
-import { OnBoarding } from '../screens/signin/OnBoarding';
-import { PhoneNumber } from '../screens/signin/PhoneNumber';
 import type { StoreState } from '../store/StoreState';
 import { ApartmentTabNavigator } from './ApartmentTabNavigator';
 import { channelAdminButton, closeButton, homeButton, voicemailButton } from './HeaderButtons';
 import { HomeTabNavigator } from './HomeTabNavigator';
+import {
+  About,
+  Account,
+  Apartment_Announcement,
+  Apartment_Faqs,
+  Apartment_GasMeterReading,
+  Apartment_MailParcel,
+  Apartment_News,
+  Apartment_Questionnaire,
+  Apartment_QuestionnaireDetail,
+  Buy,
+  CallHistoryDetail,
+  CallHistoryList,
+  CallRates,
+  ChannelAdmin,
+  ChannelBroadcast,
+  CloudContactsDetail,
+  ContactDetail,
+  ContactListCloudSelector,
+  DevInfo,
+  Distributor,
+  Email,
+  Enterprise,
+  ForceUpgrade,
+  InvitationCode,
+  Invite,
+  Messages,
+  Nickname,
+  OnBoarding,
+  PDFView,
+  Password,
+  PhoneNumber,
+  QrCode,
+  ScanQrCode,
+  Talk,
+  TanduWebView,
+} from './lazyScreens';
 import { headerLeftParam, headerStyleParam, sharedHeaderOptions, titleOf, titleParam, type AnyRoute } from './headerOptions';
 import type { RouteName, RouteParams } from './RouteParams';
 

@@ -1,0 +1,95 @@
+/**
+ * Screens that load when first shown. Each area of the screens is one chunk,
+ * fetched by a dynamic import the first time one of its screens is drawn (or
+ * preloaded); until then the screen shows a spinner, and when the chunk cannot
+ * be fetched a message with a button that tries again, never a blank page.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Common } from '../foundation/Common';
+import { xlog } from '../foundation/xlog';
+
+/** A screen component that loads its module on first use. */
+export type LazyScreen = ComponentType<any> & {
+  /** Starts loading, once; resolves when the screen can draw at once. */
+  preload(): Promise<void>;
+};
+
+/** One area's chunk: loaded once, and fetched again after a failure. */
+export function lazyArea<M>(load: () => Promise<M>): () => Promise<M> {
+  let pending: Promise<M> | null = null;
+  return () => {
+    pending ??= load().catch((err: unknown) => {
+      pending = null;
+      throw err;
+    });
+    return pending;
+  };
+}
+
+export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => ComponentType<any>, name: string): LazyScreen {
+  let loaded: ComponentType<any> | null = null;
+  const preload = () =>
+    area().then((module) => {
+      loaded = pick(module);
+    });
+
+  function Screen(props: object) {
+    const [failed, setFailed] = useState(false);
+    const [, setReady] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      preload().then(
+        () => live && setReady(true),
+        (err: unknown) => {
+          xlog.info('[lazyScreen] %s could not be loaded: %s', name, err instanceof Error ? err.message : String(err));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    const Theme = Common.Theme;
+    if (failed) {
+      return (
+        <View style={[styles.page, { backgroundColor: Theme.BackgroundColor }]} testID={`${name}-loadFailed`}>
+          <Text style={styles.message}>{Common.I18n.t('NetworkOrServiceFailed')}</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={[styles.retry, { backgroundColor: Theme.MainColor }]}
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <Text style={styles.retryText}>{Common.I18n.t('PleaseTryAgain')}</Text>
+          </TouchableOpacity>
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.page, { backgroundColor: Theme.BackgroundColor }]} testID={`${name}-loading`}>
+        <ActivityIndicator color={Theme.MainColor} />
+      </View>
+    );
+  }
+  // Named like the screen it stands for (the navigators check a component's name, and builds minify it).
+  Object.defineProperty(Screen, 'name', { value: name });
+  Screen.displayName = name;
+  return Object.assign(Screen, { preload });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#37474f', textAlign: 'center', marginBottom: 8 },
+  retry: { marginTop: 16, minWidth: 200, paddingVertical: 12, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center' },
+  retryText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

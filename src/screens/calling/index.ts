@@ -1,0 +1,5 @@
+/** The calling screens, loaded together as one chunk the first time one of them is shown. */
+export { CallHistoryDetail } from './CallHistoryDetail';
+export { CallHistoryList } from './CallHistoryList';
+export { Dial } from './Dial';
+export { Talk } from './Talk';
