@@ -60,7 +60,7 @@ function sipAccountOf(cue: Cue): [string, string] {
 }
 
 /** The main-account fields a sign-in reply names; members it lacks leave the stored fields alone. */
-function mainAccountFrom(data: Record<string, any>): Partial<MainAccountInfo> {
+async function mainAccountFrom(data: Record<string, any>): Promise<Partial<MainAccountInfo>> {
   const main: Partial<MainAccountInfo> = {};
   const has = (name: string) => data[name] !== undefined && data[name] !== null;
   const email = typeof data.UserEmail === 'string' ? data.UserEmail : '';
@@ -69,7 +69,7 @@ function mainAccountFrom(data: Record<string, any>): Partial<MainAccountInfo> {
   if (has('UserSimNumber')) {
     main.phoneNumber = String(data.UserSimNumber);
     // Throws on a number that does not validate: such a reply is refused.
-    main.cca2 = getCCA2ByPhoneNumber(main.phoneNumber);
+    main.cca2 = await getCCA2ByPhoneNumber(main.phoneNumber);
   }
   if (has('UserSimCountryCode')) main.countryCode = String(data.UserSimCountryCode);
   if (has('UserLoginPwd')) main.password = String(data.UserLoginPwd);
@@ -140,7 +140,7 @@ const methods: SignInMethods & ThisType<Cue> = {
       // Marking the device signed in without an account would leave it signed in as nobody.
       if (typeof data.SIPAcct !== 'string' || data.SIPAcct === '') throw new Error('sign-in reply without a SIP account');
       const sip: SipAccountInfo = { username: data.SIPAcct, password: data.SIPPwd };
-      const main = mainAccountFrom(data);
+      const main = await mainAccountFrom(data);
 
       const before = this.state.globalStatus;
       const previous = {

@@ -74,14 +74,14 @@ describe('country of a number', () => {
     ['+886912345678', 'TW', '886'],
     ['12133734253', 'US', '1'],
     ['', '', ''],
-  ])('%j is in %j with the code %j', (n, cca2, code) => {
-    expect(getCCA2ByPhoneNumber(n)).toBe(cca2);
-    expect(getCountryCallingCodeByPhoneNumber(n)).toBe(code);
+  ])('%j is in %j with the code %j', async (n, cca2, code) => {
+    expect(await getCCA2ByPhoneNumber(n)).toBe(cca2);
+    expect(await getCountryCallingCodeByPhoneNumber(n)).toBe(code);
   });
 
-  it('a number that does not validate fails', () => {
-    expect(() => getCCA2ByPhoneNumber('88691234')).toThrow();
-    expect(() => getCountryCallingCodeByPhoneNumber('886012345678')).toThrow('Invalid number');
+  it('a number that does not validate fails', async () => {
+    await expect(getCCA2ByPhoneNumber('88691234')).rejects.toThrow();
+    await expect(getCountryCallingCodeByPhoneNumber('886012345678')).rejects.toThrow('Invalid number');
   });
 });
 

@@ -7,7 +7,6 @@
  */
 import type { AnyRecord } from '../../store/StoreState';
 import { AppSetup } from '../AppSetup';
-import { PhoneNumberHelper } from '../PhoneNumberHelper';
 import { xlog } from '../xlog';
 
 const FORMATTING_CHARS = /[- ().,]/g;
@@ -46,14 +45,20 @@ export function matchPhoneNumber(
   return normalised.includes(international);
 }
 
-export function getCCA2ByPhoneNumber(number: string): string {
+// The phone-number library carries the numbering plans of every country; it is
+// fetched the first time a number is looked up, not with the first screen.
+const phoneNumberHelper = () => import('../PhoneNumberHelper').then((m) => m.PhoneNumberHelper);
+
+export async function getCCA2ByPhoneNumber(number: string): Promise<string> {
   if (number === '') return '';
-  return PhoneNumberHelper.cca2(number.startsWith('+') ? number : `+${number}`) ?? '';
+  const helper = await phoneNumberHelper();
+  return helper.cca2(number.startsWith('+') ? number : `+${number}`) ?? '';
 }
 
-export function getCountryCallingCodeByPhoneNumber(number: string): string {
+export async function getCountryCallingCodeByPhoneNumber(number: string): Promise<string> {
   if (number === '') return '';
-  return String(PhoneNumberHelper.countryCallingCode(number.startsWith('+') ? number : `+${number}`));
+  const helper = await phoneNumberHelper();
+  return String(helper.countryCallingCode(number.startsWith('+') ? number : `+${number}`));
 }
 
 /** The text as a literal pattern (for a case-insensitive search). */
