@@ -1,0 +1,119 @@
+import type { Page, Request } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/lazy-${name}.png` });
+
+/** Every script and sound the page asks for, by file name, and the ones that failed. */
+function watchRequests(page: Page) {
+  const asked: string[] = [];
+  const failed: string[] = [];
+  const name = (r: Request) => new URL(r.url()).pathname.split('/').pop() ?? '';
+  page.on('request', (r) => {
+    if (/\.(js|mp3)$/.test(r.url())) asked.push(name(r));
+  });
+  page.on('requestfailed', (r) => failed.push(name(r)));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${name(r.request())} ${r.status()}`);
+  });
+  const chunk = (prefix: string) => asked.some((f) => f.startsWith(`${prefix}-`));
+  return { asked, failed, chunk };
+}
+
+// The time the welcome screen's button appeared, for comparing with when the sounds were asked for.
+const WATCH_WELCOME = `new MutationObserver((_m, obs) => {
+  if (document.body && document.body.innerText.includes('Start Using')) {
+    window.__welcomeAt = performance.now();
+    obs.disconnect();
+  }
+}).observe(document, { subtree: true, childList: true, characterData: true });`;
+
+async function signIn(page: Page) {
+  const ok = await page.evaluate(async () => {
+    const { API, Cue } = (window as any).__tandu;
+    return Cue.doSignIn(await API.signinProcess('demo@tandu.test', 'demo-pass-1'));
+  });
+  expect(ok).toBe(true);
+}
+
+const TABS: Array<[tab: string, chunk: string, text: string]> = [
+  ['ContactListTab', 'contacts', 'Contacts'],
+  ['ChannelListTab', 'channels', 'Channel'],
+  ['RatePackageTab', 'plans', 'Rate Package'],
+  ['SettingsTab', 'settings', 'Settings'],
+  ['DialTab', 'calling', 'Dial'],
+];
+
+describe('screens load with their area when first shown', () => {
+  it('a fresh profile reaches the welcome page, signs in and opens every tab, each area fetched on first use, no failure', async () => {
+    app = await startApp({ initScript: WATCH_WELCOME });
+    const { page } = app;
+    const requests = watchRequests(page);
+
+    await page.getByText('Start Using').waitFor();
+    // Only the sign-in area came with the welcome page; the sounds wait until it is up.
+    expect(requests.chunk('signin')).toBe(true);
+    for (const area of ['calling', 'contacts', 'channels', 'plans', 'settings', 'apartment', 'PhoneNumberHelper']) {
+      expect(requests.chunk(area), area).toBe(false);
+    }
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('notif_2.mp3')));
+    const order = await page.evaluate(() => ({
+      welcome: (window as any).__welcomeAt as number,
+      sounds: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.mp3'))
+        .map((e) => e.startTime),
+    }));
+    expect(order.sounds).toHaveLength(2);
+    for (const at of order.sounds) expect(at).toBeGreaterThan(order.welcome);
+    await shot(page, 'welcome');
+
+    await page.getByText('Start Using').click();
+    await page.getByTestId('SignIn').waitFor();
+    await signIn(page);
+    await page.getByTestId('DialTab').getByText('Dial').waitFor();
+    expect(requests.chunk('calling')).toBe(true);
+    expect(requests.chunk('contacts')).toBe(false);
+
+    for (const [tab, chunk, text] of TABS) {
+      await page.getByTestId(`Tab-${tab}`).click();
+      await page.getByTestId(tab).getByText(text, { exact: true }).waitFor();
+      expect(requests.chunk(chunk), chunk).toBe(true);
+    }
+    await shot(page, 'every-tab');
+    expect(requests.failed).toEqual([]);
+    expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+
+  it('a chunk that cannot be fetched shows the network message with a retry that loads the screen', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.getByText('Start Using').waitFor();
+    await signIn(page);
+    await page.getByTestId('Tab-DialTab').waitFor();
+
+    let blocked = 0;
+    await page.route(/\/assets\/contacts-[^/]*\.js$/, (route) => {
+      blocked++;
+      return route.abort('internetdisconnected');
+    });
+    await page.getByTestId('Tab-ContactListTab').click();
+    await page.getByText('Please check your network status', { exact: false }).waitFor();
+    const retry = page.getByRole('button', { name: 'Please try again' });
+    await retry.waitFor();
+    await shot(page, 'chunk-failed');
+    expect(blocked).toBeGreaterThan(0);
+
+    await page.unroute(/\/assets\/contacts-[^/]*\.js$/);
+    await retry.click();
+    await page.getByTestId('ContactListTab').getByText('Contacts', { exact: true }).waitFor();
+    expect(await page.getByText('Please check your network status', { exact: false }).count()).toBe(0);
+    expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+});
