@@ -39,7 +39,11 @@ export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => Compo
     const [, setReady] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (loaded) return;
+      // Loaded between this draw and now (another screen of the area, or the preload): draw it.
+      if (loaded) {
+        setReady(true);
+        return;
+      }
       let live = true;
       preload().then(
         () => live && setReady(true),
