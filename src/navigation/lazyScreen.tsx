@@ -8,6 +8,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Common } from '../foundation/Common';
 import { xlog } from '../foundation/xlog';
+import { loadOnce } from '../platform/loadOnce';
 
 /** A screen component that loads its module on first use. */
 export type LazyScreen = ComponentType<any> & {
@@ -16,16 +17,7 @@ export type LazyScreen = ComponentType<any> & {
 };
 
 /** One area's chunk: loaded once, and fetched again after a failure. */
-export function lazyArea<M>(load: () => Promise<M>): () => Promise<M> {
-  let pending: Promise<M> | null = null;
-  return () => {
-    pending ??= load().catch((err: unknown) => {
-      pending = null;
-      throw err;
-    });
-    return pending;
-  };
-}
+export const lazyArea = loadOnce;
 
 export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => ComponentType<any>, name: string): LazyScreen {
   let loaded: ComponentType<any> | null = null;
