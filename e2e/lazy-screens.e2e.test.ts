@@ -47,7 +47,6 @@ const TABS: Array<[tab: string, chunk: string, text: string]> = [
   ['ChannelListTab', 'channels', 'Channel'],
   ['RatePackageTab', 'plans', 'Rate Package'],
   ['SettingsTab', 'settings', 'Settings'],
-  ['DialTab', 'calling', 'Dial'],
 ];
 
 describe('screens load with their area when first shown', () => {
@@ -57,9 +56,8 @@ describe('screens load with their area when first shown', () => {
     const requests = watchRequests(page);
 
     await page.getByText('Start Using').waitFor();
-    // Only the sign-in area came with the welcome page; the sounds wait until it is up.
-    expect(requests.chunk('signin')).toBe(true);
-    for (const area of ['calling', 'contacts', 'channels', 'plans', 'settings', 'apartment', 'PhoneNumberHelper']) {
+    // The welcome screen comes with the start-up script; no area is fetched for it, and the sounds wait until it is up.
+    for (const area of ['signin', 'calling', 'contacts', 'channels', 'plans', 'settings', 'apartment', 'PhoneNumberHelper']) {
       expect(requests.chunk(area), area).toBe(false);
     }
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('notif_2.mp3')));
@@ -76,16 +74,22 @@ describe('screens load with their area when first shown', () => {
 
     await page.getByText('Start Using').click();
     await page.getByTestId('SignIn').waitFor();
+    expect(requests.chunk('signin')).toBe(true);
     await signIn(page);
+    // The dial tab comes with the start-up script too.
     await page.getByTestId('DialTab').getByText('Dial').waitFor();
-    expect(requests.chunk('calling')).toBe(true);
     expect(requests.chunk('contacts')).toBe(false);
 
     for (const [tab, chunk, text] of TABS) {
+      expect(requests.chunk(chunk), chunk).toBe(false);
       await page.getByTestId(`Tab-${tab}`).click();
       await page.getByTestId(tab).getByText(text, { exact: true }).waitFor();
       expect(requests.chunk(chunk), chunk).toBe(true);
     }
+    await page.getByTestId('Tab-DialTab').click();
+    await page.getByText('History', { exact: true }).last().click();
+    await page.getByTestId('CallHistoryList').waitFor();
+    expect(requests.chunk('calling')).toBe(true);
     await shot(page, 'every-tab');
     expect(requests.failed).toEqual([]);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);

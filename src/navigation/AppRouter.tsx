@@ -19,7 +19,7 @@ import { DropdownAlert, type DropdownAlertData } from '../widgets/DropdownAlert'
 import { ModalBox } from '../widgets/ModalBox';
 import { AuthStack } from './AuthStack';
 import { AlertModalOverlay, SpinnerOverlay } from './GlobalOverlays';
-import { Dial, Launch, ProductTerms } from './lazyScreens';
+import { ProductTerms } from './lazyScreens';
 import { isMountedRef, navigationRef, routeNameRef } from './NavigationService';
 import type { RouteParams } from './RouteParams';
 import { SignedInStack } from './SignedInStack';
@@ -43,8 +43,6 @@ class AppRouterView extends Component<AppRouterProps> {
     // A handle that reaches the box whenever it is drawn, whatever the order in which the tree mounts.
     const box = this.productTermsModal;
     Common.Cue.productTermsModal = { open: () => box.current?.open(), close: () => box.current?.close() };
-    // The first screen's chunk is fetched while the controller starts, so it can draw as soon as start-up allows.
-    const firstScreen = (this.props.hasSignedIn ? Dial : Launch).preload().catch(() => undefined);
     void (async () => {
       try {
         await Common.Cue.componentDidMount();
@@ -52,7 +50,7 @@ class AppRouterView extends Component<AppRouterProps> {
         xlog.info('[ERROR][AppRouter][componentDidMount] error:', err);
       }
       Common.Cue.triggerTopRouterRerender();
-      await firstScreen;
+      // The first screen is drawn in the task that ends start-up; what waits for it starts in the next.
       setTimeout(() => Common.Cue.firstScreenShown.resolve(), 0);
     })();
   }

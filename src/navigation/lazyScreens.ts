@@ -1,10 +1,15 @@
 /**
- * Every screen the navigators register, each loaded with its area's chunk
- * the first time it is shown. Navigators import screens from here only, so
- * no screen module is bundled into the start-up script.
+ * Every screen the navigators register. Each is loaded with its area's chunk
+ * the first time it is shown, except the two a start can open on (the welcome
+ * screen, and the dial tab of a signed-in user): those come with the start-up
+ * script, so that the first screen is drawn in the same pass as the end of
+ * start-up rather than after a spinner. Navigators import screens from here only.
  */
 import { SCENE } from '../foundation/Constants/SCENE';
 import { lazyArea, lazyScreen } from './lazyScreen';
+
+export { Dial } from '../screens/calling/Dial';
+export { Launch } from '../screens/signin/Launch';
 
 const apartment = lazyArea(() => import('../screens/apartment'));
 const calling = lazyArea(() => import('../screens/calling'));
@@ -26,7 +31,6 @@ export const Apartment_QuestionnaireDetail = lazyScreen(apartment, (m) => m.Apar
 export const Apartment_SystemSettings = lazyScreen(apartment, (m) => m.Apartment_SystemSettings, SCENE.Apartment_SystemSettings.displayName);
 export const CallHistoryDetail = lazyScreen(calling, (m) => m.CallHistoryDetail, SCENE.CallHistoryDetail.displayName);
 export const CallHistoryList = lazyScreen(calling, (m) => m.CallHistoryList, SCENE.CallHistoryList.displayName);
-export const Dial = lazyScreen(calling, (m) => m.Dial, SCENE.Dial.displayName);
 export const Talk = lazyScreen(calling, (m) => m.Talk, SCENE.Talk.displayName);
 export const ChannelAdmin = lazyScreen(channels, (m) => m.ChannelAdmin, SCENE.ChannelAdmin.displayName);
 export const ChannelBroadcast = lazyScreen(channels, (m) => m.ChannelBroadcast, SCENE.ChannelBroadcast.displayName);
@@ -56,7 +60,6 @@ export const Settings = lazyScreen(settings, (m) => m.Settings, SCENE.Settings.d
 export const Account = lazyScreen(settings, (m) => m.Account, SCENE.SettingsAccount.displayName);
 export const TanduWebView = lazyScreen(settings, (m) => m.TanduWebView, SCENE.TanduWebView.displayName);
 export const Email = lazyScreen(signin, (m) => m.Email, SCENE.Email.displayName);
-export const Launch = lazyScreen(signin, (m) => m.Launch, SCENE.Launch.displayName);
 export const OnBoarding = lazyScreen(signin, (m) => m.OnBoarding, SCENE.OnBoarding.displayName);
 export const PhoneNumber = lazyScreen(signin, (m) => m.PhoneNumber, SCENE.PhoneNumber.displayName);
 export const SignIn = lazyScreen(signin, (m) => m.SignIn, SCENE.SignIn.displayName);
