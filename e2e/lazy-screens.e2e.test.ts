@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
@@ -119,5 +121,17 @@ describe('screens load with their area when first shown', () => {
     await page.getByTestId('ContactListTab').getByText('Contacts', { exact: true }).waitFor();
     expect(await page.getByText('Please check your network status', { exact: false }).count()).toBe(0);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+
+  // Texts that each copy of the module holds exactly once, in the form the build writes a literal.
+  it.each([
+    ['the controller', '`[Cue][constructor]`'],
+    ['the store persistence', '`[Store][persist] writing the persisted state failed:`'],
+  ])('the built chunks hold %s once (no module split under two names)', (_label, marker) => {
+    const assets = join(inject('appDir'), 'assets');
+    const copies = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((n, f) => n + readFileSync(join(assets, f), 'utf8').split(marker).length - 1, 0);
+    expect(copies).toBe(1);
   });
 });
