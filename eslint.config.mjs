@@ -51,7 +51,7 @@ export default defineConfig(
     languageOptions: {
       parser: tseslint.parser,
       parserOptions: {
-        projectService: { allowDefaultProject: ['bench/*.ts'] },
+        projectService: { allowDefaultProject: ['bench/*.ts', 'bench/bare/*.tsx'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -11,7 +11,7 @@ import { xlog } from '../foundation/xlog';
 import { loadOnce } from '../platform/loadOnce';
 
 /** A screen component that loads its module on first use. */
-export type LazyScreen = ComponentType<any> & {
+export type LazyScreen = ComponentType<object> & {
   /** Starts loading, once; resolves when the screen can draw at once. */
   preload(): Promise<void>;
 };
@@ -19,8 +19,11 @@ export type LazyScreen = ComponentType<any> & {
 /** One area's chunk: loaded once, and fetched again after a failure. */
 export const lazyArea = loadOnce;
 
-export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => ComponentType<any>, name: string): LazyScreen {
-  let loaded: ComponentType<any> | null = null;
+// Any screen, whatever props its navigator hands it; they are passed through unread.
+type ScreenComponent = ComponentType<never>;
+
+export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => ScreenComponent, name: string): LazyScreen {
+  let loaded: ScreenComponent | null = null;
   const preload = () =>
     area().then((module) => {
       loaded = pick(module);
@@ -50,13 +53,13 @@ export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => Compo
     }, [attempt]);
 
     if (loaded) {
-      const Loaded = loaded;
+      const Loaded = loaded as ComponentType<object>;
       return <Loaded {...props} />;
     }
     const Theme = Common.Theme;
     if (failed) {
       return (
-        <View style={[styles.page, { backgroundColor: Theme.BackgroundColor }]} testID={`${name}-loadFailed`}>
+        <View style={[styles.page, Theme.BackgroundColor]} testID={`${name}-loadFailed`}>
           <Text style={styles.message}>{Common.I18n.t('NetworkOrServiceFailed')}</Text>
           <TouchableOpacity
             accessibilityRole="button"
@@ -72,7 +75,7 @@ export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => Compo
       );
     }
     return (
-      <View style={[styles.page, { backgroundColor: Theme.BackgroundColor }]} testID={`${name}-loading`}>
+      <View style={[styles.page, Theme.BackgroundColor]} testID={`${name}-loading`}>
         <ActivityIndicator color={Theme.MainColor} />
       </View>
     );
