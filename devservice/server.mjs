@@ -12,6 +12,7 @@ import { startProxyHttps } from './sip/https.mjs';
 import { startSipService } from './sip/service.mjs';
 
 const API_PREFIX = '/tandu/api/';
+const STORE_PURCHASE = '/__store/purchase';
 const MAX_BODY = 1024 * 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -154,6 +155,24 @@ export async function startDevService(opts = {}) {
         if (answer.hang) return; // left open until the client gives up or devservice closes
         res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' });
         res.end(answer.body);
+        return;
+      }
+      if (url.pathname === STORE_PURCHASE && req.method === 'POST') {
+        // The app store's stand-in, for the web build's store sheet.
+        const body = await readBody(req);
+        /** @type {any} */
+        let ask = null;
+        try {
+          ask = body === null ? null : JSON.parse(body);
+        } catch {
+          ask = null;
+        }
+        const productId = ask?.productId;
+        if (typeof productId !== 'string' || !/^[A-Za-z0-9._]{1,200}$/.test(productId)) {
+          sendJson(res, 400, { error: 'productId is a product identifier' }, body === null);
+          return;
+        }
+        sendJson(res, 200, ask.platform === 'ios' ? api.store.sellIos(productId) : api.store.sellAndroid(productId));
         return;
       }
       if (opts.testMode && url.pathname.startsWith(CONTROL_PREFIX)) {

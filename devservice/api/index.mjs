@@ -4,6 +4,7 @@
 // to the area that answers the request type.
 import { ApiFailure, CODE } from './codes.mjs';
 import { createState } from './state.mjs';
+import { createStore } from './store.mjs';
 import { accountHandlers } from './areas/accounts.mjs';
 import { clientDataHandlers } from './areas/clientData.mjs';
 import { callHandlers } from './areas/calls.mjs';
@@ -24,6 +25,7 @@ import { apartmentHandlers } from './areas/apartment.mjs';
  * @property {Rec} data
  * @property {Rec} account the authenticated account (an empty record for requests without one)
  * @property {State} state
+ * @property {import('./store.mjs').Store} store the app store's stand-in, whose proofs purchases carry
  * @property {{ host: string, protocol: string, sipServer?: string }} origin how the request reached devservice
  * @property {(...args: unknown[]) => void} log
  * @property {(line: string) => void} announce console lines a developer must see (one-time codes)
@@ -92,6 +94,8 @@ const DEVICE_TEXTS = [
  */
 export function createApiService(opts) {
   let state = createState();
+  // One key pair for the run: purchases signed before a reset stay checkable.
+  const store = createStore();
   /** @type {Fault[]} */
   let faults = [];
 
@@ -128,7 +132,7 @@ export function createApiService(opts) {
       envelope = parseEnvelope(type, bodyText, opts.apiKey, (e) => (envelope = e));
       const handler = HANDLERS[type];
       const account = authenticate(handler.auth, envelope.data, state);
-      const data = handler.run({ type, data: envelope.data, account, state, origin, log: opts.log, announce: opts.announce }) ?? {};
+      const data = handler.run({ type, data: envelope.data, account, state, store, origin, log: opts.log, announce: opts.announce }) ?? {};
       reply = buildReply(envelope, state, CODE.OK, '', data);
     } catch (err) {
       if (err instanceof ApiFailure) {
@@ -153,6 +157,7 @@ export function createApiService(opts) {
     get state() {
       return state;
     },
+    store,
     reset() {
       state = createState();
       faults = [];

@@ -29,6 +29,12 @@ async function otpFor(number: string): Promise<string> {
   return (await control(service.url, 'GET', `otp?number=${number}`)).body.code;
 }
 
+/** A purchase that devservice's store stand-in signed, in the fields the booking sends. */
+function signedPurchase(productId: string) {
+  const sold = service.api.store.sellAndroid(productId);
+  return { paymentID: sold.transactionId, token: sold.purchaseToken, packageID: productId, androidData: { signature: sold.signature, signedData: sold.signedData } };
+}
+
 const sentTypes = () => app.platform.http.sent.map((r) => JSON.parse(r.body!).type as string);
 const lastData = () => JSON.parse(app.platform.http.sent.at(-1)!.body!).data as Record<string, unknown>;
 
@@ -125,10 +131,7 @@ const ROWS: Row[] = [
         ...acct(MEI),
         phoneNumber: '886912345678',
         email: '',
-        paymentID: 'GPA.1234-5678',
-        token: 'purchase-token',
-        packageID: 'com.zelk.tandu.app_coins_100',
-        androidData: { signature: 'sig', signedData: '{}' },
+        ...signedPurchase('com.zelk.tandu.app_coins_100'),
       }),
     (d) => expect(d).toEqual({}),
   ],
@@ -194,14 +197,15 @@ describe('every request type', () => {
 describe('what the replies change', () => {
   it('keeps device settings, purchases and channel reads for the next sync', async () => {
     await API.UpdateUserDataReq(...MEI, { device: { paused: '1' } }, { enableDevicePausedLog: '0' });
-    await API.topupProcess({ ...acct(MEI), phoneNumber: '', email: '', paymentID: 'p-1', token: 't', packageID: 'com.zelk.tandu.app_coins_100', androidData: { signature: '', signedData: '' } });
+    const bought = signedPurchase('com.zelk.tandu.app_coins_100');
+    await API.topupProcess({ ...acct(MEI), phoneNumber: '', email: '', ...bought });
     await API.ackChannelMessagesSynced({ ...acct(MEI), channelMsgAckObj: { tandu: '2' }, isAdmin: false });
     const data = (await API.SyncClientDataReq(acct(MEI))).data!;
     expect(data.DevicePaused).toBe('1');
     expect((await API.getRatePackage(...MEI)).data!.SipRatePackage[0].balance).toBe('220');
     const tandu = (await API.syncChannelList({ ...acct(MEI), channelIDList: ['tandu'] })).data!.ChannelInfoList;
     expect(tandu).toEqual([expect.objectContaining({ channel_id: 'tandu', unread: '0', read_ptr: '2' })]);
-    expect((await API.topupProcess({ ...acct(MEI), phoneNumber: '', email: '', paymentID: 'p-1', token: 't', packageID: 'app_coins_100', androidData: { signature: '', signedData: '' } })).error_code).toBe('90109');
+    expect((await API.topupProcess({ ...acct(MEI), phoneNumber: '', email: '', ...bought, packageID: 'app_coins_100' })).error_code).toBe('90109');
   });
 
   it('answers documented error codes', async () => {

@@ -1,6 +1,6 @@
 // @ts-check
 // Rates, rate packages, products and the booking of in-app purchases.
-import { CODE, fail } from '../codes.mjs';
+import { ApiFailure, CODE, fail } from '../codes.mjs';
 import { list, oneOf, record, text } from '../fields.mjs';
 import { hashOf, sqlTime } from '../state.mjs';
 
@@ -94,19 +94,28 @@ export const planHandlers = {
 
   TopUpProcessReq: {
     auth: 'account',
-    run({ data, account, state }) {
+    run({ data, account, state, store }) {
       const provider = oneOf(data, 'PaymentProvider', ['android', 'ios']);
       if (provider !== data.PlatformOS) fail(CODE.BadRequest, 'PaymentProvider does not match the platform');
       text(data, 'UserSimNumber', { allowEmpty: true });
       text(data, 'UserEmail', { allowEmpty: true });
       const paymentId = text(data, 'PaymentID', { max: 256 });
-      text(data, 'PaymentToken', { max: 16384 });
+      const token = text(data, 'PaymentToken', { max: 16384 });
       oneOf(data, 'PaymentProduction', ['True', 'False']);
       const packageId = text(data, 'PackageID');
+      let facts;
       if (provider === 'android') {
         const android = record(data, 'AndroidData');
-        text(android, 'signature', { allowEmpty: true, max: 16384 });
-        text(android, 'signedData', { allowEmpty: true, max: 16384 });
+        const signature = text(android, 'signature', { allowEmpty: true, max: 16384 });
+        const signedData = text(android, 'signedData', { allowEmpty: true, max: 16384 });
+        facts = store.checkAndroid(signedData, signature);
+        if (facts && facts.purchaseToken !== token) facts = null;
+      } else {
+        facts = store.checkReceipt(token);
+      }
+      // The proof must name this very purchase: the signed product, order and token, not the request's word for them.
+      if (!facts || facts.transactionId !== paymentId || facts.productId.split('.').pop() !== packageId) {
+        throw new ApiFailure(CODE.Forbidden, 'the purchase proof does not hold');
       }
       if (state.payments.some((p) => p.paymentId === paymentId)) fail(CODE.PaymentIdAlreadyUsed, 'payment already booked');
       const product = state.products.find((p) => p.package_id === packageId && p.package_id.startsWith('app'));

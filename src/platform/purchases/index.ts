@@ -1,5 +1,51 @@
-/** The app store's purchase service. */
+import type { Subscription } from '../emitter';
+
+/**
+ * A purchase as the store reports it. Android purchases carry the purchase
+ * token, the acknowledged mark and the store's signature over the signed
+ * purchase data; iOS purchases carry the receipt and no acknowledged mark.
+ */
+export type StorePurchase = {
+  productId: string;
+  transactionId?: string;
+  /** iOS: the store receipt; Android: the signed purchase data again. */
+  transactionReceipt?: string;
+  purchaseToken?: string;
+  isAcknowledgedAndroid?: boolean;
+  signatureAndroid?: string;
+  dataAndroid?: string;
+};
+
+/** An error the store reports to the error listener. */
+export type StoreError = {
+  code?: string;
+  message?: string;
+};
+
+/** The store's error codes that the app tells apart. */
+export const STORE_ERROR = {
+  alreadyOwned: 'E_ALREADY_OWNED',
+  userCancelled: 'E_USER_CANCELLED',
+  itemUnavailable: 'E_ITEM_UNAVAILABLE',
+  network: 'E_NETWORK_ERROR',
+  service: 'E_SERVICE_ERROR',
+} as const;
+
+/** The app store's purchase service for consumable products. */
 export interface PurchaseFacility {
+  /** Opens the connection to the store; answers whether it opened. */
+  initConnection(): Promise<boolean>;
+  endConnection(): Promise<boolean>;
+  /** Android: drops failed purchases that the store still holds as pending. */
+  flushFailedPurchasesCachedAsPendingAndroid(): Promise<boolean>;
+  /** iOS: clears the transactions that the store holds as pending. */
+  clearTransactionIOS(): Promise<void>;
+  purchaseUpdatedListener(listener: (purchase: StorePurchase) => void): Subscription;
+  purchaseErrorListener(listener: (error: StoreError) => void): Subscription;
+  /** The purchases the store holds and that were never finished. */
+  getAvailablePurchases(): Promise<StorePurchase[]>;
+  /** Asks the store for a product; the outcome comes through the listeners. */
+  requestPurchase(productId: string): Promise<void>;
   /**
    * Tells the store that the purchase has been delivered. A consumable
    * product can then be bought again. Answers what the store answered.

@@ -1,4 +1,10 @@
-import type { PurchaseFacility } from './index';
+import { Emitter } from '../emitter';
+import type { PurchaseFacility, StoreError, StorePurchase } from './index';
+
+type Events = {
+  purchase: (purchase: StorePurchase) => void;
+  error: (error: StoreError) => void;
+};
 
 export interface MemoryPurchases extends PurchaseFacility {
   /** Every finished purchase, in order. */
@@ -7,18 +13,100 @@ export interface MemoryPurchases extends PurchaseFacility {
   answer: unknown;
   /** Makes the store refuse every call. */
   failing: boolean;
+  /** Makes opening, closing or the clearing of pending purchases fail. */
+  failOpen: boolean;
+  failClose: boolean;
+  failClear: boolean;
+  connected: boolean;
+  /** Each clearing asked for, in order: "android" (failed pending purchases) or "ios" (pending transactions). */
+  cleared: Array<'android' | 'ios'>;
+  /** The product ids asked for. */
+  requested: string[];
+  /** What `getAvailablePurchases` answers. */
+  held: StorePurchase[];
+  /** Reports a purchase to the update listeners, as the store does. */
+  emitPurchase(purchase: StorePurchase): void;
+  /** Reports an error to the error listeners. */
+  emitError(error: StoreError): void;
+  listenerCount(): { purchase: number; error: number };
+}
+
+let serial = 0;
+
+/** An Android purchase as the store reports it, not yet acknowledged. */
+export function androidPurchase(productId: string, fields: Partial<StorePurchase> = {}): StorePurchase {
+  serial += 1;
+  const signedData = JSON.stringify({ orderId: `GPA.${serial}`, productId, purchaseToken: `token-${serial}` });
+  return {
+    productId,
+    transactionId: `GPA.${serial}`,
+    transactionReceipt: signedData,
+    purchaseToken: `token-${serial}`,
+    isAcknowledgedAndroid: false,
+    signatureAndroid: `signature-${serial}`,
+    dataAndroid: signedData,
+    ...fields,
+  };
+}
+
+/** An iOS purchase: a receipt and no acknowledged mark. */
+export function iosPurchase(productId: string, fields: Partial<StorePurchase> = {}): StorePurchase {
+  serial += 1;
+  return { productId, transactionId: `1000000${serial}`, transactionReceipt: `receipt-${serial}`, ...fields };
 }
 
 export function createMemoryPurchases(): MemoryPurchases {
+  const events = new Emitter<Events>();
+  const refuse = (what: boolean, message: string) => {
+    if (what || m.failing) throw new Error(message);
+  };
   const m: MemoryPurchases = {
     finished: [],
     answer: { code: 'OK', responseCode: 0 },
     failing: false,
+    failOpen: false,
+    failClose: false,
+    failClear: false,
+    connected: false,
+    cleared: [],
+    requested: [],
+    held: [],
+    async initConnection() {
+      refuse(m.failOpen, 'billing unavailable');
+      m.connected = true;
+      return true;
+    },
+    async endConnection() {
+      refuse(m.failClose, 'not connected');
+      m.connected = false;
+      return true;
+    },
+    async flushFailedPurchasesCachedAsPendingAndroid() {
+      refuse(m.failClear, 'flush failed');
+      m.cleared.push('android');
+      return true;
+    },
+    async clearTransactionIOS() {
+      refuse(m.failClear, 'clear failed');
+      m.cleared.push('ios');
+    },
+    purchaseUpdatedListener: (listener) => events.addListener('purchase', listener),
+    purchaseErrorListener: (listener) => events.addListener('error', listener),
+    async getAvailablePurchases() {
+      refuse(false, 'store unavailable');
+      return m.held.map((p) => ({ ...p }));
+    },
+    async requestPurchase(productId) {
+      m.requested.push(productId);
+    },
     async finishTransaction(args) {
-      if (m.failing) throw new Error('store unavailable');
+      refuse(false, 'store unavailable');
       m.finished.push({ purchase: { ...args.purchase }, isConsumable: args.isConsumable });
       return m.answer;
     },
+    emitPurchase: (purchase) => events.emit('purchase', purchase),
+    emitError: (error) => events.emit('error', error),
+    listenerCount: () => ({ purchase: events.listenerCount('purchase'), error: events.listenerCount('error') }),
   };
   return m;
 }
