@@ -49,7 +49,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('start-up sequence', () => {
   it('signed out: sends the sync before sign-in, reads no phone book, opens no purchase connection, leaves the launch record alone', async () => {
     const app = await boot({ prepare: (p) => void (p.permissions.states['android.permission.READ_CONTACTS'] = 'granted') });
-    const purchase = vi.spyOn(app.cue, 'openPurchaseConnection');
+    const purchase = vi.spyOn(app.cue, 'initializePurchaseStore');
     const constants = vi.spyOn(app.platform.tanduReactor, 'getTanduConstants');
     const renders = app.cue.state.TOP_ROUTER_RERENDER;
     await app.cue.componentDidMount();
@@ -202,7 +202,7 @@ describe('launch record', () => {
 
   it('on iOS readiness is immediate: a signed-in user gets the purchase connection, and the record is looked up and found empty', async () => {
     const app = await boot({ signedIn: true, prepare: (p) => void (p.device.os = 'ios') });
-    const purchase = vi.spyOn(app.cue, 'openPurchaseConnection');
+    const purchase = vi.spyOn(app.cue, 'initializePurchaseStore');
     const kept = vi.spyOn(app.cue, 'handleTanduLastIncomingCallPush');
     const routed = vi.spyOn(app.cue, '_onTanduReactorNotificationClick');
     await app.cue.componentDidMount();

@@ -92,7 +92,7 @@ const methods: StartupMethods & ThisType<Cue> = {
       await TanduReactor.onAppReady();
       xlog.info('[Cue][componentDidMount] TanduReactor.onAppReady() done');
       if (this.state.globalStatus?.hasSignedIn !== true) return;
-      start('openPurchaseConnection', () => this.openPurchaseConnection());
+      start('initializePurchaseStore', () => this.initializePurchaseStore());
       start('handleTanduLastIncomingCallPush', () => this.handleTanduLastIncomingCallPush());
       start('handleTanduConstants', () => this.handleTanduConstants());
     });
@@ -131,7 +131,7 @@ const methods: StartupMethods & ThisType<Cue> = {
       TanduReactor.clearTanduConstants();
       TanduReactor.clearTanduLastIncomingCallPush();
     }
-    start('closePurchaseConnection', () => this.closePurchaseConnection());
+    start('closePurchaseStore', () => this.closePurchaseStore());
     this.resetLocalCache();
   },
 

@@ -14,6 +14,7 @@ import './sync/StandIns';
 import './sync/Channels';
 import './sync/ClientDataSync';
 import './sync/Rates';
+import './sync/Purchases';
 import './sync/PhoneBook';
 import './sync/GroupInfo';
 import './sync/CloudContacts';

@@ -34,8 +34,6 @@ declare module '../Cue' {
     _onVoipPushNotification(payload: AnyRecord): Promise<void>;
     syncChannelMessagesProcess(options: { channelId: string; isAdmin?: boolean }): Promise<boolean | string>;
     normalizeVpbxInfo(rows: AnyRecord[]): VpbxInfoState;
-    openPurchaseConnection(): Promise<void>;
-    closePurchaseConnection(): Promise<void>;
   }
 }
 
@@ -145,11 +143,3 @@ Cue.prototype.normalizeVpbxInfo = function (this: Cue, rows) {
   return { hash: sha256(JSON.stringify(rows)), data };
 };
 
-// The app-store purchase connection comes with the purchase subsystem.
-Cue.prototype.openPurchaseConnection = async function (this: Cue) {
-  xlog.info('[Cue][openPurchaseConnection] no purchase connection in this build');
-};
-
-Cue.prototype.closePurchaseConnection = async function (this: Cue) {
-  xlog.info('[Cue][closePurchaseConnection] no purchase connection in this build');
-};
