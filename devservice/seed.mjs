@@ -246,14 +246,33 @@ export const SEED = {
     { code: 'ACMEJOIN', kind: 'group', grpid: '1001', team_id: '10', auth: 'acme-invite-auth' },
   ],
 
+  /**
+   * Distributor accounts: the set-up a user may act for and its transaction
+   * log, filed by distributor id | product | account, the account being the
+   * distributor id itself for the main balance.
+   */
   distributors: [
     {
       sipAcct: '100003',
-      setup: { distributor_id: 'dist-01', distributor_name: 'ACME resale', product: 'tandu_paid_01', currency: 'coin', balance: '500', admin_balance: '1000' },
-      transactions: [
-        { transaction_id: 'tx-0001', distributor_id: 'dist-01', product: 'tandu_paid_01', account: '100003', refillee: '886912345678', refill_credit: '20', use_balance: '1', transaction_time: sql(BASE - 5 * DAY) },
-        { transaction_id: 'tx-0002', distributor_id: 'dist-01', product: 'tandu_paid_01', account: '100003', refillee: 'demo@tandu.test', refill_credit: '15', use_balance: '1', transaction_time: sql(BASE - 4 * DAY) },
-      ],
+      setup: {
+        distributor_id: 'dist-01',
+        distributor_name: 'ACME resale',
+        product: 'tandu_paid_01',
+        account: '100003',
+        balance: '500',
+        balance_admin: '1000',
+        balance_permission: '2',
+        currency: 'coin',
+      },
+      transactions: {
+        'dist-01|tandu_paid_01|dist-01': [
+          { transaction_time: sql(BASE - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '20', currency: 'coin', distributor_op: '100003' },
+          { transaction_time: sql(BASE - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', currency: 'coin', distributor_op: '100003' },
+        ],
+        'dist-01|tandu_paid_01|100003': [
+          { transaction_time: sql(BASE - 3 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '5', currency: 'coin', distributor_op: '100003' },
+        ],
+      },
     },
   ],
 

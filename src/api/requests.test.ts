@@ -141,16 +141,16 @@ const ROWS: Row[] = [
     () => API.setEnterpriseExten(...BOSS, '1001', { branchPointID: 'bp2', officeExten: 2102, tanduExten: '109', tanduExtenNickname: 'Boss', officeExtenNickname: 'Desk' }),
     (d) => expect(d).toEqual({}),
   ],
-  ['SyncDistributorSetupReq', () => API.syncDistributorSetup(...BOSS), (d) => expect(d.DistributorSetup).toEqual([expect.objectContaining({ distributor_id: 'dist-01', admin_balance: '1000' })])],
+  ['SyncDistributorSetupReq', () => API.syncDistributorSetup(...BOSS), (d) => expect(d.DistributorSetup).toEqual([expect.objectContaining({ distributor_id: 'dist-01', account: '100003', balance_admin: '1000', balance_permission: '2' })])],
   [
     'SyncDistributorTransactionReq',
-    () => API.syncDistributorTransaction({ ...acct(BOSS), distributorID: 'dist-01', distributorProduct: 'tandu_paid_01', distributorAccount: '100003', lastSyncTime: '2025-01-01 09:00:00' }),
-    (d) => expect(d.DistributorTransactionList.map((t: any) => t.transaction_id)).toEqual(['tx-0002']),
+    () => API.syncDistributorTransaction({ ...acct(BOSS), distributorID: 'dist-01', distributorProduct: 'tandu_paid_01', distributorAccount: 'dist-01', lastSyncTime: '2025-01-01 09:00:00' }),
+    (d) => expect(d.DistributorTransactionList).toEqual([expect.objectContaining({ transaction_time: '2025-01-02 09:00:00', action_target: 'demo@tandu.test', distributor_op: '100003' })]),
   ],
   [
     'ExecuteDistributorActionReq',
     () => API.executeDistributorCommand(...BOSS, 'direct', 'dist-01', 'tandu_paid_01', '886912345678', '5', true),
-    (d) => expect(d.DistributorSetup[0].admin_balance).toBe('995'),
+    (d) => expect(d.DistributorSetup[0].balance_admin).toBe('995'),
   ],
   ['SyncChannelInfoListReq', () => API.syncChannelList({ ...acct(MEI) }), (d) => expect(d.ChannelInfoList.map((c: any) => c.channel_id)).toEqual(['tandu', '100001|100002', 'acme_support', 'acme_support|100001'])],
   [

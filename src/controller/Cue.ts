@@ -81,6 +81,8 @@ export class Cue {
   isFirstClientDataSynced = false;
   isFirstClientDataSyncing = false;
   isCallKeepEventRegistered = false;
+  /** Not one of the local caches: a shutdown leaves a running fetch to clear it. */
+  isEnterpriseExtenSyncing = false;
   purchaseUpdateSubscription: Subscription | null = null;
   purchaseErrorSubscription: Subscription | null = null;
   isHandlingIncomingCallPush: false | (Record<string, unknown> & { tsLocal?: number }) = false;

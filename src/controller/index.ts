@@ -15,6 +15,8 @@ import './sync/Channels';
 import './sync/ClientDataSync';
 import './sync/Rates';
 import './sync/Purchases';
+import './sync/EnterpriseExten';
+import './sync/Distributor';
 import './sync/PhoneBook';
 import './sync/GroupInfo';
 import './sync/CloudContacts';

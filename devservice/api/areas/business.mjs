@@ -41,6 +41,16 @@ function distributorSetup(state, account) {
   return d ? [{ ...d.setup }] : [];
 }
 
+/**
+ * The key a transaction log is filed under, as the app builds it.
+ * @param {string} id
+ * @param {string} product
+ * @param {string} account the representative account, or the distributor id for the main balance
+ */
+function transactionKey(id, product, account) {
+  return [id, product, account].join('|');
+}
+
 /** @type {Record<string, Handler>} */
 export const businessHandlers = {
   SyncEnterpriseExtenSetupReq: {
@@ -98,11 +108,11 @@ export const businessHandlers = {
       const acct = text(data, 'DistributorAccount');
       const since = text(data, 'LastSyncTime', { optional: true });
       const d = distributorOf(state, account);
-      if (!d || d.setup.distributor_id !== id) fail(CODE.Forbidden, 'not this distributor');
+      if (!d || d.setup.distributor_id !== id || d.setup.product !== product) fail(CODE.Forbidden, 'not this distributor');
+      if (acct !== id && acct !== d.setup.account) fail(CODE.Forbidden, 'not an account of this distributor');
+      const log = d.transactions[transactionKey(id, product, acct)] ?? [];
       return {
-        DistributorTransactionList: d.transactions
-          .filter((/** @type {Rec} */ t) => t.product === product && t.account === acct && (!since || t.transaction_time > since))
-          .map((/** @type {Rec} */ t) => ({ ...t })),
+        DistributorTransactionList: log.filter((/** @type {Rec} */ t) => !since || t.transaction_time > since).map((/** @type {Rec} */ t) => ({ ...t })),
       };
     },
   },
@@ -125,20 +135,21 @@ export const businessHandlers = {
       if (!/^\d+(\.\d{1,2})?$/.test(credit) || !(amount > 0)) fail(CODE.RegularExpressionFailed, 'refill_credit must be a positive amount');
       const target = EMAIL.test(refillee) ? state.accountByEmail(refillee) : state.accountByPhone(refillee);
       if (!target) fail(CODE.TargetAccountNotFound, 'no such account');
-      const field = useBalance === '1' ? 'admin_balance' : 'balance';
+      const main = useBalance === '1';
+      if (main && d.setup.balance_permission !== '2') fail(CODE.Forbidden, 'the main balance may not be spent');
+      const field = main ? 'balance_admin' : 'balance';
       const balance = Number(d.setup[field]);
       if (balance < amount) fail(CODE.NotEnoughBalance, 'not enough balance');
       d.setup[field] = String(balance - amount);
       addCoins(state, target, amount);
-      d.transactions.push({
-        transaction_id: state.nextId('tx'),
-        distributor_id: id,
-        product,
-        account: account.sipAcct,
-        refillee,
-        refill_credit: credit,
-        use_balance: useBalance,
+      const key = transactionKey(id, product, main ? id : d.setup.account);
+      (d.transactions[key] ??= []).push({
         transaction_time: sqlTime(),
+        action: 'direct',
+        action_target: refillee,
+        refill_credit: credit,
+        currency: d.setup.currency,
+        distributor_op: account.sipAcct,
       });
       return { DistributorSetup: distributorSetup(state, account) };
     },
