@@ -272,9 +272,14 @@ describe('a purchase error', () => {
     expect(a.log).toHaveBeenCalledWith('[Cue][onPurchaseError] error = %j', expect.objectContaining(error));
   });
 
-  it('asking for a product goes to the store', async () => {
+  it('asking for a product goes to the store, opening it first for a user who signed in after the start-up', async () => {
     const a = await boot();
     await a.cue.requestPurchase(COINS_100);
     expect(a.store.requested).toEqual([COINS_100]);
+    await a.cue.closePurchaseStore();
+    await a.cue.requestPurchase(COINS_100);
+    expect(a.store.connected).toBe(true);
+    expect(a.store.listenerCount()).toEqual({ purchase: 1, error: 1 });
+    expect(a.store.requested).toEqual([COINS_100, COINS_100]);
   });
 });

@@ -96,6 +96,8 @@ const methods: PurchasesMethods & ThisType<Cue> = {
   },
 
   async requestPurchase(productId) {
+    // The start-up opens the store only for a user signed in by then; one who signed in since must still be able to buy.
+    if (!this.purchaseUpdateSubscription) await this.initializePurchaseStore();
     try {
       await platform.purchases.requestPurchase(productId);
     } catch (err) {
