@@ -28,7 +28,6 @@ import './Apartments';
 import './Badges';
 import './CallHistory';
 import './Contacts';
-import './Purchases';
 import './AppState';
 import './CallingOperations';
 import './DeepLinks';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../../devservice/server.mjs';
 import { bootApi, control, type ApiBoot } from '../../../test/apiBoot';
-import { flush } from '../../../test/boot';
+import { bootReady, flush } from '../../../test/boot';
 import { androidPurchase, iosPurchase } from '../../platform/purchases/memory';
 import type { StorePurchase } from '../../platform/purchases';
 
@@ -281,5 +281,29 @@ describe('a purchase error', () => {
     expect(a.store.connected).toBe(true);
     expect(a.store.listenerCount()).toEqual({ purchase: 1, error: 1 });
     expect(a.store.requested).toEqual([COINS_100, COINS_100]);
+  });
+});
+
+describe('finishTransaction', () => {
+  async function booted() {
+    const b = await bootReady();
+    const { xlog } = await import('../../foundation/xlog');
+    return { ...b, xlog };
+  }
+
+  it('finishes a purchase as a consumable product and logs the store\'s answer', async () => {
+    const b = await booted();
+    const log = vi.spyOn(b.xlog, 'info');
+    await b.cue.finishTransaction({ productId: 'app_coins_100', transactionId: 't-1' });
+    expect(b.platform.purchases.finished).toEqual([{ purchase: { productId: 'app_coins_100', transactionId: 't-1' }, isConsumable: true }]);
+    expect(log).toHaveBeenCalledWith('[Cue][finishTransaction] answer = %j', { code: 'OK', responseCode: 0 });
+  });
+
+  it('a refusal of the store is logged and goes no further', async () => {
+    const b = await booted();
+    b.platform.purchases.failing = true;
+    const log = vi.spyOn(b.xlog, 'info');
+    await expect(b.cue.finishTransaction({ productId: 'app_coins_100' })).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('[ERROR][Cue][finishTransaction] err = %s', 'store unavailable');
   });
 });

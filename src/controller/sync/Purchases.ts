@@ -38,6 +38,8 @@ interface PurchasesMethods {
     purchase: StorePurchase,
     isOnPurchaseScreen?: unknown,
   ): Promise<void>;
+  /** Finishes the store transaction as consumed; a failure is only logged. */
+  finishTransaction(purchase: Record<string, unknown>): Promise<void>;
 }
 
 declare module '../Cue' {
@@ -194,5 +196,13 @@ const methods: PurchasesMethods & ThisType<Cue> = {
     }
   },
 
+  async finishTransaction(purchase) {
+    try {
+      const answer = await platform.purchases.finishTransaction({ purchase, isConsumable: true });
+      xlog.info('[Cue][finishTransaction] answer = %j', answer);
+    } catch (err) {
+      xlog.info('[ERROR][Cue][finishTransaction] err = %s', errorText(err));
+    }
+  },
 };
 Object.assign(Cue.prototype, methods);
