@@ -301,3 +301,53 @@ describe('the API key', () => {
     expect(withEnv.reply.error_code).toBe('');
   });
 });
+
+describe('the store stand-in', () => {
+  const MEI = { SIPAcct: '100001', SIPPwd: 'sip-demo-100001', UserSimNumber: '', UserEmail: '', PaymentProduction: 'False' };
+
+  async function sell(url: string, productId: unknown, platform?: string) {
+    const res = await fetch(`${url}/__store/purchase`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId, platform }) });
+    return { status: res.status, body: await res.json() };
+  }
+
+  const android = (p: Record<string, string>, packageId = p.productId.split('.').pop()) => ({
+    ...MEI,
+    PaymentProvider: 'android',
+    PaymentID: p.transactionId,
+    PaymentToken: p.purchaseToken,
+    PackageID: packageId,
+    AndroidData: { signature: p.signature, signedData: p.signedData },
+  });
+
+  it('sells signed purchases that book once, on Android and iOS; an unknown package is "90102"', async () => {
+    const bought = (await sell(service.url, 'com.zelk.tandu.app_coins_100')).body;
+    expect((await call('TopUpProcessReq', android(bought))).reply.error_code).toBe('');
+    expect((await call('TopUpProcessReq', android(bought))).reply.error_code).toBe('90109');
+
+    const ios = (await sell(service.url, 'com.zelk.tandu.app_coins_500', 'ios')).body;
+    const booking = { ...MEI, PlatformOS: 'ios', PaymentProvider: 'ios', PaymentID: ios.transactionId, PaymentToken: ios.receipt, PackageID: 'app_coins_500' };
+    expect((await call('TopUpProcessReq', booking)).reply.error_code).toBe('');
+    expect((await call('TopUpProcessReq', booking)).reply.error_code).toBe('90109');
+
+    const unknown = (await sell(service.url, 'com.zelk.tandu.app_coins_999')).body;
+    expect((await call('TopUpProcessReq', android(unknown))).reply.error_code).toBe('90102');
+    expect(service.api.state.payments.map((p) => p.packageId)).toEqual(['app_coins_100', 'app_coins_500']);
+  });
+
+  it('refuses with "403" a proof of another store, of another purchase or of another package', async () => {
+    const other = await startDevService({ quiet: true });
+    const foreign = (await sell(other.url, 'com.zelk.tandu.app_coins_100')).body;
+    await other.close();
+    const mine = (await sell(service.url, 'com.zelk.tandu.app_coins_100')).body;
+    const second = (await sell(service.url, 'com.zelk.tandu.app_coins_100')).body;
+    for (const booking of [android(foreign), android(mine, 'app_coins_500'), { ...android(mine), PaymentID: second.transactionId }, { ...android(mine), PaymentToken: second.purchaseToken }]) {
+      expect((await call('TopUpProcessReq', booking)).reply.error_code).toBe('403');
+    }
+    expect(service.api.state.payments).toEqual([]);
+  });
+
+  it('sells only what is named like a product', async () => {
+    expect((await sell(service.url, '../x')).status).toBe(400);
+    expect((await sell(service.url, 7)).status).toBe(400);
+  });
+});
