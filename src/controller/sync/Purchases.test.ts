@@ -233,17 +233,19 @@ describe('a purchase update', () => {
     expect(service.api.state.payments).toEqual([]);
   });
 
-  it('never logs a receipt, purchase token or signature', async () => {
-    const a = await boot();
+  it.each(['android', 'ios'] as const)('never logs a receipt, purchase token or signature (%s)', async (os) => {
+    const a = await boot(os);
     const { format } = await import('../../foundation/xlog');
-    const purchase = signedAndroid();
+    const purchase = os === 'android' ? signedAndroid() : signedIos();
     await control(service.url, 'POST', 'faults', raw500);
     await a.deliver(purchase);
     await a.deliver(purchase);
     await a.cue.onPurchaseError({ code: 'E_ALREADY_OWNED', message: 'owned' });
     const lines = a.log.mock.calls.map((c) => format(String(c[0]), ...c.slice(1))).join('\n');
     expect(lines).toContain(purchase.transactionId);
-    for (const secret of [purchase.purchaseToken!, purchase.signatureAndroid!, purchase.dataAndroid!]) expect(lines).not.toContain(secret);
+    const secrets = [purchase.transactionReceipt, purchase.purchaseToken, purchase.signatureAndroid, purchase.dataAndroid].filter(Boolean);
+    expect(secrets.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(lines).not.toContain(secret);
   });
 });
 
