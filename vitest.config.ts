@@ -30,6 +30,7 @@ export default defineConfig({
           env: { TZ: 'UTC' },
           // The first boot of the controller in a file loads most of the app; give it room on a busy machine.
           testTimeout: 20_000,
+          hookTimeout: 20_000,
           server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
         },
       },
