@@ -50,5 +50,7 @@ export function buildSettings(opts = {}) {
     developer: flag('TANDU_DEVELOPER', false),
     logToConsole: flag('TANDU_LOG_TO_CONSOLE', false),
     exposeTestHooks: flag('TANDU_TEST_HOOKS', opts.mode === 'test'),
+    // Empty: the push channel of the page's own host (devservice).
+    pushChannel: process.env.TANDU_PUSH_CHANNEL ?? '',
   };
 }

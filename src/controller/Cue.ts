@@ -138,6 +138,11 @@ export class Cue {
   isPushNotificationPermissionRequesting!: boolean;
   isPushNotificationEventRegistered!: boolean;
   isVoipPushNotificationEventRegistered!: boolean;
+  /** The iOS push listeners while attached (Android's live in the native-module wrapper). */
+  pushSubscriptions: Subscription[] = [];
+  voipPushSubscriptions: Subscription[] = [];
+  /** A push token reported while nobody was signed in, held in memory for the next sign-in. */
+  droppedPushToken: string | null = null;
   shouldInterceptGlobalExceptonMsgsMap!: Record<string, () => unknown>;
 
   private hasRestored = false;

@@ -210,13 +210,22 @@ describe('push-notification permission', () => {
     expect(await inFlight).toBe(true);
   });
 
-  it('fails on a platform without push facilities, and the failure is not throttled', async () => {
-    const app = await boot((p) => void (p.device.os = 'ios'));
+  it('on iOS asks the VoIP push service and the notification centre; a refusal fails and is not throttled', async () => {
+    const app = await boot((p) => {
+      p.device.os = 'ios';
+      p.notificationCenter.failing = true;
+    });
     app.cue.resetLocalCache();
+    const { voipPush, notificationCenter } = app.platform;
     const first = await app.cue.requestPushNotificationPermissions();
     expect(first).toBeInstanceOf(Error);
     expect((first as Error).message).toBe('request failed. sta != true');
     expect(await app.cue.requestPushNotificationPermissions()).toBeInstanceOf(Error);
+    notificationCenter.failing = false;
+    const asked = [voipPush.registrations, notificationCenter.permissionRequests];
+    expect(await app.cue.requestPushNotificationPermissions()).toBe(true);
+    expect([voipPush.registrations, notificationCenter.permissionRequests]).toEqual([asked[0] + 1, asked[1] + 1]);
+    expect(await app.cue.requestPushNotificationPermissions()).toBe('plz sync later');
   });
 
   it('opens the settings page, and only logs a failure', async () => {

@@ -227,15 +227,26 @@ const methods: PermissionsMethods & ThisType<Cue> = {
     }
   },
 
-  // This build has no iOS push facilities: both registrations fail, and the push request with them.
+  // The tokens follow as "register" events of the VoIP push service and the notification centre.
   async requestPermissionVoipPushNotification() {
-    xlog.info('[ERROR][Cue][requestPermissionVoipPushNotification] no VoIP-push facility on this platform');
-    return undefined;
+    try {
+      platform.voipPush.registerVoipToken();
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][requestPermissionVoipPushNotification] err = ', err);
+      return undefined;
+    }
   },
 
   async requestPermissionPushNotificationIOS() {
-    xlog.info('[ERROR][Cue][requestPermissionPushNotificationIOS] no notification facility on this platform');
-    return undefined;
+    try {
+      const permissions = await platform.notificationCenter.requestPermissions();
+      xlog.info('[Cue][requestPermissionPushNotificationIOS] permissions = %j', permissions);
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][requestPermissionPushNotificationIOS] err = ', err);
+      return undefined;
+    }
   },
 
   checkAndRequestContactsPermission() {

@@ -217,6 +217,9 @@ const methods: SignInMethods & ThisType<Cue> = {
     } catch (err) {
       xlog.info('[ERROR][Cue][doRegister] err =', err);
       throw err;
+    } finally {
+      // The permission request may be too soon to make the platform report the token again.
+      await this.sendDroppedPushToken();
     }
   },
 

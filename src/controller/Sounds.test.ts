@@ -133,22 +133,47 @@ describe('custom messages', () => {
     expect(app.cue.state.globalStatus.alertModal.msg).toBe('Maintenance tonight');
   });
 
-  it('in the foreground shows a notice with the sound; in the background on Android posts a notification', async () => {
+  it('on Android posts the notice in the foreground too, with the dropdown and the sound; in the background the notice only', async () => {
     const app = await boot();
     const shown: unknown[] = [];
     app.cue.dropdownNotify.current = { alertWithType: (...a: unknown[]) => void shown.push(a) };
-    await app.cue.sendCustomMessageNotification({ message: 'Hello' });
+    const notices = () => [...app.platform.tanduReactor.notifications.values()];
+    await app.cue.sendCustomMessageNotification({ message: 'Hello', soundName: 'bell.mp3' });
     expect(shown).toEqual([['info', 'Notifications', 'Hello']]);
+    expect(notices()).toEqual([
+      {
+        notificationId: '55790012',
+        notificationTag: 'TanduCustomMessage',
+        ticker: 'Hello',
+        message: 'Hello',
+        bigText: true,
+        soundName: 'bell.mp3',
+      },
+    ]);
     await flush();
     expect(app.platform.sound.played).toEqual(['notif_2.mp3']);
 
     app.platform.appState.setState('background');
     await app.cue.sendCustomMessageNotification({ message: 'Later' });
-    expect(app.platform.localNotifications.posted).toMatchObject([
-      { id: '55790012', tag: 'TanduCustomMessage', message: 'Later', data: { message: 'Later' } },
-    ]);
-    await app.cue.sendCustomMessageNotification({ message: '' });
+    expect(notices()).toMatchObject([{ message: 'Later', ticker: 'Later' }]);
     expect(shown).toHaveLength(1);
+    await app.cue.sendCustomMessageNotification({ message: '' });
+    expect(notices()).toMatchObject([{ message: 'Later' }]);
+    expect(app.lines).toContain('[Cue][sendCustomMessageNotification] NotifyCustomMessage is empty');
+  });
+
+  it.each<[string, 'active' | 'background', boolean, boolean]>([
+    ['in the foreground', 'active', true, false],
+    ['in the background', 'background', false, true],
+  ])('on iOS %s: dropdown %s, alert modal %s, never a local notice', async (_label, state, dropdown, alert) => {
+    const app = await boot((p) => void (p.device.os = 'ios'));
+    const shown: unknown[] = [];
+    app.cue.dropdownNotify.current = { alertWithType: (...a: unknown[]) => void shown.push(a) };
+    app.platform.appState.setState(state);
+    await app.cue.sendCustomMessageNotification({ message: 'Maintenance tonight' });
+    expect(shown.length > 0).toBe(dropdown);
+    expect(app.cue.state.globalStatus.alertModal.isOpen === true && app.cue.state.globalStatus.alertModal.msg === 'Maintenance tonight').toBe(alert);
+    expect(app.platform.notificationCenter.requests).toEqual([]);
   });
 
   it('copies log lines into the crash report', async () => {

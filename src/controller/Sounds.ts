@@ -1,12 +1,10 @@
 /**
  * Between the platform's notification facilities and the rest of the
  * controller: the notification sound, the push entry points that hold every
- * push until the stored state is back, custom messages from the service and
- * the copy of log lines into the crash report.
+ * push until the stored state is back, the custom-message alert and the copy
+ * of log lines into the crash report.
  */
 import { AppSetup } from '../foundation/AppSetup';
-import * as Constants from '../foundation/Constants';
-import { I18n } from '../foundation/i18n';
 import { showAlertModal } from '../foundation/LIB/Alerts';
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
@@ -30,7 +28,6 @@ interface SoundsMethods {
   onPushNotificationIOSLocalNotification(notification: AnyRecord): void;
   handleCustomMsgClick(message: unknown): Promise<void>;
   firebaseCrashLog(text: string): void;
-  sendCustomMessageNotification(options: { message?: string; soundName?: string }): Promise<void>;
 }
 
 declare module './Cue' {
@@ -120,32 +117,6 @@ const methods: SoundsMethods & ThisType<Cue> = {
 
   firebaseCrashLog(text) {
     platform.crashReporting.log(text);
-  },
-
-  async sendCustomMessageNotification(options) {
-    try {
-      const message = typeof options?.message === 'string' ? options.message : '';
-      xlog.info('[Cue][sendCustomMessageNotification] message = %s', message);
-      if (message === '') return;
-      if (this.isAppForeground()) {
-        this.dropdownNotify.current?.alertWithType('info', I18n.t('Notifications'), message);
-        await this.playDefaultNotifSound();
-        return;
-      }
-      if (AppSetup.platform === 'android') {
-        await platform.localNotifications.post({
-          id: Constants.CUSTOM_MESSAGE_NOTIFICATION_ID,
-          tag: Constants.CUSTOM_MESSAGE_NOTIFICATION_TAG,
-          title: I18n.t('Notifications'),
-          message,
-          data: { message },
-        });
-        return;
-      }
-      await this.handleCustomMsgClick(message);
-    } catch (err) {
-      xlog.info('[ERROR][Cue][sendCustomMessageNotification] err =', err);
-    }
   },
 };
 Object.assign(Cue.prototype, methods);

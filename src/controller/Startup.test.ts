@@ -142,8 +142,8 @@ describe('listeners', () => {
       dimensions: 1,
       links: 1,
       backKey: 1,
-      // Notification tap, third-party number, service recreation; call indicator, screen lock, keys.
-      nativeModule: 6,
+      // Notification tap, third-party number, service recreation; call indicator, screen lock, keys; push token and push.
+      nativeModule: 8,
       audioRoute: 1,
     });
 
@@ -153,7 +153,7 @@ describe('listeners', () => {
     await app.cue.componentDidMount();
     await app.cue.componentDidMount();
     await flush();
-    expect(listenerCounts(p).nativeModule).toBe(6);
+    expect(listenerCounts(p).nativeModule).toBe(8);
     expect(listenerCounts(p).appState).toBe(3);
 
     const dimensions = vi.fn();

@@ -9,6 +9,8 @@ export interface BuildSettingsRecord {
   developer: boolean;
   logToConsole: boolean;
   exposeTestHooks: boolean;
+  /** The push channel's address ("ws://host:port/tandu/push"); empty for the page's own host. */
+  pushChannel: string;
 }
 
 declare const __TANDU_BUILD_SETTINGS__: BuildSettingsRecord;

@@ -37,6 +37,9 @@ import type { BackHandlerFacility } from './backHandler';
 import type { VibrationFacility } from './vibration';
 import type { ContactsFacility } from './contacts';
 import type { SipFacility } from './sip';
+import type { NotificationCenterFacility } from './notificationCenter';
+import type { VoipPushFacility } from './voipPush';
+import type { PushChannelFacility } from './push';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -73,6 +76,9 @@ export interface Platform {
   vibration: VibrationFacility;
   contacts: ContactsFacility;
   sip: SipFacility;
+  notificationCenter: NotificationCenterFacility;
+  voipPush: VoipPushFacility;
+  push: PushChannelFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

@@ -33,6 +33,9 @@ import { createMemoryBackHandler } from './backHandler/memory';
 import { createMemoryVibration } from './vibration/memory';
 import { createMemoryContacts } from './contacts/memory';
 import { createMemorySip } from './sip/memory';
+import { createMemoryNotificationCenter } from './notificationCenter/memory';
+import { createMemoryVoipPush } from './voipPush/memory';
+import { createMemoryPushChannel } from './push/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -70,6 +73,9 @@ export function createMemoryPlatform() {
     vibration: createMemoryVibration(),
     contacts: createMemoryContacts(),
     sip: createMemorySip(),
+    notificationCenter: createMemoryNotificationCenter(),
+    voipPush: createMemoryVoipPush(),
+    push: createMemoryPushChannel(),
   } satisfies Platform;
 }
 

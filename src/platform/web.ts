@@ -33,15 +33,25 @@ import { createWebBackHandler } from './backHandler/web';
 import { createWebVibration } from './vibration/web';
 import { createWebContacts } from './contacts/web';
 import { createWebSip } from './sip/web';
+import { createWebNotificationCenter } from './notificationCenter/web';
+import { createWebVoipPush } from './voipPush/web';
+import { createWebPushChannel, pushChannelAddress } from './push/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
   buildNumber: string;
   exposeTestHooks: boolean;
+  pushChannel?: string;
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
-  const tanduReactor = createWebTanduReactor();
+  const webSocket = createWebWebSocket();
+  const location = createWebLocation();
+  const push = createWebPushChannel({
+    address: pushChannelAddress(opts.pushChannel ?? '', location.pageOrigin()) ?? '',
+    webSocket,
+  });
+  const tanduReactor = createWebTanduReactor(push);
   const testHooks = createWebTestHooks(opts.exposeTestHooks);
   const contacts = createWebContacts();
   // Browser tests fill the page's phone book and play the native side (emitting its events) through these.
@@ -60,13 +70,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     inCallAudio: createWebInCallAudio(),
     testHooks,
     sqlite: createWebSqlite(),
-    webSocket: createWebWebSocket(),
+    webSocket,
     clipboard: createWebClipboard(),
     keyboard: createWebKeyboard(),
     crashReporting: createWebCrashReporting(),
     iconFonts: createWebIconFonts(),
     http: createWebHttp(),
-    location: createWebLocation(),
+    location,
     linking: createWebLinking(),
     callKeep: createWebCallKeep(),
     localNotifications: createWebLocalNotifications(),
@@ -82,5 +92,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     vibration: createWebVibration(),
     contacts,
     sip: createWebSip(),
+    notificationCenter: createWebNotificationCenter(),
+    voipPush: createWebVoipPush(),
+    push,
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from './index';
 import { createWebLocalNotifications } from './localNotifications/web';
 import { createWebTanduReactor } from './tanduReactor/web';
+import { createMemoryPushChannel } from './push/memory';
 import { createWebAppState } from './appState/web';
 import { createWebBackHandler } from './backHandler/web';
 import { createWebNativePreferences } from './nativePreferences/web';
@@ -154,7 +155,7 @@ describe('web native-module stand-in', () => {
 
   it('posts and cancels notifications the browser way and rings normally, nothing filtered', async () => {
     const { shown, FakeNotification } = allowNotifications();
-    const reactor = createWebTanduReactor();
+    const reactor = createWebTanduReactor(createMemoryPushChannel());
     installPlatform({ tanduReactor: reactor, localNotifications: createWebLocalNotifications() });
     await reactor.sendLocalNotification({ notificationId: '55790010', notificationTag: 'TanduMissedCall', title: 'Missed call', message: 'from 100003' });
     expect(shown).toEqual([{ title: 'Missed call', body: 'from 100003', tag: '55790010:TanduMissedCall', closed: false }]);
@@ -167,11 +168,11 @@ describe('web native-module stand-in', () => {
   });
 
   it('shows the icon count on the browser badge only where the browser has one', async () => {
-    expect(createWebTanduReactor().setApplicationIconBadgeNumber).toBeUndefined();
+    expect(createWebTanduReactor(createMemoryPushChannel()).setApplicationIconBadgeNumber).toBeUndefined();
     const setAppBadge = vi.fn(async () => undefined);
     const clearAppBadge = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { ...navigator, setAppBadge, clearAppBadge });
-    const reactor = createWebTanduReactor();
+    const reactor = createWebTanduReactor(createMemoryPushChannel());
     await reactor.setApplicationIconBadgeNumber!(1);
     await reactor.setApplicationIconBadgeNumber!(0);
     expect(setAppBadge).toHaveBeenCalledWith(1);

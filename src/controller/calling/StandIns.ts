@@ -4,10 +4,12 @@
  */
 import { AppSetup } from '../../foundation/AppSetup';
 import { xlog } from '../../foundation/xlog';
+import { platform } from '../../platform';
 import type { SipRequest, SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 import type { SipUaHandlerOptions } from './SipUserAgent';
+import { TanduReactor, type LocalNotificationRequest } from './TanduReactor';
 
 export interface MakeCallOptions {
   calleeNumber: string;
@@ -34,6 +36,8 @@ declare module '../Cue' {
     _handleIncomingCallPush(push: Record<string, unknown>): Promise<unknown>;
     handleAnswerCall(answerWithoutCamera?: boolean): Promise<void>;
     handleHangUp(): Promise<void>;
+    sendLocalNotification(request: LocalNotificationRequest): Promise<void>;
+    reportEndCallWithUUID(callUUID: string, reason: string): void;
   }
 }
 
@@ -99,4 +103,28 @@ Cue.prototype.handleAnswerCall = async function (this: Cue, answerWithoutCamera 
 Cue.prototype.handleHangUp = async function (this: Cue) {
   xlog.info('[Cue][handleHangUp] Enter');
   await this.destroyCallSession();
+};
+
+// Android posts through the native module; iOS adds a request to the notification centre.
+Cue.prototype.sendLocalNotification = async function (this: Cue, request) {
+  try {
+    if (AppSetup.platform === 'android') {
+      await TanduReactor.sendLocalNotification({ ...request, notificationId: request.notificationId || '0' });
+    } else if (AppSetup.platform === 'ios') {
+      await platform.notificationCenter.addNotificationRequest({
+        id: request.notificationId || '0',
+        body: [request.title, request.message].filter(Boolean).join('\n'),
+        data: { ...request },
+        userInfo: { notificationId: request.notificationId, notificationTag: request.notificationTag },
+      });
+    }
+  } catch (err) {
+    xlog.info('[ERROR][Cue][sendLocalNotification] err = %s', err instanceof Error ? err.message : String(err));
+  }
+};
+
+// The system call screen takes the reason once it can; until then it only ends the call.
+Cue.prototype.reportEndCallWithUUID = function (this: Cue, callUUID, reason) {
+  xlog.info('[Cue][reportEndCallWithUUID] callUUID = %s, reason = %s', callUUID, reason);
+  platform.callKeep.endCall(callUUID);
 };

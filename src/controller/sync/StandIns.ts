@@ -22,32 +22,14 @@ export interface ApartmentBadgeCount {
 
 declare module '../Cue' {
   interface Cue {
-    registerPushNotificationEvents(): Promise<void>;
-    unregisterPushNotificationEvents(): void;
-    registerVoipPushNotificationEvents(): Promise<void>;
-    unregisterVoipPushNotificationEvents(): void;
     getApartmentBadgeCount(): ApartmentBadgeCount;
     getApartmentConfig(input?: { GroupInfo?: GroupInfoState; currentApartment?: GroupTeamTuple | null }): ApartmentConfig;
-    _onPushNotificationRegistered(token: string): Promise<void>;
-    _onPushNotification(notification: AnyRecord, isLocal?: boolean): Promise<void>;
-    _onVoipPushNotificationRegistered(token: string): Promise<void>;
-    _onVoipPushNotification(payload: AnyRecord): Promise<void>;
+    handleSyncMissedCalls(): Promise<boolean | string>;
+    handleHasNewMessage(payload: AnyRecord): Promise<void>;
     syncChannelMessagesProcess(options: { channelId: string; isAdmin?: boolean }): Promise<boolean | string>;
     normalizeVpbxInfo(rows: AnyRecord[]): VpbxInfoState;
   }
 }
-
-Cue.prototype.registerPushNotificationEvents = async function (this: Cue) {
-  this.isPushNotificationEventRegistered = true;
-};
-
-Cue.prototype.unregisterPushNotificationEvents = function (this: Cue) {
-  this.isPushNotificationEventRegistered = false;
-};
-
-Cue.prototype.registerVoipPushNotificationEvents = async function (this: Cue) {};
-
-Cue.prototype.unregisterVoipPushNotificationEvents = function (this: Cue) {};
 
 Cue.prototype.getApartmentConfig = function (this: Cue, input = {}) {
   const groupInfo = input.GroupInfo ?? this.state.GroupInfo;
@@ -99,21 +81,15 @@ Cue.prototype.getApartmentBadgeCount = function (this: Cue) {
   };
 };
 
-// Pushes are handled once the push subsystem exists; until then they are only logged.
-Cue.prototype._onPushNotificationRegistered = async function (this: Cue, token) {
-  xlog.info('[Cue][_onPushNotificationRegistered] token received: %s', token ? 'yes' : 'no');
+// The missed-call fetch and the new-message handling come with their own
+// subsystems; until then a push of theirs is only logged.
+Cue.prototype.handleSyncMissedCalls = async function (this: Cue) {
+  xlog.info('[Cue][handleSyncMissedCalls] not available yet');
+  return false;
 };
 
-Cue.prototype._onPushNotification = async function (this: Cue, notification, isLocal = false) {
-  xlog.info('[Cue][_onPushNotification] pushType = %s, isLocal = %s', notification?.pushType, isLocal);
-};
-
-Cue.prototype._onVoipPushNotificationRegistered = async function (this: Cue, token) {
-  xlog.info('[Cue][_onVoipPushNotificationRegistered] token received: %s', token ? 'yes' : 'no');
-};
-
-Cue.prototype._onVoipPushNotification = async function (this: Cue, payload) {
-  xlog.info('[Cue][_onVoipPushNotification] pushType = %s', payload?.pushType);
+Cue.prototype.handleHasNewMessage = async function (this: Cue, payload) {
+  xlog.info('[Cue][handleHasNewMessage] channel_id = %s: not available yet', payload?.channel_id);
 };
 
 Cue.prototype.syncChannelMessagesProcess = async function (this: Cue, { channelId, isAdmin = false }) {

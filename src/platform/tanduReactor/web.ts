@@ -1,4 +1,5 @@
 import { platform } from '../index';
+import type { PushChannelFacility } from '../push';
 import { createMemoryTanduReactor, type MemoryTanduReactor } from './memory';
 
 type BadgeNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
@@ -7,19 +8,38 @@ type BadgeNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<vo
  * The browser has no native side: the stand-in keeps the module's state in
  * the page (the ringer is normal, nothing filtered), posts notifications
  * through the browser's own and shows the icon count where the browser has
- * an application badge. Test builds emit its events through the test hooks.
+ * an application badge. Pushes come over the service's push channel, which
+ * opens once someone listens for them. Test builds emit its other events
+ * through the test hooks.
  */
-export function createWebTanduReactor(): MemoryTanduReactor {
+export function createWebTanduReactor(push: PushChannelFacility): MemoryTanduReactor {
   const m = createMemoryTanduReactor();
+  const emitToken = (deviceToken: string) => m.emit('TanduFcmRegistered', { deviceToken });
+  const startPush = () =>
+    push.start({
+      onOpen: emitToken,
+      onPush: (dataJSON) => m.emit('TanduFcmNotificationReceived', { dataJSON }),
+      onDropped: (reason) => console.info('[TanduReactor][push] message dropped: %s', reason),
+    });
+  const addListener = m.addListener;
+  m.addListener = (event, listener) => {
+    const subscription = addListener(event, listener);
+    if (event === 'TanduFcmRegistered' || event === 'TanduFcmNotificationReceived') startPush();
+    return subscription;
+  };
   m.requestPushNotificationPermissions = () => {
     const N = globalThis.Notification;
     if (!N) throw new Error('this browser has no notifications');
     m.pushPermissionRequests++;
-    return N.requestPermission();
+    const answer = N.requestPermission();
+    // The token is reported again after each question, as the phone's push service does.
+    queueMicrotask(() => emitToken(push.deviceToken()));
+    return answer;
   };
   m.sendLocalNotification = async (request) => {
-    const { notificationId, notificationTag, title, message, subText, ...data } = request;
-    const body = [message, subText].filter(Boolean).join('\n');
+    const { notificationId, notificationTag, title, subText, subtext, ...data } = request;
+    const body = [request.message, subText ?? subtext].filter(Boolean).join('\n');
+    // A tap hands the posted fields back, the message with them (a custom message opens by its text).
     return platform.localNotifications.post({ id: notificationId, tag: notificationTag ?? '', title, message: body, data });
   };
   m.cancelLocalNotification = async (id, tag) => {
