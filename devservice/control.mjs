@@ -2,7 +2,8 @@
 // The test-only control endpoint: read one-time codes, reset the data, make
 // the next replies fail in chosen ways, recognise the next device before
 // sign-in, change the app versions and rate sets, add, change or remove a
-// cloud contact, move a user into or out of a group-team. Mounted only in test mode.
+// cloud contact, move a user into or out of a group-team, send pushes and cut
+// a device's push socket. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
@@ -21,9 +22,10 @@ export const CONTROL_PREFIX = '/__devservice/';
  * @param {URL} url
  * @param {string} bodyText
  * @param {import('./server.mjs').SipSide | null} [sip]
+ * @param {import('./push.mjs').PushChannel | null} [push]
  * @returns {ControlAnswer}
  */
-export function handleControl(api, method, url, bodyText, sip = null) {
+export function handleControl(api, method, url, bodyText, sip = null, push = null) {
   const route = `${method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
   /** @type {any} */
   let body = {};
@@ -115,6 +117,22 @@ export function handleControl(api, method, url, bodyText, sip = null) {
       account.groups = account.groups.filter((/** @type {any} */ g) => !(g.grpid === grpid && g.team_id === teamId));
       if (member) account.groups.push({ grpid, team_id: teamId, is_current: account.groups.length === 0 ? '1' : '0' });
       return { status: 200, body: { groups: account.groups.map((/** @type {any} */ g) => ({ ...g })) } };
+    }
+    case 'POST push': {
+      const { sipAcct, data } = body;
+      if (!push) return { status: 404, body: { error: 'no push channel' } };
+      if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return { status: 400, body: { error: 'push data is a record' } };
+      return { status: 200, body: { delivered: push.deliver(sipAcct, data) } };
+    }
+    case 'GET push': {
+      const stored = api.state.pushTokens.get(url.searchParams.get('sipAcct') ?? '');
+      const token = stored?.push ?? '';
+      return { status: 200, body: { token, voipToken: stored?.voip ?? '', connected: token !== '' && !!push?.isConnected(token) } };
+    }
+    case 'POST push/drop': {
+      if (typeof body.token !== 'string' || !push) return { status: 400, body: { error: 'a token is a text' } };
+      return { status: 200, body: { dropped: push.drop(body.token) } };
     }
     default:
       return { status: 404, body: { error: 'unknown control route' } };

@@ -10,6 +10,7 @@ import { CONTROL_PREFIX, handleControl } from './control.mjs';
 import { SEED } from './seed.mjs';
 import { startProxyHttps } from './sip/https.mjs';
 import { startSipService } from './sip/service.mjs';
+import { createPushChannel } from './push.mjs';
 
 const API_PREFIX = '/tandu/api/';
 const STORE_PURCHASE = '/__store/purchase';
@@ -37,7 +38,7 @@ const MIME = {
 /**
  * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean, apiKey?: string, sip?: boolean, proxyHttps?: boolean }} DevServiceOptions
  * @typedef {Awaited<ReturnType<typeof startSipService>> & { https: Awaited<ReturnType<typeof startProxyHttps>> }} SipSide
- * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, sip: SipSide | null, close(): Promise<void> }} DevService
+ * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, sip: SipSide | null, push: import('./push.mjs').PushChannel, close(): Promise<void> }} DevService
  */
 
 /**
@@ -122,6 +123,7 @@ export async function startDevService(opts = {}) {
     log,
     announce: log,
   });
+  const push = createPushChannel({ state: () => api.state, log });
   let listenHost = '';
   /** @type {SipSide | null} */
   let sip = null;
@@ -181,7 +183,7 @@ export async function startDevService(opts = {}) {
           sendJson(res, 400, { error: 'body too large' }, true);
           return;
         }
-        const answer = handleControl(api, req.method ?? 'GET', url, body, sip);
+        const answer = handleControl(api, req.method ?? 'GET', url, body, sip, push);
         sendJson(res, answer.status, answer.body);
         return;
       }
@@ -204,6 +206,10 @@ export async function startDevService(opts = {}) {
     }
   });
 
+  server.on('upgrade', (req, socket, head) => {
+    if (!push.handleUpgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 0, host, () => ok(undefined));
@@ -218,7 +224,9 @@ export async function startDevService(opts = {}) {
     port,
     api,
     sip,
+    push,
     close: async () => {
+      push.close();
       await new Promise((ok) => {
         server.close(() => ok(undefined));
         server.closeAllConnections();

@@ -313,6 +313,10 @@ export const accountHandlers = {
       const push = text(data, 'PushToken', { allowEmpty: true, max: 4096 });
       const voip = text(data, 'PushTokenVoip', { allowEmpty: true, max: 4096 });
       const stored = state.pushTokens.get(account.sipAcct) ?? {};
+      // A token belongs to one account: the one that sent it last.
+      if (push) {
+        for (const [sipAcct, other] of state.pushTokens) if (sipAcct !== account.sipAcct && other.push === push) delete other.push;
+      }
       if (push) stored.push = push;
       if (voip) stored.voip = voip;
       stored.device = data.DeviceIMEI;
