@@ -9,6 +9,11 @@ afterEach(async () => {
   app = null;
 });
 
+/** What this test reads of the test build's hooks. */
+interface VoicemailWindow {
+  __tandu: { Cue: { state: { BadgeCount: { voicemail: number } } } };
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/push-${name}.png` });
 
 async function control(session: AppSession, method: string, path: string, body?: unknown) {
@@ -75,7 +80,7 @@ describe('pushes in the browser', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{16,256}$/);
 
     await sendPush(app, 'NotifyNewVoicemail', { cnt: '3' });
-    await page.waitForFunction(() => (window as any).__tandu.Cue.state.BadgeCount.voicemail === 3);
+    await page.waitForFunction(() => (window as unknown as VoicemailWindow).__tandu.Cue.state.BadgeCount.voicemail === 3);
     await page.getByRole('button', { name: 'History' }).click();
     await page.getByTestId('HeaderButton-Voicemail-badge').getByText('3', { exact: true }).waitFor();
     await shot(page, 'voicemail-badge');
