@@ -43,6 +43,8 @@ export function createPushChannel(opts) {
     handleUpgrade(req, socket, head) {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== PUSH_PATH) return false;
+      // A client that gives up on a refusal resets the connection; that is no failure here.
+      socket.on('error', () => undefined);
       const token = url.searchParams.get('token') ?? '';
       if (!TOKEN.test(token)) {
         socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\nthe token must be 16 to 256 URL-safe characters');

@@ -207,7 +207,9 @@ export async function startDevService(opts = {}) {
   });
 
   server.on('upgrade', (req, socket, head) => {
-    if (!push.handleUpgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    if (push.handleUpgrade(req, socket, head)) return;
+    socket.on('error', () => undefined);
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
 
   await new Promise((ok, fail) => {

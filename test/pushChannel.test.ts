@@ -22,7 +22,7 @@ function signIn(username: string) {
 }
 
 /** A device on the channel, wired to the app the way the browser's native-module stand-in wires it. */
-function device(deviceToken: string, timers: number[] = []) {
+function device(deviceToken: string, timers: number[] = [], reconnect = true) {
   const pushes: Record<string, unknown>[] = [];
   const opened: string[] = [];
   const dropped: string[] = [];
@@ -33,7 +33,7 @@ function device(deviceToken: string, timers: number[] = []) {
       webSocket: createMemoryWebSocket(),
       setTimer: (fn, ms) => {
         timers.push(ms);
-        return setTimeout(fn, 0);
+        return reconnect ? setTimeout(fn, 0) : null;
       },
       clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
@@ -60,6 +60,17 @@ const until = async (check: () => boolean, ms = 3000) => {
   }
 };
 
+/** Waits until devservice holds the token for the account and its socket is open. */
+async function bound(sipAcct: string, token: string) {
+  const end = Date.now() + 3000;
+  for (;;) {
+    const { body } = await control(service.url, 'GET', `push?sipAcct=${sipAcct}`);
+    if (body.token === token && body.connected === true) return;
+    if (Date.now() > end) throw new Error('timed out');
+    await flush(10);
+  }
+}
+
 const push = (sipAcct: string, data: Record<string, unknown>) => control(service.url, 'POST', 'push', { sipAcct, data });
 
 const TOKEN_A = 'tokA_0123456789abcdef';
@@ -71,9 +82,7 @@ describe('the push channel', () => {
     const shown: unknown[] = [];
     app.cue.dropdownNotify.current = { alertWithType: (...a: unknown[]) => void shown.push(a) };
     const d = device(TOKEN_A);
-    await until(() => d.opened.length === 1);
-    await flush(50);
-    expect((await control(service.url, 'GET', 'push?sipAcct=100001')).body).toMatchObject({ token: TOKEN_A, connected: true });
+    await bound('100001', TOKEN_A);
 
     expect((await push('100002', buildPush('NotifyCustomMessage'))).body).toEqual({ delivered: 0 });
     const sent = await push('100001', { ...buildPush('NotifyCustomMessage', { message: 'Tonight at 10' }), ttl: 30 });
@@ -87,8 +96,7 @@ describe('the push channel', () => {
   it('a token taken up by another account no longer reaches the first', async () => {
     signIn('100001');
     const d = device(TOKEN_A);
-    await until(() => d.opened.length === 1);
-    await flush(50);
+    await bound('100001', TOKEN_A);
     await app.API.updatePushToken('100002', 'sip-demo-100002', TOKEN_A, '');
     expect((await push('100001', buildPush('NotifyAccountChanged'))).body).toEqual({ delivered: 0 });
     expect((await push('100002', buildPush('NotifyAccountChanged'))).body).toEqual({ delivered: 1 });
@@ -109,15 +117,18 @@ describe('the push channel', () => {
 
   it('a second socket of the same token replaces the first', async () => {
     signIn('100001');
-    const first = device(TOKEN_B, []);
+    // The replaced device stays away, so that the second keeps the token.
+    const replaced: number[] = [];
+    const first = device(TOKEN_B, replaced, false);
     await until(() => first.opened.length === 1);
     const second = device(TOKEN_B, []);
     await until(() => second.opened.length === 1);
-    await flush(50);
-    first.channel.stop();
+    await until(() => replaced.length === 1);
+    await bound('100001', TOKEN_B);
     await push('100001', buildPush('NotifyAccountChanged'));
     await until(() => second.pushes.length === 1);
     expect(first.pushes).toEqual([]);
+    first.channel.stop();
     second.channel.stop();
   });
 
@@ -125,12 +136,11 @@ describe('the push channel', () => {
     signIn('100001');
     const timers: number[] = [];
     const d = device(TOKEN_A, timers);
-    await until(() => d.opened.length === 1);
-    await flush(50);
+    await bound('100001', TOKEN_A);
     expect((await control(service.url, 'POST', 'push/drop', { token: TOKEN_A })).body).toEqual({ dropped: true });
     await until(() => d.opened.length === 2);
     expect(timers).toEqual([1000]);
-    await flush(50);
+    await bound('100001', TOKEN_A);
     await push('100001', buildPush('NotifyRatePackageUpdated'));
     await until(() => d.pushes.length === 1);
     d.channel.stop();
