@@ -3,6 +3,7 @@ import { installPlatform } from './index';
 import { createWebLocalNotifications } from './localNotifications/web';
 import { createWebTanduReactor } from './tanduReactor/web';
 import { createMemoryPushChannel } from './push/memory';
+import { createWebPushChannel, pushChannelAddress } from './push/web';
 import { createWebAppState } from './appState/web';
 import { createWebBackHandler } from './backHandler/web';
 import { createWebNativePreferences } from './nativePreferences/web';
@@ -167,6 +168,27 @@ describe('web native-module stand-in', () => {
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the push channel once someone listens, and reports the token on each opening and after each permission question', async () => {
+    allowNotifications();
+    const channel = createMemoryPushChannel();
+    const reactor = createWebTanduReactor(channel);
+    expect(channel.started).toBe(false);
+    const tokens: unknown[] = [];
+    const pushes: unknown[] = [];
+    reactor.addListener('TanduKeyEvent', () => undefined);
+    expect(channel.started).toBe(false);
+    reactor.addListener('TanduFcmRegistered', (e) => void tokens.push(e));
+    reactor.addListener('TanduFcmNotificationReceived', (e) => void pushes.push(e));
+    expect(channel.started).toBe(true);
+    channel.open();
+    channel.deliver({ pushType: 'NotifyAccountChanged', ts: '1' });
+    channel.open();
+    void reactor.requestPushNotificationPermissions();
+    await Promise.resolve();
+    expect(tokens).toEqual(Array(3).fill({ deviceToken: channel.token }));
+    expect(pushes).toEqual([{ dataJSON: { pushType: 'NotifyAccountChanged', ts: '1' } }]);
+  });
+
   it('shows the icon count on the browser badge only where the browser has one', async () => {
     expect(createWebTanduReactor(createMemoryPushChannel()).setApplicationIconBadgeNumber).toBeUndefined();
     const setAppBadge = vi.fn(async () => undefined);
@@ -177,5 +199,23 @@ describe('web native-module stand-in', () => {
     await reactor.setApplicationIconBadgeNumber!(0);
     expect(setAppBadge).toHaveBeenCalledWith(1);
     expect(clearAppBadge).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web push channel', () => {
+  it.each<[string, string, string | null, string | null]>([
+    ['the page origin over http', '', 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080/tandu/push'],
+    ['the page origin over https', '', 'https://tandu.example', 'wss://tandu.example/tandu/push'],
+    ['the build setting before the origin', 'ws://push.test:9000/tandu/push', 'http://127.0.0.1:8080', 'ws://push.test:9000/tandu/push'],
+    ['no origin and no setting', '', null, null],
+  ])('takes its address from %s', (_label, setting, origin, address) => {
+    expect(pushChannelAddress(setting, origin)).toBe(address);
+  });
+
+  it('makes its device token once, URL-safe, and keeps it in the page storage', () => {
+    localStorage.clear();
+    const first = createWebPushChannel({ address: '', webSocket: { connect: vi.fn() } }).deviceToken();
+    expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(createWebPushChannel({ address: '', webSocket: { connect: vi.fn() } }).deviceToken()).toBe(first);
   });
 });
