@@ -141,8 +141,9 @@ export class Cue {
   /** The iOS push listeners while attached (Android's live in the native-module wrapper). */
   pushSubscriptions: Subscription[] = [];
   voipPushSubscriptions: Subscription[] = [];
-  /** A push token reported while nobody was signed in, held in memory for the next sign-in. */
-  droppedPushToken: string | null = null;
+  /** The push token the platform reported last (memory only), and the account it was last sent for. */
+  knownPushToken: string | null = null;
+  pushTokenSentFor = '';
   shouldInterceptGlobalExceptonMsgsMap!: Record<string, () => unknown>;
 
   private hasRestored = false;

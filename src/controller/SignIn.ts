@@ -219,7 +219,7 @@ const methods: SignInMethods & ThisType<Cue> = {
       throw err;
     } finally {
       // The permission request may be too soon to make the platform report the token again.
-      await this.sendDroppedPushToken();
+      await this.sendKnownPushToken();
     }
   },
 

@@ -84,6 +84,7 @@ describe('dispatch by push type', () => {
     ['absent', {}, 'now'],
     ['empty', { ts: '' }, 'now'],
     ['unreadable', { ts: 'n/a' }, 'now'],
+    ['blank', { ts: ' ' }, 'now'],
   ])('a push with ts %s sets the server time; an iOS incoming-call notification changes only that', async (_label, fields, expected) => {
     const app = await boot('ios');
     const calls = recordWork(app.cue);
@@ -101,6 +102,15 @@ describe('dispatch by push type', () => {
     vi.spyOn(app.cue, 'handleSilentPush').mockImplementation(() => new Promise(() => undefined));
     await expect(app.push({ pushType: 'NotifyMissedCall' })).resolves.toBeUndefined();
     await expect(app.push({ pushType: 'SilentPush', tanduAction: 'reportServer' })).resolves.toBeUndefined();
+  });
+
+  it('an iOS notification that is not a notification object is logged and does nothing', async () => {
+    const app = await boot('ios');
+    const calls = recordWork(app.cue);
+    app.cue.currentServerTS = null;
+    await app.cue._onPushNotification({ pushType: 'NotifyAccountChanged' });
+    expect(calls).toEqual([]);
+    expect(app.cue.currentServerTS).toBeNull();
   });
 
   it('an Android push handed over as JSON text is read like the data map', async () => {

@@ -32,7 +32,12 @@ const soundOf = (payload: AnyRecord): string | undefined => (typeof payload.soun
 /** The push's data map: iOS hands a notification object, Android the map itself (or its JSON text). */
 function payloadOf(notification: unknown): AnyRecord | null {
   if (AppSetup.platform === 'ios') {
-    const data: unknown = normaliseRemoteNotification(notification)?.data;
+    let data: unknown;
+    try {
+      data = normaliseRemoteNotification(notification)?.data;
+    } catch {
+      return null;
+    }
     return data && typeof data === 'object' ? (data as AnyRecord) : null;
   }
   if (typeof notification === 'string') {

@@ -175,9 +175,23 @@ describe('push tokens', () => {
     app.cue.dispatch(StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100007', password: 'pw-7' }));
     await app.cue.doRegister();
     expect(app.tokens()).toEqual([['100007', 'fcm-before-sign-in', '']]);
-    expect(app.cue.droppedPushToken).toBeNull();
-    await app.cue.sendDroppedPushToken();
+    await app.cue.sendKnownPushToken();
     expect(app.tokens()).toHaveLength(1);
+  });
+
+  it('a sign-in as another account in the same session sends the token already known for the first', async () => {
+    const app = await boot({ handlers: { GetRatePackageReq: () => ({ SipRatePackage: [] }) } });
+    app.platform.tanduReactor.emit('TanduFcmRegistered', { deviceToken: 'fcm-of-this-phone' });
+    await flush();
+    app.cue.lastPushNotificationPermissionRequestTime = Date.now();
+    const { StoreActions } = await import('../../store/StoreActions');
+    app.cue.dispatch(StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100007', password: 'pw-7' }));
+    await flush(600);
+    await app.cue.doRegister();
+    expect(app.tokens()).toEqual([
+      ['100001', 'fcm-of-this-phone', ''],
+      ['100007', 'fcm-of-this-phone', ''],
+    ]);
   });
 });
 

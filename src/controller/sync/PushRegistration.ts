@@ -20,7 +20,7 @@ interface PushRegistrationMethods {
   _onVoipPushNotificationRegistered(token: string): Promise<void>;
   onVoipPushDidLoadWithEvents(events: VoipQueuedEvent[] | null | undefined): void;
   _onVoipPushNotification(payload: AnyRecord): Promise<void>;
-  sendDroppedPushToken(): Promise<void>;
+  sendKnownPushToken(): Promise<void>;
 }
 
 declare module '../Cue' {
@@ -31,8 +31,9 @@ const isIOS = () => AppSetup.platform === 'ios';
 
 /** Sets the server clock from a push's `ts` (UTC seconds); a missing or unreadable one gives the device time. */
 export function takeServerTimeFromPush(cue: Cue, payload: AnyRecord): void {
-  const ts = payload.ts;
-  const seconds = ts === undefined || ts === null || ts === '' ? NaN : Number(ts);
+  const text = payload.ts === undefined || payload.ts === null ? '' : String(payload.ts).trim();
+  // Number('') and Number(' ') are 0: a blank text is no time.
+  const seconds = text === '' ? NaN : Number(text);
   cue.currentServerTS = Number.isFinite(seconds) ? seconds * 1000 : Date.now();
 }
 
@@ -120,13 +121,14 @@ const methods: PushRegistrationMethods & ThisType<Cue> = {
   },
 
   async _onPushNotificationRegistered(token) {
-    if (!this.state.globalStatus?.sip_account_info?.username) {
+    // Held for the next sign-in: the platform may not report the token again soon.
+    if (typeof token === 'string' && token !== '') this.knownPushToken = token;
+    const username = this.state.globalStatus?.sip_account_info?.username;
+    if (!username) {
       xlog.info('[Cue][_onPushNotificationRegistered] (no username yet)');
-      // Held for the sign-in: the platform may not report the token again soon.
-      this.droppedPushToken = typeof token === 'string' && token !== '' ? token : null;
       return;
     }
-    this.droppedPushToken = null;
+    this.pushTokenSentFor = username;
     await sendTokens(this, '_onPushNotificationRegistered', token, '');
   },
 
@@ -161,10 +163,11 @@ const methods: PushRegistrationMethods & ThisType<Cue> = {
     }
   },
 
-  async sendDroppedPushToken() {
-    const token = this.droppedPushToken;
-    if (!token || !this.state.globalStatus?.sip_account_info?.username) return;
-    xlog.info('[Cue][sendDroppedPushToken] the token reported before the sign-in is sent now');
+  async sendKnownPushToken() {
+    const token = this.knownPushToken;
+    const username = this.state.globalStatus?.sip_account_info?.username;
+    if (!token || !username || this.pushTokenSentFor === username) return;
+    xlog.info('[Cue][sendKnownPushToken] the token reported before this sign-in is sent now');
     await this._onPushNotificationRegistered(token);
   },
 };
