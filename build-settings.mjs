@@ -50,5 +50,7 @@ export function buildSettings(opts = {}) {
     developer: flag('TANDU_DEVELOPER', false),
     logToConsole: flag('TANDU_LOG_TO_CONSOLE', false),
     exposeTestHooks: flag('TANDU_TEST_HOOKS', opts.mode === 'test'),
+    // The RTSP bridge for camera pictures in the browser (devservice's is "/rtsp-bridge"). Empty: none.
+    rtspBridge: process.env.TANDU_RTSP_BRIDGE ?? '',
   };
 }

@@ -9,6 +9,8 @@ export interface BuildSettingsRecord {
   developer: boolean;
   logToConsole: boolean;
   exposeTestHooks: boolean;
+  /** Where the web player fetches RTSP pictures remuxed for the browser; empty: no bridge. */
+  rtspBridge: string;
 }
 
 declare const __TANDU_BUILD_SETTINGS__: BuildSettingsRecord;

@@ -37,6 +37,10 @@ import type { BackHandlerFacility } from './backHandler';
 import type { VibrationFacility } from './vibration';
 import type { ContactsFacility } from './contacts';
 import type { SipFacility } from './sip';
+import type { RtspPlayerFacility } from './rtspPlayer';
+import type { ScreenCaptureFacility } from './screenCapture';
+import type { PhotoLibraryFacility } from './photoLibrary';
+import type { WebRTCViewFacility } from './webrtcView';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -73,6 +77,10 @@ export interface Platform {
   vibration: VibrationFacility;
   contacts: ContactsFacility;
   sip: SipFacility;
+  rtspPlayer: RtspPlayerFacility;
+  screenCapture: ScreenCaptureFacility;
+  photoLibrary: PhotoLibraryFacility;
+  webrtcView: WebRTCViewFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

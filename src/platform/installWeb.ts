@@ -8,5 +8,6 @@ installPlatform(
     appVersion: BuildSettings.semver,
     buildNumber: '1',
     exposeTestHooks: BuildSettings.exposeTestHooks,
+    rtspBridge: BuildSettings.rtspBridge,
   }),
 );

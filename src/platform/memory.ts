@@ -33,6 +33,10 @@ import { createMemoryBackHandler } from './backHandler/memory';
 import { createMemoryVibration } from './vibration/memory';
 import { createMemoryContacts } from './contacts/memory';
 import { createMemorySip } from './sip/memory';
+import { createMemoryRtspPlayer } from './rtspPlayer/memory';
+import { createMemoryScreenCapture } from './screenCapture/memory';
+import { createMemoryPhotoLibrary } from './photoLibrary/memory';
+import { createMemoryWebRTCView } from './webrtcView/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -70,6 +74,10 @@ export function createMemoryPlatform() {
     vibration: createMemoryVibration(),
     contacts: createMemoryContacts(),
     sip: createMemorySip(),
+    rtspPlayer: createMemoryRtspPlayer(),
+    screenCapture: createMemoryScreenCapture(),
+    photoLibrary: createMemoryPhotoLibrary(),
+    webrtcView: createMemoryWebRTCView(),
   } satisfies Platform;
 }
 

@@ -33,11 +33,17 @@ import { createWebBackHandler } from './backHandler/web';
 import { createWebVibration } from './vibration/web';
 import { createWebContacts } from './contacts/web';
 import { createWebSip } from './sip/web';
+import { createWebRtspPlayer } from './rtspPlayer/web';
+import { createWebScreenCapture } from './screenCapture/web';
+import { createWebPhotoLibrary } from './photoLibrary/web';
+import { createWebWebRTCView } from './webrtcView/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
   buildNumber: string;
   exposeTestHooks: boolean;
+  /** The address of the RTSP bridge; empty: none (camera pictures stay opening). */
+  rtspBridge: string;
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
@@ -82,5 +88,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     vibration: createWebVibration(),
     contacts,
     sip: createWebSip(),
+    rtspPlayer: createWebRtspPlayer(opts.rtspBridge),
+    screenCapture: createWebScreenCapture(),
+    photoLibrary: createWebPhotoLibrary(),
+    webrtcView: createWebWebRTCView(),
   };
 }
