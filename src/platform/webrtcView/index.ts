@@ -12,8 +12,8 @@ export interface SnapshotOption {
 export type SnapshotResult = { file: string } | { error: string };
 
 export interface WebRTCViewProps {
-  /** The live stream (a controller field); null draws black. */
-  stream: MediaStream | null;
+  /** The live stream (a controller field, the platform's own stream object); null draws black. */
+  stream: unknown;
   mirror?: boolean;
   objectFit?: 'cover' | 'contain';
   /** Drawing order among overlapping views; higher is on top. */

@@ -44,7 +44,8 @@ export function createWebWebRTCView(): WebRTCViewFacility {
     private sync() {
       const { video } = this;
       if (!video) return;
-      if (video.srcObject !== this.props.stream) video.srcObject = this.props.stream;
+      const stream = (this.props.stream ?? null) as MediaStream | null;
+      if (video.srcObject !== stream) video.srcObject = stream;
       const id = this.props.snapshotOption?.id;
       if (id && id !== this.lastSnapshotId) {
         this.lastSnapshotId = id;
