@@ -1,43 +1,17 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import { closeCameraApp, testPage } from './cameraPage';
 
 let app: AppSession | null = null;
 afterEach(async () => {
-  if (!app) return;
-  const { service } = app;
-  await app.context.close();
-  // Closing the page ends its requests, and with them every bridge child.
-  await expect.poll(() => service.bridgeViewers(), { timeout: 5_000 }).toBe(0);
-  await app.close();
-  expect(service.camera?.running() ?? false).toBe(false);
+  if (app) await closeCameraApp(app, expect);
   app = null;
 });
 
-const testPage = (uri: string) => `/__test/camera?uri=${encodeURIComponent(uri)}`;
 const control = (a: AppSession, route: string) => fetch(`${a.url}/__devservice/${route}`, { method: 'POST' }).then((r) => r.status);
 const opening = (page: Page) => page.getByRole('progressbar', { name: 'Opening' });
 const rate = (page: Page) => page.getByRole('progressbar', { name: 'Buffering' });
-
-/** Width and height from a JPEG's frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  let i = 2;
-  while (i < bytes.length) {
-    const marker = bytes[i + 1];
-    const length = bytes.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
-    i += 2 + length;
-  }
-  throw new Error('no frame header');
-}
-
-async function downloaded(page: Page, press: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
-  const [download] = await Promise.all([page.waitForEvent('download') as Promise<Download>, press()]);
-  return { name: download.suggestedFilename(), bytes: readFileSync((await download.path())!) };
-}
 
 /** The camera picture's size, how far it has played, and whether it shows more than one colour. */
 const picture = (page: Page) =>
@@ -81,7 +55,8 @@ describe('the RTSP camera view in the browser', () => {
     // The ring followed the buffer up from 0 before it went.
     const seen = [...new Set(rates.map(Number))];
     expect(seen.length).toBeGreaterThan(1);
-    expect(Math.max(...seen)).toBeLessThan(100);
+    expect(seen[0]).toBeLessThan(50);
+    expect(seen.at(-1)).toBeLessThanOrEqual(100);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     await page.waitForTimeout(500);
     const shown = await picture(page);

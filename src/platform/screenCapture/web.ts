@@ -1,6 +1,9 @@
 import { jpegOf } from '../appImages';
 import type { ScreenCaptureFacility } from './index';
 
+/** How long the capture waits for the shared tab's first frame. */
+const FIRST_FRAME_MS = 2000;
+
 /**
  * The screen of a page is its tab: one frame of the tab shared by
  * `getDisplayMedia`, drawn at the window's size. The browser asks the user to
@@ -22,11 +25,12 @@ export function createWebScreenCapture(): ScreenCaptureFacility {
         video.muted = true;
         video.srcObject = stream;
         await video.play();
-        // The first frame may still be the one from before the share; wait for a painted one.
-        await new Promise<void>((ok) => {
-          if ('requestVideoFrameCallback' in video) video.requestVideoFrameCallback(() => ok());
-          else setTimeout(ok, 100);
-        });
+        if (video.videoWidth === 0) {
+          await new Promise<void>((ok) => {
+            const timer = setTimeout(ok, FIRST_FRAME_MS);
+            video.addEventListener('loadeddata', () => (clearTimeout(timer), ok()), { once: true });
+          });
+        }
         return await jpegOf(video, globalThis.innerWidth, globalThis.innerHeight);
       } finally {
         for (const track of stream.getTracks()) track.stop();
