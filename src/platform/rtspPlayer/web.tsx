@@ -10,6 +10,8 @@ const REOPEN_MS = 1000;
 const KEEP_BEHIND_S = 5;
 /** A picture lagging further behind than this (a throttled tab) jumps to the live edge. */
 const MAX_AHEAD_MS = 5000;
+/** An unchanged buffering report is repeated at most this often. */
+const REPEAT_REPORT_MS = 1000;
 
 type Emit = (event: RtspPlayerEvent, payload?: unknown) => void;
 
@@ -45,6 +47,7 @@ class BridgeViewing {
   private live = false;
   /** Playing out, as opposed to filling the caching. */
   private started = false;
+  private lastReport: { bufferRate: number; isPlaying: boolean; at: number } | null = null;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -58,6 +61,7 @@ class BridgeViewing {
     this.clearReopen();
     this.live = true;
     this.started = false;
+    this.lastReport = null;
     this.emit('onOpen');
     this.emit('onLoadStart');
     const source = new MediaSource();
@@ -153,7 +157,14 @@ class BridgeViewing {
       this.started = true;
       if (!this.options().paused) void video.play().catch(() => undefined);
     }
-    this.emit('onBuffering', { bufferRate, isPlaying: this.started && !video.paused });
+    const isPlaying = this.started && !video.paused;
+    // A chunk comes with nearly every frame; an unchanged report is repeated only now and then,
+    // since every full-buffer report re-renders the whole application.
+    const now = Date.now();
+    const last = this.lastReport;
+    if (last && last.bufferRate === bufferRate && last.isPlaying === isPlaying && now - last.at < REPEAT_REPORT_MS) return;
+    this.lastReport = { bufferRate, isPlaying, at: now };
+    this.emit('onBuffering', { bufferRate, isPlaying });
   }
 
   private trim(buffer: SourceBuffer): void {

@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
+import { Text } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootReady } from '../../../test/boot';
 import type { MemoryRtspPlayer } from '../../platform/rtspPlayer/memory';
@@ -165,6 +167,29 @@ describe('VLCPlayerView', { timeout: 30_000 }, () => {
     expect(player.mounted).toEqual([]);
     expect(view.current!.isReady()).toBe(false);
     expect(view.current!.vlcPlayer).toBeNull();
+  });
+
+  it('re-renders the tree only once the new readiness is applied, so a reader of the forced re-render sees it', async () => {
+    const app = await bootReady();
+    const { VLCPlayerView } = await import('./VLCPlayerView');
+    type View = InstanceType<typeof VLCPlayerView>;
+    // Stands in for the control panel: it redraws on the forced re-render alone.
+    function Panel({ view }: { view: RefObject<View | null> }) {
+      useSelector((s: { TOP_ROUTER_RERENDER: unknown }) => s.TOP_ROUTER_RERENDER);
+      return <Text>{view.current?.isReady() ? 'screenshot enabled' : 'screenshot disabled'}</Text>;
+    }
+    const view = createRef<View>();
+    render(
+      <Provider store={app.store}>
+        <VLCPlayerView ref={view} uri={ADDRESS} />
+        <Panel view={view} />
+      </Provider>,
+    );
+    const player = app.platform.rtspPlayer as MemoryRtspPlayer;
+    await act(() => player.emit('onBuffering', { bufferRate: 100, isPlaying: true }));
+    expect(screen.getByText('screenshot enabled')).toBeTruthy();
+    await act(() => player.emit('onStopped'));
+    expect(screen.getByText('screenshot disabled')).toBeTruthy();
   });
 
   it('keeps its statics through the method binding', async () => {

@@ -71,8 +71,8 @@ class VLCPlayerViewBase extends Component<VLCPlayerViewProps, VLCPlayerViewState
   }
 
   resetState(): void {
-    this.setState({ ...startValues(), isPaused: false });
-    Common.Cue.triggerTopRouterRerender();
+    // Re-rendered once the reset is applied, so that the control panel reads the new state.
+    this.setState({ ...startValues(), isPaused: false }, () => Common.Cue.triggerTopRouterRerender());
   }
 
   handleEvent(event: RtspPlayerEvent, payload: unknown): void {
@@ -96,13 +96,16 @@ class VLCPlayerViewBase extends Component<VLCPlayerViewProps, VLCPlayerViewState
   private onBuffering(payload: RtspBufferingPayload): void {
     const bufferRate = Number(payload?.bufferRate) || 0;
     const full = bufferRate === 100;
-    this.setState((state) => ({
-      bufferProgress: bufferRate,
-      isOpening: state.isOpening && !(payload?.isPlaying === true || bufferRate > 0),
-      isReady: state.isReady || full,
-    }));
-    // The control panel learns the readiness only from a re-render of the whole tree.
-    if (full) Common.Cue.triggerTopRouterRerender();
+    // The control panel learns the readiness only from a re-render of the whole tree, which
+    // must come after the change is applied or the panel would read the old readiness.
+    this.setState(
+      (state) => ({
+        bufferProgress: bufferRate,
+        isOpening: state.isOpening && !(payload?.isPlaying === true || bufferRate > 0),
+        isReady: state.isReady || full,
+      }),
+      full ? () => Common.Cue.triggerTopRouterRerender() : undefined,
+    );
   }
 
   private setPlayer(player: RtspPlayerHandle | null): void {
