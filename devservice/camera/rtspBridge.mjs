@@ -65,7 +65,11 @@ export function createRtspBridge(opts) {
     children.add(child);
     let errors = '';
     child.stderr?.on('data', (d) => (errors += String(d)));
-    child.once('error', (err) => opts.log('rtsp bridge could not start gst-launch-1.0:', err.message));
+    child.once('error', (err) => {
+      opts.log('rtsp bridge could not start gst-launch-1.0:', err.message);
+      children.delete(child);
+      res.end();
+    });
     res.writeHead(200, { 'Content-Type': 'video/webm; codecs="vp8"', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
     child.stdout?.pipe(res);
     const finish = () => {
