@@ -193,7 +193,7 @@ export async function startDevService(opts = {}) {
         return;
       }
       if (url.pathname === BRIDGE_PATH) {
-        bridge.handle(req, res, url);
+        await bridge.handle(req, res, url);
         return;
       }
       if (opts.testMode && url.pathname.startsWith(CONTROL_PREFIX + 'camera')) {

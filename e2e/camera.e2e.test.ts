@@ -79,6 +79,18 @@ describe('the RTSP camera view in the browser', () => {
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 
+  it('plays the H.264 form of the camera, remuxed to fragmented MP4', async () => {
+    app = await startApp({ camera: true, noNavigate: true });
+    const { page, service } = app;
+    await page.goto(app.url + testPage(service.camera!.uri.replace(/\/gate$/, '/gate-h264')));
+    await page.getByText('Camera ready', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    const shown = await picture(page);
+    expect(shown).toMatchObject({ width: 640, height: 360 });
+    expect(shown.colours).toBeGreaterThan(3);
+    await page.screenshot({ path: 'build/screenshots/camera-playing-h264-en.png' });
+  });
+
   it.each([
     ['an address that is not RTSP', 'http://127.0.0.1:8554/gate'],
     ['a host the bridge does not list', 'rtsp://10.20.30.40:8554/gate'],

@@ -34,6 +34,7 @@ const SYSTEM_PACKAGES = [
   { pkg: 'python3-gi', files: ['/usr/lib/python3/dist-packages/gi/__init__.py'], why: "the test camera's Python bindings", for: ['test', 'start'], optional: ['start'] },
   { pkg: 'gstreamer1.0-plugins-good', files: gstFiles('gstreamer-1.0/libgstrtsp.so'), why: 'RTSP, RTP, VP8 and WebM in GStreamer', for: ['test', 'start'], optional: ['start'] },
   { pkg: 'gstreamer1.0-plugins-base', files: gstFiles('gstreamer-1.0/libgstvideotestsrc.so'), why: "the test camera's picture", for: ['test', 'start'], optional: ['start'] },
+  { pkg: 'gstreamer1.0-plugins-bad', files: gstFiles('gstreamer-1.0/libgstvideoparsersbad.so'), why: "H.264 in the bridge and the test camera's H.264 form", for: ['test', 'start'], optional: ['start'] },
 ];
 
 /**

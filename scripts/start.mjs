@@ -23,7 +23,7 @@ console.log(`\n  TANDU is running at ${service.url}/  (Ctrl-C stops it)\n`);
 if (service.camera) console.log(`  Test camera: ${service.camera.uri} (pictures through ${service.url}/rtsp-bridge)\n`);
 else {
   console.log(`  No test camera: ${service.cameraError}`);
-  console.log('  It needs: apt-get install -y gstreamer1.0-tools gir1.2-gst-rtsp-server-1.0 python3-gi gstreamer1.0-plugins-good gstreamer1.0-plugins-base\n');
+  console.log('  It needs: apt-get install -y gstreamer1.0-tools gir1.2-gst-rtsp-server-1.0 python3-gi gstreamer1.0-plugins-good gstreamer1.0-plugins-base gstreamer1.0-plugins-bad\n');
 }
 const stop = () => service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

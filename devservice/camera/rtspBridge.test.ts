@@ -58,3 +58,34 @@ describe('the test camera through the bridge', { timeout: 30_000 }, () => {
     await expect.poll(() => service!.bridgeViewers()).toBe(0);
   });
 });
+
+describe('the bridge by codec', { timeout: 30_000 }, () => {
+  let service: Awaited<ReturnType<typeof startDevService>> | null = null;
+  afterEach(async () => {
+    await service?.close();
+    service = null;
+  });
+
+  it.each([
+    ['/gate', 'video/webm; codecs="vp8"', [0x1a, 0x45, 0xdf, 0xa3]],
+    ['/gate-h264', /^video\/mp4; codecs="avc1\.42[0-9A-F]{4}"$/, [0x66, 0x74, 0x79, 0x70]], // "ftyp"
+  ] as const)('passes %s on as %s without transcoding', async (path, type, magic) => {
+    service = await startDevService({ testMode: true, quiet: true, camera: true });
+    const uri = `rtsp://${service.camera!.host}:${service.camera!.port}${path}`;
+    const abort = new AbortController();
+    const res = await fetch(`${service.url}/rtsp-bridge?uri=${encodeURIComponent(uri)}`, { signal: abort.signal });
+    expect(res.headers.get('content-type')).toMatch(type);
+    const { value } = await res.body!.getReader().read();
+    expect([...value!.subarray(path === '/gate' ? 0 : 4, path === '/gate' ? 4 : 8)]).toEqual(magic);
+    abort.abort();
+    await expect.poll(() => service!.bridgeViewers()).toBe(0);
+  });
+
+  it('ends the stream of a listed camera that does not answer', async () => {
+    service = await startDevService({ testMode: true, quiet: true, cameraHosts: ['127.0.0.1'] });
+    const res = await fetch(`${service.url}/rtsp-bridge?uri=${encodeURIComponent('rtsp://127.0.0.1:9/gate')}`);
+    expect(res.status).toBe(200);
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+    expect(service.bridgeViewers()).toBe(0);
+  });
+});

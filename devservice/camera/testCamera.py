@@ -1,5 +1,5 @@
 #!/usr/bin/python3
-"""The test camera: an RTSP server with one live VP8 test pattern at /gate.
+"""The test camera: an RTSP server with a live test pattern, VP8 at /gate and H.264 at /gate-h264.
 
     /usr/bin/python3 testCamera.py <address> <port>
 
@@ -16,11 +16,14 @@ from gi.repository import GLib, Gst, GstRtspServer  # noqa: E402
 
 # A key frame each second (30 frames), so that a viewer joining the shared
 # stream waits at most that long for its first picture.
-PIPELINE = (
-    '( videotestsrc is-live=true pattern=ball ! video/x-raw,width=640,height=360,framerate=30/1 '
-    '! timeoverlay ! vp8enc deadline=1 keyframe-max-dist=30 cpu-used=8 '
-    '! rtpvp8pay name=pay0 pt=96 )'
-)
+PATTERN = '( videotestsrc is-live=true pattern=ball ! video/x-raw,width=640,height=360,framerate=30/1 ! timeoverlay '
+MOUNTS = {
+    '/gate': PATTERN + '! vp8enc deadline=1 keyframe-max-dist=30 cpu-used=8 ! rtpvp8pay name=pay0 pt=96 )',
+    # The H.264 form of the same picture, where GStreamer has an H.264 encoder.
+    '/gate-h264': PATTERN + '! openh264enc gop-size=30 complexity=low ! video/x-h264,profile=constrained-baseline '
+                  '! rtph264pay name=pay0 pt=96 config-interval=-1 )',
+}
+NEEDS = {'/gate': 'vp8enc', '/gate-h264': 'openh264enc'}
 
 
 def main():
@@ -29,10 +32,13 @@ def main():
     server = GstRtspServer.RTSPServer()
     server.set_address(address)
     server.set_service(port)
-    factory = GstRtspServer.RTSPMediaFactory()
-    factory.set_launch(PIPELINE)
-    factory.set_shared(True)
-    server.get_mount_points().add_factory('/gate', factory)
+    for path, launch in MOUNTS.items():
+        if Gst.ElementFactory.find(NEEDS[path]) is None:
+            continue
+        factory = GstRtspServer.RTSPMediaFactory()
+        factory.set_launch(launch)
+        factory.set_shared(True)
+        server.get_mount_points().add_factory(path, factory)
     if server.attach(None) == 0:
         print('cannot listen on %s:%s' % (address, port), file=sys.stderr, flush=True)
         sys.exit(1)
