@@ -37,7 +37,7 @@ describe('the RTSP camera view in the browser', () => {
     await page.addInitScript(() => {
       new MutationObserver(() => {
         const ring = document.querySelector('[role="progressbar"][aria-label="Buffering"]');
-        if (ring) (window as any).__rate(ring.getAttribute('aria-valuenow'));
+        if (ring) (window as unknown as { __rate(v: string | null): void }).__rate(ring.getAttribute('aria-valuenow'));
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
     });
     const started = Date.now();

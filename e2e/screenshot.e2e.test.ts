@@ -23,7 +23,8 @@ describe('snapshots and screenshots in the browser', () => {
     // The fake camera's stream, kept by the controller as a call's stream is.
     await page.evaluate(async () => {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-      (window as any).__tandu.Cue.updateLocalMediaStream(stream);
+      const hooks = (window as unknown as { __tandu: { Cue: { updateLocalMediaStream(s: MediaStream): void } } }).__tandu;
+      hooks.Cue.updateLocalMediaStream(stream);
     });
     const size = await page.waitForFunction(() => {
       const v = [...document.querySelectorAll('video')].find((el) => el.srcObject);
