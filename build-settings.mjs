@@ -52,5 +52,7 @@ export function buildSettings(opts = {}) {
     exposeTestHooks: flag('TANDU_TEST_HOOKS', opts.mode === 'test'),
     // Empty: the push channel of the page's own host (devservice).
     pushChannel: process.env.TANDU_PUSH_CHANNEL ?? '',
+    // The RTSP bridge for camera pictures in the browser (devservice's is "/rtsp-bridge"). Empty: none.
+    rtspBridge: process.env.TANDU_RTSP_BRIDGE ?? '',
   };
 }

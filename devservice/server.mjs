@@ -11,6 +11,8 @@ import { SEED } from './seed.mjs';
 import { startProxyHttps } from './sip/https.mjs';
 import { startSipService } from './sip/service.mjs';
 import { createPushChannel } from './push.mjs';
+import { BRIDGE_PATH, createRtspBridge } from './camera/rtspBridge.mjs';
+import { startTestCamera } from './camera/testCamera.mjs';
 
 const API_PREFIX = '/tandu/api/';
 const STORE_PURCHASE = '/__store/purchase';
@@ -36,9 +38,10 @@ const MIME = {
 };
 
 /**
- * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean, apiKey?: string, sip?: boolean, proxyHttps?: boolean }} DevServiceOptions
+ * @typedef {{ port?: number, host?: string, staticDir?: string | null, testMode?: boolean, quiet?: boolean, apiKey?: string, sip?: boolean, proxyHttps?: boolean, camera?: boolean, cameraHosts?: string[] }} DevServiceOptions
+ *   `camera`: start the test camera (GStreamer's RTSP server); `cameraHosts`: further hosts the RTSP bridge may open.
  * @typedef {Awaited<ReturnType<typeof startSipService>> & { https: Awaited<ReturnType<typeof startProxyHttps>> }} SipSide
- * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, sip: SipSide | null, push: import('./push.mjs').PushChannel, close(): Promise<void> }} DevService
+ * @typedef {{ url: string, port: number, api: import('./api/index.mjs').ApiService, sip: SipSide | null, push: import('./push.mjs').PushChannel, camera: import('./camera/testCamera.mjs').TestCamera | null, cameraError: string | null, bridgeViewers(): number, close(): Promise<void> }} DevService
  */
 
 /**
@@ -134,6 +137,20 @@ export async function startDevService(opts = {}) {
     log(`SIP on ws://${side.hostPort}${https ? `, proxy HTTPS on ${https.url}` : ''}`);
   }
 
+  /** @type {import('./camera/testCamera.mjs').TestCamera | null} */
+  let camera = null;
+  /** @type {string | null} */
+  let cameraError = null;
+  if (opts.camera) {
+    try {
+      camera = await startTestCamera();
+      log(`test camera at ${camera.uri}`);
+    } catch (err) {
+      cameraError = err instanceof Error ? err.message : String(err);
+    }
+  }
+  const bridge = createRtspBridge({ hosts: () => [...(camera ? [camera.host] : []), ...(opts.cameraHosts ?? [])], log });
+
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -177,6 +194,20 @@ export async function startDevService(opts = {}) {
         sendJson(res, 200, ask.platform === 'ios' ? api.store.sellIos(productId) : api.store.sellAndroid(productId));
         return;
       }
+      if (url.pathname === BRIDGE_PATH) {
+        await bridge.handle(req, res, url);
+        return;
+      }
+      if (opts.testMode && url.pathname.startsWith(CONTROL_PREFIX + 'camera')) {
+        await readBody(req);
+        const route = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+        if (!camera) sendJson(res, 404, { error: cameraError ?? 'no test camera' });
+        else if (route === 'POST camera/stop') sendJson(res, 200, await camera.stop().then(() => ({})));
+        else if (route === 'POST camera/start') sendJson(res, 200, await camera.start().then(() => ({})));
+        else if (route === 'GET camera') sendJson(res, 200, { uri: camera.uri, running: camera.running(), viewers: bridge.viewers() });
+        else sendJson(res, 404, { error: `no control route ${route}` });
+        return;
+      }
       if (opts.testMode && url.pathname.startsWith(CONTROL_PREFIX)) {
         const body = await readBody(req);
         if (body === null) {
@@ -212,10 +243,21 @@ export async function startDevService(opts = {}) {
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
 
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => ok(undefined));
-  });
+  const stopCamera = async () => {
+    await bridge.close();
+    await camera?.stop();
+  };
+  try {
+    await new Promise((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => ok(undefined));
+    });
+  } catch (err) {
+    await stopCamera();
+    await sip?.https?.close();
+    await sip?.close();
+    throw err;
+  }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
@@ -227,12 +269,18 @@ export async function startDevService(opts = {}) {
     api,
     sip,
     push,
+    camera,
+    cameraError,
+    bridgeViewers: () => bridge.viewers(),
     close: async () => {
       push.close();
-      await new Promise((ok) => {
-        server.close(() => ok(undefined));
-        server.closeAllConnections();
-      });
+      await Promise.all([
+        stopCamera(),
+        new Promise((ok) => {
+          server.close(() => ok(undefined));
+          server.closeAllConnections();
+        }),
+      ]);
       await sip?.https?.close();
       await sip?.close();
     },

@@ -64,16 +64,28 @@ export interface AppOptions {
   noNavigate?: boolean;
   /** The browser's locale, which the application takes its language from ("en-US", "zh-TW"). */
   locale?: string;
+  /** Starts devservice's test camera (GStreamer's RTSP server) beside it. */
+  camera?: boolean;
+  /**
+   * Real tab capture, answered without a picker: "accept" or "reject". The
+   * fake media UI would hand out a green test screen instead of the tab, so it
+   * is left out, and microphone and camera are granted through the context.
+   */
+  tabCapture?: 'accept' | 'reject';
 }
 
-/** devservice serving the test build, in test mode. */
-export function startService(): Promise<DevService> {
-  return startDevService({ staticDir: inject('appDir'), testMode: true, quiet: true });
+/** devservice serving the test build, in test mode; with `camera`, its test camera too. */
+export function startService(opts: { camera?: boolean } = {}): Promise<DevService> {
+  return startDevService({ staticDir: inject('appDir'), testMode: true, quiet: true, camera: opts.camera });
 }
 
 /** Opens the app in a fresh profile; with a shared devservice, closing the session leaves it running. */
 export async function startApp(opts: AppOptions = {}, shared?: DevService): Promise<AppSession> {
-  const service = shared ?? (await startService());
+  const service = shared ?? (await startService({ camera: opts.camera }));
+  if (opts.camera && !service.camera) {
+    if (!shared) await service.close();
+    throw new Error(`the test camera did not start: ${service.cameraError}`);
+  }
   const profileDir = mkdtempSync(join(tmpdir(), 'tandu-profile-'));
   const consoleLines: string[] = [];
   const session = {
@@ -88,7 +100,13 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
       executablePath: findChromium(),
       headless: true,
       // The proxy's HTTPS certificate is trusted by its key alone, never every certificate error.
-      args: service.sip?.https ? [...CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : CHROMIUM_ARGS,
+      args: [
+        ...(opts.tabCapture
+          ? [...CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream'), `--auto-${opts.tabCapture}-this-tab-capture`]
+          : CHROMIUM_ARGS),
+        ...(service.sip?.https ? [`--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : []),
+      ],
+      permissions: opts.tabCapture ? ['camera', 'microphone'] : undefined,
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,

@@ -11,6 +11,8 @@ export interface BuildSettingsRecord {
   exposeTestHooks: boolean;
   /** The push channel's address ("ws://host:port/tandu/push"); empty for the page's own host. */
   pushChannel: string;
+  /** Where the web player fetches RTSP pictures remuxed for the browser; empty: no bridge. */
+  rtspBridge: string;
 }
 
 declare const __TANDU_BUILD_SETTINGS__: BuildSettingsRecord;

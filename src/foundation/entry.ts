@@ -3,7 +3,10 @@ import 'react-native-gesture-handler';
 import './randomSource';
 import { platform } from '../platform';
 import Application from './Application';
+import { TestPageRoot } from './TestPageRoot';
 
 export const appName = { name: 'TANDU', displayName: 'TANDU' };
 
-platform.appRegistry.registerComponent(appName.name, () => Application);
+// A test build may open a test page in place of the application.
+const testPage = platform.testHooks.testPage();
+platform.appRegistry.registerComponent(appName.name, () => (testPage ? TestPageRoot : Application));

@@ -40,6 +40,10 @@ import type { SipFacility } from './sip';
 import type { NotificationCenterFacility } from './notificationCenter';
 import type { VoipPushFacility } from './voipPush';
 import type { PushChannelFacility } from './push';
+import type { RtspPlayerFacility } from './rtspPlayer';
+import type { ScreenCaptureFacility } from './screenCapture';
+import type { PhotoLibraryFacility } from './photoLibrary';
+import type { WebRTCViewFacility } from './webrtcView';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -79,6 +83,10 @@ export interface Platform {
   notificationCenter: NotificationCenterFacility;
   voipPush: VoipPushFacility;
   push: PushChannelFacility;
+  rtspPlayer: RtspPlayerFacility;
+  screenCapture: ScreenCaptureFacility;
+  photoLibrary: PhotoLibraryFacility;
+  webrtcView: WebRTCViewFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

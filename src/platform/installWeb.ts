@@ -9,5 +9,6 @@ installPlatform(
     buildNumber: '1',
     exposeTestHooks: BuildSettings.exposeTestHooks,
     pushChannel: BuildSettings.pushChannel,
+    rtspBridge: BuildSettings.rtspBridge,
   }),
 );

@@ -36,6 +36,10 @@ import { createMemorySip } from './sip/memory';
 import { createMemoryNotificationCenter } from './notificationCenter/memory';
 import { createMemoryVoipPush } from './voipPush/memory';
 import { createMemoryPushChannel } from './push/memory';
+import { createMemoryRtspPlayer } from './rtspPlayer/memory';
+import { createMemoryScreenCapture } from './screenCapture/memory';
+import { createMemoryPhotoLibrary } from './photoLibrary/memory';
+import { createMemoryWebRTCView } from './webrtcView/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -76,6 +80,10 @@ export function createMemoryPlatform() {
     notificationCenter: createMemoryNotificationCenter(),
     voipPush: createMemoryVoipPush(),
     push: createMemoryPushChannel(),
+    rtspPlayer: createMemoryRtspPlayer(),
+    screenCapture: createMemoryScreenCapture(),
+    photoLibrary: createMemoryPhotoLibrary(),
+    webrtcView: createMemoryWebRTCView(),
   } satisfies Platform;
 }
 

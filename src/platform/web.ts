@@ -36,12 +36,18 @@ import { createWebSip } from './sip/web';
 import { createWebNotificationCenter } from './notificationCenter/web';
 import { createWebVoipPush } from './voipPush/web';
 import { createWebPushChannel, pushChannelAddress } from './push/web';
+import { createWebRtspPlayer } from './rtspPlayer/web';
+import { createWebScreenCapture } from './screenCapture/web';
+import { createWebPhotoLibrary } from './photoLibrary/web';
+import { createWebWebRTCView } from './webrtcView/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
   buildNumber: string;
   exposeTestHooks: boolean;
   pushChannel?: string;
+  /** The address of the RTSP bridge; empty: none (camera pictures stay opening). */
+  rtspBridge: string;
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
@@ -95,5 +101,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     notificationCenter: createWebNotificationCenter(),
     voipPush: createWebVoipPush(),
     push,
+    rtspPlayer: createWebRtspPlayer(opts.rtspBridge),
+    screenCapture: createWebScreenCapture(),
+    photoLibrary: createWebPhotoLibrary(),
+    webrtcView: createWebWebRTCView(),
   };
 }

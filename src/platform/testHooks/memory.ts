@@ -6,5 +6,5 @@ export interface MemoryTestHooks extends TestHooks {
 
 export function createMemoryTestHooks(): MemoryTestHooks {
   const exposed = new Map<string, unknown>();
-  return { exposed, expose: (name, value) => void exposed.set(name, value) };
+  return { exposed, expose: (name, value) => void exposed.set(name, value), testPage: () => null };
 }

@@ -17,5 +17,11 @@ export function createWebTestHooks(enabled: boolean): TestHooks {
       (w.__tandu ??= {})[name] = value;
       w.__tanduOnExpose?.(name, value);
     },
+    testPage() {
+      if (!enabled) return null;
+      const { pathname, search } = globalThis.location;
+      const name = /^\/__test\/([a-z][a-z-]*)\/?$/.exec(pathname)?.[1];
+      return name ? { name, params: Object.fromEntries(new URLSearchParams(search)) } : null;
+    },
   };
 }

@@ -1,0 +1,30 @@
+/**
+ * The image addresses this page made itself (screen captures, video
+ * snapshots). The browser's photo library saves only these: an address from
+ * anywhere else could point the download at something the user never saw.
+ */
+const made = new Map<string, Blob>();
+
+/** Keeps the image as an object address and answers that address. */
+export function keepImage(image: Blob): string {
+  const address = URL.createObjectURL(image);
+  made.set(address, image);
+  return address;
+}
+
+export function madeImage(address: string): Blob | null {
+  return made.get(address) ?? null;
+}
+
+/** Draws the element's current picture at the given size and answers it as a kept JPEG. */
+export async function jpegOf(source: CanvasImageSource, width: number, height: number): Promise<string | null> {
+  if (!(width > 0) || !(height > 0)) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(source, 0, 0, width, height);
+  const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg'));
+  return blob ? keepImage(blob) : null;
+}
