@@ -101,7 +101,7 @@ describe('schema', () => {
     await expect(db.updateChannelMessages({ c1: [msg('m1', 'c1')] })).rejects.toThrow(/schema version 7/);
     await expect(db.getChannelMessages({ channelId: 'c1' })).rejects.toThrow(/schema version 7/);
     await expect(db.resetDatabase()).rejects.toThrow(/schema version 7/);
-    await expect(db.deleteRecord({ table: 'ChannelMessages', column: 'msg_id', value: 'm1' })).resolves.toBeUndefined();
+    await expect(db.deleteRecord({ table: 'ChannelMessages', column: 'msg_id', value: 'm1' })).resolves.toBe(false);
     expect(lines.filter((l) => l.startsWith('[ChannelMessageDB][onSetUpError] error ='))).toHaveLength(1);
     expect(lines.some((l) => l.startsWith('[ChannelMessageDB][deleteRecord] failed. e = '))).toBe(true);
     expect(lines.some((l) => l.startsWith('[ChannelMessageDB][updateChannelMessages] error = '))).toBe(false);
@@ -337,7 +337,7 @@ describe('deleteRecord', () => {
     ['a value that looks like SQL', { column: 'msg_id', value: `' OR '1'='1` }, ['m1', 'm2', 'm3', 'm4']],
   ])('deletes by %s, permanently', async (_name, args, expected) => {
     const { db, left } = await seeded();
-    await db.deleteRecord({ table: 'ChannelMessages', ...args });
+    await expect(db.deleteRecord({ table: 'ChannelMessages', ...args })).resolves.toBe(true);
     expect(await left()).toEqual(expected);
   });
 
@@ -354,9 +354,9 @@ describe('deleteRecord', () => {
     ['a column that does not exist', { table: 'ChannelMessages', column: 'id', value: 1 }],
     ['a column name that carries SQL', { table: 'ChannelMessages', column: `msg_id = msg_id OR "msg_id"`, value: 'x' }],
     ['no arguments', {}],
-  ])('logs %s as a failure, deletes nothing and returns normally', async (_name, args) => {
+  ])('logs %s as a failure, deletes nothing and reports it without throwing', async (_name, args) => {
     const { db, lines, left } = await seeded();
-    await expect(db.deleteRecord(args)).resolves.toBeUndefined();
+    await expect(db.deleteRecord(args)).resolves.toBe(false);
     expect(lines[0]).toMatch(/^\[ChannelMessageDB\]\[deleteRecord\] table = .*, column = .*, value = /);
     expect(lines[1]).toMatch(/^\[ChannelMessageDB\]\[deleteRecord\] failed\. e = .*no such (table|column)/);
     expect(await left()).toEqual(['m1', 'm2', 'm3', 'm4']);

@@ -177,12 +177,14 @@ async function getChannelMessages({
 /**
  * Permanently deletes the rows of `table` whose `column` equals `value` or one
  * of its elements. Only the table "ChannelMessages" and its columns exist.
+ * Never throws: resolves false when the rows could not be deleted, so that a
+ * caller does not report a deletion that did not happen.
  */
 async function deleteRecord({
   table = '',
   column = '',
   value = '',
-}: { table?: string; column?: string; value?: unknown } = {}): Promise<void> {
+}: { table?: string; column?: string; value?: unknown } = {}): Promise<boolean> {
   xlog.info('[ChannelMessageDB][deleteRecord] table = %s, column = %s, value = %s', table, column, value);
   const values: unknown[] = Array.isArray(value) ? value : [value];
   try {
@@ -190,8 +192,10 @@ async function deleteRecord({
       const rows = await db.query(table, column, values);
       if (rows.length > 0) await db.batch([{ kind: 'destroyPermanently', table, ids: rows.map((r) => r.id) }]);
     });
+    return true;
   } catch (e) {
     xlog.info('[ChannelMessageDB][deleteRecord] failed. e = %s', e);
+    return false;
   }
 }
 

@@ -71,7 +71,8 @@ describe('the channel-list sync', () => {
 
     expect(await cue._syncChannelListProcess({ force: true })).toBe(true);
     expect(cue.state.ChannelList.gone).toBeUndefined();
-    expect(await ChannelMessageDB.getChannelMessages({ channelId: 'gone' })).toBeUndefined();
+    // The list is written without waiting for the deletion, which follows.
+    await vi.waitFor(async () => expect(await ChannelMessageDB.getChannelMessages({ channelId: 'gone' })).toBeUndefined());
     expect((await ChannelMessageDB.getChannelMessages({ channelId: 'tandu' }))?.map((m) => m.msg_id)).toEqual(['t1']);
 
     cue.dispatch(StoreActions.UPDATE_CHANNEL_LIST({ local: { channel_id: 'local' } }));

@@ -26,7 +26,6 @@ declare module '../Cue' {
     getApartmentConfig(input?: { GroupInfo?: GroupInfoState; currentApartment?: GroupTeamTuple | null }): ApartmentConfig;
     handleSyncMissedCalls(): Promise<boolean | string>;
     handleHasNewMessage(payload: AnyRecord): Promise<void>;
-    syncChannelMessagesProcess(options: { channelId: string; isAdmin?: boolean }): Promise<boolean | string>;
     normalizeVpbxInfo(rows: AnyRecord[]): VpbxInfoState;
   }
 }
@@ -90,12 +89,6 @@ Cue.prototype.handleSyncMissedCalls = async function (this: Cue) {
 
 Cue.prototype.handleHasNewMessage = async function (this: Cue, payload) {
   xlog.info('[Cue][handleHasNewMessage] channel_id = %s: not available yet', payload?.channel_id);
-};
-
-Cue.prototype.syncChannelMessagesProcess = async function (this: Cue, { channelId, isAdmin = false }) {
-  if (this.isChannelMessagesSyncing[channelId]) return 'is channel messages syncing';
-  xlog.info('[Cue][syncChannelMessagesProcess] channelId = %s, isAdmin = %s: not available yet', channelId, isAdmin);
-  return false;
 };
 
 Cue.prototype.normalizeVpbxInfo = function (this: Cue, rows) {

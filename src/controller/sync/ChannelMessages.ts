@@ -1,0 +1,149 @@
+/**
+ * Chat messages between the message database and the store: writing them,
+ * loading one conversation for display inside the messages' validity
+ * windows, and deleting them.
+ */
+import * as Constants from '../../foundation/Constants';
+import { getUserDisplayName } from '../../foundation/LIB/PhoneNumbers';
+import { parseDateStrOrFallback } from '../../foundation/LIB/Time';
+import { xlog } from '../../foundation/xlog';
+import { ChannelMessageDB, type ChannelMessageInput } from '../../database/ChannelMessageDB';
+import { StoreActions } from '../../store/StoreActions';
+import type { AnyRecord } from '../../store/StoreState';
+import { Cue } from '../Cue';
+
+export interface UpdateChannelMessagesRequest {
+  channelMsgObj: Record<string, ChannelMessageInput[]>;
+  shouldAck?: boolean;
+  isAdmin?: boolean;
+  targetChannelId?: string;
+}
+
+interface ChannelMessagesMethods {
+  updateChannelMessages(request: UpdateChannelMessagesRequest): Promise<boolean>;
+  getChannelMessages(channelId: string, isAdmin?: boolean): Promise<boolean | 'no data' | 'empty channelId'>;
+  handleRemoveChannelMessages(msgIds: string | string[]): Promise<boolean>;
+}
+
+declare module '../Cue' {
+  interface Cue extends ChannelMessagesMethods {}
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+
+/** The part of a channel id before the first "|": the upper channel. */
+export function upperPartOf(channelId: string): string {
+  const i = channelId.indexOf('|');
+  return i < 0 ? channelId : channelId.slice(0, i);
+}
+
+function avatarOf(channelId: string): Constants.PictureSource | null {
+  if (channelId === Constants.TANDU_CHANNEL_ID) return Constants.TANDU_IMG_LOGO;
+  if (channelId === Constants.TANDU_APARTMENT_CHANNEL_ID) return Constants.TANDU_APARTMENT_IMG_ICON;
+  return null;
+}
+
+const methods: ChannelMessagesMethods & ThisType<Cue> = {
+  async updateChannelMessages({ channelMsgObj, shouldAck = false, isAdmin = false, targetChannelId = '' }) {
+    if (!isPlainObject(channelMsgObj) || Object.keys(channelMsgObj).length === 0) {
+      xlog.info('[ERROR][Cue][updateChannelMessages] invalid data');
+      return false;
+    }
+    try {
+      await ChannelMessageDB.updateChannelMessages(channelMsgObj);
+      if (shouldAck) {
+        const ack: Record<string, string> = {};
+        for (const [channelId, list] of Object.entries(channelMsgObj)) {
+          const last = Array.isArray(list) ? list.at(-1) : undefined;
+          if (last && last.msg_seq !== undefined && last.msg_seq !== null && last.msg_seq !== '') ack[channelId] = String(last.msg_seq);
+        }
+        if (Object.keys(ack).length > 0) {
+          void this.ackChannelMessagesSyncedProcess(ack, isAdmin).then(
+            (r) => xlog.info('[Cue][updateChannelMessages] ackChannelMessagesSyncedProcess() return: %s', r),
+            (err: unknown) => xlog.info('[ERROR][Cue][updateChannelMessages] ack err = %s', errorText(err)),
+          );
+        }
+      }
+      const loaded = await this.getChannelMessages(targetChannelId, isAdmin);
+      xlog.info('[Cue][updateChannelMessages] getChannelMessages() return: %s', loaded);
+      return true;
+    } catch (err) {
+      xlog.info('[ERROR][Cue][updateChannelMessages] err = %s', errorText(err));
+      return false;
+    }
+  },
+
+  async getChannelMessages(channelId, isAdmin = false) {
+    if (!channelId) return 'empty channelId';
+    try {
+      const s = this.state;
+      const listed = s.ChannelList?.[channelId];
+      const ids = [channelId];
+      if (!isAdmin && (listed?.channel_type === '0' || listed?.channel_type === '1')) {
+        // The administrator's conversation with this user lives under the user's own sub-id.
+        const username = s.globalStatus?.sip_account_info?.username;
+        if (username) ids.push(`${channelId}|${username}`);
+      }
+      const rows = (await ChannelMessageDB.getChannelMessages({ channelId: ids })) ?? [];
+
+      const byId: Record<string, AnyRecord> = {};
+      const data: AnyRecord[] = [];
+      const expired: string[] = [];
+      if (rows.length > 0) {
+        const now = this.currentServerTS ?? Date.now();
+        const avatar = avatarOf(channelId);
+        let name: string | undefined;
+        if (isAdmin) {
+          const sub = s.ChannelAdminChatList?.[upperPartOf(channelId)]?.[channelId];
+          name = sub
+            ? getUserDisplayName({ simNumber: sub.user_sim_number, userNickname: sub.user_nickname, sipNumber: sub.from_user })
+            : undefined;
+        } else {
+          name = listed?.channel_name;
+        }
+        for (const row of rows) {
+          const { id: _rowId, ...message } = row;
+          const starts = parseDateStrOrFallback(message.start_time ?? '').getTime();
+          const ends = parseDateStrOrFallback(message.end_time ?? '', true).getTime();
+          if (now > ends) {
+            expired.push(message.msg_id);
+            continue;
+          }
+          // Not begun yet: kept for later, not shown.
+          if (now < starts) continue;
+          byId[message.msg_id] = message;
+          data.push({
+            ...message,
+            _id: message.msg_id,
+            text: message.msg,
+            createdAt: new Date(Number(message.tsm)),
+            user: { _id: message.from_user, name: name ?? '', avatar },
+          });
+        }
+        data.sort((a, b) => Number(b.tsm) - Number(a.tsm));
+      }
+      this.dispatch(StoreActions.UPDATE_CHANNEL_MESSAGES({ [channelId]: byId }));
+      this.dispatch(StoreActions.UPDATE_CHANNEL_MESSAGES_FLAT_LIST_DATA({ [channelId]: { data, lastUpdateTime: Date.now() } }));
+      if (expired.length > 0) await this.handleRemoveChannelMessages(expired);
+      return data.length > 0 ? true : 'no data';
+    } catch (err) {
+      xlog.info('[ERROR][Cue][getChannelMessages] err = %s', errorText(err));
+      return false;
+    }
+  },
+
+  async handleRemoveChannelMessages(msgIds) {
+    try {
+      const ids = Array.isArray(msgIds) ? msgIds : [msgIds];
+      if (ids.length === 0) return false;
+      return await ChannelMessageDB.deleteRecord({ table: 'ChannelMessages', column: 'msg_id', value: ids });
+    } catch (err) {
+      xlog.info('[ERROR][Cue][handleRemoveChannelMessages] err = %s', errorText(err));
+      return false;
+    }
+  },
+};
+Object.assign(Cue.prototype, methods);
