@@ -3,10 +3,12 @@
 // the next replies fail in chosen ways, recognise the next device before
 // sign-in, change the app versions and rate sets, add, change or remove a
 // cloud contact, move a user into or out of a group-team, send pushes and cut
-// a device's push socket. Mounted only in test mode.
+// a device's push socket, withdraw chat messages and remove a user from a
+// channel. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
+import { withdrawMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
 
 /** @typedef {import('./api/index.mjs').ApiService} ApiService */
@@ -133,6 +135,22 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     case 'POST push/drop': {
       if (typeof body.token !== 'string' || !push) return { status: 400, body: { error: 'a token is a text' } };
       return { status: 200, body: { dropped: push.drop(body.token) } };
+    }
+    case 'POST channel/withdraw': {
+      const { channel_id: channelId, msg_ids: msgIds } = body;
+      if (typeof channelId !== 'string' || !Array.isArray(msgIds) || msgIds.length === 0 || !msgIds.every((id) => typeof id === 'string' && id !== '' && !id.includes(','))) {
+        return { status: 400, body: { error: 'channel_id is a text and msg_ids a list of message ids' } };
+      }
+      const m = withdrawMessages(api.state, channelId, msgIds);
+      return m ? { status: 200, body: { ...m } } : { status: 404, body: { error: 'no such conversation' } };
+    }
+    case 'POST channel/remove-member': {
+      const { channel_id: channelId, sipAcct } = body;
+      const ch = api.state.channels.find((/** @type {any} */ c) => c.channel_id === channelId);
+      if (!ch) return { status: 404, body: { error: 'no such channel' } };
+      if (typeof sipAcct !== 'string' || !ch.members.includes(sipAcct)) return { status: 404, body: { error: 'not a member' } };
+      ch.members = ch.members.filter((/** @type {string} */ m) => m !== sipAcct);
+      return { status: 200, body: { members: [...ch.members] } };
     }
     default:
       return { status: 404, body: { error: 'unknown control route' } };

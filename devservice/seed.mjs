@@ -288,9 +288,16 @@ export const SEED = {
       members: ['100001', '100002', '100003', '100004'],
       subscribable: true,
       messages: [
+        // An offer whose window has ended, and a notice scheduled far ahead: neither is shown.
+        { msg_id: 'm-tandu-ended', msg: 'New-year offer: calls at half price.', from_user: '__admin__', tsm: tsmAgo(20), start_time: sql(BASE - 20 * DAY), end_time: sql(BASE - 15 * DAY) },
+        { msg_id: 'm-tandu-later', msg: 'Service window on 1 January 2099.', from_user: '__admin__', tsm: tsmAgo(19), start_time: '2099-01-01 00:00:00', end_time: '2099-01-02 00:00:00' },
         { msg_id: 'm-tandu-1', msg: 'Welcome to TANDU!', from_user: '__admin__', tsm: tsmAgo(10) },
         { msg_id: 'm-tandu-2', msg: 'Calls to Japan are 20% off this week.', from_user: '__admin__', tsm: tsmAgo(1) },
       ],
+      // The service's word to one user alone, shown inside the channel's own conversation.
+      conversations: {
+        100001: [{ msg_id: 'm-tandu-mei-1', msg: 'Mei, your top-up of 10 is confirmed.', from_user: '__admin__', tsm: tsmAgo(1, 30) }],
+      },
     },
     {
       channel_id: '100001|100002',

@@ -25,7 +25,9 @@ function conversationsOf(state, sipAcct) {
   for (const ch of state.channels) {
     if (!ch.members.includes(sipAcct)) continue;
     out.push({ info: ch, messages: ch.messages });
-    if (ch.conversations) {
+    // Channels of kinds "0" and "1" show the user's own conversation inside
+    // the channel itself (see the message sync); only the others list it.
+    if (ch.conversations && !ownInChannel(ch)) {
       const own = (ch.conversations[sipAcct] ??= []);
       out.push({ info: { ...ch, channel_id: `${ch.channel_id}|${sipAcct}`, upper_channel_id: ch.channel_id }, messages: own });
     }
@@ -34,10 +36,28 @@ function conversationsOf(state, sipAcct) {
 }
 
 /**
+ * @param {Rec} ch
+ */
+function ownInChannel(ch) {
+  return ch.channel_type === '0' || ch.channel_type === '1';
+}
+
+/**
+ * True while the message's window holds the present moment.
+ * @param {Rec} m
+ */
+function isShowing(m, now = Date.now()) {
+  const starts = m.start_time ? Date.parse(`${m.start_time.replace(' ', 'T')}Z`) : NaN;
+  const ends = m.end_time ? Date.parse(`${m.end_time.replace(' ', 'T')}Z`) : NaN;
+  return !(starts > now) && !(ends < now);
+}
+
+/**
  * @param {Rec} m
  */
 export function messageRecord(m) {
   return {
+    ...(m.delete_msg_id ? { delete_msg_id: m.delete_msg_id } : {}),
     msg_id: m.msg_id,
     channel_id: m.channel_id,
     msg: m.msg,
@@ -59,7 +79,7 @@ export function messageRecord(m) {
  */
 function unreadOf(state, reader, channelId, messages) {
   const ptr = state.readPtrOf(reader, channelId);
-  return messages.filter((m) => Number(m.msg_seq) > ptr && m.from_user !== reader).length;
+  return messages.filter((m) => Number(m.msg_seq) > ptr && m.from_user !== reader && isShowing(m) && !m.delete_msg_id).length;
 }
 
 /**
@@ -200,7 +220,8 @@ function appendMessage(messages, channelId, from, msg, /** @type {State} */ stat
     msg_id: state.nextId('m'),
     channel_id: channelId,
     msg,
-    msg_seq: String(messages.length + 1),
+    // After the last one, also when withdrawn messages left gaps.
+    msg_seq: String(messages.reduce((n, x) => Math.max(n, Number(x.msg_seq) || 0), 0) + 1),
     tsm: String(Date.now()),
     from_user: from,
   };
@@ -217,6 +238,27 @@ function oneMessage(data) {
   if (typeof msg !== 'string' || msg.trim() === '') fail(CODE.ArgumentRequired, 'MessageList must hold one text');
   if (msg.length > MAX_MESSAGE) fail(CODE.RegularExpressionFailed, 'message too long');
   return msg;
+}
+
+/**
+ * Withdraws messages of one conversation: they leave it, and a message
+ * naming them in `delete_msg_id` tells the devices that stored them.
+ * @param {State} state
+ * @param {string} channelId a channel or "<channel>|<user>"
+ * @param {string[]} msgIds
+ * @returns {Rec | null} the withdrawing message, or null for an unknown conversation
+ */
+export function withdrawMessages(state, channelId, msgIds) {
+  const [upperId, sub] = splitId(channelId);
+  const ch = state.channels.find((c) => c.channel_id === upperId);
+  if (!ch) return null;
+  const messages = sub === null ? ch.messages : ch.conversations?.[sub];
+  if (!messages) return null;
+  for (let i = messages.length - 1; i >= 0; i--) if (msgIds.includes(messages[i].msg_id)) messages.splice(i, 1);
+  /** @type {Rec} */
+  const m = appendMessage(messages, channelId, '__admin__', '', state);
+  m.delete_msg_id = msgIds.join(',');
+  return m;
 }
 
 /** @type {Record<string, Handler>} */
@@ -239,12 +281,19 @@ export const channelHandlers = {
       const asAdmin = isAdminFlag(data);
       const since = mark ? Number(mark) : 0;
       if (!Number.isFinite(since)) fail(CODE.BadRequest, 'LastSyncTimeMsg must be a time');
-      const fresh = messagesOf(state, account.sipAcct, channelId, asAdmin).filter((m) => Number(m.tsm) > since);
-      const newest = fresh.reduce((t, m) => Math.max(t, Number(m.tsm)), since);
-      return {
-        ChannelMessages: { [channelId]: fresh.map((m) => messageRecord({ ...m, channel_id: channelId })) },
-        LastSyncTimeMsg: newest ? String(newest) : '',
-      };
+      /** @type {Record<string, Rec[]>} */
+      const lists = { [channelId]: messagesOf(state, account.sipAcct, channelId, asAdmin) };
+      const ch = state.channels.find((c) => c.channel_id === channelId);
+      if (!asAdmin && ch && ownInChannel(ch)) lists[`${channelId}|${account.sipAcct}`] = (ch.conversations ??= {})[account.sipAcct] ?? [];
+      /** @type {Record<string, Rec[]>} */
+      const ChannelMessages = {};
+      let newest = since;
+      for (const [id, messages] of Object.entries(lists)) {
+        const fresh = messages.filter((m) => Number(m.tsm) > since);
+        for (const m of fresh) newest = Math.max(newest, Number(m.tsm));
+        ChannelMessages[id] = fresh.map((m) => messageRecord({ ...m, channel_id: id }));
+      }
+      return { ChannelMessages, LastSyncTimeMsg: newest ? String(newest) : '' };
     },
   },
 

@@ -197,7 +197,7 @@ const methods: ChannelListsMethods & ThisType<Cue> = {
         xlog.info('[Cue][updateChannelAdminMainListTotalUnreadByChannel] refused count = %s', count);
         return undefined;
       }
-      await this.updateChannelAdminMainListPartial({ channel_id: channelId, total_unread: String(n) });
+      this.dispatch(StoreActions.UPDATE_CHANNEL_ADMIN_MAIN_LIST_PARTIAL({ channel_id: channelId, total_unread: String(n) }));
       await this.refreshChannelAdminMainListTotalUnreadBadge();
       return true;
     } catch (err) {
