@@ -178,17 +178,21 @@ export function adminTotalUnread(state, sipAcct) {
  * @returns {Rec[]}
  */
 function messagesOf(state, sipAcct, channelId, asAdmin) {
-  const [upperId, sub] = splitId(channelId);
-  const ch = state.channels.find((c) => c.channel_id === upperId);
-  if (!ch) fail(CODE.NotFound, 'no such channel');
   if (asAdmin) {
+    const [upperId, sub] = splitId(channelId);
+    const ch = state.channels.find((c) => c.channel_id === upperId);
+    if (!ch) fail(CODE.NotFound, 'no such channel');
     if (!ch.admins.includes(sipAcct)) fail(CODE.Forbidden, 'not an administrator of this channel');
     if (sub === null) return ch.messages;
     return (ch.conversations ??= {})[sub] ?? [];
   }
   const conv = conversationsOf(state, sipAcct).find((c) => c.info.channel_id === channelId);
-  if (!conv) fail(CODE.Forbidden, 'not a member of this channel');
-  return conv.messages;
+  if (conv) return conv.messages;
+  // The user's own conversation inside a channel of kind "0" or "1".
+  const [upperId, sub] = splitId(channelId);
+  const ch = state.channels.find((c) => c.channel_id === upperId);
+  if (!ch || sub !== sipAcct || !ownInChannel(ch) || !ch.members.includes(sipAcct)) fail(CODE.Forbidden, 'not a member of this channel');
+  return (ch.conversations ??= {})[sipAcct] ??= [];
 }
 
 /**
