@@ -15,6 +15,7 @@ import './sync/Channels';
 import './sync/ChannelLists';
 import './sync/ChannelMessages';
 import './sync/ChannelSyncs';
+import './sync/NewMessagePush';
 import './sync/ClientDataSync';
 import './sync/Rates';
 import './sync/Purchases';
