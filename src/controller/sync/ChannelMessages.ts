@@ -104,19 +104,50 @@ const methods: ChannelMessagesMethods & ThisType<Cue> = {
         } else {
           name = listed?.channel_name;
         }
+        // Messages of one sender mostly share their window texts: each is parsed once.
+        const starts = new Map<string, number>();
+        const ends = new Map<string, number>();
+        const timeOf = (cache: Map<string, number>, text: string, isEnd: boolean) => {
+          let t = cache.get(text);
+          if (t === undefined) cache.set(text, (t = parseDateStrOrFallback(text, isEnd).getTime()));
+          return t;
+        };
         for (const row of rows) {
-          const { id: _rowId, ...message } = row;
-          const starts = parseDateStrOrFallback(message.start_time ?? '').getTime();
-          const ends = parseDateStrOrFallback(message.end_time ?? '', true).getTime();
-          if (now > ends) {
+          // Built field by field: every message then has one shape, which keeps this loop fast.
+          const message = {
+            msg_id: row.msg_id,
+            channel_id: row.channel_id,
+            msg: row.msg,
+            msg_seq: row.msg_seq,
+            tsm: row.tsm,
+            from_user: row.from_user,
+            from_op_identity: row.from_op_identity,
+            start_time: row.start_time,
+            end_time: row.end_time,
+            read: row.read,
+            reply_msg_id: row.reply_msg_id,
+          };
+          const startsAt = timeOf(starts, message.start_time ?? '', false);
+          const endsAt = timeOf(ends, message.end_time ?? '', true);
+          if (now > endsAt) {
             expired.push(message.msg_id);
             continue;
           }
           // Not begun yet: kept for later, not shown.
-          if (now < starts) continue;
+          if (now < startsAt) continue;
           byId[message.msg_id] = message;
           data.push({
-            ...message,
+            msg_id: message.msg_id,
+            channel_id: message.channel_id,
+            msg: message.msg,
+            msg_seq: message.msg_seq,
+            tsm: message.tsm,
+            from_user: message.from_user,
+            from_op_identity: message.from_op_identity,
+            start_time: message.start_time,
+            end_time: message.end_time,
+            read: message.read,
+            reply_msg_id: message.reply_msg_id,
             _id: message.msg_id,
             text: message.msg,
             createdAt: new Date(Number(message.tsm)),
