@@ -121,12 +121,17 @@ export async function startDevService(opts = {}) {
   const host = opts.host ?? '127.0.0.1';
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
   const log = opts.quiet ? () => {} : (/** @type {unknown[]} */ ...a) => console.log('[devservice]', ...a);
+  /** @type {import('./push.mjs').PushChannel | null} */
+  let pushChannel = null;
   const api = createApiService({
     apiKey: opts.apiKey ?? buildSettings().apiKey,
     log,
     announce: log,
+    // Messages sent through the API reach the other members' devices on the push channel.
+    push: (sipAcct, data) => void pushChannel?.deliver(sipAcct, data),
   });
   const push = createPushChannel({ state: () => api.state, log });
+  pushChannel = push;
   let listenHost = '';
   /** @type {SipSide | null} */
   let sip = null;

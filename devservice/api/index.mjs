@@ -29,6 +29,7 @@ import { apartmentHandlers } from './areas/apartment.mjs';
  * @property {{ host: string, protocol: string, sipServer?: string }} origin how the request reached devservice
  * @property {(...args: unknown[]) => void} log
  * @property {(line: string) => void} announce console lines a developer must see (one-time codes)
+ * @property {(sipAcct: string, data: Rec) => void} push sends a push to the account's device, if it listens
  */
 
 /**
@@ -90,9 +91,10 @@ const DEVICE_TEXTS = [
  */
 
 /**
- * @param {{ apiKey: string, log: (...args: unknown[]) => void, announce: (line: string) => void }} opts
+ * @param {{ apiKey: string, log: (...args: unknown[]) => void, announce: (line: string) => void, push?: (sipAcct: string, data: Rec) => void }} opts
  */
 export function createApiService(opts) {
+  const push = opts.push ?? (() => undefined);
   let state = createState();
   // One key pair for the run: purchases signed before a reset stay checkable.
   const store = createStore();
@@ -132,7 +134,7 @@ export function createApiService(opts) {
       envelope = parseEnvelope(type, bodyText, opts.apiKey, (e) => (envelope = e));
       const handler = HANDLERS[type];
       const account = authenticate(handler.auth, envelope.data, state);
-      const data = handler.run({ type, data: envelope.data, account, state, store, origin, log: opts.log, announce: opts.announce }) ?? {};
+      const data = handler.run({ type, data: envelope.data, account, state, store, origin, log: opts.log, announce: opts.announce, push }) ?? {};
       reply = buildReply(envelope, state, CODE.OK, '', data);
     } catch (err) {
       if (err instanceof ApiFailure) {

@@ -265,6 +265,54 @@ export function withdrawMessages(state, channelId, msgIds) {
   return m;
 }
 
+const ENDING_CODE = '\u0014\u0014\u0003';
+
+/**
+ * Tells the devices of `recipients` of a new message, as the service's
+ * "NotifyNewMessage" push; an administrator gets the form that names the
+ * user of the conversation.
+ * @param {{ state: State, push: (sipAcct: string, data: Rec) => void }} ctx
+ * @param {Rec} ch the channel, or the upper channel of a conversation
+ * @param {string} channelId where the message was written
+ * @param {Rec} m the message
+ * @param {{ users?: string[], admins?: string[], conversationUser?: string }} to
+ */
+function notifyNewMessage(ctx, ch, channelId, m, to) {
+  const { state } = ctx;
+  const sender = m.from_user === '__admin__' ? null : state.accountBySip(m.from_user);
+  const senderName = m.from_user === '__admin__' ? ch.channel_name : sender?.nickname || m.from_user;
+  const record = messageRecord(m);
+  /** @param {string} reader */
+  const base = (reader) => ({
+    ...record,
+    pushType: 'NotifyNewMessage',
+    ts: String(Math.floor(Date.now() / 1000)),
+    channel_id: channelId,
+    channel_type: ch.channel_type,
+    chat_type: ch.chat_type,
+    channel_name: ch.channel_name,
+    join_status: '1',
+    read_ptr: String(state.readPtrOf(reader, channelId)),
+    hide_in_list: '0',
+    msg_in_json: ch.msg_in_json ?? '0',
+    message: `${senderName}: ${m.msg}`,
+    soundName: 'notif_2.mp3',
+    msg: `${m.msg}${ENDING_CODE}`,
+    cnt: '1',
+  });
+  for (const user of to.users ?? []) ctx.push(user, base(user));
+  const talker = to.conversationUser ? state.accountBySip(to.conversationUser) : null;
+  for (const admin of to.admins ?? []) {
+    ctx.push(admin, {
+      ...base(admin),
+      specify_push_to_type: 'admin',
+      user_sim_number: talker?.phoneNumber ?? '',
+      user_nickname: talker?.nickname ?? '',
+      join_limit: '0',
+    });
+  }
+}
+
 /** @type {Record<string, Handler>} */
 export const channelHandlers = {
   SyncChannelInfoListReq: {
@@ -390,7 +438,7 @@ export const channelHandlers = {
 
   ChatMessageReq: {
     auth: 'account',
-    run({ data, account, state }) {
+    run({ data, account, state, push }) {
       const type = text(data, 'ChannelType');
       const chatTo = text(data, 'ChatTo');
       const msg = oneMessage(data);
@@ -430,19 +478,33 @@ export const channelHandlers = {
         fail(CODE.BadRequest, 'unknown ChannelType');
       }
       const m = appendMessage(messages, channelId, from, msg, state);
+      const [upperId, sub] = splitId(channelId);
+      const upper = state.channels.find((c) => c.channel_id === upperId);
+      if (upper && sub !== null && upper.conversations && Object.hasOwn(upper.conversations, sub)) {
+        // A conversation with an administered channel: its user and the other administrators hear of it.
+        notifyNewMessage({ state, push }, upper, channelId, m, {
+          users: sub === me ? [] : [sub],
+          admins: upper.admins.filter((/** @type {string} */ a) => a !== me),
+          conversationUser: sub,
+        });
+      } else {
+        const ch = state.channels.find((c) => c.channel_id === channelId);
+        if (ch) notifyNewMessage({ state, push }, ch, channelId, m, { users: ch.members.filter((/** @type {string} */ u) => u !== me) });
+      }
       return { ChannelMessages: [messageRecord(m)] };
     },
   },
 
   SendMessageToChannelReq: {
     auth: 'account',
-    run({ data, account, state }) {
+    run({ data, account, state, push }) {
       const channelId = text(data, 'ChannelID');
       const msg = oneMessage(data);
       const ch = state.channels.find((c) => c.channel_id === channelId);
       if (!ch) fail(CODE.NotFound, 'no such channel');
       if (!ch.admins.includes(account.sipAcct)) fail(CODE.Forbidden, 'not an administrator of this channel');
-      appendMessage(ch.messages, ch.channel_id, '__admin__', msg, state);
+      const m = appendMessage(ch.messages, ch.channel_id, '__admin__', msg, state);
+      notifyNewMessage({ state, push }, ch, ch.channel_id, m, { users: ch.members.filter((/** @type {string} */ u) => u !== account.sipAcct) });
       return {};
     },
   },

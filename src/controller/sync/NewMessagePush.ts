@@ -9,7 +9,7 @@ import { AppSetup } from '../../foundation/AppSetup';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { xlog } from '../../foundation/xlog';
 import type { AnyRecord } from '../../store/StoreState';
-import { TanduReactor, type LocalNotificationRequest } from '../calling/TanduReactor';
+import type { LocalNotificationRequest } from '../calling/TanduReactor';
 import { Cue } from '../Cue';
 import { ADMIN_FROM_USER, countOf, oneOrZero } from './ChannelLists';
 import { upperPartOf } from './ChannelMessages';
@@ -74,11 +74,7 @@ const methods: NewMessagePushMethods & ThisType<Cue> = {
         channelID: admin ? channelId : upperPartOf(channelId),
         soundName: push.soundName,
       };
-      try {
-        await TanduReactor.sendLocalNotification(notice);
-      } catch (err) {
-        xlog.info('[ERROR][Cue][handleHasNewMessage] notice err = %s', errorText(err));
-      }
+      await this.sendLocalNotification(notice);
       await this._handleHasNewMessageChannel(push);
       return;
     }

@@ -25,7 +25,6 @@ declare module '../Cue' {
     getApartmentBadgeCount(): ApartmentBadgeCount;
     getApartmentConfig(input?: { GroupInfo?: GroupInfoState; currentApartment?: GroupTeamTuple | null }): ApartmentConfig;
     handleSyncMissedCalls(): Promise<boolean | string>;
-    handleHasNewMessage(payload: AnyRecord): Promise<void>;
     normalizeVpbxInfo(rows: AnyRecord[]): VpbxInfoState;
   }
 }
@@ -80,15 +79,10 @@ Cue.prototype.getApartmentBadgeCount = function (this: Cue) {
   };
 };
 
-// The missed-call fetch and the new-message handling come with their own
-// subsystems; until then a push of theirs is only logged.
+// The missed-call fetch comes with its own subsystem; until then its push is only logged.
 Cue.prototype.handleSyncMissedCalls = async function (this: Cue) {
   xlog.info('[Cue][handleSyncMissedCalls] not available yet');
   return false;
-};
-
-Cue.prototype.handleHasNewMessage = async function (this: Cue, payload) {
-  xlog.info('[Cue][handleHasNewMessage] channel_id = %s: not available yet', payload?.channel_id);
 };
 
 Cue.prototype.normalizeVpbxInfo = function (this: Cue, rows) {
