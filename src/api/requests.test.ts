@@ -157,8 +157,15 @@ const ROWS: Row[] = [
     'SyncChannelMessagesReq',
     () => API.syncChannelMessages({ ...acct(MEI), channelID: 'tandu', isAdmin: false }),
     (d) => {
-      expect(d.ChannelMessages.tandu.map((m: any) => [m.msg_id, m.msg_seq, m.from_user])).toEqual([['m-tandu-1', '1', '__admin__'], ['m-tandu-2', '2', '__admin__']]);
-      expect(d.LastSyncTimeMsg).toBe(d.ChannelMessages.tandu[1].tsm);
+      expect(d.ChannelMessages.tandu.map((m: any) => [m.msg_id, m.msg_seq, m.from_user])).toEqual([
+        ['m-tandu-ended', '1', '__admin__'],
+        ['m-tandu-later', '2', '__admin__'],
+        ['m-tandu-1', '3', '__admin__'],
+        ['m-tandu-2', '4', '__admin__'],
+      ]);
+      // The user's own conversation with the channel comes along; the mark is the newest of both.
+      expect(d.ChannelMessages['tandu|100001'].map((m: any) => m.msg_id)).toEqual(['m-tandu-mei-1']);
+      expect(d.LastSyncTimeMsg).toBe(d.ChannelMessages['tandu|100001'][0].tsm);
     },
   ],
   ['AckChannelMessagesSyncedReq', () => API.ackChannelMessagesSynced({ ...acct(MEI), channelMsgAckObj: { tandu: '2' }, isAdmin: false }), (d) => expect(d).toEqual({})],
@@ -199,12 +206,12 @@ describe('what the replies change', () => {
     await API.UpdateUserDataReq(...MEI, { device: { paused: '1' } }, { enableDevicePausedLog: '0' });
     const bought = signedPurchase('com.zelk.tandu.app_coins_100');
     await API.topupProcess({ ...acct(MEI), phoneNumber: '', email: '', ...bought });
-    await API.ackChannelMessagesSynced({ ...acct(MEI), channelMsgAckObj: { tandu: '2' }, isAdmin: false });
+    await API.ackChannelMessagesSynced({ ...acct(MEI), channelMsgAckObj: { tandu: '4' }, isAdmin: false });
     const data = (await API.SyncClientDataReq(acct(MEI))).data!;
     expect(data.DevicePaused).toBe('1');
     expect((await API.getRatePackage(...MEI)).data!.SipRatePackage[0].balance).toBe('220');
     const tandu = (await API.syncChannelList({ ...acct(MEI), channelIDList: ['tandu'] })).data!.ChannelInfoList;
-    expect(tandu).toEqual([expect.objectContaining({ channel_id: 'tandu', unread: '0', read_ptr: '2' })]);
+    expect(tandu).toEqual([expect.objectContaining({ channel_id: 'tandu', unread: '0', read_ptr: '4' })]);
     expect((await API.topupProcess({ ...acct(MEI), phoneNumber: '', email: '', ...bought, packageID: 'app_coins_100' })).error_code).toBe('90109');
   });
 
