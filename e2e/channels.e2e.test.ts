@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
+import { buildPush } from '../devservice/pushes.mjs';
 import { startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
@@ -115,6 +116,16 @@ describe('chat messages in the browser', () => {
     await shot(page, 'tab-badge');
     const record = await page.evaluate((id) => (window as unknown as ChannelWindow).__tandu.Cue.state.ChannelList[id], DM);
     expect(record).toMatchObject({ channel_id: DM, msg: 'See you at 3?', unread: '1', from_user: '100002' });
+
+    // A push that skips messages is not trusted: the channel is asked for again, by id.
+    const listRequests: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/tandu/api/SyncChannelInfoListReq')) listRequests.push((r.postDataJSON() as { data: { ChannelIDList?: unknown } }).data.ChannelIDList);
+    });
+    await control(app, 'POST', 'push', { sipAcct: '100001', data: buildPush('NotifyNewMessage', { channel_id: DM, channel_type: '2', cnt: '2', msg_seq: '9', msg: 'cut of' }) });
+    await until(() => listRequests.length > 0);
+    expect(listRequests).toEqual([[DM]]);
+    await until(async () => (await page.evaluate((id) => (window as unknown as ChannelWindow).__tandu.Cue.state.ChannelList[id]?.msg, DM)) === 'See you at 3?');
 
     // The conversation screen syncs its messages when it opens; it is not built yet, so the test starts that sync.
     await page.evaluate((id) => (window as unknown as ChannelWindow).__tandu.Cue.syncChannelMessagesProcess({ channelId: id }), DM);
