@@ -79,7 +79,7 @@ describe('screens load with their area when first shown', () => {
     expect(requests.chunk('signin')).toBe(true);
     await signIn(page);
     // The dial tab comes with the start-up script too.
-    await page.getByTestId('DialTab').getByText('Dial').waitFor();
+    await page.getByTestId('DialTab').getByRole('button', { name: 'Call', exact: true }).waitFor();
     expect(requests.chunk('contacts')).toBe(false);
 
     for (const [tab, chunk, text] of TABS) {
@@ -89,7 +89,7 @@ describe('screens load with their area when first shown', () => {
       expect(requests.chunk(chunk), chunk).toBe(true);
     }
     await page.getByTestId('Tab-DialTab').click();
-    await page.getByText('History', { exact: true }).last().click();
+    await page.getByTestId('DialTab').getByRole('button', { name: 'History', exact: true }).click();
     await page.getByTestId('CallHistoryList').waitFor();
     expect(requests.chunk('calling')).toBe(true);
     await shot(page, 'every-tab');

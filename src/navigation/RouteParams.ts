@@ -27,6 +27,7 @@ interface OwnParams {
   CallHistoryDetail: HeaderParams & { thumbnailPath?: string; callHistory?: CallHistoryEntry };
   ContactDetail: HeaderParams & { thumbnailPath?: string; contacts?: AnyRecord };
   Messages: HeaderParams & { channelID: string; isAdmin?: boolean };
+  Apartment_DialPad: HeaderParams & { hideDashboard?: boolean };
   Apartment_News: HeaderParams & { channel_id_suffix?: string };
   Apartment_Announcement: HeaderParams & { channel_id_suffix?: string };
   Apartment_QuestionnaireDetail: HeaderParams & { qMain?: AnyRecord; qReply?: AnyRecord };

@@ -16,6 +16,7 @@ import {
   About,
   Account,
   Apartment_Announcement,
+  Apartment_DialPad,
   Apartment_Faqs,
   Apartment_GasMeterReading,
   Apartment_MailParcel,
@@ -162,6 +163,7 @@ const PUSHED_SCREENS: PushedScreen[] = [
     options: fixedTitle('Apartment_QuestionnaireDetail'),
   },
   { name: SCENE.Apartment_Faqs.key, component: Apartment_Faqs, options: fixedTitle('Apartment_Faqs') },
+  { name: SCENE.Apartment_DialPad.key, component: Apartment_DialPad, options: fixedTitle('Apartment_DialPad') },
 ];
 
 const HOME_TAB_TITLES: Record<string, string> = {

@@ -29,6 +29,7 @@ export const Apartment_PhoneCall = lazyScreen(apartment, (m) => m.Apartment_Phon
 export const Apartment_Questionnaire = lazyScreen(apartment, (m) => m.Apartment_Questionnaire, SCENE.Apartment_Questionnaire.displayName);
 export const Apartment_QuestionnaireDetail = lazyScreen(apartment, (m) => m.Apartment_QuestionnaireDetail, SCENE.Apartment_QuestionnaireDetail.displayName);
 export const Apartment_SystemSettings = lazyScreen(apartment, (m) => m.Apartment_SystemSettings, SCENE.Apartment_SystemSettings.displayName);
+export const Apartment_DialPad = lazyScreen(calling, (m) => m.Apartment_DialPad, SCENE.Apartment_DialPad.displayName);
 export const CallHistoryDetail = lazyScreen(calling, (m) => m.CallHistoryDetail, SCENE.CallHistoryDetail.displayName);
 export const CallHistoryList = lazyScreen(calling, (m) => m.CallHistoryList, SCENE.CallHistoryList.displayName);
 export const Talk = lazyScreen(calling, (m) => m.Talk, SCENE.Talk.displayName);

@@ -1,5 +1,5 @@
 /** The icon fonts that icon glyphs are drawn with. */
-export type IconFontFamily = 'MaterialIcons' | 'Ionicons' | 'Feather';
+export type IconFontFamily = 'MaterialIcons' | 'Ionicons' | 'Feather' | 'MaterialCommunityIcons';
 
 export interface IconFontFacility {
   /**

@@ -1,4 +1,371 @@
+/**
+ * The dial screen: the key pad, the contacts matching what is typed (or the
+ * credit dashboard), the call, video, history and backspace buttons, and,
+ * while a hidden call runs, the way back to it.
+ */
+import { Component } from 'react';
+import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
+import { AppSetup } from '../../foundation/AppSetup';
+import { autobind } from '../../foundation/autobind';
+import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
-import { placeholderScreen } from '../Placeholder';
+import { debounceLeading } from '../../foundation/debounce';
+import type { ContactSection } from '../../foundation/LIB/PhoneNumbers';
+import type { AnyRecord, CloudContactsState, ContactsState, StoreState, TalkingCallData } from '../../store/StoreState';
+import { BadgeIcon } from '../../widgets/BadgeIcon';
+import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
+import { DialPad, handleOnBackspace, handleOnPress, handleOnReset } from '../../widgets/DialPad';
+import { Empty } from '../../widgets/Empty';
+import { Icon } from '../../widgets/Icon';
+import { ContactListCloudRow } from '../contacts/ContactListCloudRow';
+import { ContactListLocalRow } from '../contacts/ContactListLocalRow';
+import { RatePackageDashboard } from '../plans/RatePackageDashboard';
 
-export const Dial = placeholderScreen(SCENE.Dial, { titleKey: 'Dial', links: [{ labelKey: 'History', route: SCENE.CallHistoryList.key }] });
+export interface DialStoreProps {
+  dialedNumber: string;
+  talkingCallData: Partial<TalkingCallData> | null;
+  countryCode: string;
+  Contacts: ContactsState;
+  CloudContacts: CloudContactsState;
+  ratePackage: AnyRecord;
+  badgeHistory: number;
+  badgeVoicemail: number;
+  showHistoryButton: boolean;
+  enableVideo: boolean;
+  isApartmentUser: string;
+}
+
+export interface DialProps extends DialStoreProps {
+  navigation?: { navigate(route: string, params?: object): void };
+  route?: { params?: { hideDashboard?: boolean } | null };
+}
+
+/** A phone-book or cloud contact as the dial screen hands it to its rows. */
+export type DialContact = AnyRecord & { contactFromType: 'cloud' | 'local' };
+
+interface PhoneNumberEntry {
+  label?: string;
+  number: string;
+}
+
+type MatchInputs = [dialedNumber: string, countryCode: string, contacts: ContactsState, cloud: CloudContactsState];
+
+const EMPTY_RECORD: AnyRecord = Object.freeze({}) as AnyRecord;
+
+const hasEntries = (value: unknown): value is Record<string, AnyRecord> =>
+  Common.LIB.isObject(value) && Object.keys(value).length > 0;
+
+/** Cloud matches first, then phone-book matches, each section after section; duplicates are kept. */
+export function matchingContactIds(dialedNumber: string, countryCode: string, contacts: ContactsState, cloud: CloudContactsState): string[] {
+  const LIB = Common.LIB;
+  const ids: string[] = [];
+  const take = (sections: ContactSection[]) => {
+    for (const section of sections) ids.push(...section.data);
+  };
+  if (hasEntries(cloud?.data)) {
+    const held: unknown = cloud.cloudContactsLocalSectionListData;
+    const sections = (Array.isArray(held) ? held : LIB.isObject(held) ? Object.values(held) : []) as ContactSection[];
+    take(LIB.filterContacts(dialedNumber, sections, countryCode, cloud.data));
+  }
+  if (hasEntries(contacts?.data)) {
+    take(LIB.filterContacts(dialedNumber, contacts.contactLocalSectionListData, countryCode, contacts.data));
+  }
+  return ids;
+}
+
+/** Remembers the last arguments and result; a call with the identical arguments gets the same result. */
+function memoiseLast<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | null = null;
+  return (...args: A) => {
+    if (last && last.args.length === args.length && last.args.every((a, i) => a === args[i])) return last.result;
+    last = { args, result: fn(...args) };
+    return last.result;
+  };
+}
+
+/** Whether the text's percent escapes decode (pasted text can carry a broken one). */
+function decodes(number: string): boolean {
+  try {
+    decodeURI(number.replace(/%2B/gi, '+'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class _Dial extends Component<DialProps> {
+  static displayName = '_Dial';
+  static key = '_Dial';
+
+  private readonly hideDashboard: boolean = this.props.route?.params?.hideDashboard === true;
+
+  private readonly matchingContacts = memoiseLast(matchingContactIds);
+
+  /** One per screen: the call and video buttons and the rows share its 200 ms window. */
+  private readonly debouncedCallAction = debounceLeading((number: string, preferVideo: 0 | 1) => this.callAction(number, preferVideo), 200);
+
+  handleDialPadOnChangeText(text: string): void {
+    Common.Cue.updateDialedNumber(text);
+  }
+
+  handleDialPadOnPress(key: string, isLongPress: boolean): void {
+    handleOnPress.call(this, key, isLongPress, this.props.dialedNumber);
+  }
+
+  handleDialPadOnBackspace(): void {
+    handleOnBackspace.call(this, this.props.dialedNumber);
+  }
+
+  handleDialPadOnReset(): void {
+    handleOnReset.call(this);
+  }
+
+  getTargetContactPhoneNumber(contact: AnyRecord): PhoneNumberEntry[] {
+    const list: unknown = contact?.phoneNumbers;
+    if (!Array.isArray(list)) return [];
+    const { dialedNumber, countryCode } = this.props;
+    return list.filter(
+      (p): p is PhoneNumberEntry =>
+        Common.LIB.isObject(p) && typeof p.number === 'string' && Common.LIB.matchPhoneNumber(dialedNumber, p.number, countryCode),
+    );
+  }
+
+  onPressRow(contact: AnyRecord): void {
+    const first = this.getTargetContactPhoneNumber(contact)[0];
+    if (first) this.debouncedCallAction(Common.LIB.normalisePhoneNumber(first.number), 0);
+  }
+
+  onPressCall(preferVideo: 0 | 1): void {
+    this.debouncedCallAction(this.props.dialedNumber, preferVideo);
+  }
+
+  callAction(number: string, preferVideo: 0 | 1): void {
+    const { Cue, I18n, LIB, Toast } = Common;
+    const reason = Cue.isCallButtonLocked();
+    if (reason) {
+      Toast.show(I18n.t(`DIAL_CallButtonLockedReason_${reason}`), { duration: Toast.durations.LONG });
+      return;
+    }
+    if (number === '') {
+      const newest = Cue.getSortedCallHistory()[0];
+      const last = typeof newest?.phoneNumber === 'string' ? newest.phoneNumber : '';
+      if (last !== '') this.handleDialPadOnChangeText(LIB.normalisePhoneNumber(last));
+      return;
+    }
+    if (!decodes(number)) {
+      Toast.show(I18n.t('TanduSipMsg_DialedNumberFormatError'), { duration: Toast.durations.SHORT });
+      return;
+    }
+    const calleeNumber = LIB.normalisePhoneNumber(number);
+    const callee = Cue.getCalleeNameByNumber(calleeNumber);
+    void Cue.handleMakeCallProcess({
+      calleeName: callee?.primaryName || calleeNumber,
+      calleeNumber,
+      calleeThumbnailPath: Cue.getThumbnailPathByContactRecordID(callee?.contactsRecordId),
+      preferVideo,
+    });
+  }
+
+  onPressHistory(): void {
+    this.props.navigation?.navigate(SCENE.CallHistoryList.key);
+  }
+
+  onPressBackToTalk(): void {
+    void Common.Cue.updateTalkingCallDataPartial({ hideScreen: false });
+  }
+
+  renderContactRow({ item: id, index, separators }: ListRenderItemInfo<string>) {
+    const { Contacts, CloudContacts } = this.props;
+    const cloud = CloudContacts?.data?.[id];
+    const local = cloud ? undefined : Contacts?.data?.[id];
+    if (!cloud && !local) return null;
+    const contact: DialContact = { ...(cloud ?? local), contactFromType: cloud ? 'cloud' : 'local' };
+    const target = this.getTargetContactPhoneNumber(contact)[0];
+    const rowProps = {
+      item: contact,
+      index,
+      separators: separators as unknown as AnyRecord,
+      onPressRow: this.onPressRow,
+      targetContactPhoneNumber: target?.number ?? '',
+      targetContactPhoneNumberTag: target?.label ?? '',
+    };
+    return cloud ? <ContactListCloudRow {...rowProps} /> : <ContactListLocalRow {...rowProps} />;
+  }
+
+  renderTopArea() {
+    const { dialedNumber, countryCode, Contacts, CloudContacts, ratePackage } = this.props;
+    const inputs: MatchInputs = [dialedNumber, countryCode, Contacts, CloudContacts];
+    const ids = dialedNumber !== '' ? this.matchingContacts(...inputs) : [];
+    if (ids.length > 0) {
+      return (
+        <FlatList
+          data={ids}
+          keyExtractor={(id, index) => `${index}-${id}`}
+          renderItem={this.renderContactRow}
+          initialNumToRender={5}
+          maxToRenderPerBatch={10}
+          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+          keyboardShouldPersistTaps="never"
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={Separator}
+        />
+      );
+    }
+    if (AppSetup.sdk || this.hideDashboard) return <View testID="Dial-emptyTopArea" />;
+    return (
+      <RatePackageDashboard
+        ratePackage={ratePackage}
+        planTitle={typeof ratePackage.package_name === 'string' ? ratePackage.package_name : ''}
+        showCurrentPlanDesc
+        showProviderImage
+        showBalanceOnPressOptions
+        showPlanSelectorOnPressPlanTitle
+      />
+    );
+  }
+
+  renderHistoryButton() {
+    if (!this.props.showHistoryButton) return <View style={styles.sideCell} testID="Dial-historyCell" />;
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={Common.I18n.t('History')}
+        onPress={this.onPressHistory}
+        style={styles.sideCell}
+      >
+        <BadgeIcon iconName="history" iconStyle={{ size: 36, color: Common.Theme.SecondaryText.color }} badgeCnt={Common.Cue.getCallHistoryBadgeCount()} />
+      </TouchableOpacity>
+    );
+  }
+
+  renderRoundButton(icon: string, label: string, onPress: () => void) {
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.round, { backgroundColor: Common.Theme.MainColor }]}
+      >
+        <Icon name={icon} family="MaterialIcons" size={30} color="#ffffff" />
+      </TouchableOpacity>
+    );
+  }
+
+  renderBackToTalk() {
+    const width = AppSetup.dimensions.width * 0.8;
+    return (
+      <View style={styles.page}>
+        <View style={styles.historyRow}>{this.renderHistoryButton()}</View>
+        <Empty height={20} />
+        <TouchableOpacity
+          accessibilityRole="button"
+          onPress={this.onPressBackToTalk}
+          style={[styles.backToTalk, { width, backgroundColor: Common.Theme.ButtonBackgroundColor }]}
+        >
+          <Text style={styles.backToTalkText}>{Common.I18n.t('BackToTalk')}</Text>
+          <Icon name="arrow-expand" family="MaterialCommunityIcons" size={22} color="#ffffff" />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  renderDialView() {
+    return (
+      <View style={styles.page}>
+        <View style={styles.top}>{this.renderTopArea()}</View>
+        <View style={styles.pad}>
+          <DialPad
+            dialedNumber={this.props.dialedNumber}
+            handleOnPress={this.handleDialPadOnPress}
+            handleOnBackspace={this.handleDialPadOnBackspace}
+            handleOnReset={this.handleDialPadOnReset}
+            handleOnChangeText={this.handleDialPadOnChangeText}
+          />
+        </View>
+        <View style={styles.actions}>
+          {this.renderHistoryButton()}
+          {this.renderRoundButton('call', 'Call', () => this.onPressCall(0))}
+          {this.props.enableVideo ? this.renderRoundButton('videocam', 'Video Call', () => this.onPressCall(1)) : null}
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Backspace" onPress={this.handleDialPadOnBackspace} style={styles.sideCell}>
+            <Icon name="backspace" family="MaterialIcons" size={30} color={Common.Theme.SecondaryText.color} />
+          </TouchableOpacity>
+        </View>
+      </View>
+    );
+  }
+
+  override render() {
+    const key = (this.constructor as { key?: string }).key;
+    const content = this.props.talkingCallData ? this.renderBackToTalk() : this.renderDialView();
+    // A tap beside the controls closes the on-screen keyboard.
+    const body = (
+      <View
+        style={styles.page}
+        testID={key}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Common.LIB.dismissKeyboard()}
+      >
+        {content}
+      </View>
+    );
+    if (this.props.isApartmentUser === '1') {
+      return <SafeAreaView style={[styles.page, Common.Theme.BackgroundColor]}>{body}</SafeAreaView>;
+    }
+    return body;
+  }
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function mapStateToProps(s: StoreState): DialStoreProps {
+  const g = s.globalStatus;
+  return {
+    dialedNumber: g.dialedNumber ?? '',
+    talkingCallData: g.talkingCallData,
+    countryCode: String(g.main_account_info?.countryCode ?? ''),
+    Contacts: s.Contacts,
+    CloudContacts: s.CloudContacts,
+    ratePackage: s.RatePackage?.[g.currentRatePackage] ?? EMPTY_RECORD,
+    badgeHistory: s.BadgeCount.history,
+    badgeVoicemail: s.BadgeCount.voicemail,
+    showHistoryButton: g.appConfig?.dial?.callHistory === true && g.appConfig?.call_history_list?.visible === true,
+    enableVideo: s.Settings.enableVideo === true,
+    isApartmentUser: g.isApartmentUser,
+  };
+}
+
+/** Wraps a scene class of the dial screen the way every screen is wrapped. */
+export function connectDialScreen(View: typeof _Dial) {
+  return connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(View)));
+}
+
+class DialView extends _Dial {
+  static override displayName = SCENE.Dial.displayName;
+  static override key = SCENE.Dial.key;
+}
+
+export const Dial = connectDialScreen(DialView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { flex: 3.2 },
+  pad: { flex: 4.8 },
+  actions: { flex: 1.3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  sideCell: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'lightgrey' },
+  historyRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
+  backToTalk: {
+    alignSelf: 'center',
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backToTalkText: { color: '#ffffff', fontSize: 18, fontWeight: '500', marginRight: 8 },
+});

@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const BOSS = { acct: 'boss@acme.test', pwd: 'acme-pass-1' };
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/dial-${name}.png` });
+
+const globalStatus = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
+
+async function signInBoss(page: Page) {
+  await page.getByTestId('Launch').waitFor();
+  const ok = await page.evaluate(async ([acct, pwd]) => {
+    const { API, Cue } = (window as any).__tandu;
+    return Cue.doSignIn(await API.signinProcess(acct, pwd));
+  }, [BOSS.acct, BOSS.pwd]);
+  expect(ok).toBe(true);
+  await page.getByTestId('Tab-DialTab').waitFor();
+}
+
+const key = (page: Page, symbol: string) => page.getByTestId('DialTab').getByRole('button', { name: symbol, exact: true });
+const field = (page: Page) => page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/);
+
+/** Records what reaches the call process instead of calling, so the pad's part can be checked alone. */
+const RECORD_CALLS = () => {
+  const w = window as any;
+  const timer = setInterval(() => {
+    const cue = w.__tandu?.Cue;
+    if (!cue) return;
+    clearInterval(timer);
+    w.__calls = [];
+    const original = cue.handleMakeCallProcess;
+    cue.handleMakeCallProcess = function (this: unknown, opts: unknown) {
+      w.__calls.push(opts);
+      return original.call(this, opts);
+    };
+  }, 5);
+};
+
+describe('dialling from the pad', () => {
+  it.each([
+    ['en-US', 'en'],
+    ['zh-TW', 'zh'],
+  ])('a signed-in user types, sees the matching cloud contact and calls it (%s)', async (locale, lang) => {
+    app = await startApp({ locale, initScript: RECORD_CALLS });
+    const { page } = app;
+    await signInBoss(page);
+
+    // The dashboard of the current package while nothing is typed.
+    await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
+    if (lang === 'en') await shot(page, `dashboard-${lang}`);
+
+    for (const d of ['0', '9', '2', '2']) await key(page, d).click();
+    expect(await field(page).inputValue()).toBe('0922');
+    await page.getByText('王小明').waitFor();
+    await page.getByText('886922000111 [mobile]').waitFor();
+    expect(await page.getByText('TANDU Coins', { exact: false }).count()).toBe(0);
+    if (lang === 'zh') await shot(page, `matching-${lang}`);
+
+    // A long press on 0 gives "+"; backspace takes one character away.
+    await key(page, '0').click({ delay: 800 });
+    expect(await field(page).inputValue()).toBe('0922+');
+    await page.getByRole('button', { name: 'Backspace' }).click();
+    expect(await field(page).inputValue()).toBe('0922');
+
+    await page.getByText('王小明').click();
+    await page.waitForFunction(() => (window as any).__calls.length === 1);
+    expect(await page.evaluate(() => (window as any).__calls[0])).toMatchObject({
+      calleeName: '王小明',
+      calleeNumber: '886922000111',
+      preferVideo: 0,
+    });
+
+    // The clear button brings the dashboard back.
+    await page.getByRole('button', { name: 'Clear' }).click();
+    expect(await field(page).inputValue()).toBe('');
+    await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
+    expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+});

@@ -1,0 +1,188 @@
+/**
+ * The key pad of every screen where a number or tones are typed, and the key
+ * handlers that turn its keys into the host's new text, so that all pads edit
+ * text the same way. The pad owns no text: its host passes it in.
+ */
+import { Component } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { AppSetup } from '../foundation/AppSetup';
+import { autobind } from '../foundation/autobind';
+import { dismissKeyboard } from '../foundation/LIB/Alerts';
+import { I18n } from '../foundation/i18n';
+import { Icon } from './Icon';
+import { MaterialTheme } from './Theme';
+
+/** What a pad's host keeps: the one place its text is stored. */
+export interface DialPadHost {
+  handleDialPadOnChangeText(text: string): void;
+}
+
+/** Appends the key to the host's text; answers the key, or null for an empty key (a long press of a key without alias). */
+export function handleOnPress(this: DialPadHost, key: string, _isLongPress: boolean, currentText: string): string | null {
+  dismissKeyboard();
+  if (!key) return null;
+  this.handleDialPadOnChangeText(`${currentText}${key}`);
+  return key;
+}
+
+export function handleOnBackspace(this: DialPadHost, currentText: string): void {
+  dismissKeyboard();
+  this.handleDialPadOnChangeText(currentText.slice(0, -1));
+}
+
+export function handleOnReset(this: DialPadHost): void {
+  dismissKeyboard();
+  this.handleDialPadOnChangeText('');
+}
+
+export interface DialKey {
+  symbol: string;
+  alias?: string;
+  icon?: string;
+}
+
+export type DialKeyHandler = (key: string, isLongPress: boolean) => void;
+
+const Theme = () => MaterialTheme[AppSetup.Theme];
+
+interface DialButtonProps {
+  button: DialKey;
+  handleOnPress: DialKeyHandler;
+}
+
+class DialButtonView extends Component<DialButtonProps> {
+  static displayName = 'DialButton';
+  static key = 'dial_button';
+
+  onPress(): void {
+    this.props.handleOnPress(this.props.button.symbol, false);
+  }
+
+  onLongPress(): void {
+    this.props.handleOnPress(this.props.button.alias ?? '', true);
+  }
+
+  override render() {
+    const { symbol, alias, icon } = this.props.button;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={symbol}
+        android_disableSound
+        android_ripple={{ color: Theme().SecondaryColor, borderless: true }}
+        onPress={this.onPress}
+        onLongPress={this.onLongPress}
+        style={styles.key}
+      >
+        {icon ? <Icon name={icon} size={30} color={Theme().PrimaryText.color} /> : <Text style={[styles.symbol, Theme().PrimaryText]}>{symbol}</Text>}
+        {alias ? <Text style={[styles.alias, Theme().SecondaryText]}>{alias}</Text> : null}
+      </Pressable>
+    );
+  }
+}
+export const DialButton = autobind(DialButtonView);
+
+const GRID: ReadonlyArray<ReadonlyArray<DialKey>> = [
+  [{ symbol: '1' }, { symbol: '2' }, { symbol: '3' }],
+  [{ symbol: '4' }, { symbol: '5' }, { symbol: '6' }],
+  [{ symbol: '7' }, { symbol: '8' }, { symbol: '9' }],
+  [{ symbol: '*' }, { symbol: '0', alias: '+' }, { symbol: '#' }],
+];
+
+export class _DialPad extends Component<{ handleOnPress: DialKeyHandler }> {
+  static displayName = '_DialPad';
+  static key = '_dial_pad';
+
+  private readonly rows: DialKey[][] = GRID.map((row) => row.map((key) => ({ ...key })));
+
+  override render() {
+    return (
+      <View style={styles.grid}>
+        {this.rows.map((row) => (
+          <View key={row.map((k) => k.symbol).join('')} style={styles.row}>
+            {row.map((button) => (
+              <DialButton key={button.symbol} button={button} handleOnPress={this.props.handleOnPress} />
+            ))}
+          </View>
+        ))}
+      </View>
+    );
+  }
+}
+
+export interface DialPadProps {
+  dialedNumber: string;
+  handleOnPress: DialKeyHandler;
+  handleOnReset: () => void;
+  /** Hosts that want a backspace control draw it beside the pad. */
+  handleOnBackspace: () => void;
+  handleOnChangeText: (text: string) => void;
+  renderKeyboardSwitchButton?: boolean;
+  handleOnKeyboardSwitch?: () => void;
+  ignoreLongPress?: boolean;
+  textInputProps?: Partial<TextInputProps>;
+  textInputStyle?: TextStyle;
+  textInputContainerStyle?: ViewStyle;
+}
+
+class DialPadView extends Component<DialPadProps> {
+  static displayName = 'DialPad';
+  static key = 'dial_pad';
+
+  onKey(key: string, isLongPress: boolean): void {
+    if (isLongPress && this.props.ignoreLongPress === true) return;
+    this.props.handleOnPress(key, isLongPress);
+  }
+
+  override render() {
+    const { dialedNumber, renderKeyboardSwitchButton, handleOnKeyboardSwitch } = this.props;
+    const theme = Theme();
+    return (
+      <View style={styles.pad}>
+        <View style={[styles.fieldRow, this.props.textInputContainerStyle]}>
+          <View style={styles.fieldSide}>
+            {renderKeyboardSwitchButton === true && handleOnKeyboardSwitch ? (
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Collapse" onPress={handleOnKeyboardSwitch}>
+                <Icon name="expand-more" family="MaterialIcons" size={30} color={theme.SecondaryText.color} />
+              </TouchableOpacity>
+            ) : null}
+          </View>
+          <TextInput
+            accessibilityLabel={I18n.t('PhoneNumber')}
+            value={dialedNumber}
+            onChangeText={this.props.handleOnChangeText}
+            keyboardType="phone-pad"
+            returnKeyType="done"
+            autoFocus={false}
+            allowFontScaling={false}
+            numberOfLines={1}
+            textAlign="center"
+            style={[styles.field, { color: theme.MainColor }, this.props.textInputStyle]}
+            {...this.props.textInputProps}
+          />
+          <View style={styles.fieldSide}>
+            {dialedNumber !== '' ? (
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Clear" onPress={this.props.handleOnReset}>
+                <Icon name="close" family="MaterialIcons" size={26} color={theme.SecondaryText.color} />
+              </TouchableOpacity>
+            ) : null}
+          </View>
+        </View>
+        <_DialPad handleOnPress={this.onKey} />
+      </View>
+    );
+  }
+}
+export const DialPad = autobind(DialPadView);
+
+const styles = StyleSheet.create({
+  pad: { flex: 1 },
+  fieldRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  fieldSide: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, fontSize: 30, textAlign: 'center', paddingVertical: 4, minWidth: 0 },
+  grid: { flex: 5, justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  key: { width: 60, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  symbol: { fontSize: 30 },
+  alias: { fontSize: 15, marginLeft: 2 },
+});
