@@ -39,7 +39,7 @@ function drawHost(text: string, extra: Partial<import('./DialPad').DialPadProps>
   return { host, onPress, redraw };
 }
 
-const key = (symbol: string) => screen.getByRole('button', { name: symbol, exact: true });
+const key = (symbol: string) => screen.getByRole('button', { name: symbol });
 
 function longPress(el: HTMLElement) {
   vi.useFakeTimers();

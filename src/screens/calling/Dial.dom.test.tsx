@@ -94,7 +94,7 @@ const rowNames = () =>
     const texts = Array.from(b.querySelectorAll('div[dir="auto"]:not([aria-label])')).map((n) => n.textContent ?? '');
     return texts.length === 2 && /\d/.test(texts[1]) ? [`${texts[0]} | ${texts[1]}`] : [];
   });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name, exact: true }));
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const later = (ms: number) => {
   now += ms;
 };
@@ -140,7 +140,7 @@ describe('matching contacts', () => {
     draw();
     type('09');
     const spy = vi.spyOn(LIB, 'filterContacts');
-    act(() => app.store.dispatch(A.UPDATE_BADGECOUNT({ history: 3 })));
+    act(() => void app.store.dispatch(A.UPDATE_BADGECOUNT({ history: 3 })));
     expect(spy).not.toHaveBeenCalled();
     type('092');
     expect(spy).toHaveBeenCalled();
@@ -152,11 +152,11 @@ describe('top area and action row', () => {
     draw();
     expect(screen.getByText('You are using TANDU Coins')).toBeTruthy();
     expect(screen.getByText('120.00')).toBeTruthy();
-    act(() => app.store.dispatch(A.UPDATE_CURRENT_RATE_PACKAGE('none')));
+    act(() => void app.store.dispatch(A.UPDATE_CURRENT_RATE_PACKAGE('none')));
     expect(screen.queryByText('You are using TANDU Coins')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() =>
-      app.store.dispatch(A.UPDATE_CURRENT_APP_CONFIG({ ...baseConfig, rate_package_dashboard: { ...baseConfig.rate_package_dashboard, visible: false } } as never)),
+      void app.store.dispatch(A.UPDATE_CURRENT_APP_CONFIG({ ...baseConfig, rate_package_dashboard: { ...baseConfig.rate_package_dashboard, visible: false } } as never)),
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -213,7 +213,7 @@ describe('top area and action row', () => {
     const { navigate } = draw();
     const history = screen.getByRole('button', { name: 'History' });
     expect(within(history).getByText('3')).toBeTruthy();
-    act(() => app.store.dispatch(A.UPDATE_BADGECOUNT({ voicemail: 4 })));
+    act(() => void app.store.dispatch(A.UPDATE_BADGECOUNT({ voicemail: 4 })));
     expect(within(history).getByText('6')).toBeTruthy();
     fireEvent.click(history);
     expect(navigate).toHaveBeenCalledWith('CallHistoryList');
