@@ -83,4 +83,55 @@ describe('dialling from the pad', () => {
     await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
+
+  it('a handed-over number lands on the pad; bad or locked presses start nothing; a hidden call is one press away', async () => {
+    app = await startApp({ initScript: RECORD_CALLS });
+    const { page } = app;
+    await signInBoss(page);
+    const toast = page.getByTestId('Toast');
+
+    // A number from another app or the history brings the dial tab forward with the number on the pad.
+    await page.getByTestId('Tab-ContactListTab').click();
+    await page.getByTestId('ContactListTab').waitFor();
+    await page.evaluate(() => (window as any).__tandu.Cue.handleShowNumberOnDialPad('0922000111'));
+    await page.getByText('王小明').waitFor();
+    expect(await field(page).inputValue()).toBe('0922000111');
+
+    // A pasted text with a broken escape: a short toast, the text kept, no call.
+    await field(page).fill('%E0%A4%A');
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
+    await toast.getByText('Dialed number format error').waitFor();
+    expect(await field(page).inputValue()).toBe('%E0%A4%A');
+
+    // While an incoming call's push is handled the call button is locked.
+    await page.waitForTimeout(250);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    for (const d of ['0', '9', '1', '1']) await key(page, d).click();
+    await page.evaluate(() => {
+      (window as any).__tandu.Cue.isHandlingIncomingCallPush = { tsLocal: Date.now() };
+    });
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
+    await toast.getByText('Processing...').waitFor();
+    await page.evaluate(() => {
+      (window as any).__tandu.Cue.isHandlingIncomingCallPush = false;
+    });
+    expect(await page.evaluate(() => (window as any).__calls)).toEqual([]);
+
+    // A call whose screen was hidden: only the history button and the way back.
+    await page.evaluate(() => (window as any).__tandu.Cue.updateTalkingCallData({ callUUID: 'e2e-call', hideScreen: true }));
+    const back = page.getByRole('button', { name: 'Back To Talk' });
+    await back.waitFor();
+    expect(await key(page, '1').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Call', exact: true }).count()).toBe(0);
+    await page.getByTestId('DialTab').getByRole('button', { name: 'History' }).waitFor();
+    await page.getByLabel('arrow-expand').waitFor();
+    await shot(page, 'back-to-talk-en');
+    await back.click();
+    await page.getByTestId('Talk').waitFor();
+    expect(await page.getByTestId('Tab-DialTab').count()).toBe(0);
+    expect((await globalStatus(page)).talkingCallData.hideScreen).toBe(false);
+    await page.evaluate(() => (window as any).__tandu.Cue.updateTalkingCallData(null));
+    await page.getByTestId('Tab-DialTab').waitFor();
+    expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
 });

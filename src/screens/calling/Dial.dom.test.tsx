@@ -225,6 +225,8 @@ describe('top area and action row', () => {
     draw();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['History', expect.stringContaining('Back To Talk')]);
     expect(screen.queryByText('王小明')).toBeNull();
+    // Its icon comes from the community font, whose glyphs load on first use.
+    expect(await screen.findByLabelText('arrow-expand')).toBeTruthy();
     fireEvent.click(screen.getByText('Back To Talk'));
     await act(() => flush());
     expect(app.cue.state.globalStatus.talkingCallData?.hideScreen).toBe(false);
