@@ -135,7 +135,7 @@ describe('root navigator and page switch', () => {
     await signIn(page);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByTestId('Tab-DialTab').click();
-    await page.getByText('History', { exact: true }).last().click();
+    await page.getByTestId('DialTab').getByRole('button', { name: 'History', exact: true }).click();
     await page.getByTestId('CallHistoryList').waitFor();
     await expect.poll(() => currentScene(page)).toBe('CallHistoryList');
 
@@ -160,7 +160,7 @@ describe('root navigator and page switch', () => {
     app = await startApp();
     const { page } = app;
     await signIn(page);
-    await page.getByText('History', { exact: true }).last().click();
+    await page.getByTestId('DialTab').getByRole('button', { name: 'History', exact: true }).click();
     await page.getByTestId('CallHistoryList').waitFor();
     await page.evaluate(() => (window as any).__tandu.Cue.updateDomainPage('apartment'));
     for (const tab of ['Apartment_PhoneCallTab', 'Apartment_NotificationTab', 'Apartment_SystemSettingsTab']) {
@@ -321,7 +321,7 @@ describe('global overlays', () => {
         return false;
       };
     });
-    await page.getByText('History', { exact: true }).last().click();
+    await page.getByTestId('DialTab').getByRole('button', { name: 'History', exact: true }).click();
     await page.getByTestId('CallHistoryList').waitFor();
     await shot(page, 'call-history');
 
