@@ -135,6 +135,19 @@ describe('matching contacts', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('draws five rows at first', () => {
+    const data: Record<string, unknown> = {};
+    const ids: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      data[`m${i}`] = { recordID: `m${i}`, fullName: `Many ${i}`, phoneNumbers: [{ number: `077${i}` }] };
+      ids.push(`m${i}`);
+    }
+    app.store.dispatch(A.UPDATE_CONTACTS({ data, contactLocalSectionListData: [{ sectionId: 'M', data: ids }] } as never));
+    draw();
+    type('077');
+    expect(screen.getAllByText(/^Many \d+$/)).toHaveLength(5);
+  });
+
   it('keeps the list for redraws that change none of its inputs', async () => {
     const LIB = await import('../../foundation/LIB/PhoneNumbers');
     draw();
@@ -159,6 +172,13 @@ describe('top area and action row', () => {
       void app.store.dispatch(A.UPDATE_CURRENT_APP_CONFIG({ ...baseConfig, rate_package_dashboard: { ...baseConfig.rate_package_dashboard, visible: false } } as never)),
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('the plan title opens the plan action sheet with the balance first', () => {
+    draw();
+    fireEvent.click(screen.getByText('You are using TANDU Coins'));
+    expect(screen.getByText('Balance: 120.00 TANDU Coins')).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
   });
 
   it.each([
