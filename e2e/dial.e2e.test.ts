@@ -117,6 +117,11 @@ describe('dialling from the pad', () => {
     });
     expect(await page.evaluate(() => (window as any).__calls)).toEqual([]);
 
+    // The community icon font and its glyph map are fetched only once one of its icons is drawn.
+    const communityFiles = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /MaterialCommunityIcons/.test(e.name)).length);
+    expect(await communityFiles()).toBe(0);
+
     // A call whose screen was hidden: only the history button and the way back.
     await page.evaluate(() => (window as any).__tandu.Cue.updateTalkingCallData({ callUUID: 'e2e-call', hideScreen: true }));
     const back = page.getByRole('button', { name: 'Back To Talk' });
@@ -125,6 +130,7 @@ describe('dialling from the pad', () => {
     expect(await page.getByRole('button', { name: 'Call', exact: true }).count()).toBe(0);
     await page.getByTestId('DialTab').getByRole('button', { name: 'History' }).waitFor();
     await page.getByLabel('arrow-expand').waitFor();
+    await expect.poll(communityFiles).toBeGreaterThanOrEqual(2);
     await shot(page, 'back-to-talk-en');
     await back.click();
     await page.getByTestId('Talk').waitFor();
