@@ -138,6 +138,17 @@ describe('dialling from the pad', () => {
     expect((await globalStatus(page)).talkingCallData.hideScreen).toBe(false);
     await page.evaluate(() => (window as any).__tandu.Cue.updateTalkingCallData(null));
     await page.getByTestId('Tab-DialTab').waitFor();
+
+    // The stand-alone pad screen (no screen leads there yet), here without the dashboard.
+    await page.evaluate(() => (window as any).__tandu.NavigationService.navigate('Apartment_DialPad', { hideDashboard: true }));
+    const standAlone = page.getByTestId('Apartment_DialPad');
+    await standAlone.waitFor();
+    await page.getByText('Dial Pad', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Clear' }).last().click();
+    expect(await standAlone.getByText('TANDU Coins', { exact: false }).count()).toBe(0);
+    for (const d of ['0', '9', '2', '2']) await standAlone.getByRole('button', { name: d, exact: true }).click();
+    await standAlone.getByText('王小明').waitFor();
+    await shot(page, 'dial-pad-screen-en');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 });
