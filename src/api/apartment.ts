@@ -38,3 +38,8 @@ export function setApartmentQuestionnaire(
     QuestionnaireReplyText: replyText ?? '',
   });
 }
+
+/** The reply's `data.ApartmentVpbxInfo` is the duty-row list of the user's apartments. */
+export function syncApartmentVpbxInfo(SIPAcct: string, SIPPwd: string): Promise<ApiResponse> {
+  return request('syncApartmentVpbxInfo', 'SyncApartmentVpbxInfoReq', account(SIPAcct, SIPPwd));
+}

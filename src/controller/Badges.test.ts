@@ -72,7 +72,7 @@ describe('badges', () => {
             { msg_id: 'q-later', start_time: '9999-01-01 00:00:00', end_time: '9999-12-31 23:59:59' },
           ],
         },
-        reply: { '2001': { '5F': { 'q-answered': { answer: 'a' } } } },
+        reply: { '2001': { '5F': { 'q-answered': { msg_id: 'q-answered', reply: 'a' } } } },
       }),
     );
     b.put(b.StoreActions.UPDATE_APARTMENT_GAS_METER_READING({ data: { '2001': { '5F': { yyyymm: '202501' } } } }));

@@ -159,6 +159,8 @@ describe('account-and-password sign-in', () => {
 describe('doSignIn', () => {
   it('takes the phone number as user name when the e-mail is empty, and keeps a stored invitation code the reply lacks', async () => {
     const { cue } = app;
+    // The account as the sign-in reply gives it, not as the client-data sync after it brings it back.
+    vi.spyOn(cue, 'syncClientDataProcess').mockResolvedValue(true);
     cue.updateMainAccountInfo({ invitationCode: 'KEPT1', email: 'old@x.test' });
     const reply = await demoReply();
     reply.data = { ...reply.data, UserEmail: '', UserSimNumber: '886912000333', UserSimCountryCode: '886' };

@@ -113,7 +113,7 @@ describe('handleSyncClientDataResult', () => {
       data: {
         ServerList: { sip_api: [['a.example:443', '1']], bogus: [] },
         ServerProtocol: { sip_api: 'http' },
-        CustomAppConfig: { dial: { visible: false }, unknownSection: { x: 1 }, name: 'ACME' },
+        CustomAppConfig: { dial: { visible: false }, unknownSection: { x: 1 }, name: 'ACME', isTandu: false },
         ChannelAdminEnabled: '1',
         DistributorSetupEnabled: 'x',
         DevicePaused: '1',

@@ -1,11 +1,7 @@
 /**
- * The client-data sync of a signed-in device, the sync before sign-in, and
- * the application of a client-data reply as far as the controller core
- * needs it: server lists, device features, app configuration, the
- * administration and distributor switches, the group table and its flags,
- * the one-time-code methods, do-not-disturb and on-net match, the version
- * information, the mission plan and the remote-logging set-up. Also the
- * throttle test every sync process shares.
+ * The client-data sync of a signed-in device, the sync before sign-in
+ * and the version check they share. Also the throttle test every sync
+ * process shares.
  */
 import * as API from '../../api';
 import type { ApiResponse } from '../../api';
@@ -38,10 +34,7 @@ interface ClientDataSyncMethods {
 }
 
 declare module '../Cue' {
-  interface Cue extends ClientDataSyncMethods {
-    handleSyncClientDataResult(reply: ApiResponse | null | undefined): Promise<true | undefined>;
-    getNextAppConfig(useDefault: unknown, customAppConfig?: unknown): AppConfig | undefined;
-  }
+  interface Cue extends ClientDataSyncMethods {}
 }
 
 /** A sync that succeeded this long ago or less is not run again unless forced. */
@@ -187,104 +180,3 @@ const methods: ClientDataSyncMethods & ThisType<Cue> = {
   },
 };
 Object.assign(Cue.prototype, methods);
-
-/** The service's "1" as the flag it is, anything else off. */
-const asFlag = (value: unknown): Flag01 => (value === '1' ? '1' : '0');
-
-/** The set-up the reply asks for: a copy of a record, the default for an empty value, else none. */
-function remoteLoggingSetupOf(value: unknown): RemoteLoggingSetupInput | null {
-  if (isObject(value) && Object.keys(value).length > 0) return { ...value };
-  const empty = value === '' || value === false || value === null || (isObject(value) && Object.keys(value).length === 0);
-  return empty ? { ...AppSetup.DefaultSettings.remoteLoggingSetup } : null;
-}
-
-function remoteLoggingSetupDiffers(setup: RemoteLoggingSetupInput, stored: AnyRecord | null | undefined): boolean {
-  if (!isObject(stored)) return true;
-  if (Object.hasOwn(setup, 'setLevel') && setup.setLevel !== stored.setLevel) return true;
-  if (Object.hasOwn(setup, 'remoteLoggingOn') && setup.remoteLoggingOn !== stored.remoteLoggingOn) return true;
-  return (
-    Object.hasOwn(setup, 'remoteLoggingOptions') &&
-    JSON.stringify(setup.remoteLoggingOptions ?? null) !== JSON.stringify(stored.remoteLoggingOptions ?? null)
-  );
-}
-
-/** Whether the cloud-contact group-teams differ: another count, or an old pair gone. */
-function cloudGroupsChanged(before: GroupTeamTuple[], after: GroupTeamTuple[]): boolean {
-  return before.length !== after.length || before.some((pair) => !checkIsTargetGroupTeam(pair, after));
-}
-
-Cue.prototype.handleSyncClientDataResult = async function (this: Cue, reply) {
-  const data = reply?.data;
-  if (!isObject(data)) {
-    xlog.info('[ERROR][Cue][handleSyncClientDataResult] reply has no data');
-    return undefined;
-  }
-  try {
-    const g = this.state.globalStatus;
-    const steps: Array<Promise<unknown>> = [];
-    if (isObject(data.ServerList)) steps.push(this.updateServerList(data.ServerList));
-    if (isObject(data.ServerProtocol)) steps.push(this.updateServerProtocol(data.ServerProtocol));
-    if (data.DeviceFeatureEnabled !== undefined) steps.push(this.updateDeviceFeatureEnabled(data.DeviceFeatureEnabled as AnyRecord));
-    if (data.CustomAppConfig !== undefined) {
-      const custom = isObject(data.CustomAppConfig) ? (data.CustomAppConfig as Partial<AppConfig> & AnyRecord) : null;
-      steps.push(this.updateCustomAppConfig(custom));
-      const next = this.getNextAppConfig(custom === null, custom);
-      if (next) steps.push(this.updateCurrentAppConfig(next));
-    }
-    if (data.ChannelAdminEnabled !== undefined && asFlag(data.ChannelAdminEnabled) !== g?.channelAdminEnabled) {
-      steps.push(this.updateChannelAdminEnabled(asFlag(data.ChannelAdminEnabled)));
-    }
-    if (data.DistributorSetupEnabled !== undefined && asFlag(data.DistributorSetupEnabled) !== g?.distributorSetupEnabled) {
-      steps.push(this.updateDistributorSetupEnabled(asFlag(data.DistributorSetupEnabled)));
-    }
-    const cloudGroupsBefore = [...(this.state.GroupInfo?.enableCloudContactsGroupTeamList ?? [])];
-    const groupWrite = Array.isArray(data.GroupInfo) ? this.updateGroupInfoIfChange(data.GroupInfo, data.GroupInfoDataHash) : null;
-    if (groupWrite) steps.push(groupWrite);
-    if (Array.isArray(data.GroupExten)) {
-      steps.push(this.updateGroupExtenIfChange(data.GroupExten, data.GroupExtenDataHash, data.GroupExtenLastChgTime, data.GroupExtenCnt));
-    }
-    if (Array.isArray(data.OtpAuthMethodList)) {
-      this.dispatch(StoreActions.UPDATE_SETTINGS({ otpAuthMethodList: [...data.OtpAuthMethodList] }));
-    }
-    const versions = this.checkShouldUpdateAppVersionInfo(data.AppVersionLatest, data.AppVersionMinimum);
-    if (Object.keys(versions).length > 0) this.dispatch(StoreActions.UPDATE_APP_VERSION_INFO(versions));
-    // Until the whole reply is applied in its own order, the mission plan goes straight to its writer.
-    if (data.UserMissionPlan !== undefined) this.updateMissionPlan(data.UserMissionPlan);
-    steps.push(
-      this.updateSettings({
-        dontDisturb: data.DevicePaused === '1',
-        onnetMatch: data.ChkPstnOnnetMatch === '1' || data.ChkPstnOnnetMatch === '3',
-      }),
-    );
-    if (data.RemoteLoggingSetup !== undefined) {
-      const setup = remoteLoggingSetupOf(data.RemoteLoggingSetup);
-      if (setup && remoteLoggingSetupDiffers(setup, this.state.Settings?.remoteLoggingSetup)) {
-        steps.push(this.updateRemoteLoggingSetup({ remoteLoggingSetup: setup }));
-      }
-    }
-    const [groupRewritten] = await Promise.all([groupWrite ?? false, ...steps]);
-    // Until the whole reply is applied in its own order, the cloud contacts follow the batch here.
-    const cloudGroupsAfter = this.state.GroupInfo?.enableCloudContactsGroupTeamList ?? [];
-    if (groupRewritten === true && cloudGroupsChanged(cloudGroupsBefore, cloudGroupsAfter)) {
-      await this.syncCloudContactsReq('');
-    } else if (Array.isArray(data.CloudContacts)) {
-      await this.updateCloudContactsLocal(data.CloudContacts, data.CloudContactsLastChgTime, data.CloudContactsFullSync);
-    }
-    return true;
-  } catch (err) {
-    xlog.info('[ERROR][Cue][handleSyncClientDataResult] err = %s', errorText(err));
-    return undefined;
-  }
-};
-
-Cue.prototype.getNextAppConfig = function (this: Cue, useDefault, customAppConfig) {
-  if (typeof useDefault !== 'boolean') return undefined;
-  const next = structuredClone(AppSetup.PersistentGlobalStatus.appConfig) as unknown as AnyRecord;
-  if (!useDefault && isObject(customAppConfig)) {
-    for (const [key, value] of Object.entries(customAppConfig)) {
-      if (!Object.hasOwn(next, key)) continue;
-      next[key] = isObject(next[key]) && isObject(value) ? { ...next[key], ...value } : value;
-    }
-  }
-  return next as AppConfig;
-};

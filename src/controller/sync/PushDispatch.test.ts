@@ -130,7 +130,7 @@ describe('Android notices', () => {
         new Promise((resolve) => {
           finishSync = () => {
             app.cue.dispatch(app.StoreActions.UPDATE_BADGECOUNT({ history: 4 }));
-            resolve(true);
+            resolve();
           };
         }),
     );
@@ -159,7 +159,7 @@ describe('Android notices', () => {
     ['a name with "$&" in it, kept literal', '0912', { primaryName: 'A$&B $1', phoneNumberTag: '' }, 'Last From A$&B $1'],
   ])('the missed-call notice names %s', async (_label, callerID, callee, message) => {
     const app = await boot();
-    vi.spyOn(app.cue, 'handleSyncMissedCalls').mockResolvedValue(true);
+    vi.spyOn(app.cue, 'handleSyncMissedCalls').mockResolvedValue();
     if (callee) vi.spyOn(app.cue, 'getCalleeNameByNumber').mockReturnValue(callee);
     await app.push({ pushType: 'NotifyMissedCall', callerID });
     await flush();
