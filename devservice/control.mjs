@@ -2,14 +2,16 @@
 // The test-only control endpoint: read one-time codes, reset the data, make
 // the next replies fail in chosen ways, recognise the next device before
 // sign-in, change the app versions and rate sets, add, change or remove a
-// cloud contact, move a user into or out of a group-team, send pushes and cut
-// a device's push socket, withdraw chat messages and remove a user from a
-// channel. Mounted only in test mode.
+// cloud contact, move a user into or out of a group-team, send pushes, leave
+// a missed call, cut a device's push socket, withdraw chat messages and
+// remove a user from a channel. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
 import { withdrawMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
+import { buildPush } from './pushes.mjs';
+import { randomUUID } from 'node:crypto';
 
 /** @typedef {import('./api/index.mjs').ApiService} ApiService */
 /** @typedef {{ status: number, body: unknown }} ControlAnswer */
@@ -126,6 +128,32 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
       if (!data || typeof data !== 'object' || Array.isArray(data)) return { status: 400, body: { error: 'push data is a record' } };
       return { status: 200, body: { delivered: push.deliver(sipAcct, data) } };
+    }
+    case 'POST missed-call': {
+      // A call that rang the account and was not answered here: kept for the devices, announced by push.
+      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '' } = body;
+      if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
+      if (typeof callerPhoneNumber !== 'string' || typeof finalAnsweredUsername !== 'string') return { status: 400, body: { error: 'numbers are texts' } };
+      if (typeof callInfo !== 'string' && (typeof callInfo !== 'object' || callInfo === null)) return { status: 400, body: { error: 'callInfo is a text or a record' } };
+      const callUUID = randomUUID();
+      const call = {
+        callID: `sip-call-${callUUID.slice(0, 8)}@tandu`,
+        callUUID,
+        callee: sipAcct,
+        callerPhoneNumber,
+        time: new Date().toISOString().replace('T', ' ').slice(0, 19),
+        finalAnsweredUsername,
+        callInfo,
+        missed: true,
+      };
+      api.state.calls.push(call);
+      const delivered = push ? push.deliver(sipAcct, buildPush('NotifyMissedCall', { callerID: callerPhoneNumber })) : 0;
+      return { status: 200, body: { callID: call.callID, callUUID, delivered } };
+    }
+    case 'GET missed-calls': {
+      const sipAcct = url.searchParams.get('sipAcct') ?? '';
+      const calls = api.state.calls.filter((c) => c.callee === sipAcct && c.missed);
+      return { status: 200, body: { calls: calls.map((c) => ({ callID: c.callID, callUUID: c.callUUID, acked: c.acked === true })) } };
     }
     case 'GET push': {
       const stored = api.state.pushTokens.get(url.searchParams.get('sipAcct') ?? '');

@@ -352,7 +352,24 @@ export const SEED = {
       ],
     },
     {
-      channel_id: 'apt_2001_mail',
+      channel_id: '2001@apartment_announcement',
+      upper_channel_id: '',
+      channel_name: 'Building announcements',
+      channel_type: '5',
+      chat_type: '0',
+      iconURL: '',
+      admins: [],
+      members: ['100004'],
+      subscribable: false,
+      apartment: '2001',
+      msg_in_json: '1',
+      messages: [
+        { msg_id: 'm-apt-4', msg: JSON.stringify({ title: 'Fire drill', content: 'Fire drill on Friday at 10:00.' }), from_user: '__admin__', tsm: tsmAgo(2, 10) },
+        { msg_id: 'm-apt-5', msg: JSON.stringify({ title: 'Parking', content: 'The car park is repainted next week.' }), from_user: '__admin__', tsm: tsmAgo(1, 20) },
+      ],
+    },
+    {
+      channel_id: '2001@5F@apartment_mail_parcel',
       upper_channel_id: '',
       channel_name: 'Mail and parcels',
       channel_type: '6',
@@ -368,7 +385,7 @@ export const SEED = {
       ],
     },
     {
-      channel_id: 'apt_2001_news',
+      channel_id: '2001@apartment_news',
       upper_channel_id: '',
       channel_name: 'Building news',
       channel_type: '7',
@@ -392,17 +409,22 @@ export const SEED = {
     ],
     questionnaires: [
       {
-        msg_id: 'q-2001-1',
         grpid: '2001',
+        msg_id: 'q-2001-1',
         title: 'Gym opening hours',
         content: 'When should the gym open?',
-        options: { a: '6:00-22:00', b: '8:00-20:00', c: '24 hours' },
-        multiple: '0',
         start_time: sql(BASE - 7 * DAY),
         end_time: sql(BASE + 60 * DAY),
+        option_setup: JSON.stringify({ a: '6:00-22:00', b: '8:00-20:00', c: '24 hours' }),
+        multiple_answer: '0',
       },
     ],
     questionnaireReplies: [],
+    /** The duty rows of the building's virtual PBX: who answers the intercom when. */
+    vpbxDuty: [
+      { grpid: '2001', team_id: '', vpbx_username: '200999', callee_mapping: '200900', playivr: '1', vpbx_call_duty_officer_press: '1', vpbx_change_lang_press: '9', vpbx_play_waiting_sound: '1', duty_username: '200900', timestart: '08:00', timeend: '18:00', ring_priority: '1', paused: '0', nickname: 'Front desk' },
+      { grpid: '2001', team_id: '', vpbx_username: '200999', callee_mapping: '200900', playivr: '1', vpbx_call_duty_officer_press: '1', vpbx_change_lang_press: '9', vpbx_play_waiting_sound: '1', duty_username: '200901', timestart: '18:00', timeend: '08:00', ring_priority: '2', paused: '0', nickname: 'Night guard' },
+    ],
   },
 
   /**

@@ -42,7 +42,7 @@ export const OTP_MAX_FAILURES = 5;
  * @property {Rec[]} promotionCodes
  * @property {Rec[]} distributors
  * @property {Rec[]} channels
- * @property {{ gasMeterReadings: Rec[], questionnaires: Rec[], questionnaireReplies: Rec[] }} apartment
+ * @property {{ gasMeterReadings: Rec[], questionnaires: Rec[], questionnaireReplies: Rec[], vpbxDuty: Rec[] }} apartment
  */
 
 export function createState() {

@@ -182,12 +182,17 @@ const ROWS: Row[] = [
   ['SetApartmentGasMeterReadingInfoReq', () => API.setApartmentGasMeterReadingInfo(...APT, '2001', '5F', '1300'), (d) => expect(d).toEqual({})],
   ['GetApartmentQuestionnaireReq', () => API.getApartmentQuestionnaire(...APT, null), (d) => expect(d.ApartmentQuestionnaireMainAll).toEqual([expect.objectContaining({ msg_id: 'q-2001-1' })])],
   ['SetApartmentQuestionnaireReq', () => API.setApartmentQuestionnaire(...APT, '2001', '5F', 'q-2001-1', ['b']), (d) => expect(d).toEqual({})],
+  [
+    'SyncApartmentVpbxInfoReq',
+    () => API.syncApartmentVpbxInfo(...APT),
+    (d) => expect(d.ApartmentVpbxInfo.map((r: any) => [r.grpid, r.vpbx_username, r.duty_username])).toEqual([['2001', '200999', '200900'], ['2001', '200999', '200901']]),
+  ],
 ];
 
 describe('every request type', () => {
-  it('has one row per request type, 53 in all, and devservice answers each', () => {
+  it('has one row per request type, 54 in all, and devservice answers each', () => {
     const types = ROWS.map((r) => r[0]);
-    expect(new Set(types).size).toBe(53);
+    expect(new Set(types).size).toBe(54);
     expect([...types].sort()).toEqual([...service.api.types].sort());
   });
 

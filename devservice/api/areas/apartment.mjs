@@ -1,5 +1,6 @@
 // @ts-check
-// Apartment (building-intercom) data: gas-meter readings and questionnaires.
+// Apartment (building-intercom) data: gas-meter readings, questionnaires and
+// the duty table of the building's virtual PBX.
 import { CODE, fail } from '../codes.mjs';
 import { DIGITS, list, text } from '../fields.mjs';
 import { hashOf, sqlTime } from '../state.mjs';
@@ -43,15 +44,41 @@ export function gasMeterReadingData(state, account) {
  * @param {Rec} account
  */
 export function questionnaireData(state, account) {
-  const groups = new Set(apartmentsOf(state, account).map(([g]) => g));
+  const mine = apartmentsOf(state, account);
+  const groups = new Set(mine.map(([g]) => g));
   const main = state.apartment.questionnaires.filter((q) => groups.has(q.grpid));
-  const replies = state.apartment.questionnaireReplies.filter((r) => r.sip_acct === account.sipAcct);
+  // The household's answers: any resident of the flat may answer for it.
+  const replies = state.apartment.questionnaireReplies.filter((r) => mine.some(([g, t]) => r.grpid === g && r.team_id === t));
   const value = { main, replies };
   return {
     ApartmentQuestionnaireDataHash: hashOf(value),
-    ApartmentQuestionnaireMainAll: main.map((q) => ({ ...q, options: { ...q.options } })),
-    ApartmentQuestionnaireReplyAll: replies.map(({ sip_acct, ...r }) => ({ ...r })),
+    ApartmentQuestionnaireMainAll: main.map((q) => ({ ...q })),
+    ApartmentQuestionnaireReplyAll: replies.map((r) => ({ ...r })),
   };
+}
+
+/**
+ * The option keys a questionnaire offers: its own set-up, else "0" and "1".
+ * @param {Rec} q
+ */
+function optionKeysOf(q) {
+  try {
+    const parsed = q.option_setup ? JSON.parse(q.option_setup) : null;
+    if (parsed && typeof parsed === 'object' && Object.keys(parsed).length > 0) return { keys: Object.keys(parsed), multiple: q.multiple_answer === '1' };
+  } catch {
+    // A set-up that does not read offers the default options.
+  }
+  return { keys: ['0', '1'], multiple: false };
+}
+
+/**
+ * The duty rows of the user's apartment groups.
+ * @param {State} state
+ * @param {Rec} account
+ */
+function vpbxDutyOf(state, account) {
+  const groups = new Set(apartmentsOf(state, account).map(([g]) => g));
+  return state.apartment.vpbxDuty.filter((r) => groups.has(r.grpid)).map((r) => ({ ...r }));
 }
 
 /**
@@ -120,14 +147,23 @@ export const apartmentHandlers = {
       const replyText = text(data, 'QuestionnaireReplyText', { allowEmpty: true, max: 2000 });
       const q = state.apartment.questionnaires.find((x) => x.msg_id === msgId && x.grpid === grpid);
       if (!q) fail(CODE.NotFound, 'no such questionnaire');
-      if (chosen.length === 0 || !chosen.every((k) => typeof k === 'string' && k in q.options)) fail(CODE.RegularExpressionFailed, 'unknown option');
-      if (q.multiple !== '1' && chosen.length > 1) fail(CODE.RegularExpressionFailed, 'only one option may be chosen');
+      const options = optionKeysOf(q);
+      if (chosen.length === 0 || !chosen.every((k) => typeof k === 'string' && options.keys.includes(k))) fail(CODE.RegularExpressionFailed, 'unknown option');
+      if (!options.multiple && chosen.length > 1) fail(CODE.RegularExpressionFailed, 'only one option may be chosen');
       const replies = state.apartment.questionnaireReplies;
-      const i = replies.findIndex((r) => r.msg_id === msgId && r.sip_acct === account.sipAcct);
-      const reply = { msg_id: msgId, grpid, team_id: teamId, sip_acct: account.sipAcct, reply: [...chosen], reply_text: replyText, reply_time: sqlTime() };
+      const i = replies.findIndex((r) => r.msg_id === msgId && r.grpid === grpid && r.team_id === teamId);
+      const reply = { grpid, team_id: teamId, msg_id: msgId, reply: chosen.join(','), replyText, replyTime: sqlTime() };
       if (i >= 0) replies[i] = reply;
       else replies.push(reply);
       return {};
+    },
+  },
+
+  SyncApartmentVpbxInfoReq: {
+    auth: 'account',
+    run({ account, state }) {
+      requireApartmentUser(state, account);
+      return { ApartmentVpbxInfo: vpbxDutyOf(state, account) };
     },
   },
 };

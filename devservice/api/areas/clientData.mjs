@@ -78,7 +78,8 @@ export function pendingMissedCalls(state, account) {
       callerPhoneNumber: c.callerPhoneNumber,
       time: c.time,
       finalAnsweredUsername: c.finalAnsweredUsername,
-      callInfo: JSON.stringify(c.callInfo ?? {}),
+      // A call left by a test may carry its call information as raw text.
+      callInfo: typeof c.callInfo === 'string' ? c.callInfo : JSON.stringify(c.callInfo ?? {}),
     }));
 }
 

@@ -84,7 +84,7 @@ describe('the channel-list sync', () => {
     const { cue } = app;
     signIn('100004', 'sip-demo-100004');
     expect(await cue._syncChannelListProcess({ channelType: 'apartment', force: true })).toBe(true);
-    expect(Object.keys(cue.state.ChannelList).sort()).toEqual(['apt_2001_mail', 'apt_2001_news', 'provider_601']);
+    expect(Object.keys(cue.state.ChannelList).sort()).toEqual(['2001@5F@apartment_mail_parcel', '2001@apartment_announcement', '2001@apartment_news', 'provider_601']);
   });
 
   it('answers false without an account and after a refused request', async () => {
