@@ -414,7 +414,8 @@ export const SEED = {
         title: 'Gym opening hours',
         content: 'When should the gym open?',
         start_time: sql(BASE - 7 * DAY),
-        end_time: sql(BASE + 60 * DAY),
+        // Open for as long as the tests run.
+        end_time: '2099-12-31 23:59:59',
         option_setup: JSON.stringify({ a: '6:00-22:00', b: '8:00-20:00', c: '24 hours' }),
         multiple_answer: '0',
       },

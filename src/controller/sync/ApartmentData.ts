@@ -92,7 +92,7 @@ function apartmentInEffect(s: StoreState): GroupTeamTuple | null {
 /** An error reply of an apartment fetch or submit: its alert, or the shared handling. */
 async function handleApartmentError(reply: ApiResponse, logIndicator: string): Promise<void> {
   if (reply.error_code === APIErrorCode.Forbidden) {
-    xlog.info('[ERROR]%s Forbidden', logIndicator);
+    xlog.info(`[ERROR]${logIndicator} Forbidden`);
     await showAlertModal({ title: '', msg: I18n.t('ApiForbiddenDesc') });
     return;
   }
@@ -109,18 +109,18 @@ async function apartmentRequest(logIndicator: string, send: () => Promise<ApiRes
   try {
     reply = await send();
   } catch (err) {
-    xlog.info('[ERROR]%s err = %s', logIndicator, errorText(err));
+    xlog.info(`[ERROR]${logIndicator} err = %s`, errorText(err));
     return undefined;
   }
   if (!reply || Object.keys(reply).length === 0) {
-    xlog.info('[ERROR]%s return null', logIndicator);
+    xlog.info(`[ERROR]${logIndicator} return null`);
     return undefined;
   }
   if (!API.isApiSuccess(reply)) {
     try {
       await handleApartmentError(reply, logIndicator);
     } catch (err) {
-      xlog.info('[ERROR]%s error handling failed: %s', logIndicator, errorText(err));
+      xlog.info(`[ERROR]${logIndicator} error handling failed: %s`, errorText(err));
     }
     return undefined;
   }
@@ -288,7 +288,7 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
     try {
       const reply = await API.syncApartmentVpbxInfo(...sipAccount(this));
       if (!reply || Object.keys(reply).length === 0) {
-        xlog.info('[ERROR]%s return null', logIndicator);
+        xlog.info(`[ERROR]${logIndicator} return null`);
         return undefined;
       }
       if (!API.isApiSuccess(reply)) {
@@ -300,7 +300,7 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
       await this.updateApartmentVpbxInfo(rows as AnyRecord[]);
       return true;
     } catch (err) {
-      xlog.info('[ERROR]%s err = %s', logIndicator, errorText(err));
+      xlog.info(`[ERROR]${logIndicator} err = %s`, errorText(err));
       return undefined;
     } finally {
       this.isApartmentVpbxInfoSyncing = false;
