@@ -131,13 +131,15 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     }
     case 'POST missed-call': {
       // A call that rang the account and was not answered here: kept for the devices, announced by push.
-      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '' } = body;
+      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID } = body;
       if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
       if (typeof callerPhoneNumber !== 'string' || typeof finalAnsweredUsername !== 'string') return { status: 400, body: { error: 'numbers are texts' } };
+      if (callID !== undefined && typeof callID !== 'string') return { status: 400, body: { error: 'callID is a text' } };
       if (typeof callInfo !== 'string' && (typeof callInfo !== 'object' || callInfo === null)) return { status: 400, body: { error: 'callInfo is a text or a record' } };
       const callUUID = randomUUID();
       const call = {
-        callID: `sip-call-${callUUID.slice(0, 8)}@tandu`,
+        // A test may leave out the Call-ID (""): the call is then known by its UUID only.
+        callID: callID ?? `sip-call-${callUUID.slice(0, 8)}@tandu`,
         callUUID,
         callee: sipAcct,
         callerPhoneNumber,
