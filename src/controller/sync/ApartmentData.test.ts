@@ -141,7 +141,7 @@ describe('storing readings and questionnaires', () => {
     cue.updateApartmentQuestionnaire(undefined, undefined, []);
     const q = cue.state.ApartmentQuestionnaire;
     expect(q.hash).toBe('Q1');
-    expect(q.main['2001'].map((x: { msg_id: string }) => x.msg_id)).toEqual(['a', 'b']);
+    expect(q.main['2001'].map((x) => x.msg_id)).toEqual(['a', 'b']);
     expect(q.reply).toEqual({});
   });
 });
