@@ -44,10 +44,19 @@ export function visibleApartmentTabs(config: ApartmentConfig): RouteName[] {
   return APARTMENT_TABS.filter((tab) => !tab.flags.every((flag) => config[flag] === true)).map((tab) => tab.key);
 }
 
-// Re-rendered, and its badge read again, whenever the apartment or its channels change.
+// Re-rendered, and its badge read again, whenever the apartment, its channels,
+// questionnaires, readings or the call-history badges change.
 function ApartmentTabIcon({ sceneKey, focused }: { sceneKey: string; focused: boolean }) {
   useSelector(
-    (s: StoreState) => [s.Settings.domainPage, s.globalStatus.currentApartment, s.ChannelList],
+    (s: StoreState) => [
+      s.Settings.domainPage,
+      s.globalStatus.currentApartment,
+      s.globalStatus.isApartmentUser,
+      s.ChannelList,
+      s.ApartmentQuestionnaire,
+      s.ApartmentGasMeterReading,
+      s.BadgeCount,
+    ],
     shallowEqual,
   );
   return <TabIcon sceneKey={sceneKey} selected={focused} />;
