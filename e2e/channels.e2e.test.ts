@@ -109,7 +109,9 @@ describe('chat messages in the browser', () => {
     await until(async () => (await control(session, 'GET', 'push?sipAcct=100001')).connected === true);
     // The tab bar draws each icon twice, selected and not, one over the other.
     const badge = page.getByTestId('TabIcon-ChannelListTab-badge').first();
-    await expect(badge.count()).resolves.toBe(0);
+    // The sign-in's client-data reply brings the service's unread count of the channels not listed yet.
+    await expect.poll(() => page.evaluate(() => (window as any).__tandu.Cue.state.BadgeCount.channel)).toBe(4);
+    await badge.getByText('4', { exact: true }).waitFor();
 
     await demoWrites(app, 'See you at 3?');
     await badge.getByText('1', { exact: true }).waitFor();
