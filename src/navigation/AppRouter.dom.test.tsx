@@ -25,7 +25,7 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     expect(app.cue.isAppInitialized).toBe(true);
 
     const lifeCycle = (func: string) =>
-      log.mock.calls.some((c) => String(c[0]).startsWith('[DEBUG]') && c[1] === 'LifeCycle' && c[2] === func && c[3] === 'AppRouter');
+      log.mock.calls.some((c) => c[0] === `[DEBUG][%s][%s] ${func}()` && c[1] === 'LifeCycle' && c[2] === 'AppRouter');
     expect(lifeCycle('componentDidMount')).toBe(true);
     view.unmount();
     expect(lifeCycle('componentWillUnmount')).toBe(true);
