@@ -499,21 +499,18 @@ describe('account setters', () => {
 
 describe('social sign-in and phone verification facilities', () => {
   it('configures Google before its sign-in, and ends provider sessions without ever throwing', async () => {
-    const { LoginButton, configureGoogleSignin } = await import('../widgets/LoginButton');
+    const { LoginButton } = await import('../widgets/LoginButton');
     const social = app.platform.socialSignIn;
-    social.accounts.google = { account: 'mei@gmail.test', token: 'id-token' };
-    await expect(social.signIn('google')).rejects.toMatchObject({ reason: 'failed' });
-    configureGoogleSignin();
+    social.script.googleSignIn = { email: 'mei@gmail.test', idToken: 'id-token' };
+    expect(await LoginButton.onPressLoginGoogle()).toEqual({ thirdPartyAcct: 'mei@gmail.test', thirdPartyToken: 'id-token' });
     expect(social.googleConfig).toEqual({ iosClientId: app.AppSetup.GoogleServicesIosClientID, webClientId: app.AppSetup.GoogleOAuthWebClientID });
-    expect(await social.signIn('google')).toEqual({ account: 'mei@gmail.test', token: 'id-token' });
-    await expect(social.signIn('apple')).rejects.toMatchObject({ reason: 'cancelled' });
 
     expect(await LoginButton.onPressLogoutGoogle()).toBe(true);
     expect(social.signedIn.has('google')).toBe(false);
     social.failSignOut = true;
     expect(await LoginButton.onPressLogoutGoogle()).toBeUndefined();
     await expect(LoginButton.onPressLogoutFacebook()).resolves.toBeUndefined();
-    expect(social.signOuts).toEqual(['google', 'google', 'facebook']);
+    expect(social.signOuts).toEqual(['google', 'google', 'google', 'facebook']);
   });
 
   it('yields an identity token for the texted code only', async () => {

@@ -8,6 +8,9 @@ export function createWebPhoneVerification(): PhoneVerificationFacility {
     sendCode: unavailable,
     confirmCode: unavailable,
     hasSignedInUser: () => false,
+    currentUser: () => null,
+    getIdToken: unavailable,
+    onUserChanged: () => () => undefined,
     signOut: async () => undefined,
     setLanguageCode: async () => undefined,
   };

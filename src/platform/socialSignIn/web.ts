@@ -1,16 +1,30 @@
-import { SocialSignInError, type SocialSignInFacility } from './index';
+import { SocialKitError, type SocialSignInFacility } from './index';
 
 /**
- * A page has none of the providers' native sign-in kits: every sign-in is
- * refused as unavailable, and there is never a provider session to end.
+ * A page has none of the providers' native kits: Facebook cannot start and
+ * Google finds no Play services; Apple is never offered off iOS. There is
+ * never a provider session to end.
  */
 export function createWebSocialSignIn(): SocialSignInFacility {
+  const missing = (what: string) => Promise.reject(new SocialKitError('failed', `${what} is not available in a browser`));
   return {
-    isAvailable: () => false,
-    configureGoogle() {},
-    async signIn(provider) {
-      throw new SocialSignInError('unavailable', `${provider} sign-in is not available here`);
+    facebook: {
+      initialize: () => missing('the Facebook kit'),
+      logIn: () => missing('the Facebook kit'),
+      currentAccessToken: async () => null,
+      currentProfileEmail: async () => null,
+      graphRequest: () => missing('the Facebook kit'),
+      logOut: async () => undefined,
     },
-    async signOut() {},
+    google: {
+      hasPlayServices: () => Promise.reject(new SocialKitError('playServicesNotAvailable', 'no Play services in a browser')),
+      configure() {},
+      signIn: () => missing('Google sign-in'),
+      signOut: async () => undefined,
+    },
+    apple: {
+      performRequest: () => missing('Apple sign-in'),
+      getCredentialState: () => missing('Apple sign-in'),
+    },
   };
 }
