@@ -47,6 +47,14 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       if (!entry || !entry.code) return { status: 404, body: { error: 'no code for this number' } };
       return { status: 200, body: { code: entry.code } };
     }
+    case 'POST identity-token': {
+      // Stands in for the phone-verification service having signed in a user of this number.
+      const number = typeof body.number === 'string' ? body.number : '';
+      const token = typeof body.token === 'string' ? body.token : '';
+      if (!/^\d{6,15}$/.test(number) || !token) return { status: 400, body: { error: 'a number (digits) and a token are required' } };
+      api.state.identityTokens.set(number, token);
+      return { status: 200, body: {} };
+    }
     case 'POST reset':
       api.reset();
       return { status: 200, body: {} };

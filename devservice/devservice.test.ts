@@ -155,6 +155,37 @@ describe('one-time codes', () => {
   });
 });
 
+describe('proofs of a number and of a social account', () => {
+  const registerToken = (number: string, token: string) =>
+    fetch(`${service.url}/__devservice/identity-token`, { method: 'POST', body: JSON.stringify({ number, token }) });
+  const checkToken = (number: string, Token: string) => call('CheckOtpAuthCodeReq', { UserSimNumber: number, Token, OtpAuthMethod: 'firebaseAuth' });
+
+  it('takes an identity token only for the number it was registered for', async () => {
+    expect((await registerToken('886955000111', 'id-token-1')).status).toBe(200);
+    expect((await checkToken('886955000111', 'id-token-1')).reply.error_code).toBe('');
+    expect((await checkToken('886955000111', 'id-token-2')).reply.error_code).toBe('90218');
+    expect((await checkToken('886955000222', 'id-token-1')).reply.error_code).toBe('90218');
+    expect((await registerToken('not-a-number', 'x')).status).toBe(400);
+  });
+
+  it.each([
+    ['its seeded token signs the linked account in', 'google', 'demo@tandu.test', 'google-token-demo', ''],
+    ['another token is refused', 'google', 'demo@tandu.test', 'made-up-token', '90212'],
+    ['a token of another account is refused', 'google', 'mei@gmail.test', 'google-token-demo', '90212'],
+    ['a vouched account without a TANDU account is not found', 'facebook', 'newcomer@fb.test', 'facebook-token-newcomer', '90406'],
+  ])('a social sign-in: %s', async (_label, provider, acct, token, code) => {
+    const { reply } = await call('SignInThirdPartyReq', { ThirdPartyName: provider, ThirdPartyAcct: acct, ThirdPartyToken: token });
+    expect(reply.error_code).toBe(code);
+    if (code === '') expect(reply.data.SIPAcct).toBe('100002');
+  });
+
+  it('a social sign-up also needs the seeded token', async () => {
+    const signUp = (token: string) => call('SignUpProcessReq', { ThirdPartyName: 'facebook', ThirdPartyAcct: 'newcomer@fb.test', ThirdPartyToken: token });
+    expect((await signUp('made-up-token')).reply.error_code).toBe('90212');
+    expect((await signUp('facebook-token-newcomer')).reply.error_code).toBe('');
+  });
+});
+
 describe('the test-only control endpoint', () => {
   it('is off unless devservice runs in test mode', async () => {
     const plain = await startDevService({ quiet: true });

@@ -50,6 +50,16 @@ export const SEED = {
   appVersion: { latest: '4.8.6', minimum: '4.0.0' },
   otpAuthMethodList: ['otp'],
 
+  /**
+   * What each provider's token vouches for, as the provider would answer
+   * when asked about it. A token not listed here is not one the provider issued.
+   */
+  socialTokens: {
+    'google-token-demo': { provider: 'google', acct: 'demo@tandu.test' },
+    'facebook-token-newcomer': { provider: 'facebook', acct: 'newcomer@fb.test' },
+    'apple-code-newcomer': { provider: 'apple', acct: 'apple-user-newcomer' },
+  },
+
   accounts: [
     account({
       // Signs in with a phone number and a one-time code ("otp").

@@ -29,6 +29,7 @@ export const OTP_MAX_FAILURES = 5;
  * @property {{ latest: string, minimum: string }} appVersion
  * @property {string[]} otpAuthMethodList
  * @property {Rec[]} accounts
+ * @property {Record<string, { provider: string, acct: string }>} socialTokens
  * @property {Rec[]} groups
  * @property {Rec[]} extensions
  * @property {Record<string, Rec>} enterpriseSetup
@@ -52,6 +53,8 @@ export function createState() {
     ...seed,
     /** @type {Map<string, OtpEntry>} one-time codes by phone number */
     otp: new Map(),
+    /** @type {Map<string, string>} identity tokens of the phone-verification service, by phone number (test control only) */
+    identityTokens: new Map(),
     /** @type {Map<string, number[]>} password-reset mails by address */
     resetMails: new Map(),
     /** @type {Rec[]} purchases booked, by payment id */

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { SCENE } from '../foundation/Constants/SCENE';
 import type { StoreState } from '../store/StoreState';
 import { Launch, PhoneNumber, SignIn, SignInWithUserPass } from './lazyScreens';
-import { sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
+import { cancelBackOptions, sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
 import type { RouteParams } from './RouteParams';
 
 const Stack = createStackNavigator<RouteParams>();
@@ -19,7 +19,7 @@ export function AuthStack() {
       <Stack.Screen
         name={SCENE.PhoneNumber.key}
         component={PhoneNumber}
-        options={({ route }) => ({ title: titleParam(route) })}
+        options={({ route }) => ({ title: titleParam(route), ...cancelBackOptions() })}
       />
       <Stack.Screen
         name={SCENE.SignInWithUserPass.key}

@@ -50,7 +50,7 @@ import {
   Talk,
   TanduWebView,
 } from './lazyScreens';
-import { headerLeftParam, headerStyleParam, sharedHeaderOptions, titleOf, titleParam, type AnyRoute } from './headerOptions';
+import { cancelBackOptions, headerLeftParam, headerStyleParam, sharedHeaderOptions, titleOf, titleParam, type AnyRoute } from './headerOptions';
 import type { RouteName, RouteParams } from './RouteParams';
 
 const Stack = createStackNavigator<RouteParams>();
@@ -127,7 +127,7 @@ const PUSHED_SCREENS: PushedScreen[] = [
   { name: SCENE.AccountNickname.key, component: Nickname, options: fixedTitle('Nickname') },
   { name: SCENE.AccountPassword.key, component: Password, options: titleFromParam() },
   { name: SCENE.Email.key, component: Email, options: titleFromParam() },
-  { name: SCENE.PhoneNumber.key, component: PhoneNumber, options: titleFromParam() },
+  { name: SCENE.PhoneNumber.key, component: PhoneNumber, options: (route) => ({ ...titleFromParam()(route), ...cancelBackOptions() }) },
   { name: SCENE.InvitationCode.key, component: InvitationCode, options: titleFromParam() },
   { name: SCENE.About.key, component: About, options: fixedTitle('About') },
   { name: SCENE.OnBoarding.key, component: OnBoarding, options: () => ({ headerShown: false }) },

@@ -54,3 +54,8 @@ export function headerLeftParam(route: AnyRoute): StackNavigationOptions['header
   if (given !== null && given !== undefined) return () => given as React.ReactNode;
   return undefined;
 }
+
+/** A back control that reads "Cancel", for screens that leaving abandons. */
+export function cancelBackOptions(): Pick<StackNavigationOptions, 'headerBackTitle' | 'headerBackButtonDisplayMode'> {
+  return { headerBackTitle: Common.I18n.t('Cancel'), headerBackButtonDisplayMode: 'default' };
+}

@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import { SocialKitError, kitErrorKind } from '../platform/socialSignIn';
 import { Icon } from './Icon';
 import { ProductIcon } from './ProductIcon';
-import { MaterialTheme } from './Theme';
+import { paletteColor } from './paletteColor';
 import { Toast } from './Toast';
 
 /** What a successful flow yields; the provider name travels beside it. */
@@ -171,13 +171,6 @@ export interface LoginButtonProps {
   buttonType: string;
   text: string;
   onPress: () => void;
-}
-
-// Read when drawing: the palette may gain the provider colours after this module loads.
-function paletteColor(name: string, fallback: string): string {
-  const palette = MaterialTheme[AppSetup.Theme] as unknown as Record<string, unknown> | undefined;
-  const value = palette?.[name];
-  return typeof value === 'string' ? value : fallback;
 }
 
 function look(buttonType: string): { icon: React.ReactNode; color: string | undefined } {

@@ -23,17 +23,35 @@ const RESET_LIMIT = 3;
 const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 /**
- * Checks the proof that the user holds a phone number. Only the "otp"
- * method can be checked here: the phone-verification service that issues
- * "firebaseAuth" tokens does not exist on this machine.
+ * Checks the proof that the user holds a phone number. The phone-verification
+ * service that issues "firebaseAuth" identity tokens does not exist on this
+ * machine: a token passes only when the test control registered it for the number.
  * @param {State} state
  * @param {string} phone
  * @param {string} method
  * @param {string} code
  */
 function checkNumberProof(state, phone, method, code) {
-  if (method !== 'otp') fail(CODE.CheckOtpTokenFailed, 'identity tokens cannot be checked by devservice');
+  if (method !== 'otp') {
+    const registered = state.identityTokens.get(phone);
+    if (!registered || registered !== code) fail(CODE.CheckOtpTokenFailed, 'identity token not valid for this number');
+    return;
+  }
   if (!OTP_CODE.test(code) || !state.checkOtpCode(phone, code)) fail(CODE.CheckOtpCodeFailed, 'wrong or expired code');
+}
+
+/**
+ * The social account a sign-in or sign-up names must be the one its token
+ * vouches for; the account comes from the token, as the provider tells it.
+ * @param {State} state
+ * @param {{ provider: string, acct: string, token: string }} claimed
+ */
+function vouchedSocialAccount(state, claimed) {
+  const vouched = state.socialTokens[claimed.token];
+  if (!vouched || vouched.provider !== claimed.provider || vouched.acct !== claimed.acct) {
+    fail(CODE.InvalidThirdPartyToken, 'the token does not vouch for this social account');
+  }
+  return vouched.acct;
 }
 
 /**
@@ -129,7 +147,9 @@ export const accountHandlers = {
   SignInThirdPartyReq: {
     auth: 'none',
     run(ctx) {
-      const { provider, acct } = thirdPartyMembers(ctx.data);
+      const claimed = thirdPartyMembers(ctx.data);
+      const { provider } = claimed;
+      const acct = vouchedSocialAccount(ctx.state, claimed);
       const account = ctx.state.accountByThirdParty(provider, acct);
       if (!account) fail(NOT_LINKED[provider], 'no account is linked to this social account');
       return signInReply(ctx, account);
@@ -150,7 +170,9 @@ export const accountHandlers = {
         return signInReply(ctx, createAccount(state, { phoneNumber: phone, countryCode }));
       }
       if (data.ThirdPartyAcct !== undefined) {
-        const { provider, acct } = thirdPartyMembers(data);
+        const claimed = thirdPartyMembers(data);
+        const { provider } = claimed;
+        const acct = vouchedSocialAccount(state, claimed);
         if (state.accountByThirdParty(provider, acct)) fail(CODE.AccountExist, 'the social account is linked already');
         const email = provider === 'apple' || state.accountByEmail(acct) ? '' : acct;
         return signInReply(ctx, createAccount(state, { [provider]: acct, email }));

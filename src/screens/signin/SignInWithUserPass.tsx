@@ -1,4 +1,218 @@
+/** Signing an existing account in by account name and password, and asking for a password reset by e-mail. */
+import { Component } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { connect } from 'react-redux';
+import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
-import { placeholderScreen } from '../Placeholder';
+import { autobind } from '../../foundation/autobind';
+import type { MainAccountInfo, StoreState } from '../../store/StoreState';
+import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
+import { Empty } from '../../widgets/Empty';
+import { Icon } from '../../widgets/Icon';
+import { paletteColor } from '../../widgets/paletteColor';
 
-export const SignInWithUserPass = placeholderScreen(SCENE.SignInWithUserPass, { titleKey: 'SignIn' });
+interface SignInWithUserPassProps {
+  storeSlices: { main_account_info: MainAccountInfo };
+}
+
+interface SignInWithUserPassState {
+  username: string;
+  password: string;
+  usernameErrMsg: string;
+  passwordErrMsg: string;
+}
+
+const ACCOUNT_NAME = /^[A-Za-z0-9\-_.@]{6,255}$/;
+
+export function validateUsernamePassword(username: string, password: string): boolean {
+  return ACCOUNT_NAME.test(username) && password.length >= 6 && password.length <= 32;
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWithUserPassState> {
+  static displayName = SCENE.SignInWithUserPass.displayName;
+  static key = SCENE.SignInWithUserPass.key;
+
+  override state: SignInWithUserPassState = { username: '', password: '', usernameErrMsg: '', passwordErrMsg: '' };
+
+  onChangeUsername(username: string): void {
+    this.setState({ username, usernameErrMsg: '' });
+  }
+
+  onChangePassword(password: string): void {
+    this.setState({ password, passwordErrMsg: '' });
+  }
+
+  async onSubmitUsernamePassword(): Promise<void> {
+    const { I18n, LIB, API, Cue, xlog } = Common;
+    LIB.dismissKeyboard();
+    const { username, password } = this.state;
+    if (!validateUsernamePassword(username, password)) {
+      this.setState({ passwordErrMsg: `${I18n.t('TanduPassword')} ${I18n.t('FormatError')}, ${I18n.t('PasswordErrorMsg')}` });
+      return;
+    }
+    LIB.showSpinner();
+    let signedIn = false;
+    try {
+      const reply = await API.signinProcess(username, password);
+      const hasData = reply?.data !== null && typeof reply?.data === 'object' && Object.keys(reply.data).length > 0;
+      if (!reply?.error_code && hasData) {
+        signedIn = await Cue.doSignIn(reply);
+      } else {
+        xlog.info('[SignInWithUserPass][onSubmitUsernamePassword] refused, error_code = %s', reply?.error_code ?? '');
+      }
+    } catch (err) {
+      xlog.info('[ERROR][SignInWithUserPass][onSubmitUsernamePassword] error = %s', errorText(err));
+    } finally {
+      LIB.hideSpinner();
+    }
+    if (!signedIn) this.setState({ passwordErrMsg: I18n.t('SignInFailed') });
+  }
+
+  onPressForgotPassword(): void {
+    const { I18n, LIB, Toast } = Common;
+    LIB.dismissKeyboard();
+    const email = this.state.username;
+    if (email === '') {
+      Toast.show(I18n.t('EnterEmail'), { duration: Toast.durations.SHORT });
+    } else if (LIB.validateEmail(email)) {
+      void LIB.showAlertModal({
+        title: I18n.t('ForgotPassword'),
+        msg: I18n.t('ForgotPasswordSendConfirm', { email }),
+        buttons: [
+          { text: I18n.t('Confirm'), onPress: () => this.handleForgotPassword(email) },
+          { text: I18n.t('Cancel'), ghost: true },
+        ],
+      });
+    } else {
+      Toast.show(I18n.t('EmailFormatErrorMsg'), { duration: Toast.durations.SHORT });
+    }
+  }
+
+  async handleForgotPassword(email: string): Promise<void> {
+    const { I18n, LIB, API, APIErrorCode, xlog } = Common;
+    if (!email) return;
+    LIB.showSpinner();
+    let alert: { title: string; msg: string } | null = null;
+    try {
+      const reply = await API.forgotPassword({ email });
+      const code = reply?.error_code ?? '';
+      if (!code) {
+        alert = { title: I18n.t('ForgotPasswordCheckEmailSuccess'), msg: I18n.t('ForgotPasswordCheckEmailSuccessDesc', { email }) };
+      } else if (code === APIErrorCode.NotFound || code === APIErrorCode.EmailNotFound) {
+        alert = { title: I18n.t('ForgotPasswordCheckEmailNotFound'), msg: I18n.t('ForgotPasswordCheckEmailNotFoundDesc') };
+      } else if (code === APIErrorCode.TooManyRequest) {
+        alert = { title: I18n.t('ForgotPasswordTooManyRequest'), msg: I18n.t('ForgotPasswordTooManyRequestDesc') };
+      } else {
+        xlog.info('[SignInWithUserPass][handleForgotPassword] error_code = %s', code);
+      }
+    } catch (err) {
+      xlog.info('[ERROR][SignInWithUserPass][handleForgotPassword] error = %s', errorText(err));
+    } finally {
+      LIB.hideSpinner();
+    }
+    if (alert) await LIB.showAlertModal(alert);
+  }
+
+  override render() {
+    const { I18n, LIB, Theme, AppSetup } = Common;
+    const errorColor = paletteColor('ErrorColor', 'indianred');
+    const pale = paletteColor('SecondaryText', '#0000008A');
+    const primary = paletteColor('PrimaryText', '#000000DE');
+    const emailLabel = I18n.t('Email');
+    const passwordLabel = I18n.t('TanduPassword');
+    return (
+      <TouchableWithoutFeedback accessible={false} onPress={LIB.dismissKeyboard}>
+        <ScrollView
+          style={{ backgroundColor: paletteColor('BackgroundColor', Theme.BackgroundColor) }}
+          contentContainerStyle={styles.page}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Empty height={30} />
+          <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
+            <Text style={[styles.label, { color: pale }]}>{emailLabel}</Text>
+            <View style={[styles.inputRow, { borderBottomColor: paletteColor('SeparatorColor', 'lightgrey') }]}>
+              <Icon name="email" family="MaterialIcons" size={22} color={pale} />
+              <TextInput
+                accessibilityLabel={emailLabel}
+                style={[styles.input, { color: primary }]}
+                value={this.state.username}
+                onChangeText={this.onChangeUsername}
+                placeholder="name@example.com"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="done"
+              />
+            </View>
+            {this.state.usernameErrMsg ? <Text style={[styles.error, { color: errorColor }]}>{this.state.usernameErrMsg}</Text> : null}
+          </View>
+          <Empty height={20} />
+          <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
+            <Text style={[styles.label, { color: pale }]}>{passwordLabel}</Text>
+            <View style={[styles.inputRow, { borderBottomColor: paletteColor('SeparatorColor', 'lightgrey') }]}>
+              <Icon name="lock" family="MaterialIcons" size={22} color={pale} />
+              <TextInput
+                accessibilityLabel={passwordLabel}
+                style={[styles.input, { color: primary }]}
+                value={this.state.password}
+                onChangeText={this.onChangePassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={this.onSubmitUsernamePassword}
+              />
+            </View>
+            {this.state.passwordErrMsg ? <Text style={[styles.error, { color: errorColor }]}>{this.state.passwordErrMsg}</Text> : null}
+          </View>
+          <Empty height={30} />
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={this.onSubmitUsernamePassword}
+            style={[styles.button, { width: AppSetup.dimensions.width * 0.8, backgroundColor: paletteColor('MainColor', Theme.MainColor) }]}
+          >
+            <Text style={styles.buttonText}>{I18n.t('SignIn')}</Text>
+          </TouchableOpacity>
+          <Empty height={20} />
+          <Text accessibilityRole="link" onPress={this.onPressForgotPassword} style={[styles.link, { color: paletteColor('LinkColor', '#7E9DFA') }]}>
+            {`${I18n.t('ForgotPassword')}?`}
+          </Text>
+          <Empty height={30} />
+          <Text style={[styles.closing, { color: pale, width: AppSetup.dimensions.width * 0.8 }]}>{I18n.t('SignInWithTanduAccountDesc')}</Text>
+        </ScrollView>
+      </TouchableWithoutFeedback>
+    );
+  }
+}
+
+function mapStateToProps(s: StoreState): SignInWithUserPassProps {
+  return { storeSlices: { main_account_info: s.globalStatus.main_account_info } };
+}
+
+export const SignInWithUserPass = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(SignInWithUserPassView)));
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },
+  field: { alignSelf: 'center' },
+  label: { fontSize: 14, marginBottom: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingVertical: 4 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 6, paddingHorizontal: 8 },
+  error: { fontSize: 14, marginTop: 6 },
+  button: {
+    height: 48,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+  link: { fontSize: 15, textDecorationLine: 'underline' },
+  closing: { fontSize: 14, textAlign: 'center' },
+});
