@@ -48,7 +48,7 @@ export function account(fields) {
 export const SEED = {
   /** The newest and the oldest app version the service accepts. */
   appVersion: { latest: '4.8.6', minimum: '4.0.0' },
-  otpAuthMethodList: ['otp'],
+  otpAuthMethodList: ['firebaseAuth', 'otp'],
 
   /**
    * What each provider's token vouches for, as the provider would answer

@@ -59,7 +59,7 @@ const ROWS: Row[] = [
   [
     'SyncClientDataBeforeLogInReq',
     () => API.syncClientDataBeforeLogIn(),
-    (d) => expect(d).toMatchObject({ ServerList: { sip_api: [[new URL(service.url).host, '1']] }, OtpAuthMethodList: ['otp'], CustomAppConfig: 'False' }),
+    (d) => expect(d).toMatchObject({ ServerList: { sip_api: [[new URL(service.url).host, '1']] }, OtpAuthMethodList: ['firebaseAuth', 'otp'], CustomAppConfig: 'False' }),
   ],
   ['ForgotPasswordReq', () => API.forgotPassword({ email: 'demo@tandu.test' }), (d) => expect(d).toEqual({})],
   ['AuthenticateSimNumberReq', async () => API.authenticateSimNumber('886955000222', '886', await otpFor('886955000222'), 'otp', ...BOSS), (d) => expect(d).toEqual({})],

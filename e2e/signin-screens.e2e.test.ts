@@ -1,0 +1,225 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import { startApp, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const LANGS = [
+  ['en', 'en-US'],
+  ['zh', 'zh-TW'],
+] as const;
+type Lang = (typeof LANGS)[number][0];
+
+const TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
+/** The table's text of the key, "{{name}}" filled in. */
+function t(lang: Lang, key: string, fill: Record<string, string> = {}): string {
+  const text = (TABLES[lang] as unknown as Record<string, string>)[key];
+  if (typeof text !== 'string') throw new Error(`no text ${key}`);
+  return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
+}
+
+const DEMO = { acct: 'demo@tandu.test', pwd: 'demo-pass-1' };
+
+const shot = (page: Page, name: string, lang: Lang) => page.screenshot({ path: `build/screenshots/signin-${name}-${lang}.png` });
+
+const control = (path: string, body: unknown) =>
+  fetch(`${app!.service.url}/__devservice/${path}`, { method: 'POST', body: JSON.stringify(body) });
+const fault = (type: string, reply: Record<string, unknown>) => control('faults', { type, reply });
+
+/** What a failed attempt must not leave behind. */
+async function leftBehind(page: Page) {
+  return page.evaluate(async () => {
+    const w = window as any;
+    await w.__tandu.Cue.persistor.flush();
+    const gs = w.__tandu.Cue.state.globalStatus;
+    return {
+      hasSignedIn: gs.hasSignedIn,
+      sip: gs.sip_account_info.username,
+      main: gs.main_account_info.username ?? '',
+      documents: `${localStorage.getItem('root')}${localStorage.getItem('globalStatus')}`,
+    };
+  });
+}
+
+/** Waits until the stored documents hold the sign-in (they are written a moment after the screen changes). */
+const signInStored = (page: Page) =>
+  page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('globalStatus') ?? '{}').hasSignedIn ?? 'false') === true);
+
+async function expectNothingLeft(page: Page, secrets: string[] = []) {
+  const left = await leftBehind(page);
+  expect([left.hasSignedIn, left.sip, left.main]).toEqual([false, '', '']);
+  for (const s of ['100001', '100002', ...secrets]) expect(left.documents).not.toContain(s);
+}
+
+async function openChooser(page: Page, lang: Lang) {
+  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
+  await page.getByText(`${t(lang, 'PleaseChooseAMethodBelowFor')}:`).waitFor();
+}
+
+/** The calling tabs' first screen, as shown (a covered screen keeps its title in the page). */
+const dialTab = (page: Page, lang: Lang) => page.getByText(t(lang, 'Dial'), { exact: true }).filter({ visible: true }).first();
+
+const continueWith = (lang: Lang, method: string) => t(lang, 'ContinueWith___', { method });
+
+describe.each(LANGS)('sign-in screens in %s', (lang, locale) => {
+  it('the chooser offers every method but Apple; account and password sign in and stay after a reload', async () => {
+    app = await startApp({ locale });
+    const { page } = app;
+    await openChooser(page, lang);
+    for (const text of [`• ${t(lang, 'SignInMethodDesc')}`, `• ${t(lang, 'SignUpMethodDesc')}`, t(lang, 'YouCanAlosUseSocialNetworkAccountsToSignInSignUpDesc')]) {
+      await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    for (const method of [t(lang, 'PhoneNumber'), t(lang, 'TanduAccount'), 'Facebook', 'Google']) {
+      await expect(page.getByRole('button', { name: continueWith(lang, method) }).isVisible()).resolves.toBe(true);
+    }
+    expect(await page.getByRole('button', { name: continueWith(lang, 'Apple') }).count()).toBe(0);
+    await shot(page, 'chooser', lang);
+
+    await page.getByRole('button', { name: continueWith(lang, t(lang, 'TanduAccount')) }).click();
+    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(DEMO.acct);
+    await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill(DEMO.pwd);
+    await shot(page, 'password-form', lang);
+    await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
+    await dialTab(page, lang).waitFor();
+    await shot(page, 'password-signed-in', lang);
+    await signInStored(page);
+    await page.reload();
+    await dialTab(page, lang).waitFor();
+    expect((await leftBehind(page)).hasSignedIn).toBe(true);
+  });
+});
+
+const REGION_NAME = { en: 'Taiwan', zh: '台灣' } as const;
+const codeOf = async (number: string) => (await (await fetch(`${app!.service.url}/__devservice/otp?number=${number}`)).json()).code as string;
+const alertButton = (page: Page, name: string) => page.getByTestId('AlertModal').getByRole('button', { name, exact: true });
+
+async function openPhoneNumber(page: Page, lang: Lang, onChooser = false) {
+  if (!onChooser) await openChooser(page, lang);
+  await page.getByRole('button', { name: continueWith(lang, t(lang, 'PhoneNumber')) }).click();
+  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).waitFor();
+}
+
+async function chooseTaiwan(page: Page, lang: Lang) {
+  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('textbox', { name: t(lang, 'Search') }).fill(REGION_NAME[lang]);
+  await picker.getByRole('button', { name: new RegExp(`${REGION_NAME[lang]}.*\\+886`) }).click();
+  await page.getByRole('button', { name: `${REGION_NAME[lang]} (+886)` }).waitFor();
+}
+
+/** Types the number, presses "Continue" and confirms. */
+async function requestCode(page: Page, lang: Lang, number: string) {
+  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill(number);
+  await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
+  await alertButton(page, t(lang, 'Continue')).click();
+}
+
+const codeField = (page: Page, lang: Lang) => page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') });
+
+describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
+  it('a known number signs in with its texted code and stays after a reload', async () => {
+    app = await startApp({ locale });
+    const { page } = app;
+    await openPhoneNumber(page, lang);
+    await expect(page.getByText(t(lang, 'SignUp'), { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText(t(lang, 'Cancel'), { exact: true }).first().isVisible()).resolves.toBe(true);
+    // The region the service names for the device: an en-US browser starts on the United States.
+    const opening = lang === 'en' ? 'United States (+1)' : '台灣 (+886)';
+    await page.getByRole('button', { name: opening }).waitFor();
+    await shot(page, 'phone-form', lang);
+    await page.getByRole('button', { name: opening }).click();
+    await page.getByRole('textbox', { name: t(lang, 'Search') }).waitFor();
+    await shot(page, 'phone-picker', lang);
+    await page.getByRole('dialog').getByRole('button', { name: t(lang, 'Cancel') }).click();
+    await chooseTaiwan(page, lang);
+    await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill('912345678');
+    await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
+    await page.getByTestId('AlertModal').getByText(t(lang, 'SubmitSimNumberDescription').split('\n')[0]).waitFor();
+    await shot(page, 'phone-confirm', lang);
+    await alertButton(page, t(lang, 'Continue')).click();
+    await page.getByText(t(lang, 'SignUpSMSConfimationSentDesc')).waitFor();
+    const code = await codeOf('886912345678');
+    await codeField(page, lang).pressSequentially(code.slice(0, 2));
+    await shot(page, 'phone-code', lang);
+    await codeField(page, lang).pressSequentially(code.slice(2));
+    await dialTab(page, lang).waitFor();
+    await signInStored(page);
+    await page.reload();
+    await dialTab(page, lang).waitFor();
+    await dialTab(page, lang).waitFor();
+    expect((await leftBehind(page)).sip).toBe('100001');
+  });
+
+  it('refuses bad numbers and a wrong code, keeping the typed code; a failed sign-in pops the screen', async () => {
+    app = await startApp({ locale });
+    const { page, context } = app;
+    await openPhoneNumber(page, lang);
+    await chooseTaiwan(page, lang);
+    for (const [number, key, name] of [
+      ['0223456789', 'OnlySupportNormalMobileNumber', 'phone-fixed-line'],
+      ['+12025550123', 'FormatError', 'phone-format-error'],
+    ] as const) {
+      await requestCode(page, lang, number);
+      await page.getByText(t(lang, key), { exact: true }).waitFor();
+      await shot(page, name, lang);
+    }
+    await context.setOffline(true);
+    await requestCode(page, lang, '912345678');
+    await page.getByText(t(lang, 'GetOtpAuthCodeFailed'), { exact: true }).waitFor();
+    await shot(page, 'phone-request-failed', lang);
+    await context.setOffline(false);
+
+    await requestCode(page, lang, '912345678');
+    const code = await codeOf('886912345678');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await codeField(page, lang).pressSequentially(wrong);
+    await page.getByText(t(lang, 'ConfirmationCodeError'), { exact: true }).waitFor();
+    expect(await codeField(page, lang).inputValue()).toBe(wrong);
+    await shot(page, 'phone-wrong-code', lang);
+
+    // Pressing the fourth cell keeps the three digits before it; typing clears the message.
+    await page.getByTestId('otp-cell-3').click();
+    expect(await codeField(page, lang).inputValue()).toBe(wrong.slice(0, 3));
+    await expect(page.getByText(t(lang, 'ConfirmationCodeError'), { exact: true }).count()).resolves.toBe(0);
+
+    await fault('SignInSimNumberReq', { error_code: '500' });
+    await codeField(page, lang).fill('');
+    await codeField(page, lang).pressSequentially(code);
+    await page.getByTestId('AlertModal').getByText(t(lang, 'ServiceUnavailable'), { exact: true }).waitFor();
+    await expect(page.getByText(`${t(lang, 'PleaseChooseAMethodBelowFor')}:`).isVisible()).resolves.toBe(true);
+    await shot(page, 'phone-service-unavailable', lang);
+    await expectNothingLeft(page, [code]);
+    await page.reload();
+    await page.getByRole('button', { name: t(lang, 'StartUsing') }).waitFor();
+  });
+
+  it('an unknown number gets the sign-up offer: one answer returns to the chooser, the other signs up', async () => {
+    app = await startApp({ locale });
+    const { page } = app;
+    for (const accept of [false, true]) {
+      await openPhoneNumber(page, lang, accept);
+      await chooseTaiwan(page, lang);
+      await requestCode(page, lang, '955000111');
+      await codeField(page, lang).pressSequentially(await codeOf('886955000111'));
+      await page.getByTestId('AlertModal').getByText(t(lang, 'AccountNotSignUpYet')).waitFor();
+      if (!accept) {
+        await shot(page, 'phone-sign-up-offer', lang);
+        await alertButton(page, t(lang, 'SignInWithExistingAccount')).click();
+        await page.getByText(`${t(lang, 'PleaseChooseAMethodBelowFor')}:`).waitFor();
+        await expectNothingLeft(page);
+      } else {
+        await alertButton(page, t(lang, 'SignUpNewAccount')).click();
+      }
+    }
+    await dialTab(page, lang).waitFor();
+    const gs = await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
+    expect(gs.hasSignedIn).toBe(true);
+    expect(gs.main_account_info.phoneNumber).toBe('886955000111');
+  });
+});
