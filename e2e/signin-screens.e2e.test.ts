@@ -223,3 +223,116 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
     expect(gs.main_account_info.phoneNumber).toBe('886955000111');
   });
 });
+
+async function openPasswordForm(page: Page, lang: Lang) {
+  await openChooser(page, lang);
+  await page.getByRole('button', { name: continueWith(lang, t(lang, 'TanduAccount')) }).click();
+}
+
+async function submitPassword(page: Page, lang: Lang, acct: string, pwd: string) {
+  await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(acct);
+  await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill(pwd);
+  await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
+}
+
+describe.each(LANGS)('account and password faults in %s', (lang, locale) => {
+  it('shows the format message unsent, and "Sign in failed" for every refusal, leaving nothing stored', async () => {
+    app = await startApp({ locale });
+    const { page, context } = app;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('SignInProcessReq')) sent.push(r.url());
+    });
+    await openPasswordForm(page, lang);
+    const formatMessage = `${t(lang, 'TanduPassword')} ${t(lang, 'FormatError')}, ${t(lang, 'PasswordErrorMsg')}`;
+    await submitPassword(page, lang, 'demo+1@tandu.test', DEMO.pwd);
+    await page.getByText(formatMessage, { exact: true }).waitFor();
+    await shot(page, 'password-format', lang);
+    expect(sent).toEqual([]);
+
+    const failed = t(lang, 'SignInFailed');
+    for (const [acct, pwd, offline] of [
+      [DEMO.acct, 'wrong-pass-1', false],
+      ['nobody@tandu.test', DEMO.pwd, false],
+      [DEMO.acct, DEMO.pwd, true],
+    ] as const) {
+      await context.setOffline(offline);
+      await submitPassword(page, lang, acct, pwd);
+      await page.getByText(failed, { exact: true }).waitFor();
+      await context.setOffline(false);
+      // Past the refusal of a quick second try.
+      await page.waitForTimeout(600);
+    }
+    await shot(page, 'password-failed', lang);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    await expectNothingLeft(page, [DEMO.pwd, 'wrong-pass-1']);
+    await page.reload();
+    await page.getByRole('button', { name: t(lang, 'StartUsing') }).waitFor();
+  });
+
+  it('forgot password: asks for an address, checks its form, confirms, and tells the outcome', async () => {
+    app = await startApp({ locale });
+    const { page } = app;
+    await openPasswordForm(page, lang);
+    const link = page.getByRole('link', { name: `${t(lang, 'ForgotPassword')}?` });
+    await link.click();
+    await page.getByText(t(lang, 'EnterEmail'), { exact: true }).waitFor();
+    await shot(page, 'forgot-empty', lang);
+    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill('a@b');
+    await link.click();
+    await page.getByText(t(lang, 'EmailFormatErrorMsg'), { exact: true }).waitFor();
+
+    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(DEMO.acct);
+    await link.click();
+    await page.getByTestId('AlertModal').getByText(t(lang, 'ForgotPasswordSendConfirm', { email: DEMO.acct })).waitFor();
+    await shot(page, 'forgot-confirm', lang);
+    await alertButton(page, t(lang, 'Confirm')).click();
+    await page.getByTestId('AlertModal').getByText(t(lang, 'ForgotPasswordCheckEmailSuccessDesc', { email: DEMO.acct })).waitFor();
+    await shot(page, 'forgot-sent', lang);
+    expect(t(lang, 'ForgotPasswordCheckEmailSuccess')).toBe('');
+    await alertButton(page, t(lang, 'OK')).click();
+
+    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill('nobody@tandu.test');
+    await link.click();
+    await alertButton(page, t(lang, 'Confirm')).click();
+    await page.getByTestId('AlertModal').getByText(t(lang, 'ForgotPasswordCheckEmailNotFound'), { exact: true }).waitFor();
+    await shot(page, 'forgot-not-found', lang);
+  });
+});
+
+describe.each(LANGS)('number set-up in %s', (lang, locale) => {
+  it('attaches a new number to the signed-in account; a number in use is refused', async () => {
+    app = await startApp({ locale });
+    const { page } = app;
+    await openPasswordForm(page, lang);
+    await submitPassword(page, lang, DEMO.acct, DEMO.pwd);
+    await dialTab(page, lang).waitFor();
+    // No built screen opens the set-up yet.
+    const openSetUp = () => page.evaluate(() => (window as any).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
+
+    for (const [number, full] of [
+      ['955000222', '886955000222'],
+      ['912345678', '886912345678'],
+    ] as const) {
+      await openSetUp();
+      await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).waitFor();
+      await expect(page.getByText(t(lang, 'PhoneNumber'), { exact: true }).first().isVisible()).resolves.toBe(true);
+      await chooseTaiwan(page, lang);
+      await requestCode(page, lang, number);
+      await codeField(page, lang).pressSequentially(await codeOf(full));
+      if (full === '886955000222') {
+        await page.getByTestId('AlertModal').getByText(t(lang, 'SetUpPhoneNumberSuccess'), { exact: true }).waitFor();
+        await shot(page, 'setup-success', lang);
+        await alertButton(page, t(lang, 'OK')).click();
+        await dialTab(page, lang).waitFor();
+        const main = await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.main_account_info);
+        expect(main.phoneNumber).toBe('886955000222');
+      } else {
+        await page.getByTestId('AlertModal').getByText(t(lang, 'AlreadyUsed'), { exact: true }).waitFor();
+        await shot(page, 'setup-already-used', lang);
+        await alertButton(page, t(lang, 'GotIt')).click();
+        await dialTab(page, lang).waitFor();
+      }
+    }
+  });
+});
