@@ -2,6 +2,8 @@
 // bundle (or the test run) is built. Defaults are the product's own values.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** @param {string} cmd */
 function git(cmd) {
@@ -38,7 +40,8 @@ function flag(name, fallback) {
  * @param {{ mode?: string }} [opts]
  */
 export function buildSettings(opts = {}) {
-  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+  // A path, not a URL: under a DOM test environment `URL` is the DOM's, which the file system refuses.
+  const pkg = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'package.json'), 'utf8'));
   return {
     semver: pkg.version,
     buildString: buildString(pkg.version),
