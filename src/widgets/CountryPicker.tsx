@@ -7,9 +7,12 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
 import { createRef, PureComponent } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { AppSetup } from '../foundation/AppSetup';
 import { I18n } from '../foundation/i18n';
 import { Icon } from './Icon';
-import { paletteColor } from './paletteColor';
+import { MaterialTheme } from './Theme';
+
+const Theme = MaterialTheme[AppSetup.Theme];
 
 export interface Country {
   cca2: string;
@@ -109,9 +112,9 @@ export class CountryPicker extends PureComponent<CountryPickerProps, CountryPick
     const name = this.all().find((c) => c.cca2 === cca2)?.name ?? cca2;
     const rows = this.shown();
     const letters = [...new Set(rows.map((c) => c.letter))].filter((l) => /^[A-Z]$/.test(l));
-    const main = paletteColor('MainColor', '#658AF9');
-    const primary = paletteColor('PrimaryText', '#000000DE');
-    const pale = paletteColor('SecondaryText', '#0000008A');
+    const main = Theme.MainColor;
+    const primary = Theme.PrimaryText.color;
+    const pale = Theme.SecondaryText.color;
     return (
       <>
         <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => this.setState({ open: true })}>
@@ -120,7 +123,7 @@ export class CountryPicker extends PureComponent<CountryPickerProps, CountryPick
           <Icon name="arrow-drop-down" family="MaterialIcons" size={24} color={pale} />
         </TouchableOpacity>
         <Modal visible={this.state.open} animationType="none" onRequestClose={() => this.setState({ open: false, filter: '' })}>
-          <View style={[styles.sheet, { backgroundColor: paletteColor('BackgroundColor', '#FAFAFA') }]}>
+          <View style={[styles.sheet, { backgroundColor: Theme.BackgroundColor.backgroundColor }]}>
             <View style={[styles.header, { backgroundColor: main }]}>
               <TouchableOpacity
                 accessibilityRole="button"

@@ -14,8 +14,10 @@ import { platform } from '../platform';
 import { SocialKitError, kitErrorKind } from '../platform/socialSignIn';
 import { Icon } from './Icon';
 import { ProductIcon } from './ProductIcon';
-import { paletteColor } from './paletteColor';
+import { MaterialTheme } from './Theme';
 import { Toast } from './Toast';
+
+const Theme = MaterialTheme[AppSetup.Theme];
 
 /** What a successful flow yields; the provider name travels beside it. */
 export interface ThirdPartyCredential {
@@ -176,15 +178,15 @@ export interface LoginButtonProps {
 function look(buttonType: string): { icon: React.ReactNode; color: string | undefined } {
   switch (buttonType) {
     case Constants.FACEBOOK:
-      return { icon: <Icon name="logo-facebook" family="Ionicons" size={30} color="white" />, color: paletteColor('FacebookColor', '#3B5998') };
+      return { icon: <Icon name="logo-facebook" family="Ionicons" size={30} color="white" />, color: Theme.FacebookColor };
     case Constants.GOOGLE:
-      return { icon: <Icon name="logo-google" family="Ionicons" size={30} color="white" />, color: paletteColor('GoogleColor', '#DB3236') };
+      return { icon: <Icon name="logo-google" family="Ionicons" size={30} color="white" />, color: Theme.GoogleColor };
     case Constants.APPLE:
-      return { icon: <Icon name="logo-apple" family="Ionicons" size={30} color="white" />, color: paletteColor('AppleColor', '#000000') };
+      return { icon: <Icon name="logo-apple" family="Ionicons" size={30} color="white" />, color: Theme.AppleColor };
     case 'PhoneNumber':
       return { icon: <Icon name="phone" family="MaterialIcons" size={30} color="white" />, color: '#879de0' };
     case 'TanduAccount':
-      return { icon: <ProductIcon size={30} source={Constants.TANDU_IMG_ICON_WHITE} />, color: paletteColor('MainColor', '#658AF9') };
+      return { icon: <ProductIcon size={30} source={Constants.TANDU_IMG_ICON_WHITE} />, color: Theme.MainColor };
     default:
       return { icon: null, color: undefined };
   }

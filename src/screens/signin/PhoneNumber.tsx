@@ -19,7 +19,6 @@ import { CountryPicker, callingCodeOf, type Country } from '../../widgets/Countr
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
-import { paletteColor } from '../../widgets/paletteColor';
 
 const FIREBASE_AUTH = 'firebaseAuth';
 const OTP = 'otp';
@@ -434,15 +433,15 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
 
   private renderEntryForm() {
     const { I18n, AppSetup } = Common;
-    const primary = paletteColor('PrimaryText', '#000000DE');
-    const pale = paletteColor('SecondaryText', '#0000008A');
+    const primary = Common.Theme.PrimaryText.color;
+    const pale = Common.Theme.SecondaryText.color;
     const placeholder = I18n.t('PleaseInputYourPhoneNumber');
     return (
       <>
         <Empty height={30} />
         <View style={{ width: AppSetup.dimensions.width * 0.8 }}>
           <CountryPicker cca2={this.state.cca2} callingCode={this.state.countryCallingCode} onSelect={this.onSelectCountryPicker} />
-          <View style={[styles.inputRow, { borderBottomColor: paletteColor('SeparatorColor', 'lightgrey') }]}>
+          <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
             <Icon name="phone-iphone" family="MaterialIcons" size={22} color={pale} />
             <TextInput
               accessibilityLabel={placeholder}
@@ -456,14 +455,14 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
             />
           </View>
           {this.state.phoneNumberErrMsg ? (
-            <Text style={[styles.error, { color: paletteColor('ErrorColor', 'indianred') }]}>{this.state.phoneNumberErrMsg}</Text>
+            <Text style={[styles.error, { color: Common.Theme.ErrorColor }]}>{this.state.phoneNumberErrMsg}</Text>
           ) : null}
         </View>
         <Empty height={30} />
         <TouchableOpacity
           accessibilityRole="button"
           onPress={this.onSubmitPhoneNumber}
-          style={[styles.button, { width: AppSetup.dimensions.width * 0.8, backgroundColor: paletteColor('MainColor', Common.Theme.MainColor) }]}
+          style={[styles.button, { width: AppSetup.dimensions.width * 0.8, backgroundColor: Common.Theme.MainColor }]}
         >
           <Text style={styles.buttonText}>{I18n.t('Continue')}</Text>
         </TouchableOpacity>
@@ -476,7 +475,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
     return (
       <TouchableWithoutFeedback accessible={false} onPress={Common.LIB.dismissKeyboard}>
         <ScrollView
-          style={{ backgroundColor: paletteColor('BackgroundColor', Common.Theme.BackgroundColor) }}
+          style={Common.Theme.BackgroundColor}
           contentContainerStyle={styles.page}
           keyboardShouldPersistTaps="handled"
         >
@@ -512,8 +511,8 @@ interface OtpCodeConfirmationViewProps {
 /** The code view: one numeric field drawn as six cells. */
 export function OtpCodeConfirmationView(props: OtpCodeConfirmationViewProps) {
   const { I18n } = Common;
-  const primary = paletteColor('PrimaryText', '#000000DE');
-  const main = paletteColor('MainColor', Common.Theme.MainColor);
+  const primary = Common.Theme.PrimaryText.color;
+  const main = Common.Theme.MainColor;
   const label = I18n.t('PleaseFillOtpCodeFromYourSMS');
   const code = props.inputOtpCode;
   return (
@@ -521,7 +520,7 @@ export function OtpCodeConfirmationView(props: OtpCodeConfirmationViewProps) {
       <Empty height={30} />
       <Text style={[styles.otpTitle, { color: primary }]}>{I18n.t('SignUpSMSConfimationSentDesc')}</Text>
       <Empty height={10} />
-      <Text style={[styles.otpHint, { color: paletteColor('SecondaryText', '#0000008A') }]}>{label}</Text>
+      <Text style={[styles.otpHint, { color: Common.Theme.SecondaryText.color }]}>{label}</Text>
       <Empty height={24} />
       <View style={styles.cells}>
         <TextInput
@@ -549,7 +548,7 @@ export function OtpCodeConfirmationView(props: OtpCodeConfirmationViewProps) {
               key={index}
               testID={`otp-cell-${index}`}
               onPress={() => props.onPressCell(index)}
-              style={[styles.cell, { borderColor: current || char ? main : paletteColor('SeparatorColor', 'lightgrey') }]}
+              style={[styles.cell, { borderColor: current || char ? main : Common.Theme.SeparatorColor }]}
             >
               <Text style={[styles.cellText, { color: primary }]}>{char || (current ? '|' : '')}</Text>
             </TouchableOpacity>
@@ -558,7 +557,7 @@ export function OtpCodeConfirmationView(props: OtpCodeConfirmationViewProps) {
       </View>
       <Empty height={16} />
       {props.otpCodeConfirmationErrMsg ? (
-        <Text style={[styles.otpError, { color: paletteColor('ErrorColor', 'indianred') }]}>{props.otpCodeConfirmationErrMsg}</Text>
+        <Text style={[styles.otpError, { color: Common.Theme.ErrorColor }]}>{props.otpCodeConfirmationErrMsg}</Text>
       ) : null}
     </View>
   );

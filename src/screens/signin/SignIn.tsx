@@ -10,7 +10,6 @@ import type { MainAccountInfo, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { LoginButton, type ThirdPartyCredential } from '../../widgets/LoginButton';
-import { paletteColor } from '../../widgets/paletteColor';
 
 interface SignInProps {
   navigation: NavigationProp<ParamListBase>;
@@ -99,12 +98,12 @@ class SignInView extends Component<SignInProps> {
 
   override render() {
     const { I18n, LIB, Constants, Theme } = Common;
-    const text = paletteColor('PrimaryText', '#000000DE');
+    const text = Common.Theme.PrimaryText.color;
     const continueWith = (method: string) => I18n.t('ContinueWith___', { method });
     return (
       <TouchableWithoutFeedback accessible={false} onPress={LIB.dismissKeyboard}>
         <ScrollView
-          style={{ backgroundColor: paletteColor('BackgroundColor', Theme.BackgroundColor) }}
+          style={Common.Theme.BackgroundColor}
           contentContainerStyle={styles.page}
         >
           <Empty height={30} />
@@ -127,7 +126,7 @@ class SignInView extends Component<SignInProps> {
             onPress={() => this.props.navigation.navigate(SCENE.SignInWithUserPass.key)}
           />
           <Empty height={30} />
-          <Text style={[styles.line, { color: paletteColor('SecondaryText', '#0000008A') }]}>
+          <Text style={[styles.line, { color: Common.Theme.SecondaryText.color }]}>
             {I18n.t('YouCanAlosUseSocialNetworkAccountsToSignInSignUpDesc')}
           </Text>
           <Empty height={16} />

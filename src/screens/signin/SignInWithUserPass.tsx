@@ -9,7 +9,6 @@ import type { MainAccountInfo, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
-import { paletteColor } from '../../widgets/paletteColor';
 
 interface SignInWithUserPassProps {
   storeSlices: { main_account_info: MainAccountInfo };
@@ -117,22 +116,22 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
 
   override render() {
     const { I18n, LIB, Theme, AppSetup } = Common;
-    const errorColor = paletteColor('ErrorColor', 'indianred');
-    const pale = paletteColor('SecondaryText', '#0000008A');
-    const primary = paletteColor('PrimaryText', '#000000DE');
+    const errorColor = Common.Theme.ErrorColor;
+    const pale = Common.Theme.SecondaryText.color;
+    const primary = Common.Theme.PrimaryText.color;
     const emailLabel = I18n.t('Email');
     const passwordLabel = I18n.t('TanduPassword');
     return (
       <TouchableWithoutFeedback accessible={false} onPress={LIB.dismissKeyboard}>
         <ScrollView
-          style={{ backgroundColor: paletteColor('BackgroundColor', Theme.BackgroundColor) }}
+          style={Common.Theme.BackgroundColor}
           contentContainerStyle={styles.page}
           keyboardShouldPersistTaps="handled"
         >
           <Empty height={30} />
           <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
             <Text style={[styles.label, { color: pale }]}>{emailLabel}</Text>
-            <View style={[styles.inputRow, { borderBottomColor: paletteColor('SeparatorColor', 'lightgrey') }]}>
+            <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
               <Icon name="email" family="MaterialIcons" size={22} color={pale} />
               <TextInput
                 accessibilityLabel={emailLabel}
@@ -153,7 +152,7 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
           <Empty height={20} />
           <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
             <Text style={[styles.label, { color: pale }]}>{passwordLabel}</Text>
-            <View style={[styles.inputRow, { borderBottomColor: paletteColor('SeparatorColor', 'lightgrey') }]}>
+            <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
               <Icon name="lock" family="MaterialIcons" size={22} color={pale} />
               <TextInput
                 accessibilityLabel={passwordLabel}
@@ -175,12 +174,12 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
           <TouchableOpacity
             accessibilityRole="button"
             onPress={this.onSubmitUsernamePassword}
-            style={[styles.button, { width: AppSetup.dimensions.width * 0.8, backgroundColor: paletteColor('MainColor', Theme.MainColor) }]}
+            style={[styles.button, { width: AppSetup.dimensions.width * 0.8, backgroundColor: Common.Theme.MainColor }]}
           >
             <Text style={styles.buttonText}>{I18n.t('SignIn')}</Text>
           </TouchableOpacity>
           <Empty height={20} />
-          <Text accessibilityRole="link" onPress={this.onPressForgotPassword} style={[styles.link, { color: paletteColor('LinkColor', '#7E9DFA') }]}>
+          <Text accessibilityRole="link" onPress={this.onPressForgotPassword} style={[styles.link, { color: Common.Theme.LinkColor }]}>
             {`${I18n.t('ForgotPassword')}?`}
           </Text>
           <Empty height={30} />
