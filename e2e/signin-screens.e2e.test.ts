@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import type { StoreState } from '../src/store/StoreState';
 import { startApp, type AppSession } from './harness';
+
+/** The test build's hooks on the page. */
+interface TanduWindow {
+  __tandu: {
+    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> } };
+    NavigationService: { navigate(route: string, params?: object): void };
+  };
+}
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -35,7 +44,7 @@ const fault = (type: string, reply: Record<string, unknown>) => control('faults'
 /** What a failed attempt must not leave behind. */
 async function leftBehind(page: Page) {
   return page.evaluate(async () => {
-    const w = window as any;
+    const w = window as unknown as TanduWindow;
     await w.__tandu.Cue.persistor.flush();
     const gs = w.__tandu.Cue.state.globalStatus;
     return {
@@ -218,7 +227,7 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
       }
     }
     await dialTab(page, lang).waitFor();
-    const gs = await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
+    const gs = await page.evaluate(() => (window as unknown as TanduWindow).__tandu.Cue.state.globalStatus);
     expect(gs.hasSignedIn).toBe(true);
     expect(gs.main_account_info.phoneNumber).toBe('886955000111');
   });
@@ -308,7 +317,7 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
     await submitPassword(page, lang, DEMO.acct, DEMO.pwd);
     await dialTab(page, lang).waitFor();
     // No built screen opens the set-up yet.
-    const openSetUp = () => page.evaluate(() => (window as any).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
+    const openSetUp = () => page.evaluate(() => (window as unknown as TanduWindow).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
 
     for (const [number, full] of [
       ['955000222', '886955000222'],
@@ -325,7 +334,7 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
         await shot(page, 'setup-success', lang);
         await alertButton(page, t(lang, 'OK')).click();
         await dialTab(page, lang).waitFor();
-        const main = await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.main_account_info);
+        const main = await page.evaluate(() => (window as unknown as TanduWindow).__tandu.Cue.state.globalStatus.main_account_info);
         expect(main.phoneNumber).toBe('886955000222');
       } else {
         await page.getByTestId('AlertModal').getByText(t(lang, 'AlreadyUsed'), { exact: true }).waitFor();
