@@ -157,7 +157,7 @@ describe('the throttle', () => {
   it('keeps one window per type and leaves other types alone', async () => {
     expect((await signIn()).error_code).toBe('');
     at(10);
-    expect((await app.API.signinThirdParty('demo@tandu.test', 'tok', 'google')).error_code).toBe('');
+    expect((await app.API.signinThirdParty('demo@tandu.test', 'google-token-demo', 'google')).error_code).toBe('');
     at(20);
     expect((await app.API.syncClientDataBeforeLogIn()).error_code).toBe('');
     at(25);
@@ -193,7 +193,7 @@ describe('the throttle', () => {
     const a = { sip: '100003', pwd: 'sip-demo-100003' };
     const calls: Array<[string, () => Promise<{ error_code?: string }>]> = [
       ['SignInProcessReq', () => app.API.signinProcess('demo@tandu.test', 'demo-pass-1')],
-      ['SignInThirdPartyReq', () => app.API.signinThirdParty('demo@tandu.test', 'tok', 'google')],
+      ['SignInThirdPartyReq', () => app.API.signinThirdParty('demo@tandu.test', 'google-token-demo', 'google')],
       ['SignInSimNumberReq', () => app.API.SignInSimNumberReq('886912345678', '886', '000000', 'otp')],
       ['AuthenticateSimNumberReq', () => app.API.authenticateSimNumber('886900000001', '886', '000000', 'otp', a.sip, a.pwd)],
       ['SignUpProcessReq', () => app.API.signupProcess({ thirdPartyAcct: 'x@y.test', thirdPartyToken: 't', thirdPartyName: 'google' })],

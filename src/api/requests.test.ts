@@ -50,7 +50,7 @@ const ROWS: Row[] = [
     (d) => expect(d).toMatchObject({ SIPAcct: '100001', SIPPwd: 'sip-demo-100001', UserSimNumber: '886912345678', UserNickname: 'Mei' }),
   ],
   ['SignInProcessReq', () => API.signinProcess('demo@tandu.test', 'demo-pass-1'), (d) => expect(d).toMatchObject({ SIPAcct: '100002', UserLoginPwd: 'demo-pass-1', GoogleAccount: 'demo@tandu.test' })],
-  ['SignInThirdPartyReq', () => API.signinThirdParty('demo@tandu.test', 'google-id-token', 'google'), (d) => expect(d.SIPAcct).toBe('100002')],
+  ['SignInThirdPartyReq', () => API.signinThirdParty('demo@tandu.test', 'google-token-demo', 'google'), (d) => expect(d.SIPAcct).toBe('100002')],
   [
     'SignUpProcessReq',
     async () => API.signupProcess({ phoneNumber: '886955123456', countryCode: '886', otpCodeOrToken: await otpFor('886955123456'), otpAuthMethod: 'otp' }),
@@ -224,7 +224,7 @@ describe('what the replies change', () => {
     const cases: Array<[string, () => Promise<ApiResponse>, string]> = [
       ['a number without account', async () => API.SignInSimNumberReq('886955777888', '886', await otpFor('886955777888'), 'otp'), '90404'],
       ['a wrong one-time code', () => API.CheckOtpAuthCodeReq('886912345678', '123456', 'otp'), '90201'],
-      ['a social account not linked yet', () => API.signinThirdParty('new@fb.test', 'tok', 'facebook'), '90406'],
+      ['a social account not linked yet', () => API.signinThirdParty('newcomer@fb.test', 'facebook-token-newcomer', 'facebook'), '90406'],
       ['an expired package', () => API.chooseRatePackageReq(...DEMO, 'travel_paid_02'), '90101'],
       ['an unknown invitation code', () => API.invitationCodeReq(...MEI, 'NOPE', ''), '90106'],
       ['a group code without its authorisation', () => API.invitationCodeReq(...DEMO, 'ACMEJOIN', ''), '90110'],
