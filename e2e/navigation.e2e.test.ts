@@ -98,11 +98,11 @@ describe('root navigator and page switch', () => {
     await shot(page, 'launch');
 
     await page.getByText('Start Using').click();
-    await page.getByTestId('SignIn').waitFor();
+    await page.getByText('Please choose a method for:').waitFor();
     await expect.poll(() => currentScene(page)).toBe('SignIn');
     await shot(page, 'signin');
-    await page.getByText('Sign Up').click();
-    await page.getByTestId('PhoneNumber').waitFor();
+    await page.getByRole('button', { name: 'Continue with Phone Number' }).click();
+    await page.getByRole('textbox', { name: 'Please input your phone number' }).waitFor();
     await expect.poll(() => currentScene(page)).toBe('PhoneNumber');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });

@@ -101,7 +101,7 @@ describe('start-up sequence against devservice', () => {
     expect(after).toMatchObject({
       initialized: true,
       syncing: false,
-      otp: ['otp'],
+      otp: ['firebaseAuth', 'otp'],
       apps: { tandu: true, line: false },
       permissions: { contacts: 'denied' },
       online: true,
