@@ -38,6 +38,12 @@ const NEW = '886955000111';
 const gs = () => app.cue.state.globalStatus;
 const t = (key: string) => app.I18n.t(key);
 const wait = (ms = 0) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Lets the screen finish what a press started: its spinner shows from the start of the work to its end. */
+const settled = async () => {
+  await wait(20);
+  await vi.waitFor(() => expect(gs().spinnerVisible).toBe(false), { timeout: 5000, interval: 20 });
+  await wait(20);
+};
 const sent = () => app.platform.http.sent.map((r) => JSON.parse(r.body!) as { type: string; data: Record<string, string> });
 const sentTypes = () => sent().map((b) => b.type);
 const codeOf = async (number: string) => (await control(service.url, 'GET', `otp?number=${number}`)).body.code as string;
@@ -64,7 +70,7 @@ async function pressAlert(text: string) {
     await app.cue.handleUpdateAlertModal({ ...gs().alertModal, isOpen: false });
     await button.onPress?.();
   });
-  await wait(30);
+  await settled();
 }
 
 /** Types the national number of Taiwan, presses "Continue" and confirms. */
@@ -72,13 +78,12 @@ async function submit(national: string) {
   fireEvent.change(screen.getByLabelText(t('PleaseInputYourPhoneNumber')), { target: { value: national } });
   fireEvent.click(screen.getByRole('button', { name: t('Continue') }));
   await pressAlert(t('Continue'));
-  await wait(50);
 }
 
 const codeField = () => screen.getByLabelText(t('PleaseFillOtpCodeFromYourSMS'));
 async function type(code: string) {
   fireEvent.change(codeField(), { target: { value: code } });
-  await wait(80);
+  await settled();
 }
 
 describe('the phone-number screen', () => {
@@ -105,7 +110,7 @@ describe('the phone-number screen', () => {
     expect(sentTypes()).not.toContain('CheckOtpAuthCodeReq');
     await type(code);
     expect(sent().find((b) => b.type === 'CheckOtpAuthCodeReq')?.data).toMatchObject({ UserSimNumber: MEI, Token: code, OtpAuthMethod: 'otp' });
-    await wait(100);
+    await settled();
     expect(gs().hasSignedIn).toBe(true);
   });
 
@@ -139,7 +144,7 @@ describe('the phone-number screen', () => {
     await control(service.url, 'POST', 'identity-token', { number: MEI, token });
     await act(async () => phone.verifyBySelf());
     expect((codeField() as HTMLInputElement).value).toBe('******');
-    await wait(100);
+    await settled();
     expect(sent().find((b) => b.type === 'CheckOtpAuthCodeReq')?.data).toMatchObject({ UserSimNumber: MEI, Token: token, OtpAuthMethod: 'firebaseAuth' });
     expect(gs().hasSignedIn).toBe(true);
     expect(phone.signedIn).toBe(false);
@@ -156,7 +161,7 @@ describe('the phone-number screen', () => {
     expect(gs().spinnerVisible).toBe(false);
     await control(service.url, 'POST', 'identity-token', { number: MEI, token });
     await type(code);
-    await wait(100);
+    await settled();
     expect(screen.queryByText(t('ConfirmationCodeError'))).toBeNull();
     expect(gs().hasSignedIn).toBe(true);
   });
@@ -169,7 +174,7 @@ describe('the phone-number screen', () => {
     expect(gs().alertModal).toMatchObject({ isOpen: true, title: t('AccountNotSignUpYet') });
     expect(gs().spinnerVisible).toBe(false);
     await pressAlert(t('SignUpNewAccount'));
-    await wait(100);
+    await settled();
     expect(sent().find((b) => b.type === 'SignUpProcessReq')?.data).toMatchObject({ UserSimNumber: NEW, OtpCode: code, SignUpAuthMethod: 'otp' });
     expect(gs().hasSignedIn).toBe(true);
   });

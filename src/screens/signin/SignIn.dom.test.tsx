@@ -41,7 +41,9 @@ async function showChooser() {
 
 async function press(name: string) {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(name) }));
-  await wait(50);
+  await wait(20);
+  await vi.waitFor(() => expect(gs().spinnerVisible).toBe(false), { timeout: 5000, interval: 20 });
+  await wait(20);
 }
 
 describe('the sign-in chooser', () => {
@@ -72,7 +74,6 @@ describe('the sign-in chooser', () => {
     app.platform.socialSignIn.script.googleSignIn = DEMO_GOOGLE;
     await showChooser();
     await press('Google');
-    await wait(100);
     expect(gs().hasSignedIn).toBe(true);
     expect(gs().sip_account_info.username).toBe('100002');
     expect(gs().spinnerVisible).toBe(false);
@@ -115,7 +116,6 @@ describe('the sign-in chooser', () => {
     await control(service.url, 'POST', 'faults', { type: 'SignInThirdPartyReq', reply: { data: { SIPAcct: '' } } });
     await showChooser();
     await press('Google');
-    await wait(50);
     expect(gs().alertModal).toMatchObject({ isOpen: true, title: 'Failed sign in using google', msg: t('SignInFailed') });
     expect(gs().hasSignedIn).toBe(false);
   });
@@ -125,7 +125,6 @@ describe('the sign-in chooser', () => {
     await showChooser();
     app.platform.http.script = () => 'refuse';
     await press('Google');
-    await wait(50);
     expect(gs().alertModal.isOpen).toBe(false);
     expect(app.platform.socialSignIn.signOuts).toHaveLength(2);
     expect(gs().spinnerVisible).toBe(false);
@@ -137,9 +136,9 @@ describe('the sign-in chooser', () => {
     await press('Facebook');
     expect(gs().spinnerVisible).toBe(false);
     expect(gs().alertModal.isOpen).toBe(false);
-    await wait(800);
-    expect(gs().alertModal.isOpen).toBe(false);
-    await wait(300);
+    const pressed = Date.now();
+    await vi.waitFor(() => expect(gs().alertModal.isOpen).toBe(true), { timeout: 5000, interval: 20 });
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(800);
     const offer = gs().alertModal;
     expect(offer).toMatchObject({ isOpen: true, title: t('AccountNotSignUpYet'), msg: t('DoYouWantToUseThisAccountToContinueSignUp') });
     expect(offer.buttons.map((b) => b.text)).toEqual([t('SignUpNewAccount'), t('SignInWithExistingAccount')]);
@@ -148,7 +147,6 @@ describe('the sign-in chooser', () => {
     await act(async () => {
       await offer.buttons[0].onPress?.();
     });
-    await wait(50);
     expect(gs().hasSignedIn).toBe(true);
     const signUp = app.platform.http.sent.map((r) => JSON.parse(r.body!)).find((b) => b.type === 'SignUpProcessReq');
     expect(signUp.data).toMatchObject({ ThirdPartyAcct: 'newcomer@fb.test', ThirdPartyToken: 'facebook-token-newcomer', ThirdPartyName: 'facebook' });
@@ -158,7 +156,7 @@ describe('the sign-in chooser', () => {
     Object.assign(app.platform.socialSignIn.script, { facebookLogIn: NEWCOMER_FACEBOOK, facebookGraph: { email: 'newcomer@fb.test' } });
     await showChooser();
     await press('Facebook');
-    await wait(1100);
+    await vi.waitFor(() => expect(gs().alertModal.isOpen).toBe(true), { timeout: 5000, interval: 20 });
     await act(async () => {
       await gs().alertModal.buttons[1].onPress?.();
     });

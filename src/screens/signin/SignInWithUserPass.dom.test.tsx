@@ -54,7 +54,8 @@ async function signIn(acct: string, pwd: string) {
   typeInto('Email', acct);
   typeInto('TANDU Password', pwd);
   fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
-  await wait(100);
+  await wait(20);
+  await vi.waitFor(() => expect(gs().spinnerVisible).toBe(false), { timeout: 5000, interval: 20 });
 }
 
 describe('the account-and-password screen', () => {
@@ -106,7 +107,6 @@ describe('the account-and-password screen', () => {
     await act(async () => {
       await confirm.buttons[0].onPress?.();
     });
-    await wait(50);
     expect(gs().alertModal).toMatchObject({ isOpen: true, title: t('ForgotPasswordTooManyRequest'), msg: t('ForgotPasswordTooManyRequestDesc') });
     expect(gs().spinnerVisible).toBe(false);
   });
