@@ -8,7 +8,7 @@ import { startApp, type AppSession } from './harness';
 /** The test build's hooks on the page. */
 interface TanduWindow {
   __tandu: {
-    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> } };
+    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> }; getCurrentScene(): string };
     NavigationService: { navigate(route: string, params?: object): void };
   };
 }
@@ -129,6 +129,12 @@ async function requestCode(page: Page, lang: Lang, number: string) {
   await alertButton(page, t(lang, 'Continue')).click();
 }
 
+/** The code texted for the number, once the code view shows that it was sent. */
+async function codeSent(page: Page, lang: Lang, number: string): Promise<string> {
+  await page.getByText(t(lang, 'SignUpSMSConfimationSentDesc')).waitFor();
+  return codeOf(number);
+}
+
 const codeField = (page: Page, lang: Lang) => page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') });
 
 describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
@@ -185,7 +191,7 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
     await context.setOffline(false);
 
     await requestCode(page, lang, '912345678');
-    const code = await codeOf('886912345678');
+    const code = await codeSent(page, lang, '886912345678');
     const wrong = code === '000000' ? '111111' : '000000';
     await codeField(page, lang).pressSequentially(wrong);
     await page.getByText(t(lang, 'ConfirmationCodeError'), { exact: true }).waitFor();
@@ -215,7 +221,7 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
       await openPhoneNumber(page, lang, accept);
       await chooseTaiwan(page, lang);
       await requestCode(page, lang, '955000111');
-      await codeField(page, lang).pressSequentially(await codeOf('886955000111'));
+      await codeField(page, lang).pressSequentially(await codeSent(page, lang, '886955000111'));
       await page.getByTestId('AlertModal').getByText(t(lang, 'AccountNotSignUpYet')).waitFor();
       if (!accept) {
         await shot(page, 'phone-sign-up-offer', lang);
@@ -328,12 +334,13 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
       await expect(page.getByText(t(lang, 'PhoneNumber'), { exact: true }).first().isVisible()).resolves.toBe(true);
       await chooseTaiwan(page, lang);
       await requestCode(page, lang, number);
-      await codeField(page, lang).pressSequentially(await codeOf(full));
+      await codeField(page, lang).pressSequentially(await codeSent(page, lang, full));
       if (full === '886955000222') {
         await page.getByTestId('AlertModal').getByText(t(lang, 'SetUpPhoneNumberSuccess'), { exact: true }).waitFor();
         await shot(page, 'setup-success', lang);
         await alertButton(page, t(lang, 'OK')).click();
         await dialTab(page, lang).waitFor();
+        await page.waitForFunction(() => (window as unknown as TanduWindow).__tandu.Cue.getCurrentScene() === 'DialTab');
         const main = await page.evaluate(() => (window as unknown as TanduWindow).__tandu.Cue.state.globalStatus.main_account_info);
         expect(main.phoneNumber).toBe('886955000222');
       } else {
