@@ -89,6 +89,13 @@ describe.each(LANGS)('sign-in screens in %s', (lang, locale) => {
     }
     expect(await page.getByRole('button', { name: continueWith(lang, 'Apple') }).count()).toBe(0);
     await shot(page, 'chooser', lang);
+    // A page has no provider kits: each flow ends in its toast, with nothing sent.
+    await page.getByRole('button', { name: continueWith(lang, 'Facebook') }).click();
+    await page.getByText(t(lang, 'ExecutionFailed'), { exact: true }).waitFor();
+    await page.getByRole('button', { name: continueWith(lang, 'Google') }).click();
+    await page.getByText('Play Service Not Available', { exact: true }).waitFor();
+    await shot(page, 'chooser-google-toast', lang);
+    await expect(page.getByTestId('AlertModal').count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: continueWith(lang, t(lang, 'TanduAccount')) }).click();
     await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(DEMO.acct);
