@@ -3,9 +3,11 @@
 // server), serving a live VP8 pattern at rtsp://<loopback address>:8554/gate.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SCRIPT = fileURLToPath(new URL('./testCamera.py', import.meta.url));
+// A path built from the module's own, not a URL: under a DOM test environment `URL` is the DOM's.
+const SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'testCamera.py');
 // The pyenv or venv python3 first on PATH may lack the `gi` bindings; Debian's has them.
 const PYTHON = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
 export const CAMERA_PORT = 8554;
