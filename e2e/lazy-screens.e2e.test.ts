@@ -75,7 +75,7 @@ describe('screens load with their area when first shown', () => {
     await shot(page, 'welcome');
 
     await page.getByText('Start Using').click();
-    await page.getByTestId('SignIn').waitFor();
+    await page.getByText('Please choose a method for:').waitFor();
     expect(requests.chunk('signin')).toBe(true);
     await signIn(page);
     // The dial tab comes with the start-up script too.
