@@ -330,7 +330,11 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
     await submitPassword(page, lang, DEMO.acct, DEMO.pwd);
     await dialTab(page, lang).waitFor();
     // No built screen opens the set-up yet.
-    const openSetUp = () => page.evaluate(() => (window as unknown as TanduWindow).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
+    const openSetUp = async () => {
+      // Once the signed-in stack has settled on its root, or the navigation would be lost in the change of stacks.
+      await page.waitForFunction(() => (window as unknown as TanduWindow).__tandu.Cue.getCurrentScene() === 'DialTab');
+      await page.evaluate(() => (window as unknown as TanduWindow).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
+    };
 
     for (const [number, full] of [
       ['955000222', '886955000222'],
@@ -347,7 +351,6 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
         await shot(page, 'setup-success', lang);
         await alertButton(page, t(lang, 'OK')).click();
         await dialTab(page, lang).waitFor();
-        await page.waitForFunction(() => (window as unknown as TanduWindow).__tandu.Cue.getCurrentScene() === 'DialTab');
         const main = await page.evaluate(() => (window as unknown as TanduWindow).__tandu.Cue.state.globalStatus.main_account_info);
         expect(main.phoneNumber).toBe('886955000222');
       } else {
