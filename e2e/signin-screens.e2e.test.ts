@@ -8,7 +8,7 @@ import { startApp, type AppSession } from './harness';
 /** The test build's hooks on the page. */
 interface TanduWindow {
   __tandu: {
-    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> }; getCurrentScene(): string };
+    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> }; getCurrentScene(): string; lastDataSyncedTime: number; isDataSyncing: boolean };
     NavigationService: { navigate(route: string, params?: object): void };
   };
 }
@@ -331,8 +331,11 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
     await dialTab(page, lang).waitFor();
     // No built screen opens the set-up yet.
     const openSetUp = async () => {
-      // Once the signed-in stack has settled on its root, or the navigation would be lost in the change of stacks.
-      await page.waitForFunction(() => (window as unknown as TanduWindow).__tandu.Cue.getCurrentScene() === 'DialTab');
+      // Once the sync after sign-in has been applied: a change of the home page it brings pops to the root.
+      await page.waitForFunction(() => {
+        const cue = (window as unknown as TanduWindow).__tandu.Cue;
+        return cue.lastDataSyncedTime > 0 && !cue.isDataSyncing && cue.getCurrentScene() === 'DialTab';
+      });
       await page.evaluate(() => (window as unknown as TanduWindow).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
     };
 
