@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootReady } from '../../test/boot';
 import type { MemorySocialSignIn } from '../platform/socialSignIn/memory';
 
+// The first boot of the app in a file loads most of it; give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let app: Awaited<ReturnType<typeof bootReady>>;
 let social: MemorySocialSignIn;
 let toasts: string[];

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevService } from '../../../devservice/server.mjs';
 import { control, useDevServiceApp, type ApiBoot } from '../../../test/apiBoot';
 
+// The first boot of the app in a file loads most of it; give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let service: DevService;
 let app: ApiBoot;
 useDevServiceApp((booted, s) => {

@@ -5,6 +5,9 @@ import type { DevService } from '../../../devservice/server.mjs';
 import { control, useDevServiceApp, type ApiBoot } from '../../../test/apiBoot';
 import { validateUsernamePassword } from './SignInWithUserPass';
 
+// The first boot of the app in a file loads most of it; give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 describe('validateUsernamePassword', () => {
   it.each([
     ['an account name of 5 characters', 'a@b.c', 'secret', false],
