@@ -28,6 +28,8 @@ const SYSTEM_PACKAGES = [
   { pkg: 'chromium', programs: ['chromium', 'chromium-browser', 'google-chrome'], env: 'CHROMIUM_PATH', why: 'the browser tests and the bench', for: ['test', 'bench'] },
   // Without a CJK font the traditional-Chinese screenshots show boxes for every glyph.
   { pkg: 'fonts-noto-cjk', files: ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'], why: 'Chinese text in the browser tests', for: ['test'] },
+  // The country picker draws each country's flag as an emoji.
+  { pkg: 'fonts-noto-color-emoji', files: ['/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'], why: 'the flags of the country picker', for: ['test'] },
   // devservice's test camera (GStreamer's RTSP server on Debian's python3) and its RTSP bridge (gst-launch-1.0).
   { pkg: 'gstreamer1.0-tools', programs: ['gst-launch-1.0'], why: "the RTSP bridge's gst-launch-1.0", for: ['test', 'start'], optional: ['start'] },
   { pkg: 'gir1.2-gst-rtsp-server-1.0', files: gstFiles('girepository-1.0/GstRtspServer-1.0.typelib'), why: 'the test camera', for: ['test', 'start'], optional: ['start'] },
