@@ -30,6 +30,19 @@ type WebSdh = SipJs.Web.SessionDescriptionHandler;
 /** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
 export const ICE_GATHERING_CAP_MS = 2_000;
 
+const DTMF_DURATION_MS = 100;
+const DTMF_GAP_MS = 100;
+
+/**
+ * sip.js ends the call when an early answer cannot be applied, so it is
+ * given only a body that reads as SDP and holds a media line.
+ */
+export function isUsableEarlyMedia(body: string | undefined): boolean {
+  if (!body) return false;
+  const lines = body.split(/\r?\n/);
+  return /^v=\d+\s*$/.test(lines[0] ?? '') && lines.some((line) => /^m=\S+ \d+/.test(line));
+}
+
 const LOG_LEVELS = ['error', 'warn', 'log', 'debug'] as const;
 
 let library: Promise<Lib> | null = null;
@@ -79,6 +92,7 @@ class WebSipSession implements SipSession {
   private readonly events = new Emitter<SipSessionEvents>();
   private lastResponse: SipResponse | undefined = undefined;
   private cause = 'Terminated';
+  private dtmfQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly lib: Lib,
@@ -209,12 +223,25 @@ class WebSipSession implements SipSession {
       await this.inner.bye();
     });
   }
-  dtmf(digits: string, interToneGap?: number) {
-    try {
-      return this.sdh?.sendDtmf(digits, interToneGap === undefined ? undefined : { duration: 100, interToneGap }) ?? false;
-    } catch (err) {
-      return rethrow(err);
+  /**
+   * One SIP INFO per tone, each sent once the previous one was answered and
+   * the gap has passed: the narrowed SDP offers no telephone-event, so tones
+   * cannot travel in the media.
+   */
+  dtmf(digits: string, interToneGap = DTMF_GAP_MS) {
+    if (this.inner.state !== this.lib.SessionState.Established) return rethrow(new Error('Invalid session state: DTMF needs an established call'));
+    const gap = Math.max(interToneGap, DTMF_GAP_MS);
+    for (const tone of digits) {
+      this.dtmfQueue = this.dtmfQueue
+        .then(async () => {
+          if (this.inner.state !== this.lib.SessionState.Established) return;
+          const content = `Signal=${tone}\r\nDuration=${DTMF_DURATION_MS}\r\n`;
+          await this.inner.info({ requestOptions: { body: { contentDisposition: 'render', contentType: 'application/dtmf-relay', content } } });
+        })
+        .catch(() => undefined)
+        .then(() => new Promise<void>((ok) => setTimeout(ok, gap)));
     }
+    return true;
   }
   sendRequest(method: 'INFO' | 'MESSAGE', body: { contentType: string; content: string }, extraHeaders?: string[]) {
     return guarded(async () => {
@@ -229,6 +256,28 @@ class WebSipSession implements SipSession {
   emit<K extends keyof SipSessionEvents>(event: K, ...args: Parameters<SipSessionEvents[K]>) {
     this.events.emit(event, ...args);
   }
+}
+
+/** The library's own handling of a provisional answer, which it keeps private. */
+interface ProgressHandling {
+  earlyMedia: boolean;
+  onProgress(response: unknown): Promise<void>;
+}
+
+function guardEarlyMedia(inviter: SipJs.Inviter): void {
+  const handling = inviter as unknown as ProgressHandling;
+  const original = handling.onProgress.bind(inviter);
+  handling.onProgress = (response) => {
+    const body = (response as { message?: { body?: string } }).message?.body;
+    // Early media taken once stays; a later unusable body only skips itself.
+    const earlyMedia = handling.earlyMedia;
+    if (!isUsableEarlyMedia(body)) handling.earlyMedia = false;
+    try {
+      return original(response);
+    } finally {
+      handling.earlyMedia = earlyMedia;
+    }
+  };
 }
 
 /** Sessions by the library's own session object, for the description handlers it creates. */
@@ -344,7 +393,12 @@ class WebSipUserAgent implements SipUserAgent {
     this.attempts += 1;
     this.events.emit('connecting', { attempts: this.attempts });
     const connecting = first ? this.ua.start() : this.ua.reconnect();
-    connecting.catch(() => this.scheduleRetry());
+    connecting.catch(() => {
+      // A socket that never opens counts as a dropped one: a call waiting on it gives up.
+      if (this.stopping) return;
+      this.events.emit('disconnected', { transport: { ua: { status: SIP_UA_STATUS_NOT_READY }, error: SIP_TRANSPORT_ERROR_NETWORK } });
+      this.scheduleRetry();
+    });
   }
 
   private scheduleRetry() {
@@ -405,6 +459,7 @@ class WebSipUserAgent implements SipUserAgent {
     });
     const session = new WebSipSession(this.lib, inviter);
     sessionsByInner.set(inviter, session);
+    guardEarlyMedia(inviter);
     const send = () => {
       inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
     };
