@@ -58,6 +58,8 @@ import { Cue } from './Cue';
 
 export const cue = new Cue();
 platform.testHooks.expose('Cue', cue);
+// Browser tests hear the ringback only through this.
+platform.testHooks.expose('inCallAudio', platform.inCallAudio);
 
 export { Cue };
 export default cue;

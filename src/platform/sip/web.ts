@@ -177,13 +177,20 @@ class WebSipSession implements SipSession {
         this.lastResponse = toResponse(r.message);
         this.emit('accepted', this.lastResponse);
       },
-      onReject: (r) => {
-        this.lastResponse = toResponse(r.message);
-        this.cause = 'Rejected';
+      onReject: () => {
         this.emit('rejected', this.lastResponse);
         this.emit('failed', this.lastResponse, this.cause);
       },
     };
+  }
+
+  /** Keeps the final answer of a refused INVITE: the library ends the session before it reports the answer. */
+  noteRejection(message: SipJs.Core.IncomingResponseMessage) {
+    // The 487 of a call this side withdrew answers nothing the user needs to hear.
+    if (this.cause === 'Canceled') return;
+    this.lastResponse = toResponse(message);
+    // A challenge still standing after the credentials were sent: they are wrong.
+    this.cause = message.statusCode === 401 || message.statusCode === 407 ? 'Authentication Error' : 'Rejected';
   }
 
   /** The INVITE could not leave (media refused, transport gone). */
@@ -460,6 +467,12 @@ class WebSipUserAgent implements SipUserAgent {
     const session = new WebSipSession(this.lib, inviter);
     sessionsByInner.set(inviter, session);
     guardEarlyMedia(inviter);
+    const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
+    const onReject = handling.onReject.bind(inviter);
+    handling.onReject = (r) => {
+      session.noteRejection(r.message);
+      onReject(r);
+    };
     const send = () => {
       inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
     };
