@@ -92,7 +92,10 @@ describe('the end of an unanswered outgoing call', () => {
       await history(call, final);
       if (final) order.push('history');
     });
-    vi.spyOn(b.cue, 'handleClearSelf').mockImplementation(async () => void order.push('signed out'));
+    vi.spyOn(b.cue, 'handleClearSelf').mockImplementation(async () => {
+      order.push('signed out');
+      return true;
+    });
     const { session } = await b.outgoing();
     await b.ended(session, { statusCode: 407, reasonPhrase: 'Proxy Authentication Required' }, 'Authentication Error');
     expect(order).toEqual(['history', 'signed out']);
