@@ -119,6 +119,10 @@ describe('ending a call', () => {
     const b = await booted();
     await b.cue.handleHangUp();
     expect(b.g().talkingCallData).toBeNull();
+    // A call screen left over without any call closes.
+    await b.cue.updateTalkingCallData({ ...b.cue.getDefaultTalkingCallData(), callType: 'outgoing', view: 'talking', callUUID: 'stale' });
+    await b.cue.handleHangUp();
+    expect(b.g().talkingCallData).toBeNull();
 
     expect(await b.cue.handleMakeCallProcess({ calleeNumber: '0912345678' })).toBe(true);
     const session = b.platform.sip.last!.sessions[0];

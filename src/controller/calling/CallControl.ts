@@ -104,7 +104,11 @@ const methods: CallControlMethods & ThisType<Cue> = {
     const g = this.state.globalStatus;
     if (g?.talkingCallData) await this.updateTalkingCallDataPartial({ isHangUpBtnPressed: true });
     const active = this.state.globalStatus?.call_session_active;
-    if (active === false || active === undefined) return;
+    if (active === false || active === undefined) {
+      // A call screen left without any call would otherwise never close.
+      if (g?.talkingCallData) await this.destroyCallSession();
+      return;
+    }
     const session = currentSession(this);
     try {
       if (!session) throw new Error('no session to end');

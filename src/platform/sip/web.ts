@@ -32,6 +32,7 @@ export const ICE_GATHERING_CAP_MS = 2_000;
 
 const DTMF_DURATION_MS = 100;
 const DTMF_GAP_MS = 100;
+const DTMF_ANSWER_WAIT_MS = 2_000;
 
 /**
  * sip.js ends the call when an early answer cannot be applied, so it is
@@ -243,7 +244,14 @@ class WebSipSession implements SipSession {
         .then(async () => {
           if (this.inner.state !== this.lib.SessionState.Established) return;
           const content = `Signal=${tone}\r\nDuration=${DTMF_DURATION_MS}\r\n`;
-          await this.inner.info({ requestOptions: { body: { contentDisposition: 'render', contentType: 'application/dtmf-relay', content } } });
+          // The gap runs from the answer, so tones never overtake one another on the way.
+          await new Promise<void>((ok) => {
+            const done = () => ok();
+            this.inner
+              .info({ requestDelegate: { onAccept: done, onReject: done }, requestOptions: { body: { contentDisposition: 'render', contentType: 'application/dtmf-relay', content } } })
+              .catch(done);
+            setTimeout(done, DTMF_ANSWER_WAIT_MS);
+          });
         })
         .catch(() => undefined)
         .then(() => new Promise<void>((ok) => setTimeout(ok, gap)));
