@@ -288,3 +288,86 @@ it('measures call set-up of the app against bare sip.js, and the ICE cap', async
   ]);
   expect(app.length + bare.length).toBe(2 * RUNS);
 }, 240_000);
+
+/** One call through the controller, as a call button places it: milliseconds to the answer, then hung up and idle again. */
+function controllerCall(): Promise<number> {
+  return a.evaluate(async () => {
+    const cue = (window as unknown as HookedWindow).__tandu.Cue;
+    const answered = () => cue.state.globalStatus.call_session_event === 'answered';
+    const idle = () => cue.state.globalStatus.call_session_active === false && cue.ua === false;
+    const until = (test: () => boolean) =>
+      new Promise<void>((ok) => {
+        const poll = () => (test() ? ok() : setTimeout(poll, 1));
+        poll();
+      });
+    const t0 = performance.now();
+    if (!(await cue.handleMakeCallProcess({ calleeNumber: '100003' }))) throw new Error('the call was not placed');
+    await until(answered);
+    const took = performance.now() - t0;
+    await cue.handleHangUp();
+    await until(idle);
+    return took;
+  });
+}
+
+/** The same call from bare sip.js: a user agent of its own per call, connected, inviting, and stopped after. */
+function freshBareCall(server: string, lib: string): Promise<number> {
+  return a.evaluate(
+    async ([s, l]) => {
+      // Written as text: the test runner would rewrite an import() in this function.
+      const SIP = await new Function('u', 'return import(u)')(`${l}/index.js`);
+      const w = window as unknown as HookedWindow;
+      const t0 = performance.now();
+      const ua = new SIP.UserAgent({
+        uri: SIP.UserAgent.makeURI(`sip:100001@${s}`),
+        authorizationUsername: '100001',
+        authorizationPassword: 'sip-demo-100001',
+        transportOptions: { server: `ws://${s}` },
+        logBuiltinEnabled: false,
+        sipExtension100rel: SIP.SIPExtension.Required,
+        sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: w.__tandu.Cue.getSipUaInitSettings({}).stunServers.map((urls) => ({ urls })) } },
+      });
+      await ua.start();
+      const inviter = new SIP.Inviter(ua, SIP.UserAgent.makeURI(`sip:100003@${s}`), {
+        earlyMedia: true,
+        sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } },
+      });
+      await new Promise<void>((ok, fail) => {
+        void inviter.invite({ requestDelegate: { onAccept: () => ok(), onReject: () => fail(new Error('rejected')) } });
+      });
+      const took = performance.now() - t0;
+      await inviter.bye();
+      await ua.stop();
+      return took;
+    },
+    [server, lib],
+  );
+}
+
+it('measures an outgoing call through the whole controller against bare sip.js', async () => {
+  const server = service.sip!.hostPort;
+  await contexts[0].grantPermissions(['microphone', 'camera'], { origin: service.url });
+  await a.evaluate((s) => {
+    const cue = (window as unknown as HookedWindow).__tandu.Cue;
+    cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { sip_server: [[s, '1']], stun_server: [] } });
+    cue.dispatch({ type: 'UPDATE_HAS_SIGNED_IN', payload: { hasSignedIn: true } });
+  }, server);
+  await bareCallee(server, libUrl);
+  const app: number[] = [];
+  const bare: number[] = [];
+  await controllerCall();
+  await freshBareCall(server, libUrl);
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await controllerCall());
+    bare.push(await freshBareCall(server, libUrl));
+  }
+  await b.evaluate(() => (window as unknown as HookedWindow).__bareCallee!.stop());
+  const appMs = median(app);
+  const bareMs = median(bare);
+  reportBench('Outgoing call set-up', [
+    { name: `call button to answer through the controller (median of ${RUNS})`, value: appMs.toFixed(0), unit: 'ms' },
+    { name: `new bare sip.js user agent to answer (median of ${RUNS})`, value: bareMs.toFixed(0), unit: 'ms' },
+    { name: 'controller / bare sip.js (target ≤ 1.1)', value: (appMs / bareMs).toFixed(2), unit: '×' },
+  ]);
+  expect(app.length + bare.length).toBe(2 * RUNS);
+}, 240_000);

@@ -38,7 +38,8 @@ const RECORD_CALLS = () => {
     const original = cue.handleMakeCallProcess;
     cue.handleMakeCallProcess = function (this: unknown, opts: unknown) {
       w.__calls.push(opts);
-      return original.call(this, opts);
+      w.__placed = original.call(this, opts);
+      return w.__placed;
     };
   }, 5);
 };
@@ -76,6 +77,13 @@ describe('dialling from the pad', () => {
       calleeNumber: '886922000111',
       preferVideo: 0,
     });
+
+    // The call is placed for real; once it is hung up the pad is back.
+    await page.evaluate(() => (window as any).__placed);
+    await page.evaluate(() => (window as any).__tandu.Cue.handleHangUp());
+    await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData === null);
+    await page.getByTestId('DialTab').waitFor();
+    if ((await field(page).inputValue()) === '') await key(page, '1').click();
 
     // The clear button brings the dashboard back.
     await page.getByRole('button', { name: 'Clear' }).click();

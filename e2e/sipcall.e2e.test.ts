@@ -93,6 +93,11 @@ describe('a call between two phones', () => {
         extraHeaders: cue.getSipAppendExtraHeaders({ callUUID: 'e2e-call-1' }),
         media: { constraints: { audio: true, video: false } },
       });
+      // Held as a placed call is, so that hanging up ends it the usual way.
+      cue.dispatch({ type: 'UPDATE_CALL_SESSION_EVENT', payload: { call_session_event: 'trying' } });
+      cue.dispatch({ type: 'UPDATE_CALL_SESSION_ACTIVE', payload: { call_session_active: 1 } });
+      cue.dispatch({ type: 'UPDATE_CALL_SESSION_CALLID', payload: { call_session_callid: cue.session.callId } });
+      cue.setCallSessionEvents(cue.dispatch, cue.session.callId, 'e2e-call-1');
     }, hostPort);
     await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.session);
     await b.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.session.accept({ media: { constraints: { audio: true, video: false } } }));

@@ -44,6 +44,7 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @property {Leg} a
  * @property {Leg | null} b
  * @property {string} callee user name of the callee
+ * @property {string} caller user name of the caller
  * @property {string} callUUID
  * @property {'held' | 'calling' | 'early' | 'confirmed' | 'ended'} state
  * @property {ReturnType<typeof setTimeout> | null} timer
@@ -194,6 +195,11 @@ export async function startSipService(opts) {
     if (existing && req.toTag) return relayInDialog(ws, req);
     if (existing && existing.call.state !== 'ended') return; // a repeated INVITE of a call under way
     const number = req.ruri?.user ?? '';
+    // The service routes only what is addressed to itself.
+    if (req.ruri?.host !== host || Number(req.ruri?.port ?? SIP_PORT) !== SIP_PORT) {
+      respond(ws, req, 404, { reasonPhrase: 'Not Found' });
+      return;
+    }
     const script = opts.scripts[number] ?? null;
     if (script?.silent) return;
     const user = req.from?.uri?.user ?? '';
@@ -223,6 +229,7 @@ export async function startSipService(opts) {
       },
       b: null,
       callee: number,
+      caller: user,
       callUUID: req.getHeader('X-CALLUUID-QX') ?? '',
       state: 'held',
       timer: null,
@@ -425,18 +432,22 @@ export async function startSipService(opts) {
     const { call } = found;
     if (call.state === 'confirmed' || call.state === 'ended') return;
     endCaller(call, 487, 'Request Terminated');
+    cancelCalleeLeg(call);
+  }
+
+  /** Withdraws the INVITE of a call's callee leg. @param {Call} call */
+  function cancelCalleeLeg(call) {
     const b = call.b;
-    if (b?.inviteBranch) {
-      const ruri = Grammar.URIParse(b.remoteTarget);
-      const fromUri = Grammar.URIParse(b.localUri);
-      const toUri = Grammar.URIParse(b.remoteUri);
-      if (!ruri || !fromUri || !toUri) return;
-      const cancel = new Core.OutgoingRequestMessage('CANCEL', ruri, fromUri, toUri, {
-        callId: b.callId, cseq: b.inviteCseq, fromTag: b.localTag, userAgentString: 'TANDU devservice', viaHost: host, optionTags: [],
-      });
-      cancel.setViaHeader(b.inviteBranch, 'WS');
-      send(b.ws, cancel.toString());
-    }
+    if (!b?.inviteBranch) return;
+    const ruri = Grammar.URIParse(b.remoteTarget);
+    const fromUri = Grammar.URIParse(b.localUri);
+    const toUri = Grammar.URIParse(b.remoteUri);
+    if (!ruri || !fromUri || !toUri) return;
+    const cancel = new Core.OutgoingRequestMessage('CANCEL', ruri, fromUri, toUri, {
+      callId: b.callId, cseq: b.inviteCseq, fromTag: b.localTag, userAgentString: 'TANDU devservice', viaHost: host, optionTags: [],
+    });
+    cancel.setViaHeader(b.inviteBranch, 'WS');
+    send(b.ws, cancel.toString());
   }
 
   /** @param {Socket} ws @param {string} text */
@@ -498,6 +509,8 @@ export async function startSipService(opts) {
       if (!mine || mine.ws !== ws) continue;
       const other = leg === 'a' ? call.b : call.a;
       if (call.state === 'confirmed' && other) sendInLeg(other, 'BYE');
+      // A caller gone while the callee rings: the callee stops ringing.
+      else if (leg === 'a' && (call.state === 'calling' || call.state === 'early')) cancelCalleeLeg(call);
       if (call.timer) clearTimeout(call.timer);
       call.state = 'ended';
       byCallId.delete(callId);
@@ -534,6 +547,12 @@ export async function startSipService(opts) {
         if (!b) return false;
         b.ws.terminate();
         return true;
+      },
+      /** Drops the sockets a user's calls came in on, as a network loss of the caller would. */
+      dropCaller: (/** @type {string} */ user) => {
+        const sockets = new Set([...byCallId.values()].filter(({ call, leg }) => leg === 'a' && call.caller === user).map(({ call }) => call.a.ws));
+        for (const ws of sockets) ws.terminate();
+        return sockets.size > 0;
       },
       /** Drops every socket a SIP client holds. */
       dropAll: () => {

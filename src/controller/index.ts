@@ -8,7 +8,9 @@ import './calling/SipHeaders';
 import './calling/SipUserAgent';
 import './calling/StandIns';
 import './calling/TalkingCall';
-import './calling/CallRejection';
+import './calling/OutgoingCall';
+import './calling/CallSessionEvents';
+import './calling/CallControl';
 import './calling/CallStatistics';
 import './sync/ApartmentData';
 import './sync/MissedCalls';
@@ -56,6 +58,8 @@ import { Cue } from './Cue';
 
 export const cue = new Cue();
 platform.testHooks.expose('Cue', cue);
+// Browser tests hear the ringback only through this.
+platform.testHooks.expose('inCallAudio', platform.inCallAudio);
 
 export { Cue };
 export default cue;

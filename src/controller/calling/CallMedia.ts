@@ -9,6 +9,7 @@ export interface CallMediaTrack {
   id: string;
   kind: 'audio' | 'video' | string;
   enabled: boolean;
+  stop?(): void;
 }
 
 export interface CallMediaStream {

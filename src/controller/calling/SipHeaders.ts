@@ -1,6 +1,7 @@
 /** The custom SIP headers every request of the application that carries any begins with. */
 import { AppSetup } from '../../foundation/AppSetup';
 import { getGroupTeamInfo } from '../../foundation/LIB/GroupTeam';
+import { xlog } from '../../foundation/xlog';
 import { Cue } from '../Cue';
 
 export interface SipExtraHeaderOptions {
@@ -45,6 +46,13 @@ const methods: SipHeaderMethods & ThisType<Cue> = {
     if (nonEmptyText(extenCallGroup)) record['X-QX-EXT-CALL-GROUP'] = extenCallGroup;
     const apartment = nonEmptyText(callerApartmentInfo) ? callerApartmentInfo : derivedApartmentInfo(this);
     if (nonEmptyText(apartment)) record['X-QX-CALLER-APARTMENT-INFO'] = apartment;
+    for (const [name, value] of Object.entries(record)) {
+      // A line break would end the header and let the value write headers of its own.
+      if (/[\r\n]/.test(name) || /[\r\n]/.test(value)) {
+        xlog.info('[Cue][getSipAppendExtraHeaders] header %j left out: its value holds a line break', name.replace(/[\r\n]/g, ' '));
+        delete record[name];
+      }
+    }
     const result = returnObj === true ? record : Object.entries(record).map(([name, value]) => `${name}: ${value}`);
     return result as SipExtraHeaders<O>;
   },

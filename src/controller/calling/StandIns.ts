@@ -11,31 +11,17 @@ import { Cue } from '../Cue';
 import type { SipUaHandlerOptions } from './SipUserAgent';
 import { TanduReactor, type LocalNotificationRequest } from './TanduReactor';
 
-export interface MakeCallOptions {
-  calleeNumber: string;
-  calleeName?: string;
-  calleeThumbnailPath?: string;
-  moveTaskToBackAfterEnd?: boolean;
-  preferVideo?: number;
-  extenCallGroup?: string;
-  callerApartmentInfo?: string;
-}
-
 declare module '../Cue' {
   interface Cue {
     useBackgroundTimersForSip(): void;
     registerCallKeepEvents(): void;
     unregisterCallKeepEvents(): void;
     initCallKeep(): Promise<void>;
-    destroyCallSession(): Promise<void>;
     handleTanduLastIncomingCallPush(): Promise<void>;
-    handleMakeCallProcess(options: MakeCallOptions): Promise<boolean>;
     handlePushWakeupProcessFailed(): void;
     _onSipUaInvite(session: SipSession, options: SipUaHandlerOptions): void;
     _onSipUaMessage(message: { request: SipRequest; body: string }): void;
     _handleIncomingCallPush(push: Record<string, unknown>): Promise<unknown>;
-    handleAnswerCall(answerWithoutCamera?: boolean): Promise<void>;
-    handleHangUp(): Promise<void>;
     sendLocalNotification(request: LocalNotificationRequest): Promise<void>;
     reportEndCallWithUUID(callUUID: string, reason: string): void;
   }
@@ -53,24 +39,7 @@ Cue.prototype.unregisterCallKeepEvents = function (this: Cue) {};
 
 Cue.prototype.initCallKeep = async function (this: Cue) {};
 
-Cue.prototype.destroyCallSession = async function (this: Cue) {
-  xlog.info('[Cue][destroyCallSession] Enter');
-  this.callKeepPayloadNative = false;
-  this.session = false;
-  if (AppSetup.isPushWakeUpEnabled) this.closeSipUaInstance();
-  this.dispatch(StoreActions.UPDATE_CALL_SESSION_ACTIVE(false));
-  this.dispatch(StoreActions.UPDATE_CALL_SESSION_EVENT('terminated'));
-  this.dispatch(StoreActions.UPDATE_AUDIO_DEVICE_STATE(null));
-  // Last: clearing the call closes the in-call screen.
-  if (this.state.globalStatus?.talkingCallData != null) await this.updateTalkingCallData(null);
-};
-
 Cue.prototype.handleTanduLastIncomingCallPush = async function (this: Cue) {};
-
-Cue.prototype.handleMakeCallProcess = async function (this: Cue, options) {
-  xlog.info('[Cue][handleMakeCallProcess] calleeNumber = %s: calling is not available yet', options?.calleeNumber);
-  return false;
-};
 
 Cue.prototype.handlePushWakeupProcessFailed = function (this: Cue) {
   if (!this.isHandlingIncomingCallPush) return;
@@ -94,15 +63,6 @@ Cue.prototype._onSipUaMessage = function (this: Cue, message) {
 Cue.prototype._handleIncomingCallPush = async function (this: Cue, push) {
   xlog.info('[Cue][_handleIncomingCallPush] callUUID = %s: calling is not available yet', push?.callUUID);
   return false;
-};
-
-Cue.prototype.handleAnswerCall = async function (this: Cue, answerWithoutCamera = false) {
-  xlog.info('[Cue][handleAnswerCall] answerWithoutCamera = %s: calling is not available yet', answerWithoutCamera);
-};
-
-Cue.prototype.handleHangUp = async function (this: Cue) {
-  xlog.info('[Cue][handleHangUp] Enter');
-  await this.destroyCallSession();
 };
 
 // Android posts through the native module; iOS adds a request to the notification centre.

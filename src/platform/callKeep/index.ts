@@ -13,6 +13,14 @@ export type CallKeepEvent =
   | 'didActivateAudioSession'
   | 'didReceiveStartCallAction';
 
+/** What the system screen may offer for a call. */
+export interface CallKeepCallOptions {
+  supportsHolding: boolean;
+  supportsDTMF: boolean;
+  supportsGrouping: boolean;
+  supportsUngrouping: boolean;
+}
+
 /**
  * The operating system's own call screen, which shows and answers calls while
  * the application is not in front. Only iOS has one here; elsewhere every
@@ -25,5 +33,12 @@ export interface CallKeepFacility {
   answerIncomingCall(uuid: string): void;
   /** Ends the call on the system screen. */
   endCall(uuid: string): void;
+  /** Reports an outgoing call the application placed. */
+  startCall(uuid: string, handle: string, name: string, handleType: 'number' | 'generic' | 'email', hasVideo: boolean): void;
+  /** Reports that the user declined the ringing call. */
+  rejectCall(uuid: string): void;
+  /** Shows an incoming call, or updates the one already shown. */
+  displayIncomingCall(uuid: string, handle: string, name: string, handleType: 'number' | 'generic' | 'email', hasVideo: boolean, options: CallKeepCallOptions): void;
+  updateDisplay(uuid: string, name: string, handle: string, options: CallKeepCallOptions & { hasVideo: boolean }): void;
   addEventListener(event: CallKeepEvent, listener: (payload: any) => void): Subscription;
 }

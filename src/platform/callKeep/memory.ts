@@ -8,6 +8,10 @@ export interface MemoryCallKeep extends CallKeepFacility {
   /** Call UUIDs answered and ended on the system screen, in order. */
   answered: string[];
   ended: string[];
+  rejected: string[];
+  /** Outgoing calls reported, and incoming calls shown or updated, in order. */
+  started: Array<{ uuid: string; handle: string; name: string; handleType: string; hasVideo: boolean }>;
+  displayed: Array<{ uuid: string; handle: string; name: string; handleType?: string; hasVideo: boolean; update: boolean }>;
   /** Delivers an event as the system screen would. */
   emit(event: CallKeepEvent, payload?: unknown): void;
 }
@@ -19,6 +23,9 @@ export function createMemoryCallKeep(): MemoryCallKeep {
     reachableCount: 0,
     answered: [],
     ended: [],
+    rejected: [],
+    started: [],
+    displayed: [],
     setReachable() {
       m.reachableCount++;
     },
@@ -27,6 +34,18 @@ export function createMemoryCallKeep(): MemoryCallKeep {
     },
     endCall(uuid) {
       m.ended.push(uuid);
+    },
+    startCall(uuid, handle, name, handleType, hasVideo) {
+      m.started.push({ uuid, handle, name, handleType, hasVideo });
+    },
+    rejectCall(uuid) {
+      m.rejected.push(uuid);
+    },
+    displayIncomingCall(uuid, handle, name, handleType, hasVideo) {
+      m.displayed.push({ uuid, handle, name, handleType, hasVideo, update: false });
+    },
+    updateDisplay(uuid, name, handle, options) {
+      m.displayed.push({ uuid, handle, name, hasVideo: options.hasVideo, update: true });
     },
     addEventListener: (event, listener) => emitter.addListener(event, listener),
     emit: (event, payload) => emitter.emit(event, payload),

@@ -6,6 +6,10 @@ export function createWebCallKeep(): CallKeepFacility {
     setReachable() {},
     answerIncomingCall() {},
     endCall() {},
+    startCall() {},
+    rejectCall() {},
+    displayIncomingCall() {},
+    updateDisplay() {},
     addEventListener: () => ({ remove() {} }),
   };
 }

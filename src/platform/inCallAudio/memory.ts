@@ -1,11 +1,19 @@
 import { Emitter } from '../emitter';
-import type { AudioDeviceChange, InCallAudio } from './index';
+import type { AudioDeviceChange, InCallAudio, InCallAudioStart, RingtoneStart } from './index';
 
 export interface MemoryInCallAudio extends InCallAudio {
   emitter: Emitter<{ onAudioDeviceChanged: (c: AudioDeviceChange) => void }>;
   microphoneMuted: boolean;
   /** How often the ringtone was stopped. */
   ringtoneStops: number;
+  /** The audio starts, ringtone starts, in order. */
+  starts: InCallAudioStart[];
+  ringtones: RingtoneStart[];
+  /** Whether the call's route is held, the ringback and the ringtone sound, and audio focus is held now. */
+  active: boolean;
+  ringback: boolean;
+  ringing: boolean;
+  focused: boolean;
 }
 
 export function createMemoryInCallAudio(): MemoryInCallAudio {
@@ -14,9 +22,36 @@ export function createMemoryInCallAudio(): MemoryInCallAudio {
     emitter,
     microphoneMuted: false,
     ringtoneStops: 0,
+    starts: [],
+    ringtones: [],
+    active: false,
+    ringback: false,
+    ringing: false,
+    focused: false,
     addListener: (event, l) => emitter.addListener(event, l),
     setMicrophoneMute: (muted) => void (m.microphoneMuted = muted),
-    stopRingtone: () => void m.ringtoneStops++,
+    start(options) {
+      m.starts.push({ ...options });
+      m.active = true;
+      m.ringback = options.ringback !== '';
+    },
+    stop() {
+      m.active = false;
+      m.ringback = false;
+      m.ringing = false;
+    },
+    stopRingback: () => void (m.ringback = false),
+    isRingbackPlaying: () => m.ringback,
+    startRingtone(options) {
+      m.ringtones.push({ ...options, vibratePattern: [...options.vibratePattern] });
+      m.ringing = true;
+    },
+    stopRingtone() {
+      m.ringtoneStops++;
+      m.ringing = false;
+    },
+    requestAudioFocus: () => void (m.focused = true),
+    abandonAudioFocus: () => void (m.focused = false),
   };
   return m;
 }

@@ -92,7 +92,7 @@ describe('the browser SIP facility', () => {
     expect(events).toEqual(['connecting 1', 'connected', 'registered', 'disconnected 4/2', 'connecting 1', 'connected']);
   });
 
-  it('keeps trying a server that refuses, counting the attempts, and is silent once stopped', async () => {
+  it('keeps trying a server that refuses, counting the attempts and reporting each as a dropped socket, and is silent once stopped', async () => {
     const { ua, events } = await recorded({ wsServers: ['ws://127.0.0.1:9'] });
     await ua.start();
     await until(() => events.includes('connecting 3'));
@@ -100,7 +100,7 @@ describe('the browser SIP facility', () => {
     const seen = events.length;
     await new Promise((r) => setTimeout(r, 500));
     expect(events.length).toBe(seen);
-    expect(events.every((e) => e.startsWith('connecting'))).toBe(true);
+    expect(events.slice(0, 5)).toEqual(['connecting 1', 'disconnected 4/2', 'connecting 2', 'disconnected 4/2', 'connecting 3']);
   });
 
   it('a refused registration carries the response, and a REGISTER goes with the extra header lines', async () => {

@@ -30,6 +30,20 @@ type WebSdh = SipJs.Web.SessionDescriptionHandler;
 /** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
 export const ICE_GATHERING_CAP_MS = 2_000;
 
+const DTMF_DURATION_MS = 100;
+const DTMF_GAP_MS = 100;
+const DTMF_ANSWER_WAIT_MS = 2_000;
+
+/**
+ * sip.js ends the call when an early answer cannot be applied, so it is
+ * given only a body that reads as SDP and holds a media line.
+ */
+export function isUsableEarlyMedia(body: string | undefined): boolean {
+  if (!body) return false;
+  const lines = body.split(/\r?\n/);
+  return /^v=\d+\s*$/.test(lines[0] ?? '') && lines.some((line) => /^m=\S+ \d+/.test(line));
+}
+
 const LOG_LEVELS = ['error', 'warn', 'log', 'debug'] as const;
 
 let library: Promise<Lib> | null = null;
@@ -79,6 +93,7 @@ class WebSipSession implements SipSession {
   private readonly events = new Emitter<SipSessionEvents>();
   private lastResponse: SipResponse | undefined = undefined;
   private cause = 'Terminated';
+  private dtmfQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly lib: Lib,
@@ -163,13 +178,20 @@ class WebSipSession implements SipSession {
         this.lastResponse = toResponse(r.message);
         this.emit('accepted', this.lastResponse);
       },
-      onReject: (r) => {
-        this.lastResponse = toResponse(r.message);
-        this.cause = 'Rejected';
+      onReject: () => {
         this.emit('rejected', this.lastResponse);
         this.emit('failed', this.lastResponse, this.cause);
       },
     };
+  }
+
+  /** Keeps the final answer of a refused INVITE: the library ends the session before it reports the answer. */
+  noteRejection(message: SipJs.Core.IncomingResponseMessage) {
+    // The 487 of a call this side withdrew answers nothing the user needs to hear.
+    if (this.cause === 'Canceled') return;
+    this.lastResponse = toResponse(message);
+    // A challenge still standing after the credentials were sent: they are wrong.
+    this.cause = message.statusCode === 401 || message.statusCode === 407 ? 'Authentication Error' : 'Rejected';
   }
 
   /** The INVITE could not leave (media refused, transport gone). */
@@ -209,12 +231,32 @@ class WebSipSession implements SipSession {
       await this.inner.bye();
     });
   }
-  dtmf(digits: string, interToneGap?: number) {
-    try {
-      return this.sdh?.sendDtmf(digits, interToneGap === undefined ? undefined : { duration: 100, interToneGap }) ?? false;
-    } catch (err) {
-      return rethrow(err);
+  /**
+   * One SIP INFO per tone, each sent once the previous one was answered and
+   * the gap has passed: the narrowed SDP offers no telephone-event, so tones
+   * cannot travel in the media.
+   */
+  dtmf(digits: string, interToneGap = DTMF_GAP_MS) {
+    if (this.inner.state !== this.lib.SessionState.Established) return rethrow(new Error('Invalid session state: DTMF needs an established call'));
+    const gap = Math.max(interToneGap, DTMF_GAP_MS);
+    for (const tone of digits) {
+      this.dtmfQueue = this.dtmfQueue
+        .then(async () => {
+          if (this.inner.state !== this.lib.SessionState.Established) return;
+          const content = `Signal=${tone}\r\nDuration=${DTMF_DURATION_MS}\r\n`;
+          // The gap runs from the answer, so tones never overtake one another on the way.
+          await new Promise<void>((ok) => {
+            const done = () => ok();
+            this.inner
+              .info({ requestDelegate: { onAccept: done, onReject: done }, requestOptions: { body: { contentDisposition: 'render', contentType: 'application/dtmf-relay', content } } })
+              .catch(done);
+            setTimeout(done, DTMF_ANSWER_WAIT_MS);
+          });
+        })
+        .catch(() => undefined)
+        .then(() => new Promise<void>((ok) => setTimeout(ok, gap)));
     }
+    return true;
   }
   sendRequest(method: 'INFO' | 'MESSAGE', body: { contentType: string; content: string }, extraHeaders?: string[]) {
     return guarded(async () => {
@@ -229,6 +271,28 @@ class WebSipSession implements SipSession {
   emit<K extends keyof SipSessionEvents>(event: K, ...args: Parameters<SipSessionEvents[K]>) {
     this.events.emit(event, ...args);
   }
+}
+
+/** The library's own handling of a provisional answer, which it keeps private. */
+interface ProgressHandling {
+  earlyMedia: boolean;
+  onProgress(response: unknown): Promise<void>;
+}
+
+function guardEarlyMedia(inviter: SipJs.Inviter): void {
+  const handling = inviter as unknown as ProgressHandling;
+  const original = handling.onProgress.bind(inviter);
+  handling.onProgress = (response) => {
+    const body = (response as { message?: { body?: string } }).message?.body;
+    // Early media taken once stays; a later unusable body only skips itself.
+    const earlyMedia = handling.earlyMedia;
+    if (!isUsableEarlyMedia(body)) handling.earlyMedia = false;
+    try {
+      return original(response);
+    } finally {
+      handling.earlyMedia = earlyMedia;
+    }
+  };
 }
 
 /** Sessions by the library's own session object, for the description handlers it creates. */
@@ -344,7 +408,12 @@ class WebSipUserAgent implements SipUserAgent {
     this.attempts += 1;
     this.events.emit('connecting', { attempts: this.attempts });
     const connecting = first ? this.ua.start() : this.ua.reconnect();
-    connecting.catch(() => this.scheduleRetry());
+    connecting.catch(() => {
+      // A socket that never opens counts as a dropped one: a call waiting on it gives up.
+      if (this.stopping) return;
+      this.events.emit('disconnected', { transport: { ua: { status: SIP_UA_STATUS_NOT_READY }, error: SIP_TRANSPORT_ERROR_NETWORK } });
+      this.scheduleRetry();
+    });
   }
 
   private scheduleRetry() {
@@ -405,6 +474,13 @@ class WebSipUserAgent implements SipUserAgent {
     });
     const session = new WebSipSession(this.lib, inviter);
     sessionsByInner.set(inviter, session);
+    guardEarlyMedia(inviter);
+    const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
+    const onReject = handling.onReject.bind(inviter);
+    handling.onReject = (r) => {
+      session.noteRejection(r.message);
+      onReject(r);
+    };
     const send = () => {
       inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
     };
