@@ -38,7 +38,6 @@ import './AccountPasswords';
 import './AccountPreferences';
 import './Apartments';
 import './Badges';
-import './CallHistory';
 import './Contacts';
 import './AppState';
 import './CallingOperations';

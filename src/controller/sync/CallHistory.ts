@@ -1,14 +1,15 @@
 /**
  * The calls this device took part in: the entries of calls in progress, their
  * rewrites as the call goes on, the writes that recount the history badge,
- * the newest-first order and the server's word on who answered.
+ * the newest-first order and the server's word on who answered; deleting
+ * entries and the voicemail count.
  */
 import * as API from '../../api';
 import { base64 } from '../../foundation/LIB/Crypto';
 import { isObject } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
-import { StoreActions } from '../../store/StoreActions';
+import { StoreActions, type CallHistoryEntry } from '../../store/StoreActions';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 
@@ -27,6 +28,9 @@ interface CallHistoryMethods {
   dispatchCallHistory(entries: AnyRecord[]): Promise<void>;
   getSortedCallHistory(entries?: AnyRecord[]): AnyRecord[];
   syncCallHistoryFromServer(entries: unknown): Promise<void>;
+  handleVoicemailSynced(data: { voicemailCnt: number }): Promise<void>;
+  handleDeleteCallHistory(request: { isDeleteAll?: boolean; callHistoryObj?: CallHistoryEntry | null }): Promise<void>;
+  updateCurrentCall(callUUID: string | null | undefined, fields: AnyRecord): void;
 }
 
 declare module '../Cue' {
@@ -159,6 +163,31 @@ const methods: CallHistoryMethods & ThisType<Cue> = {
     } catch (err) {
       xlog.info('[ERROR][Cue][syncCallHistoryFromServer] err = %s', errorText(err));
     }
+  },
+
+  async handleVoicemailSynced(data) {
+    try {
+      xlog.info('[Cue][handleVoicemailSynced] data = %j', data);
+      await this.updateBadgeCount({ voicemail: data.voicemailCnt });
+    } catch (err) {
+      xlog.info('[ERROR][Cue][handleVoicemailSynced] err = %s', errorText(err));
+    }
+  },
+
+  async handleDeleteCallHistory({ isDeleteAll, callHistoryObj } = {}) {
+    xlog.info('[TANDU][handleDeleteCallHistory]');
+    if (isDeleteAll === true) {
+      this.dispatch(StoreActions.DELETE_CALL_HISTORY_ALL());
+    } else if (callHistoryObj) {
+      this.dispatch(StoreActions.DELETE_CALL_HISTORY(callHistoryObj));
+    }
+  },
+
+  updateCurrentCall(callUUID, fields) {
+    if (!callUUID || !Object.hasOwn(this.currentCalls, callUUID)) return;
+    const next = { ...this.currentCalls[callUUID], ...fields };
+    this.currentCalls[callUUID] = next;
+    void this.updateCallHistory(next);
   },
 };
 Object.assign(Cue.prototype, methods);
