@@ -48,7 +48,8 @@ export class ControlButton extends Component<ControlButtonProps> {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label ?? icon}
-        accessibilityState={{ disabled, selected: highlighted === true }}
+        accessibilityState={{ disabled }}
+        aria-pressed={highlighted === true}
         disabled={disabled}
         onPress={(e) => this.props.onPress?.(e)}
         style={[styles.button, containerStyle]}

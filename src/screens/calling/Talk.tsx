@@ -65,9 +65,11 @@ export interface TalkStoreProps {
   serviceType: number;
 }
 
-export interface TalkProps extends ActionSheetApi {
+export interface TalkOwnProps {
   storeProps: TalkStoreProps;
 }
+
+export type TalkProps = TalkOwnProps & ActionSheetApi;
 
 const STAT_KEYS = new Set(['1', '2', '7', '8']);
 
@@ -566,7 +568,7 @@ function mapStateToProps(state: StoreState): { storeProps: TalkStoreProps } {
   };
 }
 
-export const Talk = connect(mapStateToProps)(connectActionSheet(DebugLifeCycleDecorator(autobind(TalkView))));
+export const Talk = connect(mapStateToProps)(connectActionSheet<TalkOwnProps>(DebugLifeCycleDecorator(autobind(TalkView))));
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
