@@ -469,7 +469,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     const call = this.props.storeProps.talkingCallData!;
     const { width, height } = AppSetup.dimensions;
     return (
-      <View style={[styles.audio, Theme().BackgroundColor]}>
+      <View testID={SCENE.Talk.key} style={[styles.audio, Theme().BackgroundColor]}>
         <Modal transparent visible={Boolean(call.isTransferOverlayVisible)} onRequestClose={() => void this.update({ isTransferOverlayVisible: false })}>
           <Pressable accessibilityLabel="Close transfer" style={styles.backdrop} onPress={() => void this.update({ isTransferOverlayVisible: false })} />
           <View pointerEvents="box-none" style={styles.overlayCentre}>
@@ -515,7 +515,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
       );
     }
     return (
-      <Pressable accessible={false} style={styles.video} onPress={this.onPressLargeVideoView}>
+      <Pressable testID={SCENE.Talk.key} accessible={false} style={styles.video} onPress={this.onPressLargeVideoView}>
         <VideoView
           streamSetup={local}
           isLocal
