@@ -110,4 +110,25 @@ describe('the in-call screen', () => {
     await page.getByTestId('DialTab').waitFor();
     expect(await page.getByTestId('Talk').count()).toBe(0);
   }, 60_000);
+
+  it('reads in traditional Chinese while it connects and talks, and the hang-up button ends it', async () => {
+    const zh = await startApp({ locale: 'zh-TW' }, service);
+    try {
+      const { page } = zh;
+      await signedIn(page, service.sip!.hostPort);
+      for (const d of FAR[0]) await dialKey(page, d).click();
+      await page.getByTestId('DialTab').getByRole('button', { name: 'Call', exact: true }).click();
+      await page.getByText('通話連線中...').waitFor();
+      await far.waitForCall();
+      await far.answer();
+      await page.getByText('通話中').waitFor();
+      await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await page.screenshot({ path: 'build/screenshots/incall-talking-zh.png' });
+      await control(page, 'Hang up').click();
+      await expect.poll(() => far.state(), { timeout: 5_000 }).toBe('Terminated');
+      await page.getByTestId('DialTab').waitFor();
+    } finally {
+      await zh.close();
+    }
+  }, 60_000);
 });
