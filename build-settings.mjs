@@ -36,6 +36,13 @@ function flag(name, fallback) {
   return v === '1' || v === 'true';
 }
 
+/** The password the "cgc" door devices take: six digits, or empty when this build opens no such door. */
+function doorUnlockPassword() {
+  const v = process.env.TANDU_DOOR_UNLOCK_PASSWORD ?? '';
+  if (v !== '' && !/^\d{6}$/.test(v)) throw new Error('TANDU_DOOR_UNLOCK_PASSWORD must be six digits');
+  return v;
+}
+
 /**
  * @param {{ mode?: string }} [opts]
  */
@@ -57,5 +64,7 @@ export function buildSettings(opts = {}) {
     pushChannel: process.env.TANDU_PUSH_CHANNEL ?? '',
     // The RTSP bridge for camera pictures in the browser (devservice's is "/rtsp-bridge"). Empty: none.
     rtspBridge: process.env.TANDU_RTSP_BRIDGE ?? '',
+    // No built-in value: a build without it sends no door-unlock message.
+    doorUnlockPassword: doorUnlockPassword(),
   };
 }

@@ -37,4 +37,8 @@ export interface InCallAudio {
   stopRingtone(): void;
   requestAudioFocus(): void;
   abandonAudioFocus(): void;
+  /** Routes the call's audio to the named device; answers the state after the change, and fails when the device can't be taken. */
+  chooseAudioRoute(device: AudioDeviceName): Promise<AudioDeviceChange>;
+  /** Forces the speaker on (true) or off (false), or gives the route back to the platform (null). */
+  forceSpeakerphone(force: boolean | null): void;
 }

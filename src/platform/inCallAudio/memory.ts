@@ -1,5 +1,5 @@
 import { Emitter } from '../emitter';
-import type { AudioDeviceChange, InCallAudio, InCallAudioStart, RingtoneStart } from './index';
+import type { AudioDeviceChange, AudioDeviceName, InCallAudio, InCallAudioStart, RingtoneStart } from './index';
 
 export interface MemoryInCallAudio extends InCallAudio {
   emitter: Emitter<{ onAudioDeviceChanged: (c: AudioDeviceChange) => void }>;
@@ -14,6 +14,12 @@ export interface MemoryInCallAudio extends InCallAudio {
   ringback: boolean;
   ringing: boolean;
   focused: boolean;
+  /** The devices a route choice may take, and whether the next choices fail. */
+  devices: AudioDeviceName[];
+  failRouteChoice: boolean;
+  /** Route choices asked for, and speaker forcings, in order. */
+  routeChoices: AudioDeviceName[];
+  speakerForcing: Array<boolean | null>;
 }
 
 export function createMemoryInCallAudio(): MemoryInCallAudio {
@@ -52,6 +58,16 @@ export function createMemoryInCallAudio(): MemoryInCallAudio {
     },
     requestAudioFocus: () => void (m.focused = true),
     abandonAudioFocus: () => void (m.focused = false),
+    devices: ['EARPIECE', 'SPEAKER_PHONE'],
+    failRouteChoice: false,
+    routeChoices: [],
+    speakerForcing: [],
+    async chooseAudioRoute(device) {
+      m.routeChoices.push(device);
+      if (m.failRouteChoice || !m.devices.includes(device)) throw new Error(`no audio route ${device}`);
+      return { availableAudioDeviceList: JSON.stringify(m.devices), selectedAudioDevice: device };
+    },
+    forceSpeakerphone: (force) => void m.speakerForcing.push(force),
   };
   return m;
 }

@@ -1,5 +1,5 @@
 import { Emitter } from '../emitter';
-import type { AudioDeviceChange, InCallAudio } from './index';
+import type { AudioDeviceChange, AudioDeviceName, InCallAudio } from './index';
 
 /** A tone pattern: frequencies played together, seconds on, seconds off. */
 interface TonePattern {
@@ -61,6 +61,9 @@ export function createWebInCallAudio(): InCallAudio {
   const emitter = new Emitter<{ onAudioDeviceChanged: (c: AudioDeviceChange) => void }>();
   let stopRingback: (() => void) | null = null;
   let stopRingtone: (() => void) | null = null;
+  // A page plays through whatever output the browser picked; it can only name the two routes a phone always has.
+  const routes: AudioDeviceName[] = ['EARPIECE', 'SPEAKER_PHONE'];
+  let selected: AudioDeviceName | '' = '';
   const audio: InCallAudio = {
     addListener: (event, l) => emitter.addListener(event, l),
     setMicrophoneMute() {},
@@ -87,6 +90,12 @@ export function createWebInCallAudio(): InCallAudio {
     },
     requestAudioFocus() {},
     abandonAudioFocus() {},
+    async chooseAudioRoute(device) {
+      if (!routes.includes(device)) throw new Error(`no audio route ${device}`);
+      selected = device;
+      return { availableAudioDeviceList: JSON.stringify(routes), selectedAudioDevice: selected };
+    },
+    forceSpeakerphone() {},
   };
   return audio;
 }
