@@ -4,7 +4,7 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
 import type { AppConfig, StoreState } from '../store/StoreState';
-import { TabIcon, type TabIconBound } from '../widgets/TabIcon';
+import { TabIcon, type TabIconSlices } from '../widgets/TabIcon';
 import { ChannelList, ContactList, Dial, RatePackage, Settings } from './lazyScreens';
 import type { RouteName } from './RouteParams';
 import { startTabSync } from './tabOptions';
@@ -43,9 +43,9 @@ export function channelBadgeCount(s: StoreState): number {
 }
 
 // Bound to the badge values on its own, so the badge follows them without the navigator.
-function ChannelTabIcon({ focused, bound }: { focused: boolean; bound: TabIconBound }) {
+function ChannelTabIcon({ focused, storeSlices }: { focused: boolean; storeSlices: TabIconSlices }) {
   const badgeCountChannel = useSelector(channelBadgeCount);
-  return <TabIcon sceneKey={SCENE.ChannelListTab.key} selected={focused} bound={{ ...bound, badgeCountChannel }} />;
+  return <TabIcon sceneKey={SCENE.ChannelListTab.key} selected={focused} storeSlices={{ ...storeSlices, badgeCountChannel }} />;
 }
 
 function isVisible(appConfig: AppConfig | undefined, section: keyof AppConfig): boolean {
@@ -59,14 +59,14 @@ export function HomeTabNavigator() {
     shallowEqual,
   );
   useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
-  const bound: TabIconBound = { talkingCallData };
+  const storeSlices: TabIconSlices = { talkingCallData };
   const tabs: TabEntry[] = HOME_TABS.filter((tab) => isVisible(appConfig, tab.section)).map((tab) => ({
     ...tab,
     icon: (focused) =>
       tab.key === SCENE.ChannelListTab.key ? (
-        <ChannelTabIcon focused={focused} bound={bound} />
+        <ChannelTabIcon focused={focused} storeSlices={storeSlices} />
       ) : (
-        <TabIcon sceneKey={tab.key} selected={focused} bound={bound} />
+        <TabIcon sceneKey={tab.key} selected={focused} storeSlices={storeSlices} />
       ),
   }));
   return <TabSet tabs={tabs} emptyTestID={`${SCENE.HomeTabNavigator.key}-empty`} />;

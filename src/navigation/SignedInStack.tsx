@@ -9,6 +9,7 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
 import type { StoreState } from '../store/StoreState';
+import { FormModal } from '../widgets/FormModal';
 import { ApartmentTabNavigator } from './ApartmentTabNavigator';
 import { channelAdminButton, closeButton, homeButton, voicemailButton } from './HeaderButtons';
 import { HomeTabNavigator } from './HomeTabNavigator';
@@ -132,6 +133,7 @@ const PUSHED_SCREENS: PushedScreen[] = [
   { name: SCENE.About.key, component: About, options: fixedTitle('About') },
   { name: SCENE.OnBoarding.key, component: OnBoarding, options: () => ({ headerShown: false }) },
   { name: SCENE.DevInfo.key, component: DevInfo, options: fixedTitle('DevInfo') },
+  { name: SCENE.FormModal.key, component: FormModal, options: () => ({ title: '' }) },
   { name: SCENE.TanduWebView.key, component: TanduWebView, options: titleFromParam() },
   { name: SCENE.PDFView.key, component: PDFView, options: titleFromParam() },
   {

@@ -1,102 +1,77 @@
 /** An icon with an optional text under it and an optional count badge on its corner. */
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { shouldRenderBadgeAndNormalize } from '../foundation/LIB/Utils';
-import { Icon, type IconProps } from './Icon';
+import type { IconFontFamily } from '../platform/iconFonts';
+import { Badge } from './Badge';
+import { Icon } from './Icon';
+import { normaliseText } from './normaliseText';
 
 export interface BadgeIconProps {
   display?: boolean;
+  badgeCnt?: number | string | null;
   iconName?: string;
-  iconComponent?: ComponentType<IconProps>;
+  /** The icon set; Ionicons when not given. */
+  iconComponent?: IconFontFamily;
   iconStyle?: StyleProp<TextStyle> & { size?: number };
   iconText?: string;
   iconTextStyle?: StyleProp<TextStyle>;
   textOnly?: boolean;
   iconContainerStyle?: StyleProp<ViewStyle>;
-  badgeCnt?: number | string | null;
   badgeSize?: number;
   testID?: string;
 }
 
-function iconSize(style: BadgeIconProps['iconStyle']): number {
-  const flat = (StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as TextStyle & { size?: number };
-  const size = (style as { size?: number } | undefined)?.size ?? flat.size ?? flat.fontSize;
-  return typeof size === 'number' ? size : 36;
+const BASE_GLYPH = 36;
+const BLOCK = 50;
+
+function glyphStyle(style: BadgeIconProps['iconStyle']): { size: number; color: string; rest: TextStyle } {
+  const flat = { ...((StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {}) as TextStyle & { size?: number }) };
+  const given = (style as { size?: number } | undefined)?.size ?? flat.size ?? flat.fontSize;
+  delete flat.size;
+  delete flat.fontSize;
+  const color = typeof flat.color === 'string' ? flat.color : 'white';
+  delete flat.color;
+  return { size: typeof given === 'number' ? given : normaliseText(BASE_GLYPH), color, rest: flat };
 }
 
 export function BadgeIcon({
   display = true,
+  badgeCnt = null,
   iconName = 'recording-outline',
-  iconComponent: IconComponent = Icon,
+  iconComponent = 'Ionicons',
   iconStyle,
   iconText = '',
   iconTextStyle,
   textOnly = false,
   iconContainerStyle,
-  badgeCnt,
   badgeSize = 12,
   testID,
 }: BadgeIconProps) {
-  const size = iconSize(iconStyle);
-  if (!display) return <View style={[{ width: size, height: size }, iconContainerStyle]} testID={testID} />;
-  const [showBadge, count] = shouldRenderBadgeAndNormalize(badgeCnt);
-  const color = (StyleSheet.flatten(iconStyle as StyleProp<TextStyle>) as TextStyle | undefined)?.color as string | undefined;
-  const badge = showBadge ? (
-    <View
-      style={[
-        textOnly ? styles.inlineBadge : styles.cornerBadge,
-        { minWidth: badgeSize + 6, height: badgeSize + 6, borderRadius: (badgeSize + 6) / 2 },
-      ]}
-      testID={testID ? `${testID}-badge` : undefined}
-    >
-      <Text style={[styles.badgeText, { fontSize: badgeSize, lineHeight: badgeSize + 2 }]}>{String(count)}</Text>
+  if (!display) return <View style={styles.empty} testID={testID} />;
+  const [showBadge, count] = shouldRenderBadgeAndNormalize(badgeCnt ?? 0);
+  const glyph = glyphStyle(iconStyle);
+  const block = (
+    <View style={[styles.block, { width: normaliseText(BLOCK), height: normaliseText(BLOCK) }, iconContainerStyle]}>
+      {textOnly ? null : (
+        <Icon name={iconName} family={iconComponent} size={glyph.size} color={glyph.color} style={[styles.glyph, glyph.rest]} />
+      )}
+      {iconText !== '' ? <Text style={[styles.text, iconTextStyle]}>{iconText}</Text> : null}
     </View>
-  ) : null;
-  const text = iconText !== '' ? <Text style={[styles.text, iconTextStyle]}>{iconText}</Text> : null;
-  if (textOnly) {
-    // Beside a text the badge follows it, raised a little, so that it hides no letter.
-    return (
-      <View style={[styles.row, iconContainerStyle]} testID={testID}>
-        {text}
-        {badge}
-      </View>
-    );
-  }
+  );
+  if (!showBadge) return <View testID={testID}>{block}</View>;
   return (
-    <View style={[styles.container, iconContainerStyle]} testID={testID}>
-      <View>
-        <IconComponent name={iconName} size={size} color={color ?? 'black'} />
-        {badge}
-      </View>
-      {text}
+    <View testID={testID}>
+      {block}
+      <Badge value={count} size={badgeSize} testID={testID ? `${testID}-badge` : undefined} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4 },
-  text: { fontSize: 12, textAlign: 'center' },
-  cornerBadge: {
-    position: 'absolute',
-    top: -4,
-    right: -8,
-    paddingHorizontal: 3,
-    backgroundColor: '#e53935',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#ffffff',
-  },
-  inlineBadge: {
-    marginLeft: 3,
-    marginTop: -6,
-    paddingHorizontal: 3,
-    backgroundColor: '#e53935',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#ffffff',
-  },
-  badgeText: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  block: { alignItems: 'center', justifyContent: 'center' },
+  glyph: { textAlign: 'center' },
+  text: { textAlign: 'center' },
 });
+BadgeIcon.displayName = 'BadgeIcon';
+BadgeIcon.key = 'badge_icon';

@@ -1,27 +1,49 @@
-/** A header button: a given element, or an icon (a close icon by default), that runs an action. */
-import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+/** A header button: a given element, or an Ionicons glyph (a close cross by default), that runs an action. */
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NavigationService } from '../navigation/NavigationService';
 import { Icon } from './Icon';
+import { normaliseText } from './normaliseText';
+
+export type HeaderIcon = ReactElement | (() => ReactNode);
 
 export function HeaderCloseButton(
   iconName = '',
-  action?: (() => unknown) | null,
-  element?: ReactNode,
-  style?: StyleProp<ViewStyle>,
-): ReactNode {
-  const onPress = () => {
-    if (action) action();
+  onPress?: (() => unknown) | null,
+  icon?: HeaderIcon | null,
+  style: StyleProp<ViewStyle> = {},
+): ReactElement {
+  const name = iconName || 'close';
+  const size = normaliseText(36);
+  let glyph: ReactNode;
+  if (typeof icon === 'function') glyph = icon();
+  else if (isValidElement(icon)) glyph = icon;
+  else {
+    glyph = (
+      <View style={[styles.box, { width: size, height: size }, style]}>
+        <Icon name={name} family="Ionicons" size={size} color="white" />
+      </View>
+    );
+  }
+  const given = icon !== undefined && icon !== null;
+  const run = () => {
+    if (onPress) onPress();
     else NavigationService.pop();
   };
-  const name = iconName || 'close';
   return (
-    <TouchableOpacity onPress={onPress} style={[styles.button, style]} testID={element ? undefined : `HeaderButton-${name}`} accessibilityRole="button">
-      {element ?? <Icon name={name} size={36} color="white" />}
+    <TouchableOpacity
+      onPress={run}
+      style={[styles.button, style]}
+      accessibilityRole="button"
+      accessibilityLabel={given ? undefined : name}
+      testID={given ? undefined : `HeaderButton-${name}`}
+    >
+      {glyph}
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', height: '100%' },
+  button: { flex: 1, flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  box: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 /** A plain list row: optional left part, title and subtitle, optional right part. */
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { chevron, styles } from './ListItemConfig';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Chevron, styles as rowStyles } from './ListItemConfig';
 
 export interface ListItemProps {
   title: ReactNode;
@@ -22,16 +22,22 @@ export function ListItem(props: ListItemProps) {
     <Pressable
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
-      style={[styles.container, props.containerStyle]}
+      style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
       testID={props.testID}
     >
       {props.leftElement}
       <View style={{ flex: 1 }}>
-        {typeof props.title === 'string' ? <Text style={styles.title}>{props.title}</Text> : props.title}
-        {typeof props.subtitle === 'string' ? <Text style={styles.subtitle}>{props.subtitle}</Text> : props.subtitle}
+        {typeof props.title === 'string' ? <Text style={[rowStyles.titleTextStyle, styles.title]}>{props.title}</Text> : props.title}
+        {typeof props.subtitle === 'string' ? <Text style={[rowStyles.subTitleTextStyle, styles.subtitle]}>{props.subtitle}</Text> : props.subtitle}
       </View>
       {props.rightElement}
-      {showChevron ? chevron() : null}
+      {showChevron ? <Chevron /> : null}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  container: { flexDirection: 'row', minHeight: 52, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#ffffff' },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 13, marginTop: 2 },
+});

@@ -1,35 +1,34 @@
-/** The shared list-row styles and row parts. */
-import type { ReactNode } from 'react';
+/** The shared look of a settings-style list row: styles, icon sizes, the left icon column and the chevron. */
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
 import { MaterialTheme } from './Theme';
+import { AppSetup } from '../foundation/AppSetup';
+
+const Theme = MaterialTheme[AppSetup.Theme];
+
+export const leftIconSize = 30;
+export const rightIconSize = 20;
 
 export const styles = StyleSheet.create({
-  container: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: '#ffffff',
+  leftIconView: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  listItemStyle: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: Theme.SeparatorColor,
+    borderTopWidth: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
   },
-  title: { fontSize: 16, color: '#212121' },
-  subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
-  leftIconView: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  leftIcon: { textAlign: 'center', color: Theme.TextColor.color },
+  rightIcon: { textAlign: 'center', color: Theme.SeparatorColor },
+  titleTextStyle: { fontSize: 18, textAlign: 'left', textAlignVertical: 'center', color: Theme.PrimaryText.color },
+  subTitleTextStyle: { color: 'grey' },
 });
 
-/** The round icon at the left of a row. */
-export function leftIconView(name: string, color: string = MaterialTheme.light.MainColor): ReactNode {
-  return (
-    <View style={[styles.leftIconView, { backgroundColor: color }]}>
-      <Icon name={name} size={18} color="#ffffff" />
-    </View>
-  );
-}
+export const LeftIconView = memo(function LeftIconView({ children }: { children?: ReactNode }) {
+  return <View style={styles.leftIconView}>{children}</View>;
+});
 
-/** The disclosure chevron at the right of a row that opens another screen. */
-export function chevron(): ReactNode {
-  return <Icon name="chevron-right" size={22} color="#bdbdbd" />;
+export function Chevron() {
+  return <Icon name="chevron-forward" family="Ionicons" size={rightIconSize} color={Theme.SeparatorColor} style={styles.rightIcon} />;
 }

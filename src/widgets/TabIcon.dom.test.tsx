@@ -1,12 +1,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bootController, flush } from '../../test/boot';
+import type { IconFontFamily } from '../platform/iconFonts';
 
 afterEach(cleanup);
 
 let TabIcon: typeof import('./TabIcon').TabIcon;
 let BadgeIcon: typeof import('./BadgeIcon').BadgeIcon;
 let Icon: typeof import('./Icon').Icon;
+let findGlyph: typeof import('./Icon').findGlyph;
 let cue: import('../controller/Cue').Cue;
 
 beforeAll(async () => {
@@ -16,49 +18,90 @@ beforeAll(async () => {
   cue = app.cue;
   ({ TabIcon } = await import('./TabIcon'));
   ({ BadgeIcon } = await import('./BadgeIcon'));
-  ({ Icon } = await import('./Icon'));
+  ({ Icon, findGlyph } = await import('./Icon'));
 }, 30_000);
 
-const glyphName = (key: string) => screen.getByTestId(`TabIcon-${key}`).querySelector('[aria-label]')?.getAttribute('aria-label');
+const glyphOf = (key: string) => screen.getByTestId(`TabIcon-${key}`).querySelector('[aria-label]') as HTMLElement | null;
 const badgeText = (key: string) => screen.queryByTestId(`TabIcon-${key}-badge`)?.textContent ?? null;
 
+function withController<K extends keyof typeof cue>(name: K, value: (typeof cue)[K], run: () => void) {
+  const original = cue[name];
+  cue[name] = value;
+  try {
+    run();
+  } finally {
+    cue[name] = original;
+  }
+}
+
 describe('TabIcon', () => {
-  it.each([
-    ['DialTab', 'phone'],
-    ['ContactListTab', 'person'],
-    ['ChannelListTab', 'chatbubbles'],
-    ['RatePackageTab', 'attach-money'],
-    ['SettingsTab', 'settings'],
-    ['Apartment_PhoneCallTab', 'phone-call'],
-    ['Apartment_NotificationTab', 'message-square'],
-    ['Apartment_SystemSettingsTab', 'settings'],
-  ])('draws %s with the glyph "%s"', (key, glyph) => {
+  it.each<[string, IconFontFamily, string]>([
+    ['DialTab', 'MaterialIcons', 'phone'],
+    ['ContactListTab', 'MaterialIcons', 'person'],
+    ['ChannelListTab', 'Ionicons', 'chatbubbles'],
+    ['RatePackageTab', 'MaterialIcons', 'attach-money'],
+    ['SettingsTab', 'MaterialIcons', 'settings'],
+    ['Apartment_PhoneCallTab', 'Feather', 'phone-call'],
+    ['Apartment_NotificationTab', 'Feather', 'message-square'],
+    ['Apartment_SystemSettingsTab', 'Feather', 'settings'],
+  ])('draws %s with the %s glyph "%s"', (key, family, name) => {
     render(<TabIcon sceneKey={key} selected={false} />);
-    expect(glyphName(key)).toBe(glyph);
+    const glyph = glyphOf(key)!;
+    expect(glyph.getAttribute('aria-label')).toBe(name);
+    // Several sets share names such as "settings": the drawn character and font are the named set's own.
+    expect(glyph.textContent).toBe(findGlyph(name, family)!.glyph);
+    expect(getComputedStyle(glyph).fontFamily).toBe(family);
   });
 
-  it('shows a call in progress on the dial tab', () => {
-    render(<TabIcon sceneKey="DialTab" selected={false} bound={{ talkingCallData: { callUUID: 'c1' } }} />);
-    expect(glyphName('DialTab')).toBe('phone-in-talk');
+  it('draws no glyph for a key it does not know', () => {
+    render(<TabIcon sceneKey="NoSuchTab" selected />);
+    expect(glyphOf('NoSuchTab')).toBeNull();
+    expect(screen.getByTestId('TabIcon-NoSuchTab').textContent).toBe('');
   });
 
-  it('takes the channel badge from the bound count and the settings mark from the controller', () => {
-    const original = cue.getSettingsTabBadge;
-    cue.getSettingsTabBadge = () => '!';
-    try {
-      render(
-        <>
-          <TabIcon sceneKey="ChannelListTab" selected bound={{ badgeCountChannel: 5 }} />
-          <TabIcon sceneKey="SettingsTab" selected={false} />
-          <TabIcon sceneKey="ContactListTab" selected={false} bound={{ badgeCountChannel: 9 }} />
-        </>,
-      );
-      expect(badgeText('ChannelListTab')).toBe('5');
-      expect(badgeText('SettingsTab')).toBe('!');
-      expect(badgeText('ContactListTab')).toBeNull();
-    } finally {
-      cue.getSettingsTabBadge = original;
-    }
+  it('is in the main colour when selected and dark grey when not; the held-call dial tab is green either way', () => {
+    render(
+      <>
+        <TabIcon sceneKey="ContactListTab" selected />
+        <TabIcon sceneKey="RatePackageTab" selected={false} />
+        <TabIcon sceneKey="DialTab" selected={false} storeSlices={{ talkingCallData: { callUUID: 'c1' } }} />
+      </>,
+    );
+    expect(getComputedStyle(glyphOf('ContactListTab')!).color).toBe('rgb(101, 138, 249)');
+    expect(getComputedStyle(glyphOf('RatePackageTab')!).color).toBe('rgb(169, 169, 169)');
+    expect(glyphOf('DialTab')!.getAttribute('aria-label')).toBe('phone-in-talk');
+    expect(getComputedStyle(glyphOf('DialTab')!).color).toBe('rgb(138, 249, 101)');
+  });
+
+  it.each<[string, string, number | string, string | null]>([
+    ['settings mark', 'SettingsTab', '!', '!'],
+    ['empty settings mark', 'SettingsTab', '', null],
+    ['apartment calls', 'Apartment_PhoneCallTab', 4, '4'],
+    ['apartment notices', 'Apartment_NotificationTab', 2, '2'],
+    ['no apartment notices', 'Apartment_NotificationTab', 0, null],
+  ])('shows the controller badge: %s', (_label, key, value, shown) => {
+    const source = {
+      SettingsTab: 'getSettingsTabBadge',
+      Apartment_PhoneCallTab: 'getCurrentApartmentPhoneCallTabBadgeCount',
+      Apartment_NotificationTab: 'getCurrentApartmentNotificationTabBadgeCount',
+    }[key] as 'getSettingsTabBadge';
+    withController(source, (() => value) as never, () => {
+      render(<TabIcon sceneKey={key} selected={false} />);
+      expect(badgeText(key)).toBe(shown);
+    });
+  });
+
+  it('takes the channel badge from its store values, and no other tab shows one from them', () => {
+    render(
+      <>
+        <TabIcon sceneKey="ChannelListTab" selected storeSlices={{ badgeCountChannel: 5 }} />
+        <TabIcon sceneKey="ContactListTab" selected={false} storeSlices={{ badgeCountChannel: 9 }} />
+        <TabIcon sceneKey="Apartment_SystemSettingsTab" selected={false} storeSlices={{ badgeCountChannel: 9 }} />
+      </>,
+    );
+    expect(badgeText('ChannelListTab')).toBe('5');
+    expect(badgeText('ContactListTab')).toBeNull();
+    expect(badgeText('Apartment_SystemSettingsTab')).toBeNull();
   });
 });
 
@@ -67,26 +110,54 @@ describe('BadgeIcon', () => {
     [0, null],
     ['', null],
     [null, null],
+    [undefined, null],
     ['0', null],
+    ['00', null],
     [-2, null],
     [12, '12'],
-    ['3', '3'],
+    ['5', '5'],
     ['!', '!'],
+    ['ab', null],
   ])('count %j shows badge %j', (count, shown) => {
-    render(<BadgeIcon testID="b" iconName="phone" badgeCnt={count} />);
+    render(<BadgeIcon testID="b" iconName="call" badgeCnt={count} />);
     expect(screen.queryByTestId('b-badge')?.textContent ?? null).toBe(shown);
   });
 
-  it('draws only an empty box when not displayed, and the text without an icon when text-only', () => {
-    render(
-      <>
-        <BadgeIcon testID="hidden" display={false} badgeCnt={4} />
-        <BadgeIcon testID="text" textOnly iconText="Admin" badgeCnt={2} />
-      </>,
-    );
+  it('draws neither glyph nor badge when not displayed', () => {
+    render(<BadgeIcon testID="hidden" display={false} badgeCnt={4} />);
     expect(screen.getByTestId('hidden').textContent).toBe('');
+    expect(screen.queryByTestId('hidden-badge')).toBeNull();
+  });
+
+  it('draws only the text when text-only, with the badge on its block', () => {
+    render(<BadgeIcon testID="text" textOnly iconText="Admin" badgeCnt={2} />);
     expect(screen.getByTestId('text').textContent).toBe('Admin2');
     expect(screen.getByTestId('text').querySelector('[aria-label]')).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('text-badge')).position).toBe('absolute');
+  });
+
+  it('draws a white Ionicons glyph of 36 by default, the text under it, and a badge of the given size', () => {
+    render(<BadgeIcon testID="b" iconText="Mail" badgeCnt={1} badgeSize={10} />);
+    const glyph = screen.getByTestId('b').querySelector('[aria-label]') as HTMLElement;
+    expect(glyph.getAttribute('aria-label')).toBe('recording-outline');
+    const style = getComputedStyle(glyph);
+    expect([style.fontFamily, style.color]).toEqual(['Ionicons', 'rgb(255, 255, 255)']);
+    // 36 scaled to the 390-wide test screen.
+    expect(parseFloat(style.fontSize)).toBeGreaterThanOrEqual(36);
+    expect(screen.getByTestId('b').textContent).toContain('Mail');
+    expect(getComputedStyle(screen.getByTestId('b-badge').firstElementChild!).height).toBe('16px');
+  });
+
+  it('takes the glyph size from size, else fontSize', () => {
+    render(
+      <>
+        <BadgeIcon testID="s" iconStyle={{ size: 20, fontSize: 30 }} />
+        <BadgeIcon testID="f" iconStyle={{ fontSize: 30, color: 'red' }} />
+      </>,
+    );
+    const glyph = (id: string) => getComputedStyle(screen.getByTestId(id).querySelector('[aria-label]')!);
+    expect(glyph('s').fontSize).toBe('20px');
+    expect([glyph('f').fontSize, glyph('f').color]).toEqual(['30px', 'rgb(255, 0, 0)']);
   });
 });
 
@@ -94,5 +165,18 @@ describe('Icon', () => {
   it('keeps an unknown glyph an empty space instead of a box', () => {
     render(<Icon testID="unknown" name="no-such-glyph" size={20} />);
     expect(screen.getByTestId('unknown').textContent).toBe('');
+  });
+});
+
+describe('the channel tab count', () => {
+  it.each([
+    ['counts only channels while administration is off', 0, 3, '0', 0],
+    ['adds the administration count while it is on', 0, 3, '1', 3],
+    ['adds both', 2, 3, '1', 5],
+    ['reads text counts as numbers', '4', '1', '1', 5],
+  ])('%s', async (_label, channel, channelAdmin, channelAdminEnabled, sum) => {
+    const { channelBadgeCount } = await import('../navigation/HomeTabNavigator');
+    const state = { BadgeCount: { channel, channelAdmin }, globalStatus: { channelAdminEnabled } };
+    expect(channelBadgeCount(state as unknown as Parameters<typeof channelBadgeCount>[0])).toBe(sum);
   });
 });

@@ -1,9 +1,12 @@
-/** The icon of a tab, by the tab's route key; no text label. */
-import { SCENE } from '../foundation/Constants/SCENE';
+/** The icon of a tab, by the tab's route key, with its badge; tab bars show no text labels. */
 import { Common } from '../foundation/Common';
+import { SCENE } from '../foundation/Constants/SCENE';
+import type { IconFontFamily } from '../platform/iconFonts';
 import { BadgeIcon } from './BadgeIcon';
+import { normaliseText } from './normaliseText';
 
-export interface TabIconBound {
+/** The store values the router hands a tab icon. */
+export interface TabIconSlices {
   talkingCallData?: unknown;
   badgeCountChannel?: number;
 }
@@ -11,46 +14,59 @@ export interface TabIconBound {
 export interface TabIconProps {
   sceneKey: string;
   selected: boolean;
-  bound?: TabIconBound;
-  /** A colour of the tab's own, in place of the focus colours. */
+  storeSlices?: TabIconSlices;
+}
+
+interface TabLook {
+  family: IconFontFamily;
+  name: string;
+  badge?: () => number | string | null | undefined;
+  /** Shown whether the tab is selected or not. */
   color?: string;
 }
 
-const TAB_ICON_SIZE = 28;
-
-function glyphAndBadge(sceneKey: string, bound: TabIconBound): { name: string; badge?: number | string; color?: string } {
-  const cue = Common.Cue;
+function lookOf(sceneKey: string, slices: TabIconSlices): TabLook {
   switch (sceneKey) {
     case SCENE.DialTab.key:
-      return bound.talkingCallData ? { name: 'phone-in-talk', color: Common.Theme.TriadicColor_Green } : { name: 'phone' };
+      return slices.talkingCallData
+        ? { family: 'MaterialIcons', name: 'phone-in-talk', color: Common.Theme.TriadicColor_Green }
+        : { family: 'MaterialIcons', name: 'phone' };
     case SCENE.ContactListTab.key:
-      return { name: 'person' };
+      return { family: 'MaterialIcons', name: 'person' };
     case SCENE.ChannelListTab.key:
-      return { name: 'chatbubbles', badge: bound.badgeCountChannel };
+      return { family: 'Ionicons', name: 'chatbubbles', badge: () => slices.badgeCountChannel };
     case SCENE.RatePackageTab.key:
-      return { name: 'attach-money' };
+      return { family: 'MaterialIcons', name: 'attach-money' };
     case SCENE.SettingsTab.key:
-      return { name: 'settings', badge: cue?.getSettingsTabBadge() };
+      return { family: 'MaterialIcons', name: 'settings', badge: () => Common.Cue.getSettingsTabBadge() };
     case SCENE.Apartment_PhoneCallTab.key:
-      return { name: 'phone-call', badge: cue?.getCurrentApartmentPhoneCallTabBadgeCount() };
+      return { family: 'Feather', name: 'phone-call', badge: () => Common.Cue.getCurrentApartmentPhoneCallTabBadgeCount() };
     case SCENE.Apartment_NotificationTab.key:
-      return { name: 'message-square', badge: cue?.getCurrentApartmentNotificationTabBadgeCount() };
+      return {
+        family: 'Feather',
+        name: 'message-square',
+        badge: () => Common.Cue.getCurrentApartmentNotificationTabBadgeCount(),
+      };
     case SCENE.Apartment_SystemSettingsTab.key:
-      return { name: 'settings' };
+      return { family: 'Feather', name: 'settings' };
     default:
-      return { name: '' };
+      return { family: 'MaterialIcons', name: '' };
   }
 }
 
-export function TabIcon({ sceneKey, selected, bound = {}, color }: TabIconProps) {
-  const icon = glyphAndBadge(sceneKey, bound);
-  const tint = icon.color ?? color ?? (selected ? Common.Theme.MainColor : 'darkgray');
+export function TabIcon({ sceneKey, selected, storeSlices = {} }: TabIconProps) {
+  const look = lookOf(sceneKey, storeSlices);
+  const color = look.color ?? (selected ? Common.Theme.MainColor : 'darkgray');
   return (
     <BadgeIcon
       testID={`TabIcon-${sceneKey}`}
-      iconName={icon.name}
-      iconStyle={{ fontSize: TAB_ICON_SIZE, color: tint }}
-      badgeCnt={icon.badge}
+      iconComponent={look.family}
+      iconName={look.name}
+      iconStyle={{ fontSize: normaliseText(28), color }}
+      badgeCnt={look.badge ? look.badge() : null}
+      badgeSize={12}
     />
   );
 }
+TabIcon.displayName = 'TabIcon';
+TabIcon.key = 'tab_icon';
