@@ -37,6 +37,8 @@ const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
   '--autoplay-policy=no-user-gesture-required',
   '--allow-loopback-in-peer-connection',
+  // A sideways touch-pad swipe at a pager's end would otherwise take the page back in history.
+  '--disable-features=OverscrollHistoryNavigation',
 ];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 import { SCENE } from '../foundation/Constants/SCENE';
 import type { StoreState } from '../store/StoreState';
-import { Launch, PhoneNumber, SignIn, SignInWithUserPass } from './lazyScreens';
-import { cancelBackOptions, sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
+import { Launch, OnBoarding, PhoneNumber, SignIn, SignInWithUserPass } from './lazyScreens';
+import { cancelBackOptions, onBoardingOptions, sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
 import type { RouteParams } from './RouteParams';
 
 const Stack = createStackNavigator<RouteParams>();
@@ -26,6 +26,7 @@ export function AuthStack() {
         component={SignInWithUserPass}
         options={{ title: titleOf('SignIn') }}
       />
+      <Stack.Screen name={SCENE.OnBoarding.key} component={OnBoarding} options={onBoardingOptions} />
     </Stack.Navigator>
   );
 }

@@ -51,7 +51,7 @@ import {
   Talk,
   TanduWebView,
 } from './lazyScreens';
-import { cancelBackOptions, headerLeftParam, headerStyleParam, sharedHeaderOptions, titleOf, titleParam, type AnyRoute } from './headerOptions';
+import { cancelBackOptions, headerLeftParam, headerStyleParam, onBoardingOptions, sharedHeaderOptions, titleOf, titleParam, type AnyRoute } from './headerOptions';
 import type { RouteName, RouteParams } from './RouteParams';
 
 const Stack = createStackNavigator<RouteParams>();
@@ -131,7 +131,7 @@ const PUSHED_SCREENS: PushedScreen[] = [
   { name: SCENE.PhoneNumber.key, component: PhoneNumber, options: (route) => ({ ...titleFromParam()(route), ...cancelBackOptions() }) },
   { name: SCENE.InvitationCode.key, component: InvitationCode, options: titleFromParam() },
   { name: SCENE.About.key, component: About, options: fixedTitle('About') },
-  { name: SCENE.OnBoarding.key, component: OnBoarding, options: () => ({ headerShown: false }) },
+  { name: SCENE.OnBoarding.key, component: OnBoarding, options: () => onBoardingOptions },
   { name: SCENE.DevInfo.key, component: DevInfo, options: fixedTitle('DevInfo') },
   { name: SCENE.FormModal.key, component: FormModal, options: () => ({ title: '' }) },
   { name: SCENE.TanduWebView.key, component: TanduWebView, options: titleFromParam() },

@@ -25,6 +25,9 @@ export function sharedHeaderOptions(): StackNavigationOptions {
   };
 }
 
+/** The introduction pages: no header, and a sideways swipe turns their pages instead of going back. */
+export const onBoardingOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+
 /** The translation of the key. */
 export function titleOf(key: string): string {
   return Common.I18n.t(key);

@@ -55,6 +55,10 @@ export interface PictureSource {
 
 const picture = (file: string): PictureSource => Object.freeze({ uri: `images/${file}` });
 
-export const TANDU_IMG_ICON_WHITE = picture('tandu_img_white.png');
+export const TANDU_IMG_ICON_WHITE = picture('tandu_img_white.svg');
 export const TANDU_IMG_LOGO = picture('tandu_app_logo.png');
 export const TANDU_APARTMENT_IMG_ICON = picture('tandu_apartment_img_icon.png');
+/** The pictures of the three introduction pages. */
+export const Onboarding01 = picture('onboarding01.svg');
+export const Onboarding02 = picture('onboarding02.svg');
+export const Onboarding03 = picture('onboarding03.svg');
