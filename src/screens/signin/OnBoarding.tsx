@@ -1,5 +1,5 @@
 /** The three-page introduction: call prices, coins and points, plans; "Got it" on the last page closes it. */
-import { Component, type ReactNode } from 'react';
+import { Component, memo, type ReactNode } from 'react';
 import {
   Image,
   ScrollView,
@@ -150,7 +150,8 @@ class OnBoardingView extends Component<OnBoardingProps, OnBoardingState> {
   }
 }
 
-export const OnBoarding = DebugLifeCycleDecorator(autobind(OnBoardingView));
+// Held in memo as the store connection holds the other screens: the navigators take it as a plain screen component.
+export const OnBoarding = memo(DebugLifeCycleDecorator(autobind(OnBoardingView)));
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
