@@ -4,9 +4,10 @@
 // sign-in, change the app versions and rate sets, add, change or remove a
 // cloud contact, move a user into or out of a group-team, send pushes, leave
 // a missed call, cut a device's push socket, withdraw chat messages and
-// remove a user from a channel. Mounted only in test mode.
+// remove a user from a channel, follow a mailed e-mail link. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
+import { buildPush } from './pushes.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
 import { withdrawMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
@@ -190,6 +191,8 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       ch.members = ch.members.filter((/** @type {string} */ m) => m !== sipAcct);
       return { status: 200, body: { members: [...ch.members] } };
     }
+    case 'POST email/verify':
+      return followVerificationLink(api, body, push);
     default:
       return { status: 404, body: { error: 'unknown control route' } };
   }
@@ -222,4 +225,28 @@ function putCloudContact(api, body) {
   created.chg_time = now;
   api.state.cloudContacts.push(created);
   return { status: 200, body: { ...created } };
+}
+
+/**
+ * Stands in for the user following the mailed verification link: the pending
+ * address becomes the account's e-mail address, and the account's device is
+ * told by the silent push "emailVerified".
+ * @param {ApiService} api
+ * @param {any} body
+ * @param {import('./push.mjs').PushChannel | null} push
+ * @returns {ControlAnswer}
+ */
+function followVerificationLink(api, body, push) {
+  const sipAcct = body?.sipAcct;
+  const account = typeof sipAcct === 'string' ? api.state.accountBySip(sipAcct) : null;
+  if (!account) return { status: 404, body: { error: 'no such account' } };
+  const email = api.state.verifyingEmail.get(sipAcct);
+  if (!email) return { status: 409, body: { error: 'no verification link is pending' } };
+  const holder = api.state.accountByEmail(email);
+  // Another account may have taken the address since the link was sent.
+  if (holder && holder !== account) return { status: 409, body: { error: 'the address is in use' } };
+  api.state.verifyingEmail.delete(sipAcct);
+  account.email = email;
+  const delivered = push ? push.deliver(sipAcct, buildPush('SilentPush', { tanduAction: 'emailVerified', tanduPayload: { email } })) : 0;
+  return { status: 200, body: { email, delivered } };
 }

@@ -248,6 +248,33 @@ describe('the pre-sign-in and plan controls', () => {
   });
 });
 
+describe('following a mailed e-mail link', () => {
+  const follow = (sipAcct: unknown) =>
+    fetch(`${service.url}/__devservice/email/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sipAcct }) });
+  const askLink = (SIPAcct: string, SIPPwd: string, UserEmail: string) => call('GetVerifyEmailLinkReq', { SIPAcct, SIPPwd, UserEmail });
+
+  it('makes the pending address the account\'s, once; others then find it taken', async () => {
+    expect((await follow('100001')).status).toBe(409);
+    expect((await askLink('100001', 'sip-demo-100001', 'mei@tandu.test')).reply.error_code).toBe('');
+    const first = await follow('100001');
+    expect([first.status, await first.json()]).toEqual([200, { email: 'mei@tandu.test', delivered: 0 }]);
+    expect((await follow('100001')).status).toBe(409);
+    expect((await askLink('100002', 'sip-demo-100002', 'mei@tandu.test')).reply.error_code).toBe('90906');
+    expect((await askLink('100001', 'sip-demo-100001', 'demo@tandu.test')).reply.error_code).toBe('90906');
+  });
+
+  it.each([['an unknown account', '999999'], ['no account', undefined]])('answers 404 for %s', async (_label, sipAcct) => {
+    expect((await follow(sipAcct)).status).toBe(404);
+  });
+
+  it('refuses an address another account took while the link was out', async () => {
+    await askLink('100001', 'sip-demo-100001', 'shared@tandu.test');
+    await askLink('100002', 'sip-demo-100002', 'shared@tandu.test');
+    expect((await follow('100002')).status).toBe(200);
+    expect((await follow('100001')).status).toBe(409);
+  });
+});
+
 describe('cloud contacts and group-team membership', () => {
   const control = (method: string, path: string, body?: unknown) =>
     fetch(`${service.url}/__devservice/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
