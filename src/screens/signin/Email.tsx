@@ -1,4 +1,150 @@
+/** Setting up or changing the account's e-mail address: a mailed verification link, or a Facebook or Google account. */
+import { Component } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { connect } from 'react-redux';
+import { autobind } from '../../foundation/autobind';
+import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
-import { placeholderScreen } from '../Placeholder';
+import type { ScreenProps } from '../../navigation/RouteParams';
+import type { StoreState } from '../../store/StoreState';
+import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
+import { Empty } from '../../widgets/Empty';
+import { Icon } from '../../widgets/Icon';
 
-export const Email = placeholderScreen(SCENE.Email, { titleKey: 'Email' });
+interface EmailSlices {
+  /** The account's current address; empty when it has none. */
+  email: string;
+  sipUsername: string;
+  sipPassword: string;
+  /** The address whose link was sent and is not yet confirmed. */
+  pendingEmail: string;
+}
+
+type EmailProps = EmailSlices & Partial<ScreenProps<'Email'>>;
+
+interface EmailState {
+  verifyingEmail: string;
+  isSending: boolean;
+}
+
+class EmailView extends Component<EmailProps, EmailState> {
+  static displayName = SCENE.Email.displayName;
+  static key = SCENE.Email.key;
+
+  override state: EmailState = { verifyingEmail: '', isSending: false };
+
+  override componentDidMount(): void {
+    const given = this.props.route?.params?.email;
+    const titleKey = typeof given === 'string' && given !== '' ? 'ChangeEmail' : 'SetUpEmail';
+    this.props.navigation?.setParams({ title: Common.I18n.t(titleKey) });
+  }
+
+  onChangeText(text: string): void {
+    this.setState({ verifyingEmail: text });
+  }
+
+  async sendVerifyEmail(): Promise<void> {
+    const { API, APIErrorCode, I18n, LIB, Toast } = Common;
+    const email = this.state.verifyingEmail;
+    LIB.showSpinner(I18n.t('Processing'));
+    this.setState({ isSending: true });
+    let sent = false;
+    try {
+      const reply = await API.GetVerifyEmailLinkReq(this.props.sipUsername, this.props.sipPassword, email);
+      if (API.isApiSuccess(reply)) {
+        sent = true;
+        Common.Cue.updateVerifyingEmail(email);
+        void LIB.showAlertModal({ title: I18n.t('Email'), msg: I18n.t('EmailVerificationEmailSentDesc', { email }) });
+      } else if (reply?.error_code === APIErrorCode.DuplicatedDataSet) {
+        // The title is the fixed English word whatever the language.
+        void LIB.showAlertModal({ title: 'Email', msg: I18n.t('AlreadyUsed') });
+      } else {
+        await API.handleApiErrorCode(reply, { logIndicator: '[sendVerifyEmail][GetVerifyEmailLinkReq()]', doSomething: true });
+      }
+    } catch (err) {
+      Common.xlog.info('[Email][sendVerifyEmail] error: %s', err instanceof Error ? err.message : String(err));
+    }
+    if (!sent) Toast.show(I18n.t('ExecutionFailed'), { duration: Toast.durations.LONG });
+    this.setState({ isSending: false });
+    LIB.hideSpinner();
+  }
+
+  private sendButton(): { title: string; enabled: boolean } {
+    const I18n = Common.I18n;
+    if (this.state.isSending) return { title: `${I18n.t('Sending')}...`, enabled: false };
+    if (this.props.pendingEmail) return { title: I18n.t('AlreadySent'), enabled: false };
+    return { title: I18n.t(this.props.email ? 'ChangeEmail' : 'SetUpEmail'), enabled: this.state.verifyingEmail !== '' };
+  }
+
+  override render() {
+    const { AppSetup, I18n, LIB, Theme } = Common;
+    const width = AppSetup.dimensions.width;
+    const button = this.sendButton();
+    const label = I18n.t('Email');
+    return (
+      <TouchableWithoutFeedback onPress={() => LIB.dismissKeyboard()} accessible={false}>
+        <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.Email.key}>
+          <Empty height={30} />
+          <Text style={[styles.current, Theme.PrimaryText]}>{this.props.email || I18n.t('NotSetYet')}</Text>
+          <Empty height={20} />
+          <View style={[styles.field, { width: width * 0.95, borderBottomColor: Theme.SeparatorColor }]}>
+            <Icon name="mail-outline" family="Ionicons" size={24} color={Theme.MainColor} />
+            <View style={styles.fieldBody}>
+              <Text style={[styles.label, { color: Theme.MainColor }]}>{label}</Text>
+              <TextInput
+                style={[styles.input, Theme.PrimaryText]}
+                value={this.state.verifyingEmail}
+                onChangeText={this.onChangeText}
+                accessibilityLabel={label}
+                placeholder="name@example.com"
+                placeholderTextColor={Theme.SecondaryText.color}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="done"
+              />
+            </View>
+          </View>
+          <Empty height={20} />
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !button.enabled }}
+            disabled={!button.enabled}
+            onPress={() => void this.sendVerifyEmail()}
+            style={[
+              styles.send,
+              { width: width * 0.95, backgroundColor: button.enabled ? Theme.ButtonBackgroundColor : Theme.ButtonDisabledColor },
+            ]}
+          >
+            <Text style={styles.sendText}>{button.title}</Text>
+          </TouchableOpacity>
+        </View>
+      </TouchableWithoutFeedback>
+    );
+  }
+}
+
+function mapStateToProps(s: StoreState): EmailSlices {
+  const g = s.globalStatus;
+  return {
+    email: g.main_account_info?.email ?? '',
+    sipUsername: g.sip_account_info?.username ?? '',
+    sipPassword: g.sip_account_info?.password ?? '',
+    pendingEmail: g.verifyingEmail ?? '',
+  };
+}
+
+export const Email = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(EmailView)));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  current: { fontSize: 18, textAlign: 'center' },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
+  fieldBody: { flex: 1, marginLeft: 10 },
+  label: { fontSize: 14 },
+  input: { fontSize: 18, paddingVertical: 4 },
+  send: { borderRadius: 30, paddingVertical: 12, alignItems: 'center' },
+  sendText: { color: 'white', fontSize: 18 },
+});
