@@ -182,4 +182,34 @@ describe.each(Object.keys(TEXTS) as Lang[])('welcome and loading pages (%s)', (l
     await page.getByTestId('Launch').waitFor();
     await pager.waitFor({ state: 'detached' });
   });
+
+  it('opens the introduction in the signed-in stack too, and "Got it" returns to the tabs', async () => {
+    app = await startApp({ locale: lang, noNavigate: true });
+    const { page } = app;
+    const res = await fetch(`${app.url}/__devservice/recognition`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sipAcct: '100001' }),
+    });
+    expect(res.status).toBe(200);
+    await page.goto(app.url);
+    await page.getByTestId('Tab-DialTab').waitFor();
+    const pager = page.getByTestId('OnBoardingPager');
+    // The signed-in stack may still start over on its tab page just after the sign-in.
+    await expect
+      .poll(async () => {
+        if ((await pager.count()) === 0) await page.evaluate(() => (window as any).__tandu.NavigationService.navigate('OnBoarding'));
+        await page.waitForTimeout(300);
+        return pager.count();
+      }, { timeout: 10_000 })
+      .toBe(1);
+    for (const [i, y] of [[1, 340], [2, 380]]) {
+      await page.mouse.move(200, y);
+      await page.mouse.wheel(390, 0);
+      await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(390 * i);
+    }
+    await page.getByRole('button', { name: t.gotIt }).click();
+    await pager.waitFor({ state: 'detached' });
+    await page.getByTestId('Tab-DialTab').waitFor();
+  });
 });
