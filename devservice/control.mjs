@@ -7,7 +7,6 @@
 // remove a user from a channel, follow a mailed e-mail link. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
-import { buildPush } from './pushes.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
 import { withdrawMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
