@@ -10,6 +10,7 @@ import type { StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
+import { LoginButton } from '../../widgets/LoginButton';
 
 interface EmailSlices {
   /** The account's current address; empty when it has none. */
@@ -26,6 +27,8 @@ interface EmailState {
   verifyingEmail: string;
   isSending: boolean;
 }
+
+type SocialProvider = 'facebook' | 'google';
 
 class EmailView extends Component<EmailProps, EmailState> {
   static displayName = SCENE.Email.displayName;
@@ -67,6 +70,32 @@ class EmailView extends Component<EmailProps, EmailState> {
     if (!sent) Toast.show(I18n.t('ExecutionFailed'), { duration: Toast.durations.LONG });
     this.setState({ isSending: false });
     LIB.hideSpinner();
+  }
+
+  async onPressSocialLogin(provider: string): Promise<void> {
+    let credential: { thirdPartyAcct: string; thirdPartyToken: string } | undefined;
+    if (provider === 'facebook') credential = await LoginButton.onPressLoginFacebook();
+    else if (provider === 'google') credential = await LoginButton.onPressLoginGoogle();
+    else return;
+    // The flow has told the user why it yielded nothing.
+    if (!credential) return;
+    if (!credential.thirdPartyAcct) {
+      Common.Toast.show(Common.I18n.t('EmailRequiredWarning'), { duration: Common.Toast.durations.SHORT });
+      return;
+    }
+    await this.verifyEmailWithThirdParty(credential.thirdPartyAcct, credential.thirdPartyToken, provider as SocialProvider);
+  }
+
+  async verifyEmailWithThirdParty(thirdPartyAcct: string, thirdPartyToken: string, provider: SocialProvider): Promise<void> {
+    const { LIB, I18n } = Common;
+    LIB.showSpinner(I18n.t('Processing'));
+    try {
+      await Common.Cue.verifyEmailWithThirdParty(thirdPartyAcct, thirdPartyToken, provider);
+    } catch (err) {
+      Common.xlog.info('[Email][verifyEmailWithThirdParty] %s error: %s', provider, err instanceof Error ? err.message : String(err));
+    }
+    LIB.hideSpinner();
+    this.props.navigation?.pop();
   }
 
   private sendButton(): { title: string; enabled: boolean } {
@@ -120,6 +149,12 @@ class EmailView extends Component<EmailProps, EmailState> {
           >
             <Text style={styles.sendText}>{button.title}</Text>
           </TouchableOpacity>
+          <Empty height={30} />
+          <Text style={[styles.other, Theme.SecondaryText]}>{I18n.t('OtherSetUpEmailMethodDesc')}</Text>
+          <Empty height={10} />
+          <LoginButton buttonType="facebook" text={I18n.t('UseFacebook')} onPress={() => void this.onPressSocialLogin('facebook')} />
+          <Empty height={10} />
+          <LoginButton buttonType="google" text={I18n.t('UseGoogle')} onPress={() => void this.onPressSocialLogin('google')} />
         </View>
       </TouchableWithoutFeedback>
     );
@@ -147,4 +182,5 @@ const styles = StyleSheet.create({
   input: { fontSize: 18, paddingVertical: 4 },
   send: { borderRadius: 30, paddingVertical: 12, alignItems: 'center' },
   sendText: { color: 'white', fontSize: 18 },
+  other: { fontSize: 14, textAlign: 'center' },
 });
