@@ -20,6 +20,7 @@ const TEXTS = {
     terms: 'Terms of Service',
     privacy: 'Privacy Policy',
     start: 'Start Using',
+    signIn: 'Sign In',
     lines: ['No need to add friends', 'Cheap international rates', 'Exchange monthly plan'],
     gotIt: 'Got it',
   },
@@ -28,6 +29,7 @@ const TEXTS = {
     terms: '服務條款',
     privacy: '隱私權政策',
     start: '開始使用',
+    signIn: '登入',
     lines: ['不用加好友', '超值國際通話費率', '兌換月租方案'],
     gotIt: '知道了',
   },
@@ -96,7 +98,8 @@ describe.each(Object.keys(TEXTS) as Lang[])('welcome and loading pages (%s)', (l
     }
 
     await page.getByRole('button', { name: t.start }).click();
-    await page.getByTestId('SignIn').waitFor();
+    await page.getByRole('heading', { name: t.signIn, exact: true }).waitFor();
+    await shot(page, 'chooser');
   });
 
   it('switches console logging with code A and the forced debug server with code B; wrong codes change nothing', async () => {
