@@ -3,7 +3,6 @@
  * the sign-in or the signed-in stack; above them the global overlays.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -20,11 +19,12 @@ import { ModalBox } from '../widgets/ModalBox';
 import { AuthStack } from './AuthStack';
 import { AlertModalOverlay, SpinnerOverlay } from './GlobalOverlays';
 import { ProductTerms } from './lazyScreens';
+import { createRootSwitchNavigator } from './RootSwitch';
 import { isMountedRef, navigationRef, routeNameRef } from './NavigationService';
 import type { RouteParams } from './RouteParams';
 import { SignedInStack } from './SignedInStack';
 
-const RootStack = createStackNavigator<RouteParams>();
+const RootStack = createRootSwitchNavigator<RouteParams>();
 
 interface AppRouterProps {
   hasSignedIn: boolean;
@@ -95,7 +95,7 @@ class AppRouterView extends Component<AppRouterProps> {
       <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
         <NavigationContainer ref={navigationRef} onReady={this.onReady} onStateChange={this.onStateChange}>
           {/* One screen at a time, so the loading screen is the first route without being named initial. */}
-          <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
             {this.rootScreen()}
           </RootStack.Navigator>
         </NavigationContainer>
