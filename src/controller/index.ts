@@ -16,6 +16,7 @@ import './calling/PushCallback';
 import './calling/LocalNotifications';
 import './calling/IncomingCallPush';
 import './calling/CallScreen';
+import './calling/IncomingInvite';
 import './sync/ApartmentData';
 import './sync/MissedCalls';
 import './sync/CrmActivities';
