@@ -12,7 +12,7 @@ export interface MemoryCallKeep extends CallKeepFacility {
   /** Outgoing calls reported, and incoming calls shown or updated, in order. */
   started: Array<{ uuid: string; handle: string; name: string; handleType: string; hasVideo: boolean }>;
   displayed: Array<{ uuid: string; handle: string; name: string; handleType?: string; hasVideo: boolean; update: boolean }>;
-  /** Calls ended with a reason, in order. */
+  /** Calls ended with a reason (also listed in `ended`), in order. */
   endedWithReason: Array<{ uuid: string; reason: string }>;
   /** Delivers an event as the system screen would. */
   emit(event: CallKeepEvent, payload?: unknown): void;
@@ -51,6 +51,7 @@ export function createMemoryCallKeep(): MemoryCallKeep {
       m.displayed.push({ uuid, handle, name, hasVideo: options.hasVideo, update: true });
     },
     reportEndCallWithUUID(uuid, reason) {
+      m.ended.push(uuid);
       m.endedWithReason.push({ uuid, reason });
     },
     addEventListener: (event, listener) => emitter.addListener(event, listener),
