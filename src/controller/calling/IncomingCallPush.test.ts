@@ -176,10 +176,10 @@ describe('refusals with the call-rejected notice', () => {
     expect(app.platform.sip.userAgents).toHaveLength(0);
   });
 
-  it('a refused push flagged with the indicator never removes it; an unflagged one does', async () => {
+  it('a refused push flagged with the indicator (as the text a data message carries) never removes it; an unflagged one does', async () => {
     const app = await boot();
     app.cue.dispatch(app.StoreActions.UPDATE_SETTINGS({ dontDisturb: true }));
-    await app.cue._handleIncomingCallPush(callPush({ isCallStateIndicatorDisplayed: true }));
+    await app.cue._handleIncomingCallPush(callPush({ isCallStateIndicatorDisplayed: 'true' }));
     expect(app.platform.tanduReactor.callStateIndicatorArgs).toEqual([]);
     await app.cue._handleIncomingCallPush(callPush({ uuid: 'call-2' }));
     expect(app.platform.tanduReactor.callStateIndicatorArgs.map((a) => a.callState)).toEqual(['none']);
@@ -200,6 +200,7 @@ describe('failure clean-up', () => {
     ['in front, awake and unlocked stays', {}, 0],
     ['in the background goes back', { isForeground: false }, 1],
     ['locked goes back', { isScreenLocked: true }, 1],
+    ['in front by the texts of a data message stays', { isAppAlive: 'true', isInteractive: 'true', isScreenLocked: 'false', isForeground: 'true' }, 0],
   ])('Android with the app %s', async (_label, flags, moves) => {
     const app = await boot();
     await app.cue._handleIncomingCallPush(callPush(flags));

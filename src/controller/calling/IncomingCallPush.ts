@@ -38,10 +38,14 @@ declare module '../Cue' {
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
+/** A push flag: a data message carries every value as text, so "true" is true as well. */
+export const pushFlag = (v: unknown): boolean => v === true || v === 'true';
+const pushFlagOff = (v: unknown): boolean => v === false || v === 'false';
+
 /** Android leaves the screen after the call when the push found the application not in front. */
 export function shouldMoveTaskToBack(push: Record<string, unknown>): boolean {
   if (AppSetup.platform === 'ios') return false;
-  return push.isAppAlive !== true || push.isInteractive === false || push.isScreenLocked === true || push.isForeground !== true;
+  return !pushFlag(push.isAppAlive) || pushFlagOff(push.isInteractive) || pushFlag(push.isScreenLocked) || !pushFlag(push.isForeground);
 }
 
 /** Whole seconds from a text or number; anything else is 0, which means "no time". */
@@ -76,7 +80,7 @@ const methods: IncomingCallPushMethods & ThisType<Cue> = {
     }
     markProcessed(this, uuid, ci, now);
 
-    let keepIndicator = push.isCallStateIndicatorDisplayed === true;
+    let keepIndicator = pushFlag(push.isCallStateIndicatorDisplayed);
     this.getIncomingCallLocalNotificationMessage(push);
     const headers: PushAuthHeaders = this.getSipAuthInfoHeaders(push);
     const proxy = push.proxy;
@@ -111,7 +115,7 @@ const methods: IncomingCallPushMethods & ThisType<Cue> = {
           notice('TanduCallRejectedReasonDoNotDisturb');
           return false;
         }
-        if (AppSetup.platform === 'android' && push.isNativeCallActive === true) {
+        if (AppSetup.platform === 'android' && pushFlag(push.isNativeCallActive)) {
           notice('TanduCallRejectedReasonNativeCallUsed');
           report('-1', '486-DuringNativeCall');
           return false;
@@ -130,7 +134,7 @@ const methods: IncomingCallPushMethods & ThisType<Cue> = {
           } catch (err) {
             xlog.info('[ERROR][Cue][_handleIncomingCallPush] notice banner: %s', errorText(err));
           }
-          if (push.shouldPushCallBackOnSuccess === true) report('1', '200-OK');
+          if (pushFlag(push.shouldPushCallBackOnSuccess)) report('1', '200-OK');
           dismissKeyboard();
           this.shouldRegisterAfterConnect = true;
           const started = await this.forceReconnectToSipServer({
