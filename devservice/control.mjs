@@ -81,6 +81,18 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       if (!sip || typeof body.ms !== 'number' || !(body.ms >= 0)) return { status: 400, body: { error: 'ms is a number of milliseconds' } };
       sip.control.setHoldMs(body.ms);
       return { status: 200, body: {} };
+    case 'POST sip/wake': {
+      // Fields laid over the next wake-up pushes ({ ts: "…" } for an old push) and the woken INVITE's call information.
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      const fields = body.fields ?? {};
+      const callInfo = body.callInfo ?? null;
+      if (typeof fields !== 'object' || (callInfo !== null && typeof callInfo !== 'object')) return { status: 400, body: { error: 'fields and callInfo are records' } };
+      sip.control.setWake(fields, callInfo);
+      return { status: 200, body: {} };
+    }
+    case 'GET sip/push-callbacks':
+      if (!sip?.https) return { status: 404, body: { error: 'no proxy HTTPS' } };
+      return { status: 200, body: sip.https.pushCallbacks.map((c) => ({ path: c.path, authInfo: c.headers['x-qx-auth-info'] ?? '', pushCallback: c.headers['x-qx-push-callback'] ?? '' })) };
     case 'POST iso2':
       api.state.iso2 = typeof body.iso2 === 'string' ? body.iso2 : null;
       return { status: 200, body: {} };

@@ -30,9 +30,10 @@ export async function makeCertificate(host) {
  * @param {string} opts.host
  * @param {(...a: unknown[]) => void} opts.log
  * @param {number} [opts.port]
+ * @param {(headers: Record<string, string | string[] | undefined>) => number} [opts.onPushCallback] checks a report; its answer is the HTTP status
  */
 export async function startProxyHttps(opts) {
-  /** @type {Array<{ headers: Record<string, string | string[] | undefined>, body: string, at: number }>} */
+  /** @type {Array<{ path: string, headers: Record<string, string | string[] | undefined>, body: string, at: number }>} */
   const pushCallbacks = [];
   let tls;
   try {
@@ -57,6 +58,7 @@ export async function startProxyHttps(opts) {
       return;
     }
     if (path === '/ts' && req.method === 'GET') {
+      pushCallbacks.push({ path, headers: { ...req.headers }, body: '', at: Date.now() });
       res.writeHead(200, { ...cors, 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
       res.end(String(Math.floor(Date.now() / 1000)));
       return;
@@ -66,9 +68,10 @@ export async function startProxyHttps(opts) {
       const chunks = [];
       req.on('data', (c) => chunks.length < 64 && chunks.push(c));
       req.on('end', () => {
-        pushCallbacks.push({ headers: { ...req.headers }, body: Buffer.concat(chunks).toString('utf8'), at: Date.now() });
-        res.writeHead(200, { ...cors, 'Content-Type': 'text/plain' });
-        res.end('OK');
+        pushCallbacks.push({ path, headers: { ...req.headers }, body: Buffer.concat(chunks).toString('utf8'), at: Date.now() });
+        const status = opts.onPushCallback?.(req.headers) ?? 200;
+        res.writeHead(status, { ...cors, 'Content-Type': 'text/plain' });
+        res.end(status === 200 ? 'OK' : 'refused');
       });
       return;
     }
