@@ -166,7 +166,7 @@ export async function startSipService(opts) {
       respond(ws, req, 404, { reasonPhrase: NOT_FOUND_PUSH_JOIN });
       return;
     }
-    if (woken?.push && req.getHeader('X-QX-AUTH-TOKEN') !== expectedToken(/** @type {any} */ (woken.push), account?.sipPwd ?? '')) {
+    if (woken?.push && req.getHeader('X-QX-AUTH-TOKEN') !== expectedToken(woken.push, account?.sipPwd ?? '')) {
       respond(ws, req, 403, { reasonPhrase: 'Forbidden' });
       return;
     }
@@ -284,7 +284,7 @@ export async function startSipService(opts) {
     const call = [...byCallId.values()].find(({ call: c, leg }) => leg === 'a' && c.push && c.callUUID === fields.uuid)?.call;
     if (!call?.push) return 404;
     const account = opts.accounts().find((a) => a.sipAcct === call.callee);
-    if (headers['x-qx-auth-token'] !== expectedToken(/** @type {any} */ (call.push), account?.sipPwd ?? '')) return 403;
+    if (headers['x-qx-auth-token'] !== expectedToken(call.push, account?.sipPwd ?? '')) return 403;
     const last = reports[reports.length - 1];
     if (call.state === 'held' && last && (last.errMsg.startsWith('486-') || last.errMsg === '500-Error')) {
       opts.log(`[sip] push refused by ${call.callee}: ${last.errMsg}`);

@@ -14,10 +14,12 @@ const count = (ch) => (ch !== undefined && /^[0-9]$/.test(ch) ? Number(ch) : 0);
 
 /**
  * The token of a push for the account's SIP password.
- * @param {{ tid: string, pts: string, hm: string, s1: string, s2: string }} p
+ * @param {Record<string, any> | null} push the push's tid, pts, hm, s1 and s2
  * @param {string} password
  */
-export function expectedToken(p, password) {
+export function expectedToken(push, password) {
+  const p = /** @type {Record<string, string>} */ (push ?? {});
+  if (typeof p.s1 !== 'string' || typeof p.s2 !== 'string' || p.s2 === '') return null;
   const d = hex('md5', [p.tid, p.pts, p.hm, p.s1, p.s2, password].join('|'));
   const a = count(p.s2.length === 1 ? p.s2 : p.s2[p.s2.length - 2]);
   const b = count(p.s2[p.s2.length - 1]);
