@@ -390,7 +390,7 @@ describe('scripted answers', () => {
     const uuid = `uuid-report-${status}-${tail.length}`;
     const held = call(caller, '100002', [`X-CALLUUID-QX: ${uuid}`]);
     const push = await until(() => service.sip!.control.wakePush(uuid) ?? undefined);
-    const token = tail === 'wrong-token' ? 'x' : expectedToken(push, PASSWORDS['100002']);
+    const token = tail === 'wrong-token' ? 'x' : (expectedToken(push, PASSWORDS['100002']) ?? '');
     const headers = { 'x-qx-auth-info': `pts=${push.pts}|uuid=${uuid}${tail === 'wrong-token' ? '|sta=-1|errMsg=486-Expired' : tail}`, 'x-qx-auth-token': token };
     expect(service.sip!.control.pushCallback(headers)).toBe(status);
     if (outcome) expect(await until(() => held.events.find((e) => !e.startsWith('1')))).toBe(outcome);
