@@ -86,8 +86,18 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       if (!sip) return { status: 404, body: { error: 'no SIP side' } };
       const fields = body.fields ?? {};
       const callInfo = body.callInfo ?? null;
+      const register = body.register ?? '';
       if (typeof fields !== 'object' || (callInfo !== null && typeof callInfo !== 'object')) return { status: 400, body: { error: 'fields and callInfo are records' } };
-      sip.control.setWake(fields, callInfo);
+      if (!['', 'notFoundPushJoin', 'unauthorized'].includes(register)) return { status: 400, body: { error: 'register is "notFoundPushJoin" or "unauthorized"' } };
+      sip.control.setWake(fields, callInfo, register);
+      return { status: 200, body: {} };
+    }
+    case 'POST sip/ts': {
+      // How "/ts" answers next: a scripted body (empty, garbage) and a delay.
+      if (!sip?.https) return { status: 404, body: { error: 'no proxy HTTPS' } };
+      const { text = null, delayMs = 0 } = body;
+      if ((text !== null && typeof text !== 'string') || typeof delayMs !== 'number' || !(delayMs >= 0)) return { status: 400, body: { error: 'text is a text, delayMs a number' } };
+      sip.https.setTsAnswer({ text, delayMs });
       return { status: 200, body: {} };
     }
     case 'GET sip/push-callbacks':

@@ -20,7 +20,13 @@ afterEach(async () => {
 
 /** What this test reads of the test build's hooks. */
 interface CallWindow {
-  __tandu: { Cue: { state: { globalStatus: { talkingCallData: Record<string, unknown> | null; call_session_active: false | 1 | 2 } } } };
+  __tandu: {
+    Cue: {
+      ua: unknown;
+      isHandlingIncomingCallPush: unknown;
+      state: { globalStatus: { talkingCallData: Record<string, unknown> | null; call_session_active: false | 1 | 2; sip_account_info: { username: string } } };
+    };
+  };
 }
 
 async function control(session: AppSession, method: string, path: string, body?: unknown) {
@@ -115,5 +121,42 @@ describe('an incoming call woken by push', () => {
     const requests = (await control(app, 'GET', 'sip/requests')) as Array<{ method: string; from: string }>;
     expect(requests.some((r) => r.method === 'REGISTER' && r.from === '100001')).toBe(false);
     expect(await talkingCall(app.page)).toBeFalsy();
+  });
+
+  it.each<[string, { text: string | null; delayMs: number }]>([
+    ['a clock that answers too late', { text: null, delayMs: 4000 }],
+    ['a clock that answers garbage', { text: 'soon', delayMs: 0 }],
+  ])('an old push still rings when the proxy has %s', async (_label, ts) => {
+    app = await idle100001();
+    const { hostPort } = await control(app, 'GET', 'sip');
+    await control(app, 'POST', 'sip/ts', ts);
+    await control(app, 'POST', 'sip/wake', { fields: { ts: String(Math.floor(Date.now() / 1000) - 25) } });
+    await call100001From100002(hostPort);
+    expect(await until(async () => (await talkingCall(app!.page)) ?? undefined, 6000)).toMatchObject({ view: 'incoming', calleeNumber: '100002' });
+  });
+
+  it('a caller who gave up meanwhile: the woken REGISTER gets 404 NOT FOUND PUSH JOIN, the toast shows and nothing stays busy', async () => {
+    app = await idle100001();
+    const { hostPort } = await control(app, 'GET', 'sip');
+    await control(app, 'POST', 'sip/wake', { register: 'notFoundPushJoin' });
+    await call100001From100002(hostPort);
+    await app.page.getByText('Remote party call canceled').waitFor();
+    const cue = await app.page.evaluate(() => {
+      const c = (window as unknown as CallWindow).__tandu.Cue;
+      return { ua: c.ua, handling: c.isHandlingIncomingCallPush, active: c.state.globalStatus.call_session_active };
+    });
+    expect(cue).toEqual({ ua: false, handling: false, active: false });
+    expect(await talkingCall(app.page)).toBeFalsy();
+  });
+
+  it('a final 401 to the woken REGISTER shows "User Not Found" and signs out', async () => {
+    app = await idle100001();
+    const { hostPort } = await control(app, 'GET', 'sip');
+    await control(app, 'POST', 'sip/wake', { register: 'unauthorized' });
+    await call100001From100002(hostPort);
+    await app.page.getByText('User Not Found').waitFor();
+    await until(async () =>
+      (await app!.page.evaluate(() => (window as unknown as CallWindow).__tandu.Cue.state.globalStatus.sip_account_info.username)) === '' ? true : undefined,
+    );
   });
 });

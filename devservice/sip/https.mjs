@@ -35,6 +35,8 @@ export async function makeCertificate(host) {
 export async function startProxyHttps(opts) {
   /** @type {Array<{ path: string, headers: Record<string, string | string[] | undefined>, body: string, at: number }>} */
   const pushCallbacks = [];
+  /** @type {{ text: string | null, delayMs: number }} how "/ts" answers: the clock unless scripted */
+  let tsAnswer = { text: null, delayMs: 0 };
   let tls;
   try {
     tls = await makeCertificate(opts.host);
@@ -59,8 +61,12 @@ export async function startProxyHttps(opts) {
     }
     if (path === '/ts' && req.method === 'GET') {
       pushCallbacks.push({ path, headers: { ...req.headers }, body: '', at: Date.now() });
-      res.writeHead(200, { ...cors, 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
-      res.end(String(Math.floor(Date.now() / 1000)));
+      const answer = () => {
+        res.writeHead(200, { ...cors, 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end(tsAnswer.text ?? String(Math.floor(Date.now() / 1000)));
+      };
+      if (tsAnswer.delayMs > 0) setTimeout(answer, tsAnswer.delayMs);
+      else answer();
       return;
     }
     if (path === '/push_callback') {
@@ -93,6 +99,8 @@ export async function startProxyHttps(opts) {
     /** The certificate itself, for clients that pin it. */
     cert: tls.cert,
     pushCallbacks,
+    /** Scripts the "/ts" answer (a text in place of the clock, a delay); null text is the clock again. */
+    setTsAnswer: (/** @type {{ text: string | null, delayMs: number }} */ a) => void (tsAnswer = { ...a }),
     close: () =>
       new Promise((ok) => {
         server.close(() => ok(undefined));

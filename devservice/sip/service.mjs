@@ -74,6 +74,8 @@ export async function startSipService(opts) {
   let wakeFields = {};
   /** @type {Rec | null} the call information the next woken INVITE carries */
   let wakeCallInfo = null;
+  /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} how the next woken REGISTERs are answered */
+  let wakeRegister = '';
 
   const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
   const hostPort = `${host}:${SIP_PORT}`;
@@ -154,7 +156,7 @@ export async function startSipService(opts) {
     const cred = credentialsOf(req.getHeader('Authorization'));
     const verdict = cred && cred.username === user ? digest.check(cred, 'REGISTER', account?.sipPwd) : 'none';
     const woken = heldCallNamed(req.getHeader('X-QX-AUTH-INFO'));
-    if (woken?.script?.wake === 'unauthorized') {
+    if (woken?.script?.wake === 'unauthorized' || (woken?.push && wakeRegister === 'unauthorized')) {
       respond(ws, req, 401, { extraHeaders: [digest.challenge('WWW-Authenticate')] });
       return;
     }
@@ -162,7 +164,8 @@ export async function startSipService(opts) {
       respond(ws, req, 401, { extraHeaders: [digest.challenge('WWW-Authenticate', verdict === 'stale')] });
       return;
     }
-    if (req.hasHeader('X-QX-AUTH-INFO') && (!woken || woken.script?.wake === 'notFoundPushJoin' || woken.callee !== user)) {
+    const gaveUp = woken?.script?.wake === 'notFoundPushJoin' || (woken?.push && wakeRegister === 'notFoundPushJoin');
+    if (req.hasHeader('X-QX-AUTH-INFO') && (!woken || gaveUp || woken.callee !== user)) {
       respond(ws, req, 404, { reasonPhrase: NOT_FOUND_PUSH_JOIN });
       return;
     }
@@ -610,9 +613,10 @@ export async function startSipService(opts) {
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
       /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */
-      setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo) => {
+      setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '') => {
         wakeFields = { ...fields };
         wakeCallInfo = callInfo;
+        wakeRegister = register;
       },
       pushCallback,
       /** The wake-up push sent for the call of this UUID. */
@@ -625,6 +629,7 @@ export async function startSipService(opts) {
         registerCounts.clear();
         wakeFields = {};
         wakeCallInfo = null;
+        wakeRegister = '';
       },
     },
     close: () =>
