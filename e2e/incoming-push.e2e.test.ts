@@ -75,8 +75,8 @@ async function call100001From100002(hostPort: string) {
   return { inviter, outcomes };
 }
 
-async function idle100001(): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true });
+async function idle100001(locale?: string): Promise<AppSession> {
+  const session = await startApp({ noNavigate: true, locale });
   await control(session, 'POST', 'recognition', { sipAcct: '100001' });
   await session.page.goto(session.url);
   await session.page.getByTestId('Tab-DialTab').waitFor();
@@ -158,5 +158,15 @@ describe('an incoming call woken by push', () => {
     await until(async () =>
       (await app!.page.evaluate(() => (window as unknown as CallWindow).__tandu.Cue.state.globalStatus.sip_account_info.username)) === '' ? true : undefined,
     );
+  });
+
+  it('in traditional Chinese: the wake-up banner and the toast of a caller who gave up', async () => {
+    app = await idle100001('zh-TW');
+    const { hostPort } = await control(app, 'GET', 'sip');
+    await control(app, 'POST', 'sip/wake', { register: 'notFoundPushJoin' });
+    await call100001From100002(hostPort);
+    await app.page.getByText('通話建立中').waitFor();
+    await app.page.getByText('對方已取消通話').waitFor();
+    await app.page.screenshot({ path: 'build/screenshots/incoming-push-canceled-zh.png' });
   });
 });
