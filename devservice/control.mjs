@@ -89,8 +89,15 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       const register = body.register ?? '';
       if (typeof fields !== 'object' || (callInfo !== null && typeof callInfo !== 'object')) return { status: 400, body: { error: 'fields and callInfo are records' } };
       if (!['', 'notFoundPushJoin', 'unauthorized'].includes(register)) return { status: 400, body: { error: 'register is "notFoundPushJoin" or "unauthorized"' } };
-      sip.control.setWake(fields, callInfo, register);
+      const inviteDelayMs = body.inviteDelayMs ?? 0;
+      if (typeof inviteDelayMs !== 'number' || !(inviteDelayMs >= 0)) return { status: 400, body: { error: 'inviteDelayMs is a number' } };
+      sip.control.setWake(fields, callInfo, register, inviteDelayMs);
       return { status: 200, body: {} };
+    }
+    case 'POST sip/repush': {
+      // The wake-up push of a call once more, as a push service may deliver it twice; `ci` gives it another Call-ID.
+      if (!sip || typeof body.uuid !== 'string' || (body.ci !== undefined && typeof body.ci !== 'string')) return { status: 400, body: { error: 'uuid (and ci) are texts' } };
+      return { status: 200, body: { delivered: sip.control.repush(body.uuid, body.ci) } };
     }
     case 'POST sip/ts': {
       // How "/ts" answers next: a scripted body (empty, garbage) and a delay.

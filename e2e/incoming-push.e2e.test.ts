@@ -50,7 +50,7 @@ async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms 
 }
 
 /** A bare far end that places the call, as another phone would. */
-async function call100001From100002(hostPort: string) {
+async function call100001From100002(hostPort: string, extraHeaders: string[] = []) {
   const ua = new UserAgent({
     uri: UserAgent.makeURI(`sip:100002@${hostPort}`),
     authorizationUsername: '100002',
@@ -70,7 +70,7 @@ async function call100001From100002(hostPort: string) {
   caller = ua;
   await ua.start();
   const outcomes: string[] = [];
-  const inviter = new Inviter(ua, UserAgent.makeURI(`sip:100001@${hostPort}`)!);
+  const inviter = new Inviter(ua, UserAgent.makeURI(`sip:100001@${hostPort}`)!, { extraHeaders });
   void inviter.invite({ requestDelegate: { onReject: (r) => void outcomes.push(`${r.message.statusCode} ${r.message.reasonPhrase}`) } });
   return { inviter, outcomes };
 }
@@ -168,5 +168,25 @@ describe('an incoming call woken by push', () => {
     await app.page.getByText('通話建立中').waitFor();
     await app.page.getByText('對方已取消通話').waitFor();
     await app.page.screenshot({ path: 'build/screenshots/incoming-push-canceled-zh.png' });
+  });
+
+  it('a push delivered twice does nothing more; one with another Call-ID is refused "486-Duplicated" and the first call rings on', async () => {
+    app = await idle100001();
+    const { hostPort } = await control(app, 'GET', 'sip');
+    await control(app, 'POST', 'sip/wake', { inviteDelayMs: 1500 });
+    await call100001From100002(hostPort, ['X-CALLUUID-QX: uuid-twice']);
+    const registered = async () =>
+      ((await control(app!, 'GET', 'sip/requests')) as Array<{ method: string; from: string }>).some((r) => r.method === 'REGISTER' && r.from === '100001');
+    await until(async () => ((await registered()) ? true : undefined));
+    expect((await control(app, 'POST', 'sip/repush', { uuid: 'uuid-twice' })).delivered).toBe(1);
+    expect((await control(app, 'POST', 'sip/repush', { uuid: 'uuid-twice', ci: 'another-call-id' })).delivered).toBe(1);
+    const reportsOf = async (ci: RegExp) =>
+      ((await control(app!, 'GET', 'sip/push-callbacks')) as Array<{ authInfo: string }>).filter((r) => ci.test(r.authInfo)).map((r) => r.authInfo);
+    const second = await until(async () => ((await reportsOf(/\|callid=another-call-id\|/)).length ? reportsOf(/\|callid=another-call-id\|/) : undefined));
+    expect(second).toHaveLength(1);
+    expect(second[0]).toMatch(/\|sta=-1\|errMsg=486-Duplicated$/);
+    expect(await until(async () => (await talkingCall(app!.page)) ?? undefined)).toMatchObject({ view: 'incoming', callUUID: 'uuid-twice' });
+    // The copy with the first Call-ID left no report of its own.
+    expect((await reportsOf(/\|callid=(?!another-call-id)/)).every((r) => r.endsWith('|sta=1|errMsg=200-OK'))).toBe(true);
   });
 });

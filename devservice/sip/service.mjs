@@ -76,6 +76,8 @@ export async function startSipService(opts) {
   let wakeCallInfo = null;
   /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} how the next woken REGISTERs are answered */
   let wakeRegister = '';
+  /** how long a woken callee waits for its INVITE after registering */
+  let wakeInviteDelayMs = 0;
 
   const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
   const hostPort = `${host}:${SIP_PORT}`;
@@ -184,7 +186,11 @@ export async function startSipService(opts) {
     bindings.set(user, { ws, contact });
     registerCounts.set(user, (registerCounts.get(user) ?? 0) + 1);
     respond(ws, req, 200, { extraHeaders: [`Contact: <${contact}>;expires=${expires}`] });
-    for (const { call } of byCallId.values()) if (call.state === 'held' && call.callee === user && !call.script) placeCalleeLeg(call);
+    for (const { call } of byCallId.values()) {
+      if (call.state !== 'held' || call.callee !== user || call.script) continue;
+      if (call.push && wakeInviteDelayMs > 0) setTimeout(() => call.state === 'held' && placeCalleeLeg(call), wakeInviteDelayMs);
+      else placeCalleeLeg(call);
+    }
   }
 
   /** @param {string | undefined} authInfo */
@@ -289,7 +295,8 @@ export async function startSipService(opts) {
     const account = opts.accounts().find((a) => a.sipAcct === call.callee);
     if (headers['x-qx-auth-token'] !== expectedToken(call.push, account?.sipPwd ?? '')) return 403;
     const last = reports[reports.length - 1];
-    if (call.state === 'held' && last && (last.errMsg.startsWith('486-') || last.errMsg === '500-Error')) {
+    // A refused second push of the call (another Call-ID) leaves the call to the first.
+    if (call.state === 'held' && fields.callid === call.ci && last && (last.errMsg.startsWith('486-') || last.errMsg === '500-Error')) {
       opts.log(`[sip] push refused by ${call.callee}: ${last.errMsg}`);
       endCaller(call, last.errMsg === '500-Error' ? 480 : 486, last.errMsg === '500-Error' ? 'Temporarily Unavailable' : 'Busy Here');
     }
@@ -613,12 +620,19 @@ export async function startSipService(opts) {
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
       /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */
-      setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '') => {
+      setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '', inviteDelayMs = 0) => {
         wakeFields = { ...fields };
         wakeCallInfo = callInfo;
         wakeRegister = register;
+        wakeInviteDelayMs = inviteDelayMs;
       },
       pushCallback,
+      /** Sends the wake-up push of a call again, with its own Call-ID or another; the number of devices reached. */
+      repush: (/** @type {string} */ uuid, /** @type {string | undefined} */ ci) => {
+        const found = [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.callUUID === uuid && call.push)?.call;
+        if (!found?.push || !opts.notify) return 0;
+        return opts.notify(found.callee, { ...found.push, ci: ci ?? found.push.ci });
+      },
       /** The wake-up push sent for the call of this UUID. */
       wakePush: (/** @type {string} */ uuid) => [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.callUUID === uuid)?.call.push ?? null,
       setNonceTtlMs: (/** @type {number} */ ms) => void (digest.nonceTtlMs = ms),
@@ -630,6 +644,7 @@ export async function startSipService(opts) {
         wakeFields = {};
         wakeCallInfo = null;
         wakeRegister = '';
+        wakeInviteDelayMs = 0;
       },
     },
     close: () =>

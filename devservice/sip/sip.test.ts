@@ -391,7 +391,7 @@ describe('scripted answers', () => {
     const held = call(caller, '100002', [`X-CALLUUID-QX: ${uuid}`]);
     const push = await until(() => service.sip!.control.wakePush(uuid) ?? undefined);
     const token = tail === 'wrong-token' ? 'x' : (expectedToken(push, PASSWORDS['100002']) ?? '');
-    const headers = { 'x-qx-auth-info': `pts=${push.pts}|uuid=${uuid}${tail === 'wrong-token' ? '|sta=-1|errMsg=486-Expired' : tail}`, 'x-qx-auth-token': token };
+    const headers = { 'x-qx-auth-info': `pts=${push.pts}|uuid=${uuid}|callid=${push.ci}${tail === 'wrong-token' ? '|sta=-1|errMsg=486-Expired' : tail}`, 'x-qx-auth-token': token };
     expect(service.sip!.control.pushCallback(headers)).toBe(status);
     if (outcome) expect(await until(() => held.events.find((e) => !e.startsWith('1')))).toBe(outcome);
     else expect(held.events.filter((e) => !e.startsWith('1'))).toEqual([]);
