@@ -24,7 +24,7 @@ interface CallWindow {
     Cue: {
       ua: unknown;
       isHandlingIncomingCallPush: unknown;
-      state: { globalStatus: { talkingCallData: Record<string, unknown> | null; call_session_active: false | 1 | 2; sip_account_info: { username: string } } };
+      state: { globalStatus: { talkingCallData: Record<string, unknown> | null; call_session_active: false | 1 | 2; call_session_event: string; sip_account_info: { username: string } } };
     };
   };
 }
@@ -97,6 +97,8 @@ describe('an incoming call woken by push', () => {
     await app.page.getByText('Call establishing').waitFor();
     const call = await until(async () => (await talkingCall(app!.page)) ?? undefined);
     expect(call).toMatchObject({ view: 'incoming', callType: 'incoming', calleeNumber: '100002', callInfo: { b2bua: '1' } });
+    // The emitted progress reaches the session handlers, which ring.
+    await app.page.waitForFunction(() => (window as unknown as CallWindow).__tandu.Cue.state.globalStatus.call_session_event === 'progress');
     const reports = (await control(app, 'GET', 'sip/push-callbacks')) as Array<{ path: string; authInfo: string }>;
     expect(reports.map((r) => r.path)).toEqual(['/ts', '/push_callback']);
     expect(reports[1].authInfo).toMatch(/\|sta=0\|errMsg=100-CheckTS\|sta=1\|errMsg=200-OK$/);
