@@ -81,6 +81,35 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       if (!sip || typeof body.ms !== 'number' || !(body.ms >= 0)) return { status: 400, body: { error: 'ms is a number of milliseconds' } };
       sip.control.setHoldMs(body.ms);
       return { status: 200, body: {} };
+    case 'POST sip/wake': {
+      // Fields laid over the next wake-up pushes ({ ts: "…" } for an old push) and the woken INVITE's call information.
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      const fields = body.fields ?? {};
+      const callInfo = body.callInfo ?? null;
+      const register = body.register ?? '';
+      if (typeof fields !== 'object' || (callInfo !== null && typeof callInfo !== 'object')) return { status: 400, body: { error: 'fields and callInfo are records' } };
+      if (!['', 'notFoundPushJoin', 'unauthorized'].includes(register)) return { status: 400, body: { error: 'register is "notFoundPushJoin" or "unauthorized"' } };
+      const inviteDelayMs = body.inviteDelayMs ?? 0;
+      if (typeof inviteDelayMs !== 'number' || !(inviteDelayMs >= 0)) return { status: 400, body: { error: 'inviteDelayMs is a number' } };
+      sip.control.setWake(fields, callInfo, register, inviteDelayMs);
+      return { status: 200, body: {} };
+    }
+    case 'POST sip/repush': {
+      // The wake-up push of a call once more, as a push service may deliver it twice; `ci` gives it another Call-ID.
+      if (!sip || typeof body.uuid !== 'string' || (body.ci !== undefined && typeof body.ci !== 'string')) return { status: 400, body: { error: 'uuid (and ci) are texts' } };
+      return { status: 200, body: { delivered: sip.control.repush(body.uuid, body.ci) } };
+    }
+    case 'POST sip/ts': {
+      // How "/ts" answers next: a scripted body (empty, garbage) and a delay.
+      if (!sip?.https) return { status: 404, body: { error: 'no proxy HTTPS' } };
+      const { text = null, delayMs = 0 } = body;
+      if ((text !== null && typeof text !== 'string') || typeof delayMs !== 'number' || !(delayMs >= 0)) return { status: 400, body: { error: 'text is a text, delayMs a number' } };
+      sip.https.setTsAnswer({ text, delayMs });
+      return { status: 200, body: {} };
+    }
+    case 'GET sip/push-callbacks':
+      if (!sip?.https) return { status: 404, body: { error: 'no proxy HTTPS' } };
+      return { status: 200, body: sip.https.pushCallbacks.map((c) => ({ path: c.path, authInfo: c.headers['x-qx-auth-info'] ?? '', pushCallback: c.headers['x-qx-push-callback'] ?? '' })) };
     case 'POST iso2':
       api.state.iso2 = typeof body.iso2 === 'string' ? body.iso2 : null;
       return { status: 200, body: {} };

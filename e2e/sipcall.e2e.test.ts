@@ -114,9 +114,11 @@ describe('a call between two phones', () => {
     await a.page.screenshot({ path: 'build/screenshots/sipcall-a-talking.png' });
 
     await a.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.handleHangUp());
-    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.session.status === 'terminated');
-    // B's teardown on the session's end belongs to the session handlers; here it is called as they will.
-    await b.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.destroyCallSession());
+    // B's own session handlers tear the call down when it ends, which forgets the session.
+    await b.page.waitForFunction(() => {
+      const session = (window as unknown as HookedWindow).__tandu.Cue.session;
+      return !session || session.status === 'terminated';
+    });
     await expect.poll(() => sip.openSockets(), { timeout: 5_000 }).toBe(0);
     for (const page of [a.page, b.page]) {
       expect(await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.ua)).toBe(false);

@@ -30,10 +30,13 @@ export async function makeCertificate(host) {
  * @param {string} opts.host
  * @param {(...a: unknown[]) => void} opts.log
  * @param {number} [opts.port]
+ * @param {(headers: Record<string, string | string[] | undefined>) => number} [opts.onPushCallback] checks a report; its answer is the HTTP status
  */
 export async function startProxyHttps(opts) {
-  /** @type {Array<{ headers: Record<string, string | string[] | undefined>, body: string, at: number }>} */
+  /** @type {Array<{ path: string, headers: Record<string, string | string[] | undefined>, body: string, at: number }>} */
   const pushCallbacks = [];
+  /** @type {{ text: string | null, delayMs: number }} how "/ts" answers: the clock unless scripted */
+  let tsAnswer = { text: null, delayMs: 0 };
   let tls;
   try {
     tls = await makeCertificate(opts.host);
@@ -57,8 +60,13 @@ export async function startProxyHttps(opts) {
       return;
     }
     if (path === '/ts' && req.method === 'GET') {
-      res.writeHead(200, { ...cors, 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
-      res.end(String(Math.floor(Date.now() / 1000)));
+      pushCallbacks.push({ path, headers: { ...req.headers }, body: '', at: Date.now() });
+      const answer = () => {
+        res.writeHead(200, { ...cors, 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end(tsAnswer.text ?? String(Math.floor(Date.now() / 1000)));
+      };
+      if (tsAnswer.delayMs > 0) setTimeout(answer, tsAnswer.delayMs);
+      else answer();
       return;
     }
     if (path === '/push_callback') {
@@ -66,9 +74,10 @@ export async function startProxyHttps(opts) {
       const chunks = [];
       req.on('data', (c) => chunks.length < 64 && chunks.push(c));
       req.on('end', () => {
-        pushCallbacks.push({ headers: { ...req.headers }, body: Buffer.concat(chunks).toString('utf8'), at: Date.now() });
-        res.writeHead(200, { ...cors, 'Content-Type': 'text/plain' });
-        res.end('OK');
+        pushCallbacks.push({ path, headers: { ...req.headers }, body: Buffer.concat(chunks).toString('utf8'), at: Date.now() });
+        const status = opts.onPushCallback?.(req.headers) ?? 200;
+        res.writeHead(status, { ...cors, 'Content-Type': 'text/plain' });
+        res.end(status === 200 ? 'OK' : 'refused');
       });
       return;
     }
@@ -90,6 +99,8 @@ export async function startProxyHttps(opts) {
     /** The certificate itself, for clients that pin it. */
     cert: tls.cert,
     pushCallbacks,
+    /** Scripts the "/ts" answer (a text in place of the clock, a delay); null text is the clock again. */
+    setTsAnswer: (/** @type {{ text: string | null, delayMs: number }} */ a) => void (tsAnswer = { ...a }),
     close: () =>
       new Promise((ok) => {
         server.close(() => ok(undefined));

@@ -8,6 +8,7 @@ import { Core, Grammar } from 'sip.js';
 import { WebSocketServer } from 'ws';
 import { createDigest, credentialsOf } from './digest.mjs';
 import { fakeAnswer, SDP_WITHOUT_MEDIA } from './sdp.mjs';
+import { expectedToken, readAuthInfo, wakePush } from './wake.mjs';
 
 /** @typedef {import('ws').WebSocket} Socket */
 /** @typedef {InstanceType<typeof Core.IncomingRequestMessage>} Req */
@@ -28,6 +29,7 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @property {string} localTag our tag in this leg
  * @property {string} remoteTag
  * @property {string} localUri
+ * @property {string} [localDisplayName] the display name of our side (the caller's number, towards a callee)
  * @property {string} remoteUri
  * @property {string} remoteTarget the peer's Contact
  * @property {number} cseq our next CSeq in this leg
@@ -49,6 +51,8 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @property {'held' | 'calling' | 'early' | 'confirmed' | 'ended'} state
  * @property {ReturnType<typeof setTimeout> | null} timer
  * @property {Rec | null} script
+ * @property {string} [ci] the Call-ID the callee's leg will have, named in the wake-up push
+ * @property {Rec} [push] the wake-up push sent for this call
  */
 
 /**
@@ -58,6 +62,7 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @param {(...a: unknown[]) => void} opts.log
  * @param {number} [opts.holdMs] how long a call waits for its callee to register
  * @param {number} [opts.firstAddress] the N of the first 127.0.0.N tried
+ * @param {(sipAcct: string, data: Rec) => number} [opts.notify] sends a push to the account's devices
  */
 export async function startSipService(opts) {
   const lf = new Core.LoggerFactory();
@@ -65,6 +70,14 @@ export async function startSipService(opts) {
   const logger = lf.getLogger('devservice.sip');
   const digest = createDigest();
   let holdMs = opts.holdMs ?? 15_000;
+  /** @type {Rec} fields laid over the next wake-up pushes */
+  let wakeFields = {};
+  /** @type {Rec | null} the call information the next woken INVITE carries */
+  let wakeCallInfo = null;
+  /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} how the next woken REGISTERs are answered */
+  let wakeRegister = '';
+  /** how long a woken callee waits for its INVITE after registering */
+  let wakeInviteDelayMs = 0;
 
   const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
   const hostPort = `${host}:${SIP_PORT}`;
@@ -115,7 +128,7 @@ export async function startSipService(opts) {
     const extra = [...(o.extraHeaders ?? [])];
     if (method === 'INVITE' || method === 'UPDATE') extra.push(ownContact);
     const msg = new Core.OutgoingRequestMessage(method, ruri, from, to, {
-      callId: leg.callId, cseq, fromTag: leg.localTag, toTag: leg.remoteTag, userAgentString: 'TANDU devservice', viaHost: host, optionTags: [],
+      callId: leg.callId, cseq, fromTag: leg.localTag, toTag: leg.remoteTag, fromDisplayName: leg.localDisplayName, userAgentString: 'TANDU devservice', viaHost: host, optionTags: [],
     }, extra, o.body ? { contentDisposition: 'session', contentType: o.body.contentType, content: o.body.content } : undefined);
     msg.setViaHeader(o.branch ?? branch(), 'WS');
     send(leg.ws, msg.toString());
@@ -145,7 +158,7 @@ export async function startSipService(opts) {
     const cred = credentialsOf(req.getHeader('Authorization'));
     const verdict = cred && cred.username === user ? digest.check(cred, 'REGISTER', account?.sipPwd) : 'none';
     const woken = heldCallNamed(req.getHeader('X-QX-AUTH-INFO'));
-    if (woken?.script?.wake === 'unauthorized') {
+    if (woken?.script?.wake === 'unauthorized' || (woken?.push && wakeRegister === 'unauthorized')) {
       respond(ws, req, 401, { extraHeaders: [digest.challenge('WWW-Authenticate')] });
       return;
     }
@@ -153,8 +166,13 @@ export async function startSipService(opts) {
       respond(ws, req, 401, { extraHeaders: [digest.challenge('WWW-Authenticate', verdict === 'stale')] });
       return;
     }
-    if (req.hasHeader('X-QX-AUTH-INFO') && (!woken || woken.script?.wake === 'notFoundPushJoin' || woken.callee !== user)) {
+    const gaveUp = woken?.script?.wake === 'notFoundPushJoin' || (woken?.push && wakeRegister === 'notFoundPushJoin');
+    if (req.hasHeader('X-QX-AUTH-INFO') && (!woken || gaveUp || woken.callee !== user)) {
       respond(ws, req, 404, { reasonPhrase: NOT_FOUND_PUSH_JOIN });
+      return;
+    }
+    if (woken?.push && req.getHeader('X-QX-AUTH-TOKEN') !== expectedToken(woken.push, account?.sipPwd ?? '')) {
+      respond(ws, req, 403, { reasonPhrase: 'Forbidden' });
       return;
     }
     const contactHeader = req.parseHeader('contact');
@@ -168,7 +186,11 @@ export async function startSipService(opts) {
     bindings.set(user, { ws, contact });
     registerCounts.set(user, (registerCounts.get(user) ?? 0) + 1);
     respond(ws, req, 200, { extraHeaders: [`Contact: <${contact}>;expires=${expires}`] });
-    for (const { call } of byCallId.values()) if (call.state === 'held' && call.callee === user && !call.script) placeCalleeLeg(call);
+    for (const { call } of byCallId.values()) {
+      if (call.state !== 'held' || call.callee !== user || call.script) continue;
+      if (call.push && wakeInviteDelayMs > 0) setTimeout(() => call.state === 'held' && placeCalleeLeg(call), wakeInviteDelayMs);
+      else placeCalleeLeg(call);
+    }
   }
 
   /** @param {string | undefined} authInfo */
@@ -182,7 +204,7 @@ export async function startSipService(opts) {
     }
     for (const { call, leg } of byCallId.values()) {
       if (leg !== 'a' || call.state !== 'held') continue;
-      if ((fields.uuid && fields.uuid === call.callUUID) || (fields.callid && fields.callid === call.a.callId)) return call;
+      if ((fields.uuid && fields.uuid === call.callUUID) || (fields.callid && (fields.callid === call.a.callId || fields.callid === call.ci))) return call;
     }
     return null;
   }
@@ -244,7 +266,41 @@ export async function startSipService(opts) {
     }
     call.callee = callee.sipAcct;
     if (bindings.has(call.callee)) placeCalleeLeg(call);
-    else holdForRegister(call);
+    else {
+      holdForRegister(call);
+      wake(call);
+    }
+  }
+
+  /** Sends the callee's devices the push that wakes them for this call. @param {Call} call */
+  function wake(call) {
+    if (!opts.notify) return;
+    call.ci = `${token(12)}@devservice`;
+    const push = wakePush({ callUUID: call.callUUID, ci: call.ci, caller: call.a.invite?.from?.uri?.user ?? '', proxy: hostPort }, wakeFields);
+    call.push = push;
+    if (!call.callUUID) call.callUUID = String(push.uuid);
+    const sent = opts.notify(call.callee, push);
+    opts.log(`[sip] wake-up push for ${call.callee}: ${sent ? 'sent' : 'no device'}`);
+  }
+
+  /**
+   * A push report (or clock request) of a woken device; a refusal ends the held call for the caller.
+   * @param {Record<string, string | string[] | undefined>} headers
+   * @returns {number} the HTTP status to answer
+   */
+  function pushCallback(headers) {
+    const { fields, reports } = readAuthInfo(String(headers['x-qx-auth-info'] ?? ''));
+    const call = [...byCallId.values()].find(({ call: c, leg }) => leg === 'a' && c.push && c.callUUID === fields.uuid)?.call;
+    if (!call?.push) return 404;
+    const account = opts.accounts().find((a) => a.sipAcct === call.callee);
+    if (headers['x-qx-auth-token'] !== expectedToken(call.push, account?.sipPwd ?? '')) return 403;
+    const last = reports[reports.length - 1];
+    // A refused second push of the call (another Call-ID) leaves the call to the first.
+    if (call.state === 'held' && fields.callid === call.ci && last && (last.errMsg.startsWith('486-') || last.errMsg === '500-Error')) {
+      opts.log(`[sip] push refused by ${call.callee}: ${last.errMsg}`);
+      endCaller(call, last.errMsg === '500-Error' ? 480 : 486, last.errMsg === '500-Error' ? 'Temporarily Unavailable' : 'Busy Here');
+    }
+    return 200;
   }
 
   /** @param {Call} call */
@@ -315,10 +371,11 @@ export async function startSipService(opts) {
     /** @type {Leg} */
     const b = {
       ws: binding.ws,
-      callId: `${token(12)}@devservice`,
+      callId: call.ci ?? `${token(12)}@devservice`,
       localTag: token(),
       remoteTag: '',
       localUri: `sip:${callerUser}@${hostPort}`,
+      localDisplayName: callerUser,
       remoteUri: `sip:${call.callee}@${hostPort}`,
       remoteTarget: binding.contact,
       cseq: 1,
@@ -331,6 +388,9 @@ export async function startSipService(opts) {
     /** @type {string[]} */
     const extraHeaders = [];
     if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
+    if (call.push && wakeCallInfo !== null) {
+      extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
+    }
     sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
   }
 
@@ -559,12 +619,32 @@ export async function startSipService(opts) {
         for (const ws of wss.clients) ws.terminate();
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
+      /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */
+      setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '', inviteDelayMs = 0) => {
+        wakeFields = { ...fields };
+        wakeCallInfo = callInfo;
+        wakeRegister = register;
+        wakeInviteDelayMs = inviteDelayMs;
+      },
+      pushCallback,
+      /** Sends the wake-up push of a call again, with its own Call-ID or another; the number of devices reached. */
+      repush: (/** @type {string} */ uuid, /** @type {string | undefined} */ ci) => {
+        const found = [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.callUUID === uuid && call.push)?.call;
+        if (!found?.push || !opts.notify) return 0;
+        return opts.notify(found.callee, { ...found.push, ci: ci ?? found.push.ci });
+      },
+      /** The wake-up push sent for the call of this UUID. */
+      wakePush: (/** @type {string} */ uuid) => [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.callUUID === uuid)?.call.push ?? null,
       setNonceTtlMs: (/** @type {number} */ ms) => void (digest.nonceTtlMs = ms),
       openSockets: () => wss.clients.size,
       reset: () => {
         requestsSeen.length = 0;
         responsesSeen.length = 0;
         registerCounts.clear();
+        wakeFields = {};
+        wakeCallInfo = null;
+        wakeRegister = '';
+        wakeInviteDelayMs = 0;
       },
     },
     close: () =>

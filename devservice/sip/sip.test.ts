@@ -8,6 +8,7 @@ import { Core, Grammar, Inviter, SIPExtension, Registerer, RegistererState, Sess
 import WebSocket from 'ws';
 import { buildSettings } from '../../build-settings.mjs';
 import { startDevService, type DevService } from '../server.mjs';
+import { expectedToken } from './wake.mjs';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -344,7 +345,8 @@ describe('scripted answers', () => {
     const callee = await agent('100002');
     const incoming: Invitation[] = [];
     callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
-    expect(await register(callee, ['X-QX-AUTH-INFO: pts=1|u=100002|uuid=uuid-held-for-100002|callid=|ts=1'])).toBe('registered');
+    const token = expectedToken(service.sip!.control.wakePush('uuid-held-for-100002'), PASSWORDS['100002']);
+    expect(await register(callee, ['X-QX-AUTH-INFO: pts=1|u=100002|uuid=uuid-held-for-100002|callid=|ts=1', `X-QX-AUTH-TOKEN: ${token}`])).toBe('registered');
     expect((await until(() => incoming[0])).request.getHeader('X-CALLUUID-QX')).toBe('uuid-held-for-100002');
     await held.inviter.cancel().catch(() => undefined);
     await stopAll(caller, stranger, callee);
@@ -354,5 +356,46 @@ describe('scripted answers', () => {
     const callee = await agent('100002');
     expect(await register(callee, ['X-QX-AUTH-INFO: pts=1|u=100002|uuid=no-such-call|callid=|ts=1'])).toBe('404 NOT FOUND PUSH JOIN');
     await callee.stop();
+  });
+
+  it('a held call wakes its callee by push: a wrong token gets 403, the right one the INVITE of the pushed Call-ID from the caller\'s number', async () => {
+    service.sip!.control.setHoldMs(3000);
+    service.sip!.control.setWake({}, { b2bua: '1' });
+    const caller = await agent('100003', 'sip-demo-100003');
+    const held = call(caller, '100002', ['X-CALLUUID-QX: uuid-woken']);
+    const push = await until(() => service.sip!.control.wakePush('uuid-woken') ?? undefined);
+    expect(push).toMatchObject({ pushType: 'NotifyIncomingCall', uuid: 'uuid-woken', proxy: hostPort, callerID: '100003' });
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    const info = `X-QX-AUTH-INFO: pts=${push.pts}|u=100002|uuid=uuid-woken|callid=${push.ci}|ts=${push.ts}|sta=1|errMsg=200-OK`;
+    expect(await register(callee, [info, 'X-QX-AUTH-TOKEN: wrong'])).toBe('403 Forbidden');
+    expect(await register(callee, [info, `X-QX-AUTH-TOKEN: ${expectedToken(push, PASSWORDS['100002'])}`])).toBe('registered');
+    const invite = (await until(() => incoming[0])).request;
+    expect(invite.callId).toBe(push.ci);
+    expect(invite.from.displayName).toBe('100003');
+    expect(invite.getHeader('X-CALLINFO-JSON-QX')).toBe('{"b2bua":"1"}');
+    await held.inviter.cancel().catch(() => undefined);
+    await stopAll(caller, callee);
+    service.sip!.control.setWake({}, null);
+  });
+
+  it.each<[string, string, number, string | null]>([
+    ['a refusal ends the held call for the caller', '|sta=-1|errMsg=486-DoNotDisturb', 200, '486 Busy Here'],
+    ['a failed start ends it as unavailable', '|sta=1|errMsg=200-OK|sta=-1|errMsg=500-Error', 200, '480 Temporarily Unavailable'],
+    ['a wrong token is refused and the call stays held', 'wrong-token', 403, null],
+  ])('push callback: %s', async (_label, tail, status, outcome) => {
+    service.sip!.control.setHoldMs(3000);
+    const caller = await agent('100003', 'sip-demo-100003');
+    const uuid = `uuid-report-${status}-${tail.length}`;
+    const held = call(caller, '100002', [`X-CALLUUID-QX: ${uuid}`]);
+    const push = await until(() => service.sip!.control.wakePush(uuid) ?? undefined);
+    const token = tail === 'wrong-token' ? 'x' : (expectedToken(push, PASSWORDS['100002']) ?? '');
+    const headers = { 'x-qx-auth-info': `pts=${push.pts}|uuid=${uuid}|callid=${push.ci}${tail === 'wrong-token' ? '|sta=-1|errMsg=486-Expired' : tail}`, 'x-qx-auth-token': token };
+    expect(service.sip!.control.pushCallback(headers)).toBe(status);
+    if (outcome) expect(await until(() => held.events.find((e) => !e.startsWith('1')))).toBe(outcome);
+    else expect(held.events.filter((e) => !e.startsWith('1'))).toEqual([]);
+    await held.inviter.cancel().catch(() => undefined);
+    await stopAll(caller);
   });
 });

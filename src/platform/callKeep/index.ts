@@ -11,7 +11,10 @@ export type CallKeepEvent =
   | 'didLoadWithEvents'
   | 'didDisplayIncomingCall'
   | 'didActivateAudioSession'
-  | 'didReceiveStartCallAction';
+  | 'didReceiveStartCallAction'
+  /** Answer or end pressed on the system screen before the application's listeners were ready. */
+  | 'answerCallBeforeReady'
+  | 'endCallBeforeReady';
 
 /** What the system screen may offer for a call. */
 export interface CallKeepCallOptions {
@@ -40,5 +43,7 @@ export interface CallKeepFacility {
   /** Shows an incoming call, or updates the one already shown. */
   displayIncomingCall(uuid: string, handle: string, name: string, handleType: 'number' | 'generic' | 'email', hasVideo: boolean, options: CallKeepCallOptions): void;
   updateDisplay(uuid: string, name: string, handle: string, options: CallKeepCallOptions & { hasVideo: boolean }): void;
+  /** Ends the call on the system screen, telling it why ("failed", "remote ended"). */
+  reportEndCallWithUUID(uuid: string, reason: string): void;
   addEventListener(event: CallKeepEvent, listener: (payload: any) => void): Subscription;
 }

@@ -12,6 +12,8 @@ export interface MemoryCallKeep extends CallKeepFacility {
   /** Outgoing calls reported, and incoming calls shown or updated, in order. */
   started: Array<{ uuid: string; handle: string; name: string; handleType: string; hasVideo: boolean }>;
   displayed: Array<{ uuid: string; handle: string; name: string; handleType?: string; hasVideo: boolean; update: boolean }>;
+  /** Calls ended with a reason (also listed in `ended`), in order. */
+  endedWithReason: Array<{ uuid: string; reason: string }>;
   /** Delivers an event as the system screen would. */
   emit(event: CallKeepEvent, payload?: unknown): void;
 }
@@ -26,6 +28,7 @@ export function createMemoryCallKeep(): MemoryCallKeep {
     rejected: [],
     started: [],
     displayed: [],
+    endedWithReason: [],
     setReachable() {
       m.reachableCount++;
     },
@@ -46,6 +49,10 @@ export function createMemoryCallKeep(): MemoryCallKeep {
     },
     updateDisplay(uuid, name, handle, options) {
       m.displayed.push({ uuid, handle, name, hasVideo: options.hasVideo, update: true });
+    },
+    reportEndCallWithUUID(uuid, reason) {
+      m.ended.push(uuid);
+      m.endedWithReason.push({ uuid, reason });
     },
     addEventListener: (event, listener) => emitter.addListener(event, listener),
     emit: (event, payload) => emitter.emit(event, payload),

@@ -10,6 +10,7 @@ export function createWebCallKeep(): CallKeepFacility {
     rejectCall() {},
     displayIncomingCall() {},
     updateDisplay() {},
+    reportEndCallWithUUID() {},
     addEventListener: () => ({ remove() {} }),
   };
 }
