@@ -6,7 +6,6 @@ import './calling/ServerChoice';
 import './calling/CallLocks';
 import './calling/SipHeaders';
 import './calling/SipUserAgent';
-import './calling/StandIns';
 import './calling/TalkingCall';
 import './calling/OutgoingCall';
 import './calling/CallSessionEvents';

@@ -39,6 +39,8 @@ interface QueuedEvent {
 type AudioStarter = { start?: (options: { media: 'audio' | 'video'; ringback: '_BUNDLE_' | '' }) => void };
 
 interface CallScreenMethods {
+  /** The system call screen is configured natively: nothing to do here. */
+  initCallKeep(): Promise<void>;
   registerCallKeepEvents(): void;
   unregisterCallKeepEvents(): void;
   reportEndCallWithUUID(callUUID: string, reason: string): void;
@@ -58,6 +60,8 @@ declare module '../Cue' {
 const isPushKit = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 const methods: CallScreenMethods & ThisType<Cue> = {
+  async initCallKeep() {},
+
   registerCallKeepEvents() {
     if (!this.useCallKeep()) return;
     if (this.isCallKeepEventRegistered) {

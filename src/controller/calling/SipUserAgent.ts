@@ -36,6 +36,8 @@ export interface SipUaHandlerOptions {
 }
 
 interface SipUserAgentMethods {
+  /** The process's timers are background timers already (GlobalShims). */
+  useBackgroundTimersForSip(): void;
   createSipUaInstance(options?: SipUaOptions): Promise<void>;
   _createSipUaInstance(options: SipUaOptions): Promise<void>;
   closeSipUaInstance(): void;
@@ -70,6 +72,8 @@ export function splitCustomServer(server: string): { protocol: string; hostPort:
 }
 
 const methods: SipUserAgentMethods & ThisType<Cue> = {
+  useBackgroundTimersForSip() {},
+
   async createSipUaInstance(options = {}) {
     const account = this.state.globalStatus?.sip_account_info;
     const filled: SipUaOptions = { ...(options ?? {}), username: account?.username, password: account?.password };
