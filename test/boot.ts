@@ -49,3 +49,12 @@ export async function bootReady(opts: BootOptions = {}) {
   await flush();
   return app;
 }
+
+/** `bootReady` with the action creators, the logger and a plain dispatch at hand, for tests that lay out store records. */
+export async function bootWithActions(opts: BootOptions = {}) {
+  const app = await bootReady(opts);
+  const { StoreActions } = await import('../src/store/StoreActions');
+  const { xlog } = await import('../src/foundation/xlog');
+  const put = (action: { type: string; payload: Record<string, unknown> }) => app.cue.dispatch(action);
+  return { ...app, StoreActions, xlog, put };
+}

@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootReady } from '../../test/boot';
+import { bootWithActions } from '../../test/boot';
 
 afterEach(() => vi.restoreAllMocks());
 
-async function booted() {
-  const app = await bootReady();
-  const { StoreActions } = await import('../store/StoreActions');
-  const { xlog } = await import('../foundation/xlog');
-  const put = (action: { type: string; payload: Record<string, unknown> }) => app.cue.dispatch(action);
-  return { ...app, StoreActions, xlog, put };
-}
+const booted = () => bootWithActions();
 
 type Booted = Awaited<ReturnType<typeof booted>>;
 
