@@ -139,6 +139,20 @@ describe('a call to the far end', () => {
     await expect.poll(() => far.packetsReceived(), { timeout: 10_000 }).toBeGreaterThan(before[1]);
     await page.screenshot({ path: 'build/screenshots/outgoingcall-talking-en.png' });
 
+    // The controller's statistics read the same connection: whole-connection reports and one per remote track.
+    const stats = await page.evaluate(async () => {
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
+      let inboundAudio = 0;
+      (await cue.getCallStatInternal())?.forEach((r) => {
+        if (r.type === 'inbound-rtp' && r.kind === 'audio' && typeof r.packetsReceived === 'number') inboundAudio += r.packetsReceived;
+      });
+      const perTrack = await cue.getCallStatInternalOld('remote', 'audio');
+      return { inboundAudio, reports: perTrack?.length ?? 0, tracks: cue.remoteMediaStream?.getAudioTracks().length ?? 0 };
+    });
+    expect(stats.inboundAudio).toBeGreaterThan(0);
+    expect(stats.tracks).toBeGreaterThan(0);
+    expect(stats.reports).toBe(stats.tracks);
+
     // Tones one at a time; texts with other characters send nothing at all.
     await page.evaluate(() => {
       const cue = (window as unknown as HookedWindow).__tandu.Cue;
@@ -161,6 +175,7 @@ describe('a call to the far end', () => {
     await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.handleHangUp());
     await expect.poll(() => far.state()).toBe('Terminated');
     await expectIdle(page);
+    expect(await page.evaluate(async () => (await (window as unknown as HookedWindow).__tandu.Cue.getCallStatInternal()) === undefined)).toBe(true);
 
     // What devservice saw: the service's headers in order on the INVITE, none on the BYE.
     const requests = sip.requests().filter((r) => r.from === CALLER[0]);
