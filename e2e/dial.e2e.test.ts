@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type AppSession } from './harness';
 
@@ -14,13 +16,16 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `build/screen
 
 const globalStatus = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
 
-async function signInBoss(page: Page) {
+/** Signs 100003 in as a new user would: welcome page, the chooser, account and password. */
+async function signInBoss(page: Page, lang: 'en' | 'zh' = 'en') {
+  const t = (key: string, fill: Record<string, string> = {}) =>
+    ((lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
   await page.getByTestId('Launch').waitFor();
-  const ok = await page.evaluate(async ([acct, pwd]) => {
-    const { API, Cue } = (window as any).__tandu;
-    return Cue.doSignIn(await API.signinProcess(acct, pwd));
-  }, [BOSS.acct, BOSS.pwd]);
-  expect(ok).toBe(true);
+  await page.getByRole('button', { name: t('StartUsing') }).click();
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
+  await page.getByRole('textbox', { name: t('Email') }).fill(BOSS.acct);
+  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(BOSS.pwd);
+  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
   await page.getByTestId('Tab-DialTab').waitFor();
 }
 
@@ -51,7 +56,7 @@ describe('dialling from the pad', () => {
   ])('a signed-in user types, sees the matching cloud contact and calls it (%s)', async (locale, lang) => {
     app = await startApp({ locale, initScript: RECORD_CALLS });
     const { page } = app;
-    await signInBoss(page);
+    await signInBoss(page, lang as 'en' | 'zh');
 
     // The dashboard of the current package while nothing is typed.
     await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
