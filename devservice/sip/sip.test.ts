@@ -326,6 +326,8 @@ describe('scripted answers', () => {
     ['700404', '404 NOT FOUND PUSH JOIN'],
     ['700401', '401 Unauthorized'],
   ])('a REGISTER woken for a %s call gets %s', async (number, answer) => {
+    // An earlier test leaves a hold of 200 ms, which a busy machine can outlast before the REGISTER.
+    service.sip!.control.setHoldMs(3000);
     const caller = await agent('100001');
     const held = call(caller, number, [`X-CALLUUID-QX: uuid-${number}`]);
     await until(() => (service.sip!.control.requests().some((r) => r.callId === held.inviter.request.callId && r.headers.some(([n]) => n === 'Proxy-Authorization')) ? true : undefined));
