@@ -159,3 +159,23 @@ export async function openFarEnd(hostPort: string, [username, password]: readonl
     },
   };
 }
+
+/**
+ * Puts the app on the calling tabs as a signed-in SIP user talking to one SIP server, without
+ * the sign-in screens (their journeys are checked elsewhere). With `grantOrigin` the page also
+ * gets the microphone and camera.
+ */
+export async function signInForCalls(page: Page, [username, password]: readonly [string, string], server: string, grantOrigin?: string): Promise<void> {
+  await page.getByTestId('Launch').waitFor();
+  if (grantOrigin) await page.context().grantPermissions(['microphone', 'camera'], { origin: grantOrigin });
+  await page.evaluate(
+    ([u, p, s]) => {
+      const cue = (window as unknown as { __tandu: { Cue: { dispatch(action: { type: string; payload: unknown }): void } } }).__tandu.Cue;
+      cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } });
+      cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { sip_server: [[s, '1']] } });
+      cue.dispatch({ type: 'UPDATE_HAS_SIGNED_IN', payload: { hasSignedIn: true } });
+    },
+    [username, password, server],
+  );
+  await page.getByTestId('DialTab').waitFor();
+}

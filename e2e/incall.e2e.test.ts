@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFarEnd, type FarEnd } from './farEnd';
+import { openFarEnd, type FarEnd, signInForCalls } from './farEnd';
 import { startApp, startService, type AppSession } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
@@ -21,20 +21,7 @@ let service: DevService;
 let app: AppSession;
 let far: FarEnd;
 
-async function signedIn(page: Page, server: string) {
-  await page.getByTestId('Launch').waitFor();
-  await page.context().grantPermissions(['microphone', 'camera'], { origin: service.url });
-  await page.evaluate(
-    ([u, p, s]) => {
-      const cue = (window as unknown as HookedWindow).__tandu.Cue;
-      cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } });
-      cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { sip_server: [[s, '1']] } });
-      cue.dispatch({ type: 'UPDATE_HAS_SIGNED_IN', payload: { hasSignedIn: true } });
-    },
-    [CALLER[0], CALLER[1], server],
-  );
-  await page.getByTestId('DialTab').waitFor();
-}
+const signedIn = (page: Page, server: string) => signInForCalls(page, CALLER, server, service.url);
 
 const dialKey = (page: Page, symbol: string) => page.getByTestId('DialTab').getByRole('button', { name: symbol, exact: true });
 const control = (page: Page, name: string) => page.getByTestId('control-panel').getByRole('button', { name, exact: true });

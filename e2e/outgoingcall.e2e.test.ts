@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openFarEnd, type FarEnd } from './farEnd';
+import { openFarEnd, type FarEnd, signInForCalls } from './farEnd';
 import { startApp, startService, type AppSession } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
@@ -32,20 +32,7 @@ let far: FarEnd;
 
 const cueOf = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 
-async function signedIn(page: Page, server: string) {
-  await page.getByTestId('Launch').waitFor();
-  await page.context().grantPermissions(['microphone', 'camera'], { origin: service.url });
-  await page.evaluate(
-    ([u, p, s]) => {
-      const cue = (window as unknown as HookedWindow).__tandu.Cue;
-      cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } });
-      cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { sip_server: [[s, '1']] } });
-      cue.dispatch({ type: 'UPDATE_HAS_SIGNED_IN', payload: { hasSignedIn: true } });
-    },
-    [CALLER[0], CALLER[1], server],
-  );
-  await page.getByTestId('DialTab').waitFor();
-}
+const signedIn = (page: Page, server: string) => signInForCalls(page, CALLER, server, service.url);
 
 const call = (page: Page, request: Record<string, unknown>) =>
   page.evaluate((r) => (window as unknown as HookedWindow).__tandu.Cue.handleMakeCallProcess(r), request);
@@ -391,17 +378,7 @@ describe('a refused microphone', () => {
     );
     try {
       const { page } = refused;
-      await page.getByTestId('Launch').waitFor();
-      await page.evaluate(
-        ([u, p, s]) => {
-          const cue = (window as unknown as HookedWindow).__tandu.Cue;
-          cue.dispatch({ type: 'UPDATE_SIP_ACCOUNT_INFO', payload: { username: u, password: p } });
-          cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { sip_server: [[s, '1']] } });
-          cue.dispatch({ type: 'UPDATE_HAS_SIGNED_IN', payload: { hasSignedIn: true } });
-        },
-        [CALLER[0], CALLER[1], hostPort],
-      );
-      await page.getByTestId('DialTab').waitFor();
+      await signInForCalls(page, CALLER, hostPort);
       const invites = service.sip!.control.requests().filter((r) => r.method === 'INVITE').length;
       expect(await call(page, { calleeNumber: '100002' })).toBe(false);
       await page.getByText(title).waitFor();
