@@ -3,8 +3,8 @@ export type IconFontFamily = 'MaterialIcons' | 'Ionicons' | 'Feather' | 'Materia
 
 export interface IconFontFacility {
   /**
-   * Makes the icon font families usable by text styles (under their own
-   * names). Idempotent; resolves once every family is loaded or has failed.
+   * Makes the icon font families, and the app's own "myicomoon", usable by
+   * text styles (under their own names). Idempotent; resolves once every family is loaded or has failed.
    */
   load(): Promise<void>;
 }

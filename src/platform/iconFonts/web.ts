@@ -2,6 +2,7 @@ import feather from 'react-native-vector-icons/Fonts/Feather.ttf';
 import ionicons from 'react-native-vector-icons/Fonts/Ionicons.ttf';
 import materialCommunityIcons from 'react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import materialIcons from 'react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import myicomoon from './myicomoon.ttf';
 import type { IconFontFacility, IconFontFamily } from './index';
 
 const FONT_FILES: Record<Exclude<IconFontFamily, 'MaterialCommunityIcons'>, string> = {
@@ -10,10 +11,12 @@ const FONT_FILES: Record<Exclude<IconFontFamily, 'MaterialCommunityIcons'>, stri
   Feather: feather,
 };
 
-// Over a megabyte for the few glyphs a call screen draws: registered, but
-// fetched by the browser only once a glyph of it is drawn.
-const ON_USE_FONT_FILES: Partial<Record<IconFontFamily, string>> = {
-  MaterialCommunityIcons: materialCommunityIcons,
+// Registered, but fetched by the browser only once a glyph of it is drawn:
+// the community set is over a megabyte for the few glyphs a call screen
+// draws, and the app's own set is drawn on the call screen alone.
+const ON_USE_FONT_FILES: Partial<Record<IconFontFamily | 'myicomoon', { url: string; unicodeRange?: string }>> = {
+  MaterialCommunityIcons: { url: materialCommunityIcons },
+  myicomoon: { url: myicomoon, unicodeRange: 'U+E900-E9FF' },
 };
 
 /**
@@ -31,8 +34,8 @@ export function createWebIconFonts(): IconFontFacility {
           document.fonts.add(face);
           return face.load().catch((err: unknown) => console.log(`[iconFonts] ${family} failed to load`, err));
         });
-        for (const [family, url] of Object.entries(ON_USE_FONT_FILES)) {
-          document.fonts.add(new FontFace(family, `url(${url})`, { display: 'block' }));
+        for (const [family, { url, unicodeRange }] of Object.entries(ON_USE_FONT_FILES)) {
+          document.fonts.add(new FontFace(family, `url(${url})`, { display: 'block', ...(unicodeRange ? { unicodeRange } : {}) }));
         }
         await Promise.all(faces);
       })();
