@@ -23,6 +23,7 @@ import {
   type SipUserAgentConfig,
   type SipUserAgentEvents,
 } from './index';
+import { browserMediaConstraints } from './mediaConstraints';
 
 type Lib = typeof SipJs;
 type WebSdh = SipJs.Web.SessionDescriptionHandler;
@@ -201,8 +202,7 @@ class WebSipSession implements SipSession {
   }
 
   private sdhOptions(options?: SipAnswerOptions) {
-    const constraints = options?.media?.constraints ?? { audio: true, video: false };
-    return { constraints, iceGatheringTimeout: ICE_GATHERING_CAP_MS };
+    return { constraints: browserMediaConstraints(options?.media?.constraints), iceGatheringTimeout: ICE_GATHERING_CAP_MS };
   }
 
   accept(options?: SipAnswerOptions) {
@@ -466,7 +466,7 @@ class WebSipUserAgent implements SipUserAgent {
   invite(target: string, options?: SipInviteOptions) {
     const uri = this.lib.UserAgent.makeURI(target);
     if (!uri) throw new Error(`invalid SIP target "${target}"`);
-    const constraints = options?.media?.constraints ?? { audio: true, video: false };
+    const constraints = browserMediaConstraints(options?.media?.constraints);
     const inviter = new this.lib.Inviter(this.ua, uri, {
       extraHeaders: options?.extraHeaders,
       earlyMedia: true,
