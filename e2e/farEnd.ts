@@ -55,7 +55,8 @@ export interface FarEnd {
   waitForCall(): Promise<void>;
   /** 180 without a body, or 183 with early media. */
   ring(earlyMedia: boolean): Promise<void>;
-  answer(): Promise<void>;
+  /** With `video`, answers with the fake camera too. */
+  answer(video?: boolean): Promise<void>;
   reject(statusCode: number): Promise<void>;
   hangUp(): Promise<void>;
   /** The call's state as sip.js names it, "none" without one. */
@@ -134,7 +135,11 @@ export async function openFarEnd(hostPort: string, [username, password]: readonl
         const inv = (window as unknown as FarWindow).__far.invitation!;
         await inv.progress(early ? { statusCode: 183, ...options } : { statusCode: 180 });
       }, [earlyMedia, audioOnly] as const) as Promise<void>,
-    answer: () => page.evaluate((options) => (window as unknown as FarWindow).__far.invitation!.accept(options), audioOnly),
+    answer: (video = false) =>
+      page.evaluate(
+        (options) => (window as unknown as FarWindow).__far.invitation!.accept(options),
+        video ? { sessionDescriptionHandlerOptions: { constraints: { audio: true, video: true } } } : audioOnly,
+      ),
     reject: (statusCode) => page.evaluate((code) => (window as unknown as FarWindow).__far.invitation!.reject({ statusCode: code }), statusCode),
     hangUp: () => page.evaluate(() => (window as unknown as FarWindow).__far.invitation!.bye()),
     state: () => page.evaluate(() => (window as unknown as FarWindow).__far.invitation?.state ?? 'none'),

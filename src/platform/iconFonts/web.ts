@@ -2,7 +2,8 @@ import feather from 'react-native-vector-icons/Fonts/Feather.ttf';
 import ionicons from 'react-native-vector-icons/Fonts/Ionicons.ttf';
 import materialCommunityIcons from 'react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import materialIcons from 'react-native-vector-icons/Fonts/MaterialIcons.ttf';
-import myicomoon from './myicomoon.ttf';
+// A file of its own even though small: inlined it would ride in the first screen's code.
+import myicomoon from './myicomoon.ttf?no-inline';
 import type { IconFontFacility, IconFontFamily } from './index';
 
 const FONT_FILES: Record<Exclude<IconFontFamily, 'MaterialCommunityIcons'>, string> = {
