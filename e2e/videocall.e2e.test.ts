@@ -137,6 +137,7 @@ describe('the call screen', () => {
     await expect.poll(() => mediaTrack(page)).toBe(true);
 
     // Screenshot: the controls go, storage is asked for, the far picture is saved.
+    const remoteSize = await page.getByTestId('small-video').locator('video').evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
     await page.waitForTimeout(250);
     await control(page, 'Screenshot').click();
     await expect.poll(() => page.getByTestId('control-panel').count()).toBe(0);
@@ -147,7 +148,8 @@ describe('the call screen', () => {
       for (let i = 0; i < 2; i++) await page.getByTestId('PermissionPrompt').getByRole('button', { name: 'Allow', exact: true }).click();
     });
     expect([...saved.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(jpegSize(saved.bytes).width).toBeGreaterThan(0);
+    // The far picture at its own size, not the screen.
+    expect(jpegSize(saved.bytes)).toEqual(remoteSize);
     await page.getByText(TranslationsEn.ScreenshotSucceed).waitFor();
     await page.screenshot({ path: 'build/screenshots/video-screenshot-saved.png' });
 
