@@ -54,12 +54,13 @@ function isShowing(m, now = Date.now()) {
 
 /**
  * @param {Rec} m
+ * @param {string} [channelId] the conversation it is sent under, when not its own
  */
-export function messageRecord(m) {
-  return {
-    ...(m.delete_msg_id ? { delete_msg_id: m.delete_msg_id } : {}),
+export function messageRecord(m, channelId = m.channel_id) {
+  /** @type {Rec} */
+  const out = {
     msg_id: m.msg_id,
-    channel_id: m.channel_id,
+    channel_id: channelId,
     msg: m.msg,
     msg_seq: m.msg_seq,
     tsm: m.tsm,
@@ -69,6 +70,7 @@ export function messageRecord(m) {
     end_time: m.end_time ?? FOREVER,
     reply_msg_id: m.reply_msg_id ?? '',
   };
+  return m.delete_msg_id ? { delete_msg_id: m.delete_msg_id, ...out } : out;
 }
 
 /**
@@ -341,9 +343,15 @@ export const channelHandlers = {
       const ChannelMessages = {};
       let newest = since;
       for (const [id, messages] of Object.entries(lists)) {
-        const fresh = messages.filter((m) => Number(m.tsm) > since);
-        for (const m of fresh) newest = Math.max(newest, Number(m.tsm));
-        ChannelMessages[id] = fresh.map((m) => messageRecord({ ...m, channel_id: id }));
+        /** @type {Rec[]} */
+        const fresh = [];
+        for (const m of messages) {
+          const tsm = Number(m.tsm);
+          if (!(tsm > since)) continue;
+          if (tsm > newest) newest = tsm;
+          fresh.push(messageRecord(m, id));
+        }
+        ChannelMessages[id] = fresh;
       }
       return { ChannelMessages, LastSyncTimeMsg: newest ? String(newest) : '' };
     },

@@ -112,7 +112,17 @@ const methods: ChannelMessagesMethods & ThisType<Cue> = {
           if (t === undefined) cache.set(text, (t = parseDateStrOrFallback(text, isEnd).getTime()));
           return t;
         };
+        // Every sender's messages share one `user` record: the store holds it once, not once a message.
+        const users = new Map<string, AnyRecord>();
         for (const row of rows) {
+          const startsAt = timeOf(starts, row.start_time ?? '', false);
+          const endsAt = timeOf(ends, row.end_time ?? '', true);
+          if (now > endsAt) {
+            expired.push(row.msg_id);
+            continue;
+          }
+          // Not begun yet: kept for later, not shown.
+          if (now < startsAt) continue;
           // Built field by field: every message then has one shape, which keeps this loop fast.
           const message = {
             msg_id: row.msg_id,
@@ -127,15 +137,9 @@ const methods: ChannelMessagesMethods & ThisType<Cue> = {
             read: row.read,
             reply_msg_id: row.reply_msg_id,
           };
-          const startsAt = timeOf(starts, message.start_time ?? '', false);
-          const endsAt = timeOf(ends, message.end_time ?? '', true);
-          if (now > endsAt) {
-            expired.push(message.msg_id);
-            continue;
-          }
-          // Not begun yet: kept for later, not shown.
-          if (now < startsAt) continue;
           byId[message.msg_id] = message;
+          let user = users.get(message.from_user);
+          if (!user) users.set(message.from_user, (user = { _id: message.from_user, name: name ?? '', avatar }));
           data.push({
             msg_id: message.msg_id,
             channel_id: message.channel_id,
@@ -151,7 +155,7 @@ const methods: ChannelMessagesMethods & ThisType<Cue> = {
             _id: message.msg_id,
             text: message.msg,
             createdAt: new Date(Number(message.tsm)),
-            user: { _id: message.from_user, name: name ?? '', avatar },
+            user,
           });
         }
         data.sort((a, b) => Number(b.tsm) - Number(a.tsm));
