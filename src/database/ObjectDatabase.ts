@@ -237,7 +237,7 @@ export class ObjectDatabase {
     const record: DbRecord = { id: Number(row.id) };
     for (const c of table.columns) {
       const v = row[c.name];
-      record[c.name] = c.type === 'boolean' ? Number(v) !== 0 : String(v ?? '');
+      record[c.name] = c.type === 'boolean' ? Number(v) !== 0 : typeof v === 'string' ? v : String(v ?? '');
     }
     return record;
   }

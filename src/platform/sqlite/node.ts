@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { SqlRow, SqliteConnection, SqliteFacility, SqlStatement, SqlValue } from './index';
+import { rowObjects } from './rows';
 
 type Db = InstanceType<typeof Database>;
 type Statement = ReturnType<Db['prepare']>;
@@ -19,8 +20,6 @@ export function nodeConnection(db: Db, release: () => void): SqliteConnection {
   const runAll = db.transaction((statements: SqlStatement[]) => {
     for (const s of statements) prepare(s.sql).run(s.params ?? []);
   });
-  // Rows come back as arrays and become objects here: better-sqlite3 builds an
-  // object per row far more slowly than this loop does.
   const columnsOf = new Map<Statement, string[]>();
   const readRows = (stmt: Statement, params: SqlValue[]): SqlRow[] => {
     if (!stmt.reader) return stmt.all(params) as SqlRow[];
@@ -29,16 +28,7 @@ export function nodeConnection(db: Db, release: () => void): SqliteConnection {
       stmt.raw(true);
       columnsOf.set(stmt, (names = stmt.columns().map((c) => c.name)));
     }
-    const raw = stmt.all(params) as SqlValue[][];
-    const rows: SqlRow[] = new Array(raw.length);
-    const width = names.length;
-    for (let i = 0; i < raw.length; i++) {
-      const values = raw[i];
-      const row: SqlRow = {};
-      for (let j = 0; j < width; j++) row[names[j]] = values[j];
-      rows[i] = row;
-    }
-    return rows;
+    return rowObjects(names, stmt.all(params) as SqlValue[][]);
   };
   return {
     async query(sql: string, params: SqlValue[] = []) {

@@ -12,3 +12,9 @@ export type WorkerRequest = WorkerCall & { id: number };
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
+
+/** A query's answer: the column names once, then each row's values in that order. */
+export interface QueryResult {
+  columns: string[];
+  rows: SqlValue[][];
+}

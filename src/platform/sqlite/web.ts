@@ -1,5 +1,6 @@
 import type { SqliteConnection, SqliteFacility } from './index';
-import type { WorkerCall, WorkerReply, WorkerRequest } from './protocol';
+import type { QueryResult, WorkerCall, WorkerReply, WorkerRequest } from './protocol';
+import { rowObjects } from './rows';
 
 /** Browser SQLite: the databases live in OPFS and are reached through one module worker. */
 export function createWebSqlite(): SqliteFacility {
@@ -45,7 +46,10 @@ export function createWebSqlite(): SqliteFacility {
     async open(name) {
       const handle = await call<number>({ op: 'open', name });
       const connection: SqliteConnection = {
-        query: (sql, params = []) => call({ op: 'query', handle, sql, params }),
+        query: async (sql, params = []) => {
+          const { columns, rows } = await call<QueryResult>({ op: 'query', handle, sql, params });
+          return rowObjects(columns, rows);
+        },
         batch: (statements) => call({ op: 'batch', handle, statements }),
         close: () => call({ op: 'close', handle }),
       };

@@ -4,8 +4,8 @@
  * headers on the page.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from './index';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { SqlStatement, SqlValue } from './index';
+import type { QueryResult, WorkerReply, WorkerRequest } from './protocol';
 
 interface Scope {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
@@ -47,13 +47,18 @@ function prepare(c: Connection, sql: string): PreparedStatement {
   return stmt;
 }
 
-function query(c: Connection, sql: string, params: SqlValue[]): SqlRow[] {
+/**
+ * The rows as arrays beside one list of column names: asking for a row as an
+ * object makes SQLite look every column's name up again on every row, and
+ * arrays also cross to the page more cheaply than objects.
+ */
+function query(c: Connection, sql: string, params: SqlValue[]): QueryResult {
   const stmt = prepare(c, sql);
   try {
     if (params.length) stmt.bind(params);
-    const rows: SqlRow[] = [];
-    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-    return rows;
+    const rows: SqlValue[][] = [];
+    while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+    return { columns: stmt.getColumnNames([]), rows };
   } finally {
     // The step's own error is the one to report, not reset's repeat of it.
     stmt.resetNoThrow(true);
