@@ -2,7 +2,8 @@
  * One conversation's message sync of 10,000 messages from devservice into
  * the store and the chat database (request, write, acknowledgement start,
  * reload for display), beside the same rows written straight to the chat
- * database, interleaved in one run on database files.
+ * database, interleaved in one run on database files. The sync's parts are
+ * given against the direct write too, so that a change shows where it lands.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +43,19 @@ function rows() {
   }));
 }
 
+/** Hands each call's time of `obj[name]` (an async method) and its first argument to `add`. */
+function timed<K extends string>(obj: Record<K, (...args: never[]) => Promise<unknown>>, name: K, add: (ms: number, first: unknown) => void) {
+  const run = obj[name];
+  obj[name] = (async (...args: never[]) => {
+    const t0 = performance.now();
+    try {
+      return await run.apply(obj, args);
+    } finally {
+      add(performance.now() - t0, args[0]);
+    }
+  }) as (typeof obj)[K];
+}
+
 async function bootOnDisk() {
   const dir = mkdtempSync(join(tmpdir(), 'tandu-bench-channelsync-'));
   dirs.push(dir);
@@ -56,6 +70,7 @@ it('syncs 10,000 messages of one conversation, against writing them straight to 
   const messages = rows();
   const syncs: number[] = [];
   const writes: number[] = [];
+  const parts = { reply: [] as number[], write: [] as number[], read: [] as number[], rest: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
     await control(service.url, 'POST', 'reset');
     service.api.state.channels.push({
@@ -65,9 +80,21 @@ it('syncs 10,000 messages of one conversation, against writing them straight to 
 
     const app = await bootOnDisk();
     app.cue.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100001', password: 'sip-demo-100001' }));
+    const spent = { reply: 0, write: 0, read: 0 };
+    // Only the sync's own request: the acknowledgement's runs alongside the reload and would be counted twice.
+    timed(app.platform.http, 'postJson', (ms, url) => {
+      if (String(url).endsWith('/SyncChannelMessagesReq')) spent.reply += ms;
+    });
+    timed(app.ChannelMessageDB, 'updateChannelMessages', (ms) => (spent.write += ms));
+    timed(app.ChannelMessageDB, 'getChannelMessages', (ms) => (spent.read += ms));
     let answer: unknown;
-    syncs.push(await timeIt(async () => (answer = await app.cue.syncChannelMessagesProcess({ channelId: CHANNEL }))));
+    const sync = await timeIt(async () => (answer = await app.cue.syncChannelMessagesProcess({ channelId: CHANNEL })));
+    syncs.push(sync);
     expect(answer).toBe(true);
+    parts.reply.push(spent.reply);
+    parts.write.push(spent.write);
+    parts.read.push(spent.read);
+    parts.rest.push(sync - spent.reply - spent.write - spent.read);
     expect(app.cue.state.ChannelMessagesFlatListData[CHANNEL].data).toHaveLength(MESSAGES);
     await app.persistor?.flush().catch(() => undefined);
 
@@ -75,11 +102,13 @@ it('syncs 10,000 messages of one conversation, against writing them straight to 
     writes.push(await timeIt(() => direct.ChannelMessageDB.updateChannelMessages({ [CHANNEL]: messages })));
     expect(await direct.ChannelMessageDB.getChannelMessages({ channelId: CHANNEL })).toHaveLength(MESSAGES);
   }
-  const sync = median(syncs);
   const write = median(writes);
+  const of = (v: number[]) => (median(v) / write).toFixed(2);
   reportBench('Channel message sync (Node, devservice, database file)', [
-    { name: `sync ${MESSAGES} messages into the store and the database (median of ${RUNS})`, value: sync.toFixed(0), unit: 'ms' },
-    { name: '  the same rows written straight to the database', value: write.toFixed(0), unit: 'ms' },
-    { name: '  ratio', value: (sync / write).toFixed(2), unit: 'x' },
+    { name: `sync of ${MESSAGES} messages into the store and the database / the same rows written straight to the database (median of ${RUNS})`, value: of(syncs), unit: 'x' },
+    { name: '  of which the request and its reply through devservice', value: of(parts.reply), unit: 'x' },
+    { name: '  the write to the database', value: of(parts.write), unit: 'x' },
+    { name: '  reading the conversation back', value: of(parts.read), unit: 'x' },
+    { name: '  the rest (reply parsing, display items, store, acknowledgement)', value: of(parts.rest), unit: 'x' },
   ]);
 });

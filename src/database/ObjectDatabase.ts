@@ -195,7 +195,7 @@ export class ObjectDatabase {
     column: ColumnSchema,
     values: readonly unknown[],
   ): Promise<DbRecord[]> {
-    const from = `SELECT * FROM ${quote(table.name)} WHERE ${quote(column.name)}`;
+    const from = `SELECT ${this.columnList(table)} FROM ${quote(table.name)} WHERE ${quote(column.name)}`;
     // A list goes as one JSON parameter, so its length is not bound by SQLite's parameter limit.
     const rows =
       values.length === 1
@@ -203,7 +203,9 @@ export class ObjectDatabase {
         : await connection.query(`${from} IN (SELECT value FROM json_each(?))`, [
             JSON.stringify(values.map((v) => columnValue(column, v))),
           ]);
-    return rows.map((row) => this.record(table, row));
+    const records = rows as unknown as DbRecord[];
+    for (let i = 0; i < rows.length; i++) records[i] = this.record(table, rows[i]);
+    return records;
   }
 
   private async firstIds(
@@ -233,13 +235,29 @@ export class ObjectDatabase {
     return found;
   }
 
+  /**
+   * The row as a record, made in place: the driver's row objects are this
+   * read's own, and a conversation's read can hold tens of thousands of them.
+   * Only the schema's columns are read, so the row has exactly the record's fields.
+   */
   private record(table: TableSchema, row: SqlRow): DbRecord {
-    const record: DbRecord = { id: Number(row.id) };
+    const record = row as unknown as DbRecord;
+    record.id = Number(row.id);
     for (const c of table.columns) {
       const v = row[c.name];
-      record[c.name] = c.type === 'boolean' ? Number(v) !== 0 : typeof v === 'string' ? v : String(v ?? '');
+      if (c.type === 'boolean') record[c.name] = Number(v) !== 0;
+      else if (typeof v !== 'string') record[c.name] = String(v ?? '');
     }
     return record;
+  }
+
+  private readonly columnLists = new Map<TableSchema, string>();
+
+  /** The record id and the schema's columns, in the schema's order. */
+  private columnList(table: TableSchema): string {
+    let list = this.columnLists.get(table);
+    if (list === undefined) this.columnLists.set(table, (list = ['"id"', ...table.columns.map((c) => quote(c.name))].join(', ')));
+    return list;
   }
 
   // One SQL text per table, kind and set of columns: the driver then reuses its prepared statement.
