@@ -105,7 +105,7 @@ it('syncs 10,000 messages of one conversation, against writing them straight to 
   const write = median(writes);
   const of = (v: number[]) => (median(v) / write).toFixed(2);
   reportBench('Channel message sync (Node, devservice, database file)', [
-    { name: `sync of ${MESSAGES} messages into the store and the database / the same rows written straight to the database (median of ${RUNS})`, value: of(syncs), unit: 'x' },
+    { name: `sync of ${MESSAGES} messages / the same rows written straight (median of ${RUNS})`, value: of(syncs), unit: 'x' },
     { name: '  of which the request and its reply through devservice', value: of(parts.reply), unit: 'x' },
     { name: '  the write to the database', value: of(parts.write), unit: 'x' },
     { name: '  reading the conversation back', value: of(parts.read), unit: 'x' },
