@@ -171,6 +171,21 @@ describe('placing a call', () => {
   });
 });
 
+describe('call information in a placed call', () => {
+  it('an in-dialog MESSAGE changes the talking-call data, its callInfo and the history entry; "*88" takes the caller id', async () => {
+    const b = await booted();
+    expect(await b.cue.handleMakeCallProcess({ calleeNumber: '*88100' })).toBe(true);
+    const session = b.lastSession()!;
+    const uuid = b.g().talkingCallData!.callUUID!;
+    const body = JSON.stringify({ isMusicOnHolding: '1', calleeType: '1', remoteCallerId: '100009' });
+    session.emit('message', { callId: session.callId, hasHeader: () => false, getHeader: () => undefined, body });
+    await flush();
+    expect(b.g().talkingCallData).toMatchObject({ isMusicOnHolding: true, calleeName: 'Pick Up 100009', callInfo: { calleeType: '1', remoteCallerId: '100009' } });
+    expect(b.g().talkingCallData!.callInfo).not.toHaveProperty('isMusicOnHolding');
+    expect(b.cue.currentCalls[uuid]).toMatchObject({ callee: 'Pick Up 100009', callInfo: { calleeType: '1', remoteCallerId: '100009' } });
+  });
+});
+
 describe('talk options and headers', () => {
   it('derive the apartment header in apartment mode only, and leave out a value holding a line break', async () => {
     const b = await booted();

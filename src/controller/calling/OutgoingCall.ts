@@ -10,7 +10,7 @@ import { showAlertModal } from '../../foundation/LIB/Alerts';
 import { normalisePhoneNumber } from '../../foundation/LIB/PhoneNumbers';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
-import type { SipInviteOptions, SipSession, SipUserAgent } from '../../platform/sip';
+import type { SipInviteOptions, SipRequest, SipSession, SipUserAgent } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 import { TanduReactor } from './TanduReactor';
@@ -257,6 +257,8 @@ const methods: OutgoingCallMethods & ThisType<Cue> = {
     this.dispatch(StoreActions.UPDATE_CALL_SESSION_CALLID(callId));
     this.addCurrentCall({ calleeName, calleeNumber, callType: 'outgoing', callID: callId, callUUID });
     this.setCallSessionEvents(this.dispatch, callId, callUUID);
+    // The service changes a placed call's information in its dialog too (hold, transfer, a pick-up's caller).
+    session.on('message', (request: SipRequest) => void this._onSipUaMessage({ request, body: request?.body ?? '' }));
     if (AppSetup.platform === 'ios') {
       platform.callKeep.startCall(callUUID, calleeNumber, '', 'number', shouldUseVideo === 1);
     } else {
