@@ -90,7 +90,7 @@ export async function startSipService(opts) {
   const registerCounts = new Map();
   /** @type {Array<{ method: string, callId: string, from: string, to: string, headers: Array<[string, string]>, body: string, at: number }>} */
   const requestsSeen = [];
-  /** @type {Array<{ statusCode: number, method: string, callId: string, body: string }>} */
+  /** @type {Array<{ statusCode: number, method: string, callId: string, headers: Array<[string, string]>, body: string }>} */
   const responsesSeen = [];
   /** @type {Map<string, { call: Call, leg: 'a' | 'b' }>} Call-ID -> call */
   const byCallId = new Map();
@@ -397,7 +397,10 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {Res} res */
   function onResponse(ws, res) {
     const status = res.statusCode ?? 0;
-    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, body: res.body ?? '' });
+    /** @type {Array<[string, string]>} */
+    const headers = [];
+    for (const [name, values] of Object.entries(res.headers)) for (const v of values) headers.push([name, v.raw]);
+    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers, body: res.body ?? '' });
     const found = byCallId.get(res.callId);
     const key = `${res.callId} ${res.cseq} ${res.method}`;
     const relayed = pending.get(key);
@@ -617,6 +620,14 @@ export async function startSipService(opts) {
       /** Drops every socket a SIP client holds. */
       dropAll: () => {
         for (const ws of wss.clients) ws.terminate();
+      },
+      /** Sends call information as an in-dialog MESSAGE to one side (caller or callee) of that user's answered call; false without one. */
+      sendCallInfo: (/** @type {string} */ user, /** @type {Rec | string} */ info) => {
+        const found = [...byCallId.values()].find(({ call }) => call.state === 'confirmed' && (call.caller === user || call.callee === user))?.call;
+        const leg = found && (found.caller === user ? found.a : found.b);
+        if (!leg) return false;
+        const content = typeof info === 'string' ? info : JSON.stringify(info);
+        return sendInLeg(leg, 'MESSAGE', { body: { contentType: 'application/json', content } }) !== null;
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
       /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */

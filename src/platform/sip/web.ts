@@ -307,8 +307,31 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
     ) {
       super(logger, lib.Web.defaultMediaStreamFactory(), config);
       this.peerConnectionDelegate = {
-        ontrack: () => this.owner()?.emit('addStream', { stream: this.remoteMediaStream }),
+        ontrack: () => {
+          this.playRemoteAudio();
+          this.owner()?.emit('addStream', { stream: this.remoteMediaStream });
+        },
       };
+    }
+    /**
+     * A phone plays the far end's voice by itself; a page plays nothing until
+     * the stream is in a media element, and the video views are muted.
+     */
+    private remoteAudio: HTMLAudioElement | null = null;
+    private playRemoteAudio() {
+      if (typeof document === 'undefined') return;
+      const audio = (this.remoteAudio ??= document.createElement('audio'));
+      audio.autoplay = true;
+      if (audio.srcObject !== this.remoteMediaStream) audio.srcObject = this.remoteMediaStream;
+      void audio.play().catch(() => undefined);
+    }
+    override close() {
+      if (this.remoteAudio) {
+        this.remoteAudio.pause();
+        this.remoteAudio.srcObject = null;
+        this.remoteAudio = null;
+      }
+      super.close();
     }
     protected override setLocalSessionDescription(description: RTCSessionDescriptionInit) {
       return super.setLocalSessionDescription(applyHook(hook(), description, false));
