@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildPush } from '../devservice/pushes.mjs';
 import type { DevService } from '../devservice/server.mjs';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
 import { startApp, startService, type AppSession } from './harness';
@@ -36,7 +37,10 @@ const RECORD_RINGTONE = () => {
   };
 };
 
-const t = (key: keyof typeof TranslationsEn) => TranslationsEn[key] as string;
+/** The language the phones of the current check read. */
+let lang: 'en' | 'zh' = 'en';
+const t = (key: keyof typeof TranslationsEn) => (lang === 'en' ? TranslationsEn : (TranslationsZh as unknown as typeof TranslationsEn))[key] as string;
+const TAIWAN = { en: 'Taiwan', zh: '台灣' } as const;
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => values[k] ?? '');
 
 let service: DevService;
@@ -70,8 +74,8 @@ async function signInByPhone(page: Page) {
   await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('PhoneNumber') }) }).click();
   await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t('Search') }).fill('Taiwan');
-  await picker.getByRole('button', { name: /Taiwan.*\+886/ }).click();
+  await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);
+  await picker.getByRole('button', { name: new RegExp(`${TAIWAN[lang]}.*\\+886`) }).click();
   await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
   await page.getByRole('button', { name: t('Continue'), exact: true }).click();
   await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
@@ -112,7 +116,8 @@ async function callB(): Promise<string> {
   await pad.getByRole('button', { name: 'Call', exact: true }).click();
   await page.getByTestId('Talk').waitFor();
   await page.getByTestId('Talk').getByText('100001').first().waitFor();
-  await page.getByText('Call Connecting...').waitFor();
+  // The texts have no dots; the screen adds them.
+  await page.getByText(`${t('CallConnecting')}...`).waitFor();
   const uuid = (await gs(page)).talkingCallData!.callUUID!;
   return uuid;
 }
@@ -138,9 +143,9 @@ async function bothIdle() {
   await expect.poll(() => sip().openSockets(), { timeout: 5_000 }).toBe(0);
 }
 
-beforeAll(async () => {
-  service = await startService();
-  [a, b] = await Promise.all([startApp({ locale: 'en-US' }, service), startApp({ locale: 'en-US', initScript: RECORD_RINGTONE }, service)]);
+/** Two new phones in the browser's language, signed in through the screens. */
+async function newPhones(locale: string) {
+  [a, b] = await Promise.all([startApp({ locale }, service), startApp({ locale, initScript: RECORD_RINGTONE }, service)]);
   for (const s of [a, b]) await s.context.grantPermissions(['microphone', 'camera'], { origin: service.url });
   await Promise.all([signInByPassword(a.page), signInByPhone(b.page)]);
   // B's push socket is its only tie to the service while idle.
@@ -148,6 +153,11 @@ beforeAll(async () => {
     if (Date.now() > end) throw new Error("B's push channel never connected");
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+beforeAll(async () => {
+  service = await startService();
+  await newPhones('en-US');
 }, 60_000);
 
 // A check that failed mid-call must not leave its call to the next one.
@@ -275,9 +285,37 @@ describe('a call to a phone woken by push', () => {
     await expect.poll(() => sip().registerCount('100001'), { timeout: 5_000 }).toBeGreaterThan(0);
     await control('POST', 'push', { sipAcct: '100001', data: buildPush('SilentPush', { tanduAction: 'cancelCall', tanduPayload: { uuid } }) });
     await b.page.getByText('Remote party call canceled').waitFor();
-    await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.ua === false);
+    await b.page.waitForFunction(() => {
+      const cue = (window as unknown as HookedWindow).__tandu.Cue;
+      return cue.ua === false && cue.isHandlingIncomingCallPush === false;
+    });
     await button(a.page, 'Hang up').click();
     await bothIdle();
+  }, 30_000);
+
+  it('two pushes of one call waiting on the proxy clock end as one call', async () => {
+    sip().reset();
+    sip().setWake({ ts: String(Math.floor(Date.now() / 1000) - 19) }, null, '', 0);
+    await control('POST', 'sip/ts', { text: null, delayMs: 1500 });
+    try {
+      const uuid = await callB();
+      await expect.poll(() => sip().wakePush(uuid) !== null, { timeout: 5_000 }).toBe(true);
+      expect(sip().repush(uuid, 'second-call-id')).toBe(1);
+      await ringing(uuid);
+      const reports = (await control('GET', 'sip/push-callbacks')) as Array<{ path: string; authInfo: string }>;
+      expect(reports.filter((r) => r.path === '/ts')).toHaveLength(2);
+      const second = reports.filter((r) => r.path === '/push_callback' && r.authInfo.includes('|callid=second-call-id|'));
+      expect(second.map((r) => r.authInfo.split('|sta=').slice(1))).toEqual([['0|errMsg=100-CheckTS', '-1|errMsg=486-Duplicated']]);
+      expect(sip().registerCount('100001')).toBe(1);
+      await b.page.waitForTimeout(500);
+      expect((await gs(b.page)).talkingCallData).toMatchObject({ view: 'incoming', callUUID: uuid });
+      await button(b.page, 'Answer').click();
+      await a.page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await button(a.page, 'Hang up').click();
+      await bothIdle();
+    } finally {
+      await control('POST', 'sip/ts', { text: null, delayMs: 0 });
+    }
   }, 30_000);
 
   it("the caller's socket lost mid-call clears both screens within seconds", async () => {
@@ -288,9 +326,31 @@ describe('a call to a phone woken by push', () => {
     await a.page.getByText('00:00:01').waitFor({ timeout: 5_000 });
     const dropped = Date.now();
     expect(sip().dropCaller('100003')).toBe(true);
+    await a.page.getByText(/^Please check your network status and try again or reopen app\./).waitFor();
     await bothIdle();
     expect(Date.now() - dropped).toBeLessThan(8_000);
-    await a.page.getByText('Please check your network status and try again or reopen app.', { exact: false }).first().waitFor();
     expect(await history(b.page, uuid)).toMatchObject({ answered: true, isCurrentCall: false });
   }, 30_000);
+
+  it('in traditional Chinese, two new phones ring, talk and hang up', async () => {
+    await Promise.all([a.close(), b.close()]);
+    lang = 'zh';
+    await newPhones('zh-TW');
+    sip().reset();
+    sip().setWake({}, null, '', 1000);
+    const uuid = await callB();
+    await b.page.getByText(t('CallEstablishing')).waitFor();
+    await ringing(uuid);
+    await b.page.screenshot({ path: 'build/screenshots/push-journey-b-ringing-zh.png' });
+    await button(b.page, 'Answer').click();
+    for (const { page } of [a, b]) {
+      await page.getByText(t('Talking'), { exact: true }).waitFor();
+      await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+    }
+    expect(sip().sendCallInfo('100003', { b2bua: '1' })).toBe(true);
+    await a.page.getByText(t('TanduCall')).waitFor();
+    await Promise.all([a.page.screenshot({ path: 'build/screenshots/push-journey-a-talking-zh.png' }), b.page.screenshot({ path: 'build/screenshots/push-journey-b-talking-zh.png' })]);
+    await button(b.page, 'Hang up').click();
+    await bothIdle();
+  }, 60_000);
 });

@@ -178,6 +178,9 @@ describe('call cancellation', () => {
     expect(toast.mock.calls).toEqual([['Remote party call canceled', { duration: app.Toast.durations.LONG }]]);
     expect(app.platform.tanduReactor.callStateIndicatorArgs.map((o) => o.callState)).toEqual(indicator);
     expect(close).toHaveBeenCalledTimes(1);
+    // The wake-up is over: the next call is neither held off nor taken for it.
+    expect(app.cue.isHandlingIncomingCallPush).toBe(false);
+    expect(app.cue.isDuringCallAction()).toBe(false);
   });
 });
 

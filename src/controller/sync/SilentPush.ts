@@ -128,6 +128,15 @@ const methods: SilentPushMethods & ThisType<Cue> = {
       if (AppSetup.platform === 'android' && !push.isCallStateIndicatorDisplayed) {
         await TanduReactor.callStateIndicator({ callState: 'none' });
       }
+      // The wake-up ends here: left recorded, the cancelled push would hold the line and
+      // have the next call's disconnect taken for a failed wake-up.
+      this.isHandlingIncomingCallPush = false;
+      this.shouldRegisterAfterConnect = false;
+      try {
+        this.dropdownNotify.current?.closeAction();
+      } catch (err) {
+        xlog.info('[ERROR][Cue][handleSilentPushCancelCall] notice banner: %s', errorText(err));
+      }
       this.closeSipUaInstance();
       return true;
     }
