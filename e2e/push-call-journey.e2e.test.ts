@@ -108,7 +108,7 @@ async function rising(page: Page, field: 'packetsReceived' | 'totalAudioEnergy',
   return (await inbound(page, field)) - first;
 }
 
-/** A dials B on the pad and presses call; gives the call's UUID once B rings. */
+/** A dials B on the pad and presses call; gives the call's UUID once A shows it connecting. */
 async function callB(): Promise<string> {
   const page = a.page;
   const pad = page.getByTestId('DialTab');
