@@ -37,7 +37,7 @@ function flag(name, fallback) {
 }
 
 /** The password the "cgc" door devices take: six digits, or empty when this build opens no such door. */
-function doorUnlockPassword() {
+export function doorUnlockPassword() {
   const v = process.env.TANDU_DOOR_UNLOCK_PASSWORD ?? '';
   if (v !== '' && !/^\d{6}$/.test(v)) throw new Error('TANDU_DOOR_UNLOCK_PASSWORD must be six digits');
   return v;

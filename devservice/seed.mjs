@@ -470,6 +470,10 @@ export const SEED = {
     '900200': { answerThenDrop: true }, // answered, then the caller's socket is dropped
     '700404': { wake: 'notFoundPushJoin' }, // held as for a woken callee; the woken REGISTER gets 404 NOT FOUND PUSH JOIN
     '700401': { wake: 'unauthorized' }, // held as for a woken callee; the woken REGISTER gets a final 401
+    // Door devices of type "gate" with the test camera's picture. Each speaks through 100002's
+    // phone when that is registered (the far-end page in the browser checks), else answers by itself without media.
+    '800801': { door: { hardware: 'cgc', type: 'gate' }, voice: '100002' }, // opened only by the door MESSAGE carrying the build's door password
+    '800802': { door: { hardware: 'generic', type: 'gate' }, voice: '100002' }, // opened by the tone "#"
   },
 
 };

@@ -136,7 +136,10 @@ export async function startDevService(opts = {}) {
   /** @type {SipSide | null} */
   let sip = null;
   if (opts.sip !== false) {
-    const side = await startSipService({ accounts: () => api.state.accounts, scripts: SEED.sipScripts, log, notify: (sipAcct, data) => push.deliver(sipAcct, data) });
+    const side = await startSipService({
+      accounts: () => api.state.accounts, scripts: SEED.sipScripts, log, notify: (sipAcct, data) => push.deliver(sipAcct, data),
+      extensions: () => api.state.extensions, cameraUri: () => camera?.uri ?? '',
+    });
     const https = opts.proxyHttps === false ? null : await startProxyHttps({ host: side.host, log, onPushCallback: (h) => side.control.pushCallback(h) });
     sip = Object.assign(side, { https });
     log(`SIP on ws://${side.hostPort}${https ? `, proxy HTTPS on ${https.url}` : ''}`);

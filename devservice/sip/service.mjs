@@ -9,6 +9,7 @@ import { WebSocketServer } from 'ws';
 import { createDigest, credentialsOf } from './digest.mjs';
 import { fakeAnswer, SDP_WITHOUT_MEDIA } from './sdp.mjs';
 import { expectedToken, readAuthInfo, wakePush } from './wake.mjs';
+import { calleeCallInfo, callerCallInfo, createFeatures, createToneReader, opensCgcDoor, toneOf } from './b2bua.mjs';
 
 /** @typedef {import('ws').WebSocket} Socket */
 /** @typedef {InstanceType<typeof Core.IncomingRequestMessage>} Req */
@@ -53,6 +54,10 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @property {Rec | null} script
  * @property {string} [ci] the Call-ID the callee's leg will have, named in the wake-up push
  * @property {Rec} [push] the wake-up push sent for this call
+ * @property {{ number: string, hardware: string, type: string }} [door] the callee, when it is a door device
+ * @property {boolean} [infoSent] the caller was given the call information
+ * @property {Partial<Record<'a' | 'b', ReturnType<typeof createToneReader>>>} [tones]
+ * @property {Partial<Record<'a' | 'b', ReturnType<typeof createFeatures>>>} [features]
  */
 
 /**
@@ -63,6 +68,8 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @param {number} [opts.holdMs] how long a call waits for its callee to register
  * @param {number} [opts.firstAddress] the N of the first 127.0.0.N tried
  * @param {(sipAcct: string, data: Rec) => number} [opts.notify] sends a push to the account's devices
+ * @param {() => Rec[]} [opts.extensions] the groups' extensions, the targets a transfer may name
+ * @param {() => string} [opts.cameraUri] the address of the door devices' camera, "" when none runs
  */
 export async function startSipService(opts) {
   const lf = new Core.LoggerFactory();
@@ -96,6 +103,10 @@ export async function startSipService(opts) {
   const byCallId = new Map();
   /** @type {Map<string, { req: Req, ws: Socket, toTag?: string }>} "Call-ID CSeq method" of a relayed request -> the request it answers */
   const pending = new Map();
+  /** @type {Array<{ number: string, hardware: string, opened: boolean, at: number }>} door-open requests the door devices took */
+  const doorRequests = [];
+  /** @type {Array<{ callId: string, code: string, at: number }>} feature codes read out of each leg's tones */
+  const featureLog = [];
 
   /** @param {Socket} ws @param {string} text */
   const send = (ws, text) => {
@@ -337,6 +348,7 @@ export async function startSipService(opts) {
     const offer = call.a.invite?.body ?? '';
     if (script.reject) return endCaller(call, script.reject[0], script.reject[1]);
     if (script.wake) return holdForRegister(call);
+    if (script.door) return ringDoor(call, script);
     call.state = 'early';
     if (script.provisional) {
       const body = script.body === 'sdp' ? fakeAnswer(offer) : script.body === 'sdp-without-media' ? SDP_WITHOUT_MEDIA : script.body === 'junk' ? 'this is not SDP\r\n' : null;
@@ -358,6 +370,67 @@ export async function startSipService(opts) {
       call.a.invite = undefined;
       setTimeout(() => call.a.ws.terminate(), 300);
     }
+  }
+
+  /**
+   * A door device answers: through the phone that gives it a voice when that is registered,
+   * else by itself, with no media.
+   * @param {Call} call @param {Rec} script
+   */
+  function ringDoor(call, script) {
+    call.door = { number: call.callee, hardware: String(script.door.hardware), type: String(script.door.type) };
+    if (script.voice && bindings.has(script.voice)) {
+      call.callee = script.voice;
+      placeCalleeLeg(call);
+      return;
+    }
+    call.state = 'confirmed';
+    answerCaller(call, 200, { body: { contentType: 'application/sdp', content: fakeAnswer(call.a.invite?.body ?? '') } });
+  }
+
+  /** Call information for one leg, in its dialog. @param {Leg | null} leg @param {Rec} info */
+  function sendCallInfo(leg, info) {
+    if (leg && leg.ws.readyState === leg.ws.OPEN) sendInLeg(leg, 'MESSAGE', { body: { contentType: 'application/json', content: JSON.stringify(info) } });
+  }
+
+  /** @param {Call} call @param {'a' | 'b'} side */
+  function tonesOf(call, side) {
+    const tones = (call.tones ??= {});
+    return (tones[side] ??= createToneReader({
+      onCode: (code) => {
+        featureLog.push({ callId: (side === 'a' ? call.a : call.b)?.callId ?? '', code, at: Date.now() });
+        featuresOf(call, side).apply(code);
+      },
+      onPass: (bodies) => {
+        // A door opened by its tone: any hardware but "cgc".
+        if (side === 'a' && call.door && call.door.hardware !== 'cgc' && bodies.some((b) => toneOf('application/dtmf-relay', b) === '#')) {
+          doorRequests.push({ number: call.door.number, hardware: call.door.hardware, opened: true, at: Date.now() });
+        }
+        const to = side === 'a' ? call.b : call.a;
+        if (!to || to.ws.readyState !== to.ws.OPEN) return;
+        for (const content of bodies) sendInLeg(to, 'INFO', { body: { contentType: 'application/dtmf-relay', content } });
+      },
+    }));
+  }
+
+  /** @param {Call} call @param {'a' | 'b'} side */
+  function featuresOf(call, side) {
+    const features = (call.features ??= {});
+    return (features[side] ??= createFeatures({
+      report: (info) => call.state === 'confirmed' && sendCallInfo(side === 'a' ? call.a : call.b, info),
+      isExtension: (ext) => {
+        const user = side === 'a' ? call.caller : call.callee;
+        const groups = new Set((accountOf(user)?.groups ?? []).map((/** @type {Rec} */ g) => g.grpid));
+        return (opts.extensions?.() ?? []).some((e) => groups.has(e.grpid) && e.ext === ext);
+      },
+      log: opts.log,
+    }));
+  }
+
+  /** @param {Call} call */
+  function stopFeatures(call) {
+    for (const r of Object.values(call.tones ?? {})) r?.stop();
+    for (const f of Object.values(call.features ?? {})) f?.stop();
   }
 
   /** @param {Call} call */
@@ -390,7 +463,7 @@ export async function startSipService(opts) {
     if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
     if (call.push && wakeCallInfo !== null) {
       extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
-    }
+    } else extraHeaders.push(`X-CALLINFO-JSON-QX: ${JSON.stringify(calleeCallInfo())}`);
     sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
   }
 
@@ -463,6 +536,21 @@ export async function startSipService(opts) {
     if (req.method === 'BYE') {
       call.state = 'ended';
       if (call.timer) clearTimeout(call.timer);
+      stopFeatures(call);
+    }
+    const tone = req.method === 'INFO' ? toneOf(req.getHeader('Content-Type') ?? '', req.body ?? '') : null;
+    if (tone !== null) {
+      // Tones are the agent's to read: feature codes stay here, the rest goes on.
+      respond(ws, req, 200);
+      tonesOf(call, leg).push(tone, req.body ?? '');
+      return;
+    }
+    if (req.method === 'MESSAGE' && leg === 'a' && call.door?.hardware === 'cgc') {
+      const opened = opensCgcDoor(req.getHeader('Content-Type') ?? '', req.body ?? '');
+      doorRequests.push({ number: call.door.number, hardware: 'cgc', opened, at: Date.now() });
+      opts.log(`[sip] door ${call.door.number}: ${opened ? 'opened' : 'refused'}`);
+      respond(ws, req, opened ? 200 : 403, opened ? {} : { reasonPhrase: 'Forbidden' });
+      return;
     }
     if (!to || to.ws.readyState !== to.ws.OPEN || !from) {
       respond(ws, req, req.method === 'BYE' ? 200 : 481);
@@ -549,6 +637,11 @@ export async function startSipService(opts) {
           const found = byCallId.get(req.callId);
           // The ACK of the answered INVITE ends here: the callee's 200 was acknowledged already.
           if (found && req.cseq !== found.call.a.invite?.cseq) relayInDialog(ws, req);
+          else if (found?.leg === 'a' && !found.call.infoSent && found.call.state === 'confirmed') {
+            // Answered: the caller learns what the call runs through and who answered.
+            found.call.infoSent = true;
+            sendCallInfo(found.call.a, callerCallInfo(found.call.door, found.call.door ? (opts.cameraUri?.() ?? '') : ''));
+          }
         }
         return;
       case 'OPTIONS':
@@ -575,6 +668,7 @@ export async function startSipService(opts) {
       // A caller gone while the callee rings: the callee stops ringing.
       else if (leg === 'a' && (call.state === 'calling' || call.state === 'early')) cancelCalleeLeg(call);
       if (call.timer) clearTimeout(call.timer);
+      stopFeatures(call);
       call.state = 'ended';
       byCallId.delete(callId);
     }
@@ -602,6 +696,10 @@ export async function startSipService(opts) {
       bindings: () => Object.fromEntries([...bindings].map(([user, b]) => [user, b.contact])),
       registerCount: (/** @type {string} */ user) => registerCounts.get(user) ?? 0,
       requests: () => requestsSeen.map((r) => ({ ...r, headers: r.headers.map(([n, v]) => [n, v]) })),
+      /** The feature codes read out of the legs' tones, with the Call-ID of the leg that sent each. */
+      featureCodes: () => featureLog.map((f) => ({ ...f })),
+      /** The door-open requests door devices took, and whether each opened. */
+      doorRequests: () => doorRequests.map((d) => ({ ...d })),
       /** Responses clients sent to devservice (the callee's answers). */
       responses: () => responsesSeen.map((r) => ({ ...r })),
       /** Drops the socket a user is registered on, as a network loss would. */
@@ -651,6 +749,8 @@ export async function startSipService(opts) {
       reset: () => {
         requestsSeen.length = 0;
         responsesSeen.length = 0;
+        doorRequests.length = 0;
+        featureLog.length = 0;
         registerCounts.clear();
         wakeFields = {};
         wakeCallInfo = null;

@@ -225,7 +225,8 @@ describe('the router', () => {
     await inviter.invite();
     await until(() => (atCallee.includes('re-INVITE') ? true : undefined));
     await until(() => (service.sip!.control.requests().some((r) => r.method === 'ACK' && r.callId === inviter.request.callId && r.headers.some(([n, v]) => n === 'CSeq' && !v.startsWith('1 '))) ? true : undefined));
-    expect({ atCallee, atCaller }).toEqual({ atCallee: ['to callee', 're-INVITE'], atCaller: ['to caller'] });
+    // The caller's first MESSAGE is the agent's own call information, sent on the answer.
+    expect({ atCallee, atCaller }).toEqual({ atCallee: ['to callee', 're-INVITE'], atCaller: ['{"b2bua":"1"}', 'to caller'] });
     await invitation.bye();
     await until(() => (inviter.state === SessionState.Terminated ? true : undefined));
     await stopAll(caller, callee);
