@@ -4,6 +4,7 @@
  * overlay with the extension list, three-way talk, and the two gates' door
  * calls over the test camera's picture.
  */
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
@@ -54,7 +55,6 @@ async function dial(page: Page, number: string) {
   await page.getByTestId('Talk').waitFor();
   await far.waitForCall();
   await far.answer();
-  await page.getByText('Talking').waitFor();
 }
 
 async function hangUp(page: Page) {
@@ -86,6 +86,7 @@ describe('service features in a call', () => {
   it('holds, opens and closes the transfer overlay, transfers to 102 from the extension list and joins the three', async () => {
     const { page } = app;
     await dial(page, FAR[0]);
+    await page.getByText('Talking').waitFor();
     const start = codeCount();
 
     // Hold and back.
@@ -130,6 +131,75 @@ describe('service features in a call', () => {
     await shot(page, 'threeway-en');
     // None of the codes reached the other party.
     expect(await far.infos()).toEqual([]);
+    await hangUp(page);
+  }, 60_000);
+
+  it('calls the cgc gate: form A over the camera picture, one door MESSAGE, "Door Opened" with a vibration, a screenshot of the tab', async () => {
+    const { page } = app;
+    const seen = service.sip!.control.requests().length;
+    const doors = service.sip!.control.doorRequests().length;
+    await dial(page, '800801');
+    // The camera's address comes with the call information: the app asks for storage for screenshots.
+    await page.getByRole('button', { name: 'Sure!' }).click();
+    for (let i = 0; i < 2; i++) await page.getByTestId('PermissionPrompt').getByRole('button', { name: 'Allow', exact: true }).click();
+    // The gate's camera, and form A over it: screenshot, hang up, open door.
+    const picture = page.locator('video[aria-label="Camera picture"]');
+    await picture.waitFor({ timeout: 10_000 });
+    expect(await panel(page).getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Screenshot', 'Hang up', 'Open door']);
+    await expect.poll(() => looks(page, 'Screenshot'), { timeout: 10_000 }).toMatchObject({ disabled: false });
+    await expect.poll(() => picture.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    await shot(page, 'gate-en');
+
+    await press(page, 'Open door');
+    await page.getByText('Door Opened').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toHaveLength(1);
+    await expect.poll(() => service.sip!.control.doorRequests().slice(doors)).toMatchObject([{ number: '800801', hardware: 'cgc', opened: true }]);
+    const messages = service.sip!.control.requests().slice(seen).filter((r) => r.method === 'MESSAGE');
+    expect(messages.map((m) => ({ type: m.headers.find(([n]) => n === 'Content-Type')?.[1], body: m.body }))).toEqual([{ type: 'text/plain', body: DOOR_BODY }]);
+    // No tone went with it.
+    expect(await far.infos()).toEqual([]);
+
+    // The screenshot hides the controls and downloads the capture of the tab.
+    const saved = await downloaded(page, () => press(page, 'Screenshot'));
+    expect([...saved.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpegSize(saved.bytes)).toEqual({ width: 390, height: 844 });
+    // The capture is the tab as shown: the camera's moving picture, not a blank page.
+    const capture = await page.evaluate(async (jpeg) => {
+      const img = new Image();
+      img.src = `data:image/jpeg;base64,${jpeg}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, img.width, img.height).data;
+      let dark = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] + px[i + 1] + px[i + 2] < 60) dark++;
+      return { png: canvas.toDataURL('image/png').split(',')[1], darkShare: dark / (px.length / 4) };
+    }, saved.bytes.toString('base64'));
+    writeFileSync('build/screenshots/incall-gate-capture-en.png', Buffer.from(capture.png, 'base64'));
+    expect(capture.darkShare).toBeGreaterThan(0.5);
+    await page.getByText('Screenshot succeed').waitFor();
+    expect(await panel(page).count()).toBe(0);
+    await picture.click();
+    await hangUp(page);
+  }, 60_000);
+
+  it('calls the other gate: open door sends the tone "#" and no MESSAGE', async () => {
+    const { page } = app;
+    const seen = service.sip!.control.requests().length;
+    const doors = service.sip!.control.doorRequests().length;
+    const vibrations = await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
+    const infos = (await far.infos()).length;
+    await dial(page, '800802');
+    await expect.poll(() => looks(page, 'Open door'), { timeout: 10_000 }).toMatchObject({ disabled: false });
+    await press(page, 'Open door');
+    await page.getByText('Door Opened').waitFor();
+    await expect.poll(async () => (await far.infos()).slice(infos).map((i) => /Signal=(\S+)/.exec(i.body)?.[1])).toEqual(['#']);
+    expect(service.sip!.control.doorRequests().slice(doors)).toMatchObject([{ number: '800802', hardware: 'generic', opened: true }]);
+    expect(service.sip!.control.requests().slice(seen).filter((r) => r.method === 'MESSAGE')).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length)).toBe(vibrations + 1);
     await hangUp(page);
   }, 60_000);
 });
