@@ -9,6 +9,8 @@ import { doorUnlockPassword } from '../../build-settings.mjs';
 
 /** How long a started feature code waits for its next tone before its tones go on as plain tones. */
 export const FEATURE_TONE_WAIT_MS = 3_000;
+/** Tones that were held go on no closer together than they were keyed, up to this gap. */
+export const HELD_TONE_GAP_MS = 100;
 /** How long the transfer target takes to answer before the transferring side may join the three. */
 export const TRANSFER_ANSWER_MS = 300;
 
@@ -79,28 +81,57 @@ const featureCode = (text) => (/^\*[367]$/.test(text) || text === '*1#' || /^\*2
 /**
  * Reads the tones of one leg: a "*" starts a feature code, whose tones are kept
  * back from the other leg; any other tone goes on at once. The tones of a code
- * that turns out to be none go on together. Each tone comes with the INFO body
- * that carried it, which is what goes on.
- * @param {{ onCode(code: string): void, onPass(bodies: string[]): void }} out
+ * that turns out to be none go on after all, spaced as they were keyed (up to
+ * HELD_TONE_GAP_MS), and the tones behind them wait their turn. Each tone
+ * comes with the INFO body that carried it, which is what goes on.
+ * @param {{ onCode(code: string): void, onPass(body: string): void }} out
  */
 export function createToneReader(out) {
-  /** @type {Array<{ tone: string, body: string }>} */
+  /** @typedef {{ tone: string, body: string, at: number }} Tone */
+  /** @type {Tone[]} */
   let held = [];
+  /** @type {Tone[]} tones on their way out */
+  let queue = [];
   /** @type {ReturnType<typeof setTimeout> | null} */
   let timer = null;
+  /** @type {ReturnType<typeof setTimeout> | null} */
+  let pacing = null;
+  let lastSentAt = 0;
+  let lastSentCameAt = 0;
   const stopTimer = () => {
     if (timer) clearTimeout(timer);
     timer = null;
   };
+  const drain = () => {
+    while (!pacing && queue.length) {
+      const next = queue[0];
+      const wait = lastSentAt + Math.min(next.at - lastSentCameAt, HELD_TONE_GAP_MS) - Date.now();
+      if (lastSentAt && wait > 0) {
+        pacing = setTimeout(() => {
+          pacing = null;
+          drain();
+        }, wait);
+        return;
+      }
+      queue.shift();
+      lastSentAt = Date.now();
+      lastSentCameAt = next.at;
+      out.onPass(next.body);
+    }
+  };
   const flush = () => {
     stopTimer();
-    const bodies = held.map((h) => h.body);
+    queue.push(...held);
     held = [];
-    if (bodies.length) out.onPass(bodies);
+    drain();
   };
   /** @param {string} tone @param {string} body */
   const push = (tone, body) => {
-    if (!held.length && tone !== '*') return out.onPass([body]);
+    const at = Date.now();
+    if (!held.length && tone !== '*') {
+      queue.push({ tone, body, at });
+      return drain();
+    }
     const text = held.map((h) => h.tone).join('') + tone;
     const code = featureCode(text);
     if (code) {
@@ -113,7 +144,7 @@ export function createToneReader(out) {
       flush();
       return push(tone, body);
     }
-    held.push({ tone, body });
+    held.push({ tone, body, at });
     stopTimer();
     timer = setTimeout(flush, FEATURE_TONE_WAIT_MS);
   };
@@ -121,7 +152,10 @@ export function createToneReader(out) {
     push,
     stop() {
       stopTimer();
+      if (pacing) clearTimeout(pacing);
+      pacing = null;
       held = [];
+      queue = [];
     },
   };
 }

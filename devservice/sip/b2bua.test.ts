@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Inviter, Registerer, SessionState, UserAgent, type Invitation, type SessionDescriptionHandler } from 'sip.js';
 import WebSocket from 'ws';
 import { startDevService, type DevService } from '../server.mjs';
-import { createToneReader, FEATURE_TONE_WAIT_MS } from './b2bua.mjs';
+import { createToneReader, FEATURE_TONE_WAIT_MS, HELD_TONE_GAP_MS } from './b2bua.mjs';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -27,21 +27,37 @@ describe('the tone reader', () => {
     ['a star that starts no code goes on before its tone', ['*', '5', '9'], ['*', '5', '9']],
   ])('%s', (_label, tones, expected) => {
     const out: string[] = [];
-    const reader = createToneReader({ onCode: (c) => out.push(c), onPass: (bodies) => out.push(bodies.join('')) });
+    const reader = createToneReader({ onCode: (c) => out.push(c), onPass: (body) => out.push(body) });
     for (const t of tones) reader.push(t, t);
     expect(out).toEqual(expected);
   });
 
-  it('a code left unfinished goes on as tones once its wait is over', () => {
+  it('a code left unfinished goes on once its wait is over, and held tones keep their pace', () => {
     vi.useFakeTimers();
-    const passed: string[][] = [];
-    const reader = createToneReader({ onCode: () => undefined, onPass: (b) => passed.push(b) });
-    reader.push('*', 'b*');
-    reader.push('2', 'b2');
+    const passed: Array<[string, number]> = [];
+    const reader = createToneReader({ onCode: () => undefined, onPass: (b) => passed.push([b, Date.now()]) });
+    const t0 = Date.now();
+    reader.push('*', '*');
+    vi.advanceTimersByTime(120);
+    reader.push('2', '2');
     vi.advanceTimersByTime(FEATURE_TONE_WAIT_MS - 1);
     expect(passed).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(passed).toEqual([['b*', 'b2']]);
+    expect(passed).toEqual([['*', t0 + 120 + FEATURE_TONE_WAIT_MS]]);
+    vi.advanceTimersByTime(HELD_TONE_GAP_MS);
+    expect(passed.at(-1)).toEqual(['2', t0 + 120 + FEATURE_TONE_WAIT_MS + HELD_TONE_GAP_MS]);
+    vi.advanceTimersByTime(1_000);
+
+    // "*" then "A" 100 ms later: both go on, still 100 ms apart, and the tone after them keeps its own gap.
+    passed.length = 0;
+    const t1 = Date.now();
+    reader.push('*', '*');
+    vi.advanceTimersByTime(100);
+    reader.push('A', 'A');
+    vi.advanceTimersByTime(100);
+    reader.push('1', '1');
+    vi.advanceTimersByTime(200);
+    expect(passed).toEqual([['*', t1 + 100], ['A', t1 + 200], ['1', t1 + 300]]);
   });
 });
 

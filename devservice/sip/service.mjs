@@ -401,14 +401,13 @@ export async function startSipService(opts) {
         featureLog.push({ callId: (side === 'a' ? call.a : call.b)?.callId ?? '', code, at: Date.now() });
         featuresOf(call, side).apply(code);
       },
-      onPass: (bodies) => {
+      onPass: (content) => {
         // A door opened by its tone: any hardware but "cgc".
-        if (side === 'a' && call.door && call.door.hardware !== 'cgc' && bodies.some((b) => toneOf('application/dtmf-relay', b) === '#')) {
+        if (side === 'a' && call.door && call.door.hardware !== 'cgc' && toneOf('application/dtmf-relay', content) === '#') {
           doorRequests.push({ number: call.door.number, hardware: call.door.hardware, opened: true, at: Date.now() });
         }
         const to = side === 'a' ? call.b : call.a;
-        if (!to || to.ws.readyState !== to.ws.OPEN) return;
-        for (const content of bodies) sendInLeg(to, 'INFO', { body: { contentType: 'application/dtmf-relay', content } });
+        if (to && to.ws.readyState === to.ws.OPEN) sendInLeg(to, 'INFO', { body: { contentType: 'application/dtmf-relay', content } });
       },
     }));
   }
