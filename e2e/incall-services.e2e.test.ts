@@ -138,6 +138,7 @@ describe('service features in a call', () => {
     const { page } = app;
     const seen = service.sip!.control.requests().length;
     const doors = service.sip!.control.doorRequests().length;
+    const infos = (await far.infos()).length;
     await dial(page, '800801');
     // The camera's address comes with the call information: the app asks for storage for screenshots.
     await page.getByRole('button', { name: 'Sure!' }).click();
@@ -157,7 +158,7 @@ describe('service features in a call', () => {
     const messages = service.sip!.control.requests().slice(seen).filter((r) => r.method === 'MESSAGE');
     expect(messages.map((m) => ({ type: m.headers.find(([n]) => n === 'Content-Type')?.[1], body: m.body }))).toEqual([{ type: 'text/plain', body: DOOR_BODY }]);
     // No tone went with it.
-    expect(await far.infos()).toEqual([]);
+    expect((await far.infos()).length).toBe(infos);
 
     // The screenshot hides the controls and downloads the capture of the tab.
     const saved = await downloaded(page, () => press(page, 'Screenshot'));
