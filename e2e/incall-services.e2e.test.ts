@@ -121,6 +121,7 @@ describe('service features in a call', () => {
     await expect.poll(() => codes(start)).toEqual(['*6', '*7', '*6', '*7', '*6', '*2102#']);
     expect(await looks(page, 'Transfer')).toMatchObject({ pressed: true });
     expect(await looks(page, 'Hold')).toEqual({ pressed: true, disabled: true });
+    await shot(page, 'transferring-en');
 
     // The agent reports the target ready; three-way joins the three and ends the features.
     await expect.poll(() => looks(page, 'Three-way talk')).toEqual({ pressed: false, disabled: false });
