@@ -221,12 +221,12 @@ describe('the router', () => {
     const text = (content: string) => ({ requestOptions: { body: { contentDisposition: 'render', contentType: 'text/plain', content } } });
     await inviter.message(text('to callee'));
     await invitation.message(text('to caller'));
-    await until(() => (atCallee.length && atCaller.length ? true : undefined));
+    await until(() => (atCallee.length && atCaller.length === 2 ? true : undefined));
     await inviter.invite();
     await until(() => (atCallee.includes('re-INVITE') ? true : undefined));
     await until(() => (service.sip!.control.requests().some((r) => r.method === 'ACK' && r.callId === inviter.request.callId && r.headers.some(([n, v]) => n === 'CSeq' && !v.startsWith('1 '))) ? true : undefined));
-    // The caller's first MESSAGE is the agent's own call information, sent on the answer.
-    expect({ atCallee, atCaller }).toEqual({ atCallee: ['to callee', 're-INVITE'], atCaller: ['{"b2bua":"1"}', 'to caller'] });
+    // The caller also has the agent's own call information, sent on the answer (either may come first).
+    expect({ atCallee, atCaller: [...atCaller].sort() }).toEqual({ atCallee: ['to callee', 're-INVITE'], atCaller: ['to caller', '{"b2bua":"1"}'].sort() });
     await invitation.bye();
     await until(() => (inviter.state === SessionState.Terminated ? true : undefined));
     await stopAll(caller, callee);
