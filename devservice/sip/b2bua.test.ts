@@ -26,9 +26,14 @@ describe('the tone reader', () => {
     ['three-way after a stray star', ['*', '*', '3'], ['*', '*3']],
     ['a star that starts no code goes on before its tone', ['*', '5', '9'], ['*', '5', '9']],
   ])('%s', (_label, tones, expected) => {
+    vi.useFakeTimers();
     const out: string[] = [];
     const reader = createToneReader({ onCode: (c) => out.push(c), onPass: (body) => out.push(body) });
-    for (const t of tones) reader.push(t, t);
+    for (const t of tones) {
+      reader.push(t, t);
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(1_000);
     expect(out).toEqual(expected);
   });
 
