@@ -5,6 +5,7 @@ import { buildSettings } from './build-settings.mjs';
 const REACT_DOM = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
 const REACT_NATIVE_WEB =
   /[\\/]node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@react-native[\\/]normalize-colors|fbjs|memoize-one|postcss-value-parser|nullthrows)[\\/]/;
+const COMPILED_WHILE_LOADING = new Set(['react-dom', 'react-native-web', 'navigation']);
 const LIBRARY = /[\\/]node_modules[\\/]/;
 
 interface ModuleGraph {
@@ -63,9 +64,9 @@ export default defineConfig(({ mode }) => ({
         // Split files must still run their modules in import order: the
         // platform is installed before any module that reads it at load.
         strictExecutionOrder: true,
-        // Nearly every function of these two runs for the first screen: the
-        // engine compiles them while the file downloads instead of on first call.
-        postBanner: (chunk) => (chunk.name === 'react-dom' || chunk.name === 'react-native-web' ? '//# allFunctionsCalledOnLoad' : ''),
+        // Most functions of these run for the first screen: the engine compiles
+        // them while the file downloads instead of on first call.
+        postBanner: (chunk) => (COMPILED_WHILE_LOADING.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
