@@ -62,6 +62,19 @@ describe('screens load with their area when first shown', () => {
     for (const area of ['signin', 'calling', 'contacts', 'channels', 'plans', 'settings', 'apartment', 'PhoneNumberHelper']) {
       expect(requests.chunk(area), area).toBe(false);
     }
+    // The libraries loaded on first use stay out of the files the start-up fetches, whichever way the build groups them.
+    const assets = join(inject('appDir'), 'assets');
+    const startScripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').flatMap((e) => (e.name.endsWith('.js') ? [e.name.split('/').pop()!] : [])),
+    );
+    expect(startScripts.length).toBeGreaterThan(1);
+    const started = startScripts.map((f) => [f, readFileSync(join(assets, f), 'utf8')] as const);
+    for (const [library, marker] of [
+      ['sip.js', 'starting with SIP.js release'],
+      ['the phone-number metadata', 'country_calling_codes'],
+    ]) {
+      expect(started.filter(([, body]) => body.includes(marker)).map(([f]) => f), library).toEqual([]);
+    }
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('notif_2.mp3')));
     const order = await page.evaluate(() => ({
       welcome: (window as any).__welcomeAt as number,
