@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { API_REQUEST_INTERVAL } from '../src/foundation/Constants/Plans';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import type { StoreState } from '../src/store/StoreState';
@@ -357,6 +358,8 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
         await dialTab(page, lang).waitFor();
         const main = await page.evaluate(() => (window as unknown as TanduWindow).__tandu.Cue.state.globalStatus.main_account_info);
         expect(main.phoneNumber).toBe('886955000222');
+        // The client refuses a second number check this soon after the first; a person takes longer than that.
+        await page.waitForTimeout(API_REQUEST_INTERVAL);
       } else {
         await page.getByTestId('AlertModal').getByText(t(lang, 'AlreadyUsed'), { exact: true }).waitFor();
         await shot(page, 'setup-already-used', lang);
