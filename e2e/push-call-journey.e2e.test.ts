@@ -295,7 +295,9 @@ describe('a call to a phone woken by push', () => {
 
   it('two pushes of one call waiting on the proxy clock end as one call', async () => {
     sip().reset();
-    sip().setWake({ ts: String(Math.floor(Date.now() / 1000) - 19) }, null, '', 0);
+    // The INVITE is held back so that the first wake-up is still being handled when the second push is
+    // vetted: once the INVITE has arrived the call is ringing and a late second push is "486-DuringCall".
+    sip().setWake({ ts: String(Math.floor(Date.now() / 1000) - 19) }, null, '', 4000);
     await control('POST', 'sip/ts', { text: null, delayMs: 1500 });
     try {
       const uuid = await callB();
