@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from './harness';
+import type { DevService } from '../devservice/server.mjs';
 
 /** What the far end's page keeps on `window.__far`. */
 export interface FarWindow {
@@ -183,4 +184,13 @@ export async function signInForCalls(page: Page, [username, password]: readonly 
     [username, password, server],
   );
   await page.getByTestId('DialTab').waitFor();
+}
+
+/**
+ * When devservice took each of the last `count` tone INFOs `from` sent. The app's spacing is read
+ * here, one hop before the far end: the relay to the far end adds its own delay on a busy machine.
+ */
+export function toneTimesAtService(service: DevService, from: string, count: number): number[] {
+  const infos = service.sip!.control.requests().filter((r) => r.method === 'INFO' && r.from === from && /Signal=/.test(r.body));
+  return infos.slice(-count).map((r) => r.at);
 }

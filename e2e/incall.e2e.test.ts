@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFarEnd, type FarEnd, signInForCalls } from './farEnd';
+import { openFarEnd, type FarEnd, signInForCalls, toneTimesAtService } from './farEnd';
 import { startApp, startService, type AppSession } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
@@ -61,7 +61,8 @@ describe('the in-call screen', () => {
     await expect.poll(async () => (await far.infos()).length, { timeout: 5_000 }).toBe(3);
     const infos = await far.infos();
     expect(infos.map((i) => /Signal=(\S+)/.exec(i.body)?.[1])).toEqual(['1', '2', '#']);
-    for (let i = 1; i < infos.length; i++) expect(infos[i].at - infos[i - 1].at).toBeGreaterThanOrEqual(95);
+    const sentAt = toneTimesAtService(service, CALLER[0], 3);
+    for (let i = 1; i < sentAt.length; i++) expect(sentAt[i] - sentAt[i - 1]).toBeGreaterThanOrEqual(95);
     const tones = page.getByLabel('Tones');
     expect(await tones.inputValue()).toBe('12#');
     await tones.fill('12#4');

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openFarEnd, type FarEnd, signInForCalls } from './farEnd';
+import { openFarEnd, type FarEnd, signInForCalls, toneTimesAtService } from './farEnd';
 import { startApp, startService, type AppSession } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
@@ -155,7 +155,8 @@ describe('a call to the far end', () => {
       ['application/dtmf-relay', '*'],
       ['application/dtmf-relay', 'A'],
     ]);
-    for (let i = 1; i < infos.length; i++) expect(infos[i].at - infos[i - 1].at).toBeGreaterThanOrEqual(95);
+    const sentAt = toneTimesAtService(service, CALLER[0], 4);
+    for (let i = 1; i < sentAt.length; i++) expect(sentAt[i] - sentAt[i - 1]).toBeGreaterThanOrEqual(95);
     await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.sendSipWithInDialog('MESSAGE', 'open door 3'));
     await expect.poll(() => far.messages()).toEqual([{ contentType: 'text/plain', body: 'open door 3' }]);
 
