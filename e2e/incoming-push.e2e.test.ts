@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { Inviter, UserAgent, type SessionDescriptionHandler } from 'sip.js';
+import { Inviter, UserAgent } from 'sip.js';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildPush } from '../devservice/pushes.mjs';
+import { fakeMedia, until as poll } from '../test/sipFakes';
 import { startApp, type AppSession } from './harness';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -39,15 +40,8 @@ async function control(session: AppSession, method: string, path: string, body?:
   return res.json();
 }
 
-async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+// Browser round trips are slower than the SIP tests' own: a longer wait, polled less often.
+const until = <T,>(probe: () => T | undefined | Promise<T | undefined>, ms = 8000) => poll(probe, ms, 50);
 
 /** A bare far end that places the call, as another phone would. */
 async function call100001From100002(hostPort: string, extraHeaders: string[] = []) {
@@ -57,15 +51,7 @@ async function call100001From100002(hostPort: string, extraHeaders: string[] = [
     authorizationPassword: 'sip-demo-100002',
     transportOptions: { server: `ws://${hostPort}` },
     logBuiltinEnabled: false,
-    sessionDescriptionHandlerFactory: () =>
-      ({
-        close: () => undefined,
-        getDescription: async () => ({ body: OFFER, contentType: 'application/sdp' }),
-        hasDescription: (type: string) => type === 'application/sdp',
-        rollbackDescription: async () => undefined,
-        sendDtmf: () => true,
-        setDescription: async () => undefined,
-      }) as SessionDescriptionHandler,
+    sessionDescriptionHandlerFactory: () => fakeMedia(OFFER),
   });
   caller = ua;
   await ua.start();

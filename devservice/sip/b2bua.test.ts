@@ -4,9 +4,10 @@
  * and the door devices.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Inviter, Registerer, SessionState, UserAgent, type Invitation, type SessionDescriptionHandler } from 'sip.js';
+import { Inviter, Registerer, SessionState, UserAgent, type Invitation } from 'sip.js';
 import WebSocket from 'ws';
 import { startDevService, type DevService } from '../server.mjs';
+import { fakeMedia, until } from '../../test/sipFakes';
 import { createToneReader, FEATURE_TONE_WAIT_MS, HELD_TONE_GAP_MS } from './b2bua.mjs';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -84,34 +85,14 @@ describe('in a call', () => {
     else process.env.TANDU_DOOR_UNLOCK_PASSWORD = savedPassword;
   });
 
-  const until = <T,>(probe: () => T | undefined, ms = 3000): Promise<T> =>
-    new Promise((resolve, reject) => {
-      const start = Date.now();
-      const tick = () => {
-        const v = probe();
-        if (v !== undefined) return resolve(v);
-        if (Date.now() - start > ms) return reject(new Error('timed out'));
-        setTimeout(tick, 10);
-      };
-      tick();
-    });
-
   async function agent(user: string) {
-    const media = {
-      close: () => undefined,
-      getDescription: async () => ({ body: OFFER, contentType: 'application/sdp' }),
-      hasDescription: (type: string) => type === 'application/sdp',
-      rollbackDescription: async () => undefined,
-      sendDtmf: () => true,
-      setDescription: async () => undefined,
-    } as SessionDescriptionHandler;
     const ua = new UserAgent({
       uri: UserAgent.makeURI(`sip:${user}@${hostPort}`),
       authorizationUsername: user,
       authorizationPassword: `sip-demo-${user}`,
       transportOptions: { server: `ws://${hostPort}` },
       logBuiltinEnabled: false,
-      sessionDescriptionHandlerFactory: () => media,
+      sessionDescriptionHandlerFactory: () => fakeMedia(OFFER),
     });
     agents.push(ua);
     await ua.start();

@@ -4,11 +4,12 @@
  */
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Core, Grammar, Inviter, SIPExtension, Registerer, RegistererState, SessionState, UserAgent, type Invitation, type Session, type SessionDescriptionHandler } from 'sip.js';
+import { Core, Grammar, Inviter, SIPExtension, Registerer, RegistererState, SessionState, UserAgent, type Invitation, type Session } from 'sip.js';
 import WebSocket from 'ws';
 import { buildSettings } from '../../build-settings.mjs';
 import { startDevService, type DevService } from '../server.mjs';
 import { expectedToken } from './wake.mjs';
+import { fakeMedia, until } from '../../test/sipFakes';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -28,17 +29,6 @@ afterAll(async () => {
   await service.close();
 });
 
-function fakeMedia(): SessionDescriptionHandler {
-  return {
-    close: () => undefined,
-    getDescription: async () => ({ body: OFFER, contentType: 'application/sdp' }),
-    hasDescription: (type: string) => type === 'application/sdp',
-    rollbackDescription: async () => undefined,
-    sendDtmf: () => true,
-    setDescription: async () => undefined,
-  } as SessionDescriptionHandler;
-}
-
 /** Stops the agents and waits until devservice has let go of their bindings. */
 async function stopAll(...uas: UserAgent[]) {
   await Promise.all(uas.map((ua) => ua.stop().catch(() => undefined)));
@@ -53,7 +43,7 @@ async function agent(user: string, password = PASSWORDS[user], extra: Partial<Co
     authorizationPassword: password,
     transportOptions: { server: `ws://${hostPort}` },
     logBuiltinEnabled: false,
-    sessionDescriptionHandlerFactory: () => fakeMedia(),
+    sessionDescriptionHandlerFactory: () => fakeMedia(OFFER),
     ...extra,
   });
   agents.push(ua);
@@ -67,19 +57,6 @@ function register(ua: UserAgent, extraHeaders: string[] = []): Promise<string> {
     const r = new Registerer(ua, { extraHeaders });
     r.stateChange.addListener((s) => s === RegistererState.Registered && resolve('registered'));
     void r.register({ requestDelegate: { onReject: (res) => resolve(`${res.message.statusCode} ${res.message.reasonPhrase}`) } });
-  });
-}
-
-function until<T>(probe: () => T | undefined, ms = 3000): Promise<T> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      const v = probe();
-      if (v !== undefined) return resolve(v);
-      if (Date.now() - start > ms) return reject(new Error('timed out'));
-      setTimeout(tick, 10);
-    };
-    tick();
   });
 }
 
