@@ -9,7 +9,7 @@ import { startApp, type AppSession } from './harness';
 /** The test build's hooks on the page. */
 interface TanduWindow {
   __tandu: {
-    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> }; getCurrentScene(): string; lastDataSyncedTime: number; isDataSyncing: boolean };
+    Cue: { state: StoreState; persistor: { flush(): Promise<unknown> }; getCurrentScene(): string; lastDataSyncedTime: number; isDataSyncing: boolean; isAppInitialising: boolean };
     NavigationService: { navigate(route: string, params?: object): void };
   };
 }
@@ -143,6 +143,9 @@ async function codeSent(page: Page, lang: Lang, number: string): Promise<string>
   return codeOf(number);
 }
 
+/** Sign-in and number requests of one type within 500 ms of each other are refused unsent ("90423"); a person is never that quick. */
+const pastQuickRepeat = (page: Page) => page.waitForTimeout(600);
+
 const codeField = (page: Page, lang: Lang) => page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') });
 
 describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
@@ -226,6 +229,7 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
     app = await startApp({ locale });
     const { page } = app;
     for (const accept of [false, true]) {
+      if (accept) await pastQuickRepeat(page);
       await openPhoneNumber(page, lang, accept);
       await chooseTaiwan(page, lang);
       await requestCode(page, lang, '955000111');
@@ -283,8 +287,7 @@ describe.each(LANGS)('account and password faults in %s', (lang, locale) => {
       await submitPassword(page, lang, acct, pwd);
       await page.getByText(failed, { exact: true }).waitFor();
       await context.setOffline(false);
-      // Past the refusal of a quick second try.
-      await page.waitForTimeout(600);
+      await pastQuickRepeat(page);
     }
     await shot(page, 'password-failed', lang);
     expect(sent.length).toBeGreaterThanOrEqual(2);
@@ -324,8 +327,7 @@ describe.each(LANGS)('account and password faults in %s', (lang, locale) => {
 });
 
 describe.each(LANGS)('number set-up in %s', (lang, locale) => {
-  // A sync that starts after the wait below can still pop the set-up screen mid-flow; one retry covers that race.
-  it('attaches a new number to the signed-in account; a number in use is refused', { retry: 1 }, async () => {
+  it('attaches a new number to the signed-in account; a number in use is refused', async () => {
     app = await startApp({ locale });
     const { page } = app;
     await openPasswordForm(page, lang);
@@ -333,10 +335,11 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
     await dialTab(page, lang).waitFor();
     // No built screen opens the set-up yet.
     const openSetUp = async () => {
-      // Once the sync after sign-in has been applied: a change of the home page it brings pops to the root.
+      // The tabs show before the sign-in ends, and its last step pops to the root; so does a change
+      // of home page that the sync it starts may bring.
       await page.waitForFunction(() => {
         const cue = (window as unknown as TanduWindow).__tandu.Cue;
-        return cue.lastDataSyncedTime > 0 && !cue.isDataSyncing && cue.getCurrentScene() === 'DialTab';
+        return !cue.isAppInitialising && cue.lastDataSyncedTime > 0 && !cue.isDataSyncing && cue.getCurrentScene() === 'DialTab';
       });
       await page.evaluate(() => (window as unknown as TanduWindow).__tandu.NavigationService.navigate('PhoneNumber', { isNewRegister: false }));
     };
@@ -345,6 +348,7 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
       ['955000222', '886955000222'],
       ['912345678', '886912345678'],
     ] as const) {
+      if (full === '886912345678') await pastQuickRepeat(page);
       await openSetUp();
       await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).waitFor();
       await expect(page.getByText(t(lang, 'PhoneNumber'), { exact: true }).first().isVisible()).resolves.toBe(true);
