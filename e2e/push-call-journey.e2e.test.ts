@@ -202,9 +202,10 @@ describe('a call to a phone woken by push', () => {
       await page.getByText('Talking', { exact: true }).waitFor();
       await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
     }
-    // The service's call information reaches the caller in its dialog.
-    expect(sip().sendCallInfo('100003', { b2bua: '1' })).toBe(true);
+    // Once the caller acknowledges the answer, the service tells it in its dialog what the call runs through.
     await a.page.getByText('TANDU Free Call').waitFor();
+    const callInfo = await a.page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.talkingCallData?.callInfo);
+    expect(callInfo).toEqual({ b2bua: '1' });
     expect(await b.page.evaluate(() => (window as unknown as HookedWindow).__ringtone)).toBe(false);
     const ok = sip().responses().find((r) => r.method === 'INVITE' && r.statusCode === 200)!;
     const names = ok.headers.map(([n]) => n.toUpperCase()).filter((n) => n.startsWith('X-'));
@@ -349,7 +350,6 @@ describe('a call to a phone woken by push', () => {
       await page.getByText(t('Talking'), { exact: true }).waitFor();
       await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
     }
-    expect(sip().sendCallInfo('100003', { b2bua: '1' })).toBe(true);
     await a.page.getByText(t('TanduCall')).waitFor();
     await Promise.all([a.page.screenshot({ path: 'build/screenshots/push-journey-a-talking-zh.png' }), b.page.screenshot({ path: 'build/screenshots/push-journey-b-talking-zh.png' })]);
     await button(b.page, 'Hang up').click();
