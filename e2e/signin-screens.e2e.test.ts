@@ -143,8 +143,8 @@ async function codeSent(page: Page, lang: Lang, number: string): Promise<string>
   return codeOf(number);
 }
 
-/** Sign-in and number requests of one type within 500 ms of each other are refused unsent ("90423"); a person is never that quick. */
-const pastQuickRepeat = (page: Page) => page.waitForTimeout(600);
+/** A sign-in or number request this soon after one of its type is refused unsent ("90423"); a person is never that quick. */
+const pastQuickRepeat = (page: Page) => page.waitForTimeout(API_REQUEST_INTERVAL + 100);
 
 const codeField = (page: Page, lang: Lang) => page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') });
 
@@ -348,7 +348,6 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
       ['955000222', '886955000222'],
       ['912345678', '886912345678'],
     ] as const) {
-      if (full === '886912345678') await pastQuickRepeat(page);
       await openSetUp();
       await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).waitFor();
       await expect(page.getByText(t(lang, 'PhoneNumber'), { exact: true }).first().isVisible()).resolves.toBe(true);
@@ -362,8 +361,7 @@ describe.each(LANGS)('number set-up in %s', (lang, locale) => {
         await dialTab(page, lang).waitFor();
         const main = await page.evaluate(() => (window as unknown as TanduWindow).__tandu.Cue.state.globalStatus.main_account_info);
         expect(main.phoneNumber).toBe('886955000222');
-        // The client refuses a second number check this soon after the first; a person takes longer than that.
-        await page.waitForTimeout(API_REQUEST_INTERVAL);
+        await pastQuickRepeat(page);
       } else {
         await page.getByTestId('AlertModal').getByText(t(lang, 'AlreadyUsed'), { exact: true }).waitFor();
         await shot(page, 'setup-already-used', lang);
