@@ -14,6 +14,7 @@ import type { AlertButton, AlertModalState, StoreState } from '../store/StoreSta
 import { Icon } from './Icon';
 import { normaliseText } from './normaliseText';
 import { MaterialTheme } from './Theme';
+import { lazyStyles } from './lazyStyles';
 
 const Theme = MaterialTheme[AppSetup.Theme];
 
@@ -123,27 +124,29 @@ const looks = {
   },
 };
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', borderRadius: 20, paddingTop: 16, paddingBottom: 10, paddingHorizontal: 16 },
-  titleContainer: {
-    paddingBottom: 12,
-    marginBottom: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.SeparatorColor,
-  },
-  title: { fontWeight: '500', textAlign: 'center', color: '#000000DE' },
-  contentContainer: { marginBottom: 20 },
-  content: { textAlign: 'center', color: '#000000DE' },
-  buttons: { alignSelf: 'stretch' },
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    marginBottom: 10,
-    paddingHorizontal: 16,
-  },
-  buttonText: { textAlign: 'center' },
-  buttonIcon: { marginHorizontal: 6 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    card: { backgroundColor: 'white', borderRadius: 20, paddingTop: 16, paddingBottom: 10, paddingHorizontal: 16 },
+    titleContainer: {
+      paddingBottom: 12,
+      marginBottom: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Theme.SeparatorColor,
+    },
+    title: { fontWeight: '500', textAlign: 'center', color: '#000000DE' },
+    contentContainer: { marginBottom: 20 },
+    content: { textAlign: 'center', color: '#000000DE' },
+    buttons: { alignSelf: 'stretch' },
+    button: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      marginBottom: 10,
+      paddingHorizontal: 16,
+    },
+    buttonText: { textAlign: 'center' },
+    buttonIcon: { marginHorizontal: 6 },
+  }),
+);

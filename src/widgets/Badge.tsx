@@ -1,5 +1,6 @@
 /** A small round counter on the top right corner of whatever holds it. */
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 
 export type BadgeStatus = 'primary' | 'success' | 'warning' | 'error';
 
@@ -33,17 +34,19 @@ export function Badge({ value, status = 'error', size, offset, containerStyle, b
   );
 }
 
-const styles = StyleSheet.create({
-  container: { position: 'absolute', top: -4, right: -4 },
-  badge: {
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ffffff',
-  },
-  text: { color: '#ffffff', fontSize: 12, fontWeight: '700', textAlign: 'center' },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    container: { position: 'absolute', top: -4, right: -4 },
+    badge: {
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: 3,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: '#ffffff',
+    },
+    text: { color: '#ffffff', fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  }),
+);

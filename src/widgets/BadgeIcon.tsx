@@ -5,6 +5,7 @@ import type { IconFontFamily } from '../platform/iconFonts';
 import { Badge } from './Badge';
 import { Icon } from './Icon';
 import { normaliseText } from './normaliseText';
+import { lazyStyles } from './lazyStyles';
 
 export interface BadgeIconProps {
   display?: boolean;
@@ -67,11 +68,13 @@ export function BadgeIcon({
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  block: { alignItems: 'center', justifyContent: 'center' },
-  glyph: { textAlign: 'center' },
-  text: { textAlign: 'center' },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    block: { alignItems: 'center', justifyContent: 'center' },
+    glyph: { textAlign: 'center' },
+    text: { textAlign: 'center' },
+  }),
+);
 BadgeIcon.displayName = 'BadgeIcon';
 BadgeIcon.key = 'badge_icon';

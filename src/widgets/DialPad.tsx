@@ -11,6 +11,7 @@ import { dismissKeyboard } from '../foundation/LIB/Alerts';
 import { I18n } from '../foundation/i18n';
 import { Icon } from './Icon';
 import { MaterialTheme } from './Theme';
+import { lazyStyles } from './lazyStyles';
 
 /** What a pad's host keeps: the one place its text is stored. */
 export interface DialPadHost {
@@ -175,14 +176,16 @@ class DialPadView extends Component<DialPadProps> {
 }
 export const DialPad = autobind(DialPadView);
 
-const styles = StyleSheet.create({
-  pad: { flex: 1 },
-  fieldRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  fieldSide: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, fontSize: 30, textAlign: 'center', paddingVertical: 4, minWidth: 0 },
-  grid: { flex: 5, justifyContent: 'space-evenly' },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  key: { width: 60, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  symbol: { fontSize: 30 },
-  alias: { fontSize: 15, marginLeft: 2 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    pad: { flex: 1 },
+    fieldRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    fieldSide: { width: 44, alignItems: 'center', justifyContent: 'center' },
+    field: { flex: 1, fontSize: 30, textAlign: 'center', paddingVertical: 4, minWidth: 0 },
+    grid: { flex: 5, justifyContent: 'space-evenly' },
+    row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+    key: { width: 60, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    symbol: { fontSize: 30 },
+    alias: { fontSize: 15, marginLeft: 2 },
+  }),
+);

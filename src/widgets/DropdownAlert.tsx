@@ -8,6 +8,7 @@ import { PanResponder, StyleSheet, Text, TouchableOpacity, View, type PanRespond
 import type { PictureSource } from '../foundation/Constants/Links';
 import { Icon } from './Icon';
 import { ProductIcon } from './ProductIcon';
+import { lazyStyles } from './lazyStyles';
 
 export type DropdownAlertType = 'info' | 'warn' | 'error' | 'success';
 
@@ -153,23 +154,25 @@ export class DropdownAlert extends Component<DropdownAlertProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 },
-  alert: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    minHeight: 64,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
-  image: { marginRight: 12 },
-  texts: { flex: 1 },
-  title: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  message: { color: '#ffffff', fontSize: 14, marginTop: 2 },
-  cancel: { paddingLeft: 12, paddingVertical: 4 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 },
+    alert: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 14,
+      paddingVertical: 14,
+      minHeight: 64,
+      shadowColor: '#000',
+      shadowOpacity: 0.25,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    image: { marginRight: 12 },
+    texts: { flex: 1 },
+    title: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+    message: { color: '#ffffff', fontSize: 14, marginTop: 2 },
+    cancel: { paddingLeft: 12, paddingVertical: 4 },
+  }),
+);

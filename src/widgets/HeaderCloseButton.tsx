@@ -4,6 +4,7 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 import { NavigationService } from '../navigation/NavigationService';
 import { Icon } from './Icon';
 import { normaliseText } from './normaliseText';
+import { lazyStyles } from './lazyStyles';
 
 export type HeaderIcon = ReactElement | (() => ReactNode);
 
@@ -43,7 +44,9 @@ export function HeaderCloseButton(
   );
 }
 
-const styles = StyleSheet.create({
-  button: { flex: 1, flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
-  box: { alignItems: 'center', justifyContent: 'center' },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    button: { flex: 1, flexDirection: 'column', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+    box: { alignItems: 'center', justifyContent: 'center' },
+  }),
+);

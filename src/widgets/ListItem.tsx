@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Chevron, styles as rowStyles } from './ListItemConfig';
+import { lazyStyles } from './lazyStyles';
 
 export interface ListItemProps {
   title: ReactNode;
@@ -36,8 +37,10 @@ export function ListItem(props: ListItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flexDirection: 'row', minHeight: 52, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#ffffff' },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 13, marginTop: 2 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    container: { flexDirection: 'row', minHeight: 52, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#ffffff' },
+    title: { fontSize: 16 },
+    subtitle: { fontSize: 13, marginTop: 2 },
+  }),
+);

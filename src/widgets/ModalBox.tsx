@@ -5,6 +5,7 @@
 import { Component, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type PanResponderInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { platform, type Subscription } from '../platform';
+import { lazyStyles } from './lazyStyles';
 
 export interface ModalBoxHandle {
   open(): void;
@@ -59,12 +60,14 @@ export class ModalBox extends Component<ModalBoxProps, { isOpen: boolean }> impl
   }
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFillObject,
-    zIndex: 980,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    backdrop: {
+      ...StyleSheet.absoluteFillObject,
+      zIndex: 980,
+      backgroundColor: 'rgba(0,0,0,0.5)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

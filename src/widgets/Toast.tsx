@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 
 const durations = { SHORT: 2000, LONG: 3500 } as const;
 
@@ -93,16 +94,18 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
-  toast: {
-    maxWidth: '86%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-  },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+    toast: {
+      maxWidth: '86%',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 8,
+      backgroundColor: 'rgba(0,0,0,0.8)',
+    },
+    text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  }),
+);
 
 export default Toast;

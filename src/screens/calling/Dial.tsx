@@ -22,6 +22,7 @@ import { Icon } from '../../widgets/Icon';
 import { ContactListCloudRow } from '../contacts/ContactListCloudRow';
 import { ContactListLocalRow } from '../contacts/ContactListLocalRow';
 import { RatePackageDashboard } from '../plans/RatePackageDashboard';
+import { lazyStyles } from '../../widgets/lazyStyles';
 
 export interface DialStoreProps {
   dialedNumber: string;
@@ -350,22 +351,24 @@ class DialView extends _Dial {
 
 export const Dial = connectDialScreen(DialView);
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  top: { flex: 3.2 },
-  pad: { flex: 4.8 },
-  actions: { flex: 1.3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  sideCell: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  round: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'lightgrey' },
-  historyRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
-  backToTalk: {
-    alignSelf: 'center',
-    height: 48,
-    borderRadius: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backToTalkText: { color: '#ffffff', fontSize: 18, fontWeight: '500', marginRight: 8 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    top: { flex: 3.2 },
+    pad: { flex: 4.8 },
+    actions: { flex: 1.3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+    sideCell: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+    round: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'lightgrey' },
+    historyRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
+    backToTalk: {
+      alignSelf: 'center',
+      height: 48,
+      borderRadius: 24,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    backToTalkText: { color: '#ffffff', fontSize: 18, fontWeight: '500', marginRight: 8 },
+  }),
+);

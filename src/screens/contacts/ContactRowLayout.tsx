@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { Common } from '../../foundation/Common';
 import type { AnyRecord } from '../../store/StoreState';
 import { Icon } from '../../widgets/Icon';
+import { lazyStyles } from '../../widgets/lazyStyles';
 
 export interface ContactRowProps<T extends AnyRecord = AnyRecord> {
   item: T;
@@ -46,10 +47,12 @@ export function ContactRowLayout({ props, name }: { props: ContactRowProps; name
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 5 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  icon: { marginLeft: 5 },
-  column: { flex: 1, marginLeft: 8, justifyContent: 'center' },
-  number: { fontSize: 16 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    strip: { paddingHorizontal: 5 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+    icon: { marginLeft: 5 },
+    column: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+    number: { fontSize: 16 },
+  }),
+);

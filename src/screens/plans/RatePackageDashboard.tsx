@@ -13,6 +13,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { AnyRecord, AppConfig, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { Icon } from '../../widgets/Icon';
+import { lazyStyles } from '../../widgets/lazyStyles';
 
 export interface RatePackageDashboardOwnProps {
   ratePackage: AnyRecord;
@@ -188,20 +189,22 @@ export const RatePackageDashboard = connect(mapStateToProps)(
   connectActionSheet(autobind(RatePackageDashboardView)),
 ) as unknown as import('react').ComponentType<RatePackageDashboardOwnProps>;
 
-const styles = StyleSheet.create({
-  dashboard: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  title: { fontSize: 16, fontWeight: '500', flexShrink: 1 },
-  panels: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  panel: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  image: { width: 60, height: 60 },
-  expiry: { fontSize: 12, color: '#0000008A' },
-  unit: { fontSize: 13 },
-  valueRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  value: { fontSize: 26, fontWeight: '600', marginLeft: 4 },
-  expired: { color: '#555555' },
-  action: { marginTop: 4, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 3, alignItems: 'center' },
-  actionText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
-  actionSub: { color: '#ffffff', fontSize: 10 },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    dashboard: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+    waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+    title: { fontSize: 16, fontWeight: '500', flexShrink: 1 },
+    panels: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+    panel: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+    image: { width: 60, height: 60 },
+    expiry: { fontSize: 12, color: '#0000008A' },
+    unit: { fontSize: 13 },
+    valueRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+    value: { fontSize: 26, fontWeight: '600', marginLeft: 4 },
+    expired: { color: '#555555' },
+    action: { marginTop: 4, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 3, alignItems: 'center' },
+    actionText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+    actionSub: { color: '#ffffff', fontSize: 10 },
+  }),
+);
