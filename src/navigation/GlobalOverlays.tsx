@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { connect, shallowEqual, useSelector } from 'react-redux';
 import type { StoreState } from '../store/StoreState';
 import { AlertModal } from '../widgets/AlertModal';
+import { lazyStyles } from '../widgets/lazyStyles';
 
 export function SpinnerOverlay() {
   const { visible, text } = useSelector(
@@ -36,20 +37,22 @@ export const AlertModalOverlay = connect((s: StoreState) => ({ isOpen: s.globalS
   AlertModalBox,
 );
 
-const styles = StyleSheet.create({
-  spinner: {
-    ...StyleSheet.absoluteFillObject,
-    zIndex: 950,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinnerText: { color: '#ffffff', fontSize: 16, fontWeight: '600', marginTop: 16, textAlign: 'center', paddingHorizontal: 24 },
-  alertBackdrop: {
-    ...StyleSheet.absoluteFillObject,
-    zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    spinner: {
+      ...StyleSheet.absoluteFillObject,
+      zIndex: 950,
+      backgroundColor: 'rgba(0,0,0,0.5)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spinnerText: { color: '#ffffff', fontSize: 16, fontWeight: '600', marginTop: 16, textAlign: 'center', paddingHorizontal: 24 },
+    alertBackdrop: {
+      ...StyleSheet.absoluteFillObject,
+      zIndex: 1000,
+      backgroundColor: 'rgba(0,0,0,0.5)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

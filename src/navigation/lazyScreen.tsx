@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { Common } from '../foundation/Common';
 import { xlog } from '../foundation/xlog';
 import { loadOnce } from '../platform/loadOnce';
+import { lazyStyles } from '../widgets/lazyStyles';
 
 /** A screen component that loads its module on first use. */
 export type LazyScreen = ComponentType<object> & {
@@ -86,9 +87,11 @@ export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => Scree
   return Object.assign(Screen, { preload });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#37474f', textAlign: 'center', marginBottom: 8 },
-  retry: { marginTop: 16, minWidth: 200, paddingVertical: 12, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center' },
-  retryText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-});
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    message: { fontSize: 16, color: '#37474f', textAlign: 'center', marginBottom: 8 },
+    retry: { marginTop: 16, minWidth: 200, paddingVertical: 12, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center' },
+    retryText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  }),
+);

@@ -6,6 +6,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialTheme } from './Theme';
+import { lazyStyles } from './lazyStyles';
 
 export interface ActionSheetOptions {
   options: string[];
@@ -62,7 +63,7 @@ export function ActionSheetProvider({ children }: { children?: ReactNode }) {
   );
   return (
     <ActionSheetContext.Provider value={api}>
-      <View style={styles.host}>
+      <View style={hostStyles.host}>
         {children}
         {shown ? <Sheet {...shown.options} onAnswer={answer} /> : null}
       </View>
@@ -94,16 +95,20 @@ function Sheet(props: ActionSheetOptions & { onAnswer: (index: number | undefine
   );
 }
 
-const styles = StyleSheet.create({
-  host: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 8 },
-  title: { textAlign: 'center', fontSize: 14, fontWeight: '600', color: '#616161', paddingTop: 14 },
-  message: { textAlign: 'center', fontSize: 13, color: '#757575', paddingHorizontal: 16, paddingTop: 4 },
-  option: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
-  optionText: { fontSize: 17, color: MaterialTheme.light.MainColor },
-  destructive: { color: '#d32f2f' },
-  cancel: { marginTop: 6, borderTopWidth: 6, borderTopColor: '#f0f0f0' },
-  cancelText: { fontWeight: '600' },
-});
+// The host is drawn from the start; the sheet's own rules wait until one opens.
+const hostStyles = StyleSheet.create({ host: { flex: 1 } });
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    overlay: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+    backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+    sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 8 },
+    title: { textAlign: 'center', fontSize: 14, fontWeight: '600', color: '#616161', paddingTop: 14 },
+    message: { textAlign: 'center', fontSize: 13, color: '#757575', paddingHorizontal: 16, paddingTop: 4 },
+    option: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+    optionText: { fontSize: 17, color: MaterialTheme.light.MainColor },
+    destructive: { color: '#d32f2f' },
+    cancel: { marginTop: 6, borderTopWidth: 6, borderTopColor: '#f0f0f0' },
+    cancelText: { fontWeight: '600' },
+  }),
+);
