@@ -18,6 +18,7 @@ import { xlog } from '../../foundation/xlog';
 import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, GroupInfoState, GroupTeamTuple, StoreState, VpbxInfoState } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText, isNoReply } from './ErrorReplies';
 
 export type ApartmentConfig = typeof AppSetup.DefaultApartmentConfig;
 
@@ -66,8 +67,6 @@ declare module '../Cue' {
   interface Cue extends ApartmentDataMethods {}
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /** A hash or list the service gave: present and not an empty text, null or false. */
 const given = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
@@ -112,7 +111,7 @@ async function apartmentRequest(logIndicator: string, send: () => Promise<ApiRes
     xlog.info(`[ERROR]${logIndicator} err = %s`, errorText(err));
     return undefined;
   }
-  if (!reply || Object.keys(reply).length === 0) {
+  if (isNoReply(reply)) {
     xlog.info(`[ERROR]${logIndicator} return null`);
     return undefined;
   }
@@ -287,7 +286,7 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
     const logIndicator = '[Cue][syncApartmentVpbxInfo()]';
     try {
       const reply = await API.syncApartmentVpbxInfo(...sipAccount(this));
-      if (!reply || Object.keys(reply).length === 0) {
+      if (isNoReply(reply)) {
         xlog.info(`[ERROR]${logIndicator} return null`);
         return undefined;
       }

@@ -11,6 +11,7 @@ import { StoreActions } from '../../store/StoreActions';
 import { TanduReactor } from '../calling/TanduReactor';
 import type { BadgeCountState } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText } from './ErrorReplies';
 
 interface BadgeCountMethods {
   updateBadgeCount(counts: unknown): Promise<void>;
@@ -26,8 +27,6 @@ const COUNTERS: ReadonlyArray<keyof BadgeCountState> = ['history', 'notification
 
 /** A counter that is not a number (a push without a count) adds nothing. */
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const methods: BadgeCountMethods & ThisType<Cue> = {
   async updateBadgeCount(counts) {

@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { StoreActions, type CallHistoryEntry } from '../../store/StoreActions';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText, isNoReply } from './ErrorReplies';
 
 export interface NewCurrentCall {
   calleeName?: string;
@@ -36,8 +37,6 @@ interface CallHistoryMethods {
 declare module '../Cue' {
   interface Cue extends CallHistoryMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function newUuid(): string {
   const b = platform.random.getRandomValues(new Uint8Array(16));
@@ -143,7 +142,7 @@ const methods: CallHistoryMethods & ThisType<Cue> = {
     try {
       const sip = this.state.globalStatus?.sip_account_info;
       const reply = await API.SyncCallHistoryReq(sip?.username ?? '', sip?.password ?? '', entries);
-      if (!reply || Object.keys(reply).length === 0) {
+      if (isNoReply(reply)) {
         xlog.info('[ERROR][Cue][syncCallHistoryFromServer] api response data is null');
         return;
       }

@@ -7,6 +7,7 @@ import { xlog } from '../../foundation/xlog';
 import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText } from './ErrorReplies';
 
 interface ChannelListsMethods {
   updateChannelListPartial(records: AnyRecord[]): Promise<boolean>;
@@ -36,8 +37,6 @@ const ADMIN_CHANNEL_FIELDS = [
 ] as const;
 
 export const ADMIN_FROM_USER = '__admin__';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const isRecord = (value: unknown): value is AnyRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 

@@ -11,6 +11,7 @@ import { ChannelMessageDB, type ChannelMessageInput } from '../../database/Chann
 import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText } from './ErrorReplies';
 
 export interface UpdateChannelMessagesRequest {
   channelMsgObj: Record<string, ChannelMessageInput[]>;
@@ -28,8 +29,6 @@ interface ChannelMessagesMethods {
 declare module '../Cue' {
   interface Cue extends ChannelMessagesMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;

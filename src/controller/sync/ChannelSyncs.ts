@@ -12,6 +12,7 @@ import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import { countOf } from './ChannelLists';
 import { upperPartOf } from './ChannelMessages';
+import { errorText } from './ErrorReplies';
 
 /** A sync recorded this long ago or less is fresh enough unless the caller forces one. */
 const SYNC_INTERVAL_MS = 10_000;
@@ -42,8 +43,6 @@ interface ChannelSyncsMethods {
 declare module '../Cue' {
   interface Cue extends ChannelSyncsMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const isRecord = (value: unknown): value is AnyRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 

@@ -8,6 +8,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, Flag01 } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import type { ChannelListSyncRequest } from './ChannelSyncs';
+import { errorText } from './ErrorReplies';
 
 interface ChannelsMethods {
   updateChannelAdminChatListPartial(upperChannelID: string, chatList: AnyRecord[] | Record<string, AnyRecord>): Promise<boolean>;
@@ -20,8 +21,6 @@ interface ChannelsMethods {
 declare module '../Cue' {
   interface Cue extends ChannelsMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const methods: ChannelsMethods & ThisType<Cue> = {
   updateChannelAdminChatListPartial(upperChannelID, chatList) {

@@ -17,6 +17,7 @@ import type { AnyRecord, AppConfig, BadgeCountState, Flag01, GroupTeamTuple, Mai
 import { Cue } from '../Cue';
 import type { RemoteLoggingSetupInput } from '../Settings';
 import { logMissedCallAckOutcome, missedCallIdsOf } from './MissedCalls';
+import { errorText } from './ErrorReplies';
 
 interface ClientDataApplyMethods {
   handleSyncClientDataResult(reply: ApiResponse | null | undefined): Promise<true | undefined>;
@@ -26,8 +27,6 @@ interface ClientDataApplyMethods {
 declare module '../Cue' {
   interface Cue extends ClientDataApplyMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** A member the service gave: present and not an empty text, null, 0 or false. */
 const given = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;

@@ -15,6 +15,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, AppConfig, Flag01, GlobalStatus, GroupTeamTuple } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import type { RemoteLoggingSetupInput } from '../Settings';
+import { errorText, isNoReply } from './ErrorReplies';
 
 export interface SyncClientDataOptions {
   silentPush?: boolean;
@@ -39,8 +40,6 @@ declare module '../Cue' {
 
 /** A sync that succeeded this long ago or less is not run again unless forced. */
 export const SYNC_INTERVAL_MS = 10_000;
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Whether a throttled sync whose last success was at `last` (0: never) must wait. */
 export function isSyncedTooRecently(last: number, now = Date.now()): boolean {
@@ -107,7 +106,7 @@ const methods: ClientDataSyncMethods & ThisType<Cue> = {
       return undefined;
     }
     // A body of JSON null reads as an empty record: no reply either.
-    if (!reply || Object.keys(reply).length === 0) {
+    if (isNoReply(reply)) {
       xlog.info('[ERROR][Cue][_syncClientDataProcess] return null');
       return undefined;
     }

@@ -11,6 +11,7 @@ import { isObject } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import type { AnyRecord, CloudContactsState } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText, isNoReply } from './ErrorReplies';
 
 export type CloudContactSections = CloudContactsState['cloudContactsLocalSectionListData'];
 export type NormalisedCloudContacts = Pick<
@@ -36,7 +37,6 @@ declare module '../Cue' {
   interface Cue extends CloudContactsMethods {}
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const toText = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 /** Builds `name` from the slots of a kind unless the record carries it already. */
@@ -113,7 +113,7 @@ const PHONE_SLOT_LIMIT = 10;
 
 /** Logs what a failed request or a refused reply says; true when the reply can be read on. */
 function replyReadable(method: string, reply: ApiResponse | null | undefined): reply is ApiResponse {
-  if (!reply || Object.keys(reply).length === 0) {
+  if (isNoReply(reply)) {
     xlog.info(`[ERROR][Cue][${method}] api response data is null`);
     return false;
   }

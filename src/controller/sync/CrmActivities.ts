@@ -4,6 +4,7 @@ import type { ApiResponse } from '../../api';
 import { xlog } from '../../foundation/xlog';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText, isNoReply } from './ErrorReplies';
 
 /** The screen key of the call-history detail screen: only its saves are written to the entry. */
 const CALL_DETAIL_SCREEN_KEY = 'ContactDetail';
@@ -22,13 +23,11 @@ declare module '../Cue' {
   interface Cue extends CrmActivitiesMethods {}
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /** The activity of a successful reply (null for none), or no value with the failure logged. */
 async function activityOf(label: string, send: () => Promise<ApiResponse>): Promise<AnyRecord | null | undefined> {
   try {
     const reply = await send();
-    if (!reply || Object.keys(reply).length === 0) {
+    if (isNoReply(reply)) {
       xlog.info('[ERROR][Cue][%s] return null', label);
       return undefined;
     }

@@ -10,6 +10,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import { applyGroupData, deriveGroupData } from '../GroupFeatureFlags';
+import { errorText } from './ErrorReplies';
 
 interface GroupInfoMethods {
   updateGroupInfoIfChange(rows: unknown, hash?: unknown): Promise<boolean>;
@@ -19,8 +20,6 @@ interface GroupInfoMethods {
 declare module '../Cue' {
   interface Cue extends GroupInfoMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The hash the reply gave, else the upper-case SHA-256 of the list's compact JSON. */
 export function contentHash(list: unknown[], given: unknown): string {

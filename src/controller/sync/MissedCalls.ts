@@ -17,6 +17,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import { TanduReactor } from '../calling/TanduReactor';
+import { errorText, isNoReply } from './ErrorReplies';
 
 /** The wait for the SIP account when a missed-call push comes before it is known. */
 export const MISSED_CALL_ACCOUNT_WAIT_MS = 3_000;
@@ -41,8 +42,6 @@ interface MissedCallsMethods {
 declare module '../Cue' {
   interface Cue extends MissedCallsMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -91,7 +90,7 @@ function entryOf(cue: Cue, record: unknown): AnyRecord {
 
 /** Logs a failed acknowledgement; it never reaches the caller. */
 function logAckOutcome(label: string, reply: ApiResponse | null | undefined): boolean {
-  if (!reply || Object.keys(reply).length === 0) {
+  if (isNoReply(reply)) {
     xlog.info('[ERROR][Cue][%s] acknowledgement return null', label);
     return false;
   }
@@ -122,7 +121,7 @@ const methods: MissedCallsMethods & ThisType<Cue> = {
       xlog.info('[ERROR][Cue][handleSyncMissedCalls] err = %s', errorText(err));
       return;
     }
-    if (!reply || Object.keys(reply).length === 0) {
+    if (isNoReply(reply)) {
       xlog.info('[ERROR][Cue][handleSyncMissedCalls] return null');
       return;
     }

@@ -13,6 +13,7 @@ import type { LocalNotificationRequest } from '../calling/TanduReactor';
 import { Cue } from '../Cue';
 import { ADMIN_FROM_USER, countOf, oneOrZero } from './ChannelLists';
 import { upperPartOf } from './ChannelMessages';
+import { errorText } from './ErrorReplies';
 
 export const NEW_MESSAGE_NOTIFICATION_ID = '55790013';
 export const NEW_MESSAGE_NOTIFICATION_TAG = 'TanduNewMessage';
@@ -27,8 +28,6 @@ interface NewMessagePushMethods {
 declare module '../Cue' {
   interface Cue extends NewMessagePushMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const isAdminPush = (push: AnyRecord) => push.specify_push_to_type === 'admin';
 

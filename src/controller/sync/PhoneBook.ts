@@ -17,6 +17,7 @@ import type { PhoneBookContact } from '../../platform/contacts';
 import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, ContactsState } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { errorText } from './ErrorReplies';
 
 export type NormalisedContacts = Pick<ContactsState, 'data' | 'usernameContactMap' | 'numberContactMap' | 'contactLocalSectionListData'>;
 
@@ -35,7 +36,6 @@ const PERMITTED = ['granted', 'limited'];
 const CJK = /^[\u3400-\u9fbf]/;
 const SINGLE_DIGIT = /^[0-9]$/;
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 function sectionIdOf(first: string, last: string, middle: string): string {

@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import { STORE_ERROR, type StoreError, type StorePurchase } from '../../platform/purchases';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
+import { errorText, isNoReply } from './ErrorReplies';
 
 /** The Android record of a booking: the store's signature over its signed purchase data. */
 export interface AndroidData {
@@ -45,8 +46,6 @@ interface PurchasesMethods {
 declare module '../Cue' {
   interface Cue extends PurchasesMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const isAndroid = () => AppSetup.platform === 'android';
 
@@ -166,7 +165,7 @@ const methods: PurchasesMethods & ThisType<Cue> = {
         xlog.info('[ERROR][Cue][TopUpProcessReq] err = %s', errorText(err));
         return;
       }
-      if (!reply || Object.keys(reply).length === 0) {
+      if (isNoReply(reply)) {
         xlog.info('[ERROR][Cue][TopUpProcessReq] no reply, purchase %s left for a later try', paymentId);
         return;
       }

@@ -9,6 +9,7 @@ import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import type { LocalNotificationRequest } from '../calling/TanduReactor';
 import { takeServerTimeFromPush } from './PushRegistration';
+import { errorText } from './ErrorReplies';
 
 interface PushDispatchMethods {
   _onPushNotification(notification: AnyRecord, isLocal?: boolean): Promise<void>;
@@ -21,8 +22,6 @@ declare module '../Cue' {
 
 /** "new data": the background fetch result a silent push ends with on iOS. */
 const FETCH_RESULT_NEW_DATA = 0;
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Fills the first placeholder; a `$` in the value stays literal. */
 const fill = (text: string, placeholder: string, value: string) => text.replace(placeholder, () => value);

@@ -10,6 +10,7 @@ import { VOIP_QUEUED_EVENT, type VoipQueuedEvent } from '../../platform/voipPush
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import { TanduReactor } from '../calling/TanduReactor';
+import { errorText } from './ErrorReplies';
 
 interface PushRegistrationMethods {
   registerPushNotificationEvents(): Promise<void>;
@@ -44,7 +45,7 @@ async function sendTokens(cue: Cue, label: string, pushToken: string, voipToken:
   try {
     reply = await API.updatePushToken(sip?.username ?? '', sip?.password ?? '', pushToken, voipToken);
   } catch (err) {
-    xlog.info('[ERROR][Cue][%s] updatePushToken() exception = %s', label, err instanceof Error ? err.message : String(err));
+    xlog.info('[ERROR][Cue][%s] updatePushToken() exception = %s', label, errorText(err));
     return;
   }
   if (!reply) {

@@ -8,6 +8,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import { isSyncedTooRecently } from './ClientDataSync';
+import { errorText, isNoReply } from './ErrorReplies';
 
 interface RatesMethods {
   syncRatePackageProcess(force?: boolean): Promise<boolean | string>;
@@ -23,11 +24,6 @@ declare module '../Cue' {
 }
 
 const NO_REPLY = 'api response data is null';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
-/** No reply at all: nothing, or an empty record (a body of JSON null reads as one). */
-const isNoReply = (reply: ApiResponse | null | undefined): boolean => !reply || Object.keys(reply).length === 0;
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

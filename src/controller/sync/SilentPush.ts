@@ -9,6 +9,7 @@ import type { AnyRecord } from '../../store/StoreState';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
 import { TanduReactor } from '../calling/TanduReactor';
+import { errorText } from './ErrorReplies';
 
 interface SilentPushMethods {
   handleSilentPush(payload: AnyRecord): Promise<void>;
@@ -32,8 +33,6 @@ interface CanceledCall {
   cancelType: 'SilentPushCancel' | 'SipCancel';
   ts: number;
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const endReason = (name: string): string => ((CALL_END_REASONS as readonly string[]).includes(name) ? name : 'REMOTE_ENDED');
 
