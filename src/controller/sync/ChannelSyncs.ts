@@ -12,10 +12,8 @@ import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
 import { countOf } from './ChannelLists';
 import { upperPartOf } from './ChannelMessages';
+import { isSyncedTooRecently } from './ClientDataSync';
 import { errorText } from './ErrorReplies';
-
-/** A sync recorded this long ago or less is fresh enough unless the caller forces one. */
-const SYNC_INTERVAL_MS = 10_000;
 
 export interface ChannelListSyncRequest {
   channelIDList?: string[] | null;
@@ -54,8 +52,7 @@ function sipAccount(cue: Cue): { sipAcct: string; sipPwd: string } {
   return { sipAcct: sip?.username ?? '', sipPwd: sip?.password ?? '' };
 }
 
-const tooSoon = (last: number | undefined, force: boolean) =>
-  !force && !!last && last > 0 && Date.now() - last <= SYNC_INTERVAL_MS;
+const tooSoon = (last: number | undefined, force: boolean) => !force && isSyncedTooRecently(last ?? 0);
 
 /** A missing reply or one with an error code; logged under the method's name. */
 function failed(method: string, res: ApiResponse | null | undefined): boolean {
