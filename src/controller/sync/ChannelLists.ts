@@ -38,7 +38,7 @@ const ADMIN_CHANNEL_FIELDS = [
 
 export const ADMIN_FROM_USER = '__admin__';
 
-const isRecord = (value: unknown): value is AnyRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
+export const isRecord = (value: unknown): value is AnyRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A count held as text or number; anything unreadable counts as 0. */
 export function countOf(value: unknown): number {

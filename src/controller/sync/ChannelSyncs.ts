@@ -10,7 +10,7 @@ import { xlog } from '../../foundation/xlog';
 import { ChannelMessageDB, type ChannelMessageInput } from '../../database/ChannelMessageDB';
 import type { AnyRecord } from '../../store/StoreState';
 import { Cue } from '../Cue';
-import { countOf } from './ChannelLists';
+import { countOf, isRecord } from './ChannelLists';
 import { upperPartOf } from './ChannelMessages';
 import { isSyncedTooRecently } from './ClientDataSync';
 import { errorText } from './ErrorReplies';
@@ -41,8 +41,6 @@ interface ChannelSyncsMethods {
 declare module '../Cue' {
   interface Cue extends ChannelSyncsMethods {}
 }
-
-const isRecord = (value: unknown): value is AnyRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
