@@ -1,8 +1,4 @@
-/**
- * The cloud-contact record and the CRM activity record as the service knows
- * them. The sync code and the contacts screens both build on these, so they
- * live apart from either.
- */
+/** The cloud-contact record as the service knows it (the stand-in service's seed keeps the same field list). */
 
 /** The 44 fields of a cloud contact, in the order the editor sends them. */
 export const CLOUD_CONTACTS_KEYS = [
@@ -51,37 +47,3 @@ export const CLOUD_CONTACTS_KEYS = [
   'chg_time',
   'create_time',
 ] as const;
-
-export type CloudContactKey = (typeof CLOUD_CONTACTS_KEYS)[number];
-
-/** A cloud contact as the server sends and takes it; every field is a text. */
-export type CloudContactFields = Record<CloudContactKey, string>;
-
-/** A record with each of the 44 fields empty: what a new contact starts from. */
-export function emptyCloudContact(): CloudContactFields {
-  return Object.fromEntries(CLOUD_CONTACTS_KEYS.map((key) => [key, ''])) as CloudContactFields;
-}
-
-/** The 13 fields of the CRM activity of one call. */
-export const CRM_ACTIVITY_KEYS = [
-  'grpid',
-  'action_id',
-  'crm_id',
-  'action_time',
-  'action_type',
-  'action_initiator',
-  'remote_staff',
-  'local_staff',
-  'action_desc',
-  'foreign_id',
-  'chg_opid',
-  'chg_time',
-  'create_time',
-] as const;
-
-/**
- * The CRM activity of one call. `crm_id` is the record id of the linked cloud
- * contact, `foreign_id` the call UUID, `action_type` "call" for a call. The
- * record goes to the server as it is; fields beyond these travel along.
- */
-export type CrmActivityRecord = Record<(typeof CRM_ACTIVITY_KEYS)[number], string> & Record<string, unknown>;

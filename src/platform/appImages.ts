@@ -28,3 +28,18 @@ export async function jpegOf(source: CanvasImageSource, width: number, height: n
   const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg'));
   return blob ? keepImage(blob) : null;
 }
+
+/** Waits for the video's first frame, at most `ms`; answers whether one came. */
+export function firstFrame(video: HTMLVideoElement, ms: number): Promise<boolean> {
+  if (video.videoWidth > 0) return Promise.resolve(true);
+  return new Promise((ok) => {
+    const timer = setTimeout(() => finish(false), ms);
+    const finish = (seen: boolean) => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', onData);
+      ok(seen && video.videoWidth > 0);
+    };
+    const onData = () => finish(true);
+    video.addEventListener('loadeddata', onData);
+  });
+}

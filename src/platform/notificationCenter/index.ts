@@ -29,13 +29,12 @@ export interface NotificationRequest {
 }
 
 /**
- * The iOS notification centre: remote and local notifications, the device
- * token for ordinary pushes and the count on the application's icon.
+ * The iOS notification centre: remote and local notifications and the device
+ * token for ordinary pushes (the icon's count is set through localNotifications).
  */
 export interface NotificationCenterFacility {
   addEventListener(event: NotificationCenterEvent, listener: (payload: any) => void): Subscription;
   /** Asks the user; the device token follows as a "register" event. */
   requestPermissions(): Promise<NotificationPermissions>;
   addNotificationRequest(request: NotificationRequest): Promise<void>;
-  setApplicationIconBadgeNumber(count: number): void;
 }

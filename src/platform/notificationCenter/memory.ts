@@ -10,7 +10,6 @@ export interface MemoryNotificationCenter extends NotificationCenterFacility {
   /** Makes the permission request fail. */
   failing: boolean;
   requests: NotificationRequest[];
-  iconBadgeNumber: number | undefined;
   /** The fetch result of each finished notification, in order. */
   completions: number[];
   /** A notification carrying `data`, as the centre would hand it over. */
@@ -27,7 +26,6 @@ export function createMemoryNotificationCenter(): MemoryNotificationCenter {
     permissionRequests: 0,
     failing: false,
     requests: [],
-    iconBadgeNumber: undefined,
     completions: [],
     notification(data, fields = {}) {
       return {
@@ -51,9 +49,6 @@ export function createMemoryNotificationCenter(): MemoryNotificationCenter {
     },
     async addNotificationRequest(request) {
       m.requests.push(request);
-    },
-    setApplicationIconBadgeNumber(count) {
-      m.iconBadgeNumber = count;
     },
     emit: (event, payload) => emitter.emit(event, payload),
   };

@@ -7,6 +7,5 @@ export function createWebNotificationCenter(): NotificationCenterFacility {
     addEventListener: () => ({ remove() {} }),
     requestPermissions: () => Promise.reject(new Error('no iOS notification centre in the browser')),
     addNotificationRequest: () => Promise.reject(new Error('no iOS notification centre in the browser')),
-    setApplicationIconBadgeNumber() {},
   };
 }

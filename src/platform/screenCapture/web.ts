@@ -1,4 +1,4 @@
-import { jpegOf } from '../appImages';
+import { firstFrame, jpegOf } from '../appImages';
 import type { ScreenCaptureFacility } from './index';
 
 /** How long the capture waits for the shared tab's first frame. */
@@ -25,12 +25,7 @@ export function createWebScreenCapture(): ScreenCaptureFacility {
         video.muted = true;
         video.srcObject = stream;
         await video.play();
-        if (video.videoWidth === 0) {
-          await new Promise<void>((ok) => {
-            const timer = setTimeout(ok, FIRST_FRAME_MS);
-            video.addEventListener('loadeddata', () => (clearTimeout(timer), ok()), { once: true });
-          });
-        }
+        await firstFrame(video, FIRST_FRAME_MS);
         return await jpegOf(video, globalThis.innerWidth, globalThis.innerHeight);
       } finally {
         for (const track of stream.getTracks()) track.stop();

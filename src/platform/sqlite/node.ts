@@ -20,15 +20,11 @@ export function nodeConnection(db: Db, release: () => void): SqliteConnection {
   const runAll = db.transaction((statements: SqlStatement[]) => {
     for (const s of statements) prepare(s.sql).run(s.params ?? []);
   });
-  const columnsOf = new Map<Statement, string[]>();
   const readRows = (stmt: Statement, params: SqlValue[]): SqlRow[] => {
     if (!stmt.reader) return stmt.all(params) as SqlRow[];
-    let names = columnsOf.get(stmt);
-    if (!names) {
-      stmt.raw(true);
-      columnsOf.set(stmt, (names = stmt.columns().map((c) => c.name)));
-    }
-    return rowObjects(names, stmt.all(params) as SqlValue[][]);
+    const values = stmt.raw(true).all(params) as SqlValue[][];
+    // Asked after the run: a schema change since the last one changes a "*" statement's columns.
+    return rowObjects(stmt.columns().map((c) => c.name), values);
   };
   return {
     async query(sql: string, params: SqlValue[] = []) {

@@ -1,25 +1,11 @@
 import { Component, createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { jpegOf } from '../appImages';
+import { firstFrame, jpegOf } from '../appImages';
 import { Emitter } from '../emitter';
 import type { SnapshotResult, WebRTCViewFacility, WebRTCViewProps } from './index';
 
 /** How long a snapshot waits for the stream's first frame. */
 const FIRST_FRAME_MS = 3000;
-
-function firstFrame(video: HTMLVideoElement): Promise<boolean> {
-  if (video.videoWidth > 0) return Promise.resolve(true);
-  return new Promise((ok) => {
-    const timer = setTimeout(() => finish(false), FIRST_FRAME_MS);
-    const finish = (seen: boolean) => {
-      clearTimeout(timer);
-      video.removeEventListener('loadeddata', onData);
-      ok(seen && video.videoWidth > 0);
-    };
-    const onData = () => finish(true);
-    video.addEventListener('loadeddata', onData);
-  });
-}
 
 /** The stream in a `<video>`; a snapshot is the current frame at the video's own size, kept as a JPEG. */
 export function createWebWebRTCView(): WebRTCViewFacility {
@@ -56,7 +42,7 @@ export function createWebWebRTCView(): WebRTCViewFacility {
     private async snapshot(video: HTMLVideoElement) {
       let result: SnapshotResult;
       try {
-        const file = (await firstFrame(video)) ? await jpegOf(video, video.videoWidth, video.videoHeight) : null;
+        const file = (await firstFrame(video, FIRST_FRAME_MS)) ? await jpegOf(video, video.videoWidth, video.videoHeight) : null;
         result = file ? { file } : { error: 'no picture to take' };
       } catch (err) {
         result = { error: err instanceof Error ? err.message : String(err) };
