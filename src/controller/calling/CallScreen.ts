@@ -35,9 +35,6 @@ interface QueuedEvent {
   data?: Record<string, unknown>;
 }
 
-/** The in-call audio start the platform offers once calls have audio of their own. */
-type AudioStarter = { start?: (options: { media: 'audio' | 'video'; ringback: '_BUNDLE_' | '' }) => void };
-
 interface CallScreenMethods {
   /** The system call screen is configured natively: nothing to do here. */
   initCallKeep(): Promise<void>;
@@ -162,10 +159,9 @@ const methods: CallScreenMethods & ThisType<Cue> = {
   _onCallKeepDidActivateAudioSession() {
     const g = this.state.globalStatus;
     const active = g?.call_session_active;
-    const audio = platform.inCallAudio as typeof platform.inCallAudio & AudioStarter;
     const media = g?.shouldUseVideo ? 'video' : 'audio';
-    if (active === 1) audio.start?.({ media, ringback: '_BUNDLE_' });
-    else if (active === 2) audio.start?.({ media, ringback: '' });
+    if (active === 1) platform.inCallAudio.start({ media, ringback: '_BUNDLE_' });
+    else if (active === 2) platform.inCallAudio.start({ media, ringback: '' });
     else xlog.info('[Cue][_onCallKeepDidActivateAudioSession] no call, call_session_active = %s', active);
   },
 
