@@ -8,6 +8,7 @@ import { xlog } from '../../foundation/xlog';
 import { platform, type Subscription } from '../../platform';
 import { Cue } from '../Cue';
 import { taggedName } from './LocalNotifications';
+import { removeCallKeepInCallListeners } from './TalkingCall';
 
 /** A call shown from a VoIP push with no INVITE after this long is ended on the system screen. */
 export const PENDING_DISPLAY_MS = 10_000;
@@ -87,8 +88,7 @@ const methods: CallScreenMethods & ThisType<Cue> = {
     this.isCallKeepEventRegistered = false;
     for (const sub of this.callKeepSubscriptions ?? []) sub.remove();
     this.callKeepSubscriptions = [];
-    for (const sub of this.callKeepInCallSubscriptions ?? []) sub.remove();
-    this.callKeepInCallSubscriptions = [];
+    removeCallKeepInCallListeners(this);
   },
 
   reportEndCallWithUUID(callUUID, reason) {

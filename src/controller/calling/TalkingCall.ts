@@ -57,7 +57,8 @@ function addCallKeepInCallListeners(cue: Cue): void {
   ];
 }
 
-function removeCallKeepInCallListeners(cue: Cue): void {
+/** Drops the system call screen's in-call listeners, if any. */
+export function removeCallKeepInCallListeners(cue: Cue): void {
   for (const sub of cue.callKeepInCallSubscriptions ?? []) sub.remove();
   cue.callKeepInCallSubscriptions = [];
 }
