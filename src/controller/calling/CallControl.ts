@@ -4,8 +4,6 @@
  * call, with the rate-package syncs an answered call asks for.
  */
 import { AppSetup } from '../../foundation/AppSetup';
-import { I18n } from '../../foundation/i18n';
-import { showAlertModal } from '../../foundation/LIB/Alerts';
 import { formatCallDuration } from '../../foundation/LIB/Time';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
@@ -13,6 +11,7 @@ import type { SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 import type { CallMediaStream } from './CallMedia';
+import { showPermissionDenied } from './OutgoingCall';
 import { TanduReactor } from './TanduReactor';
 
 /** The second after-call rate-package sync follows the first by this much. */
@@ -56,14 +55,7 @@ const methods: CallControlMethods & ThisType<Cue> = {
       const backAfterEnd = this.state.globalStatus?.talkingCallData?.moveTaskToBackAfterEnd === true;
       if (backAfterEnd) await this.updateTalkingCallDataPartial({ moveTaskToBackAfterEnd: false });
       await this.handleRejectCall();
-      void showAlertModal({
-        title: I18n.t('Permission_PhoneCallDenied_title'),
-        msg: `${I18n.t('Permission_PhoneCallDenied_msg')}\n\n${I18n.t('ManualGrantPermissionGuide')}`,
-        buttons: [
-          { text: I18n.t('GoToAppPermissionSettings'), onPress: () => this.openAppSettings() },
-          { text: I18n.t('GotIt'), ghost: true, onPress: () => TanduReactor.moveTaskToBack(!backAfterEnd) },
-        ],
-      });
+      showPermissionDenied(this, () => TanduReactor.moveTaskToBack(!backAfterEnd));
       return;
     }
     // The caller may have withdrawn while the permission question was open.

@@ -126,13 +126,14 @@ function lineTaken(cue: Cue): boolean {
   return cue.isCallButtonLocked() !== false || cue.state.globalStatus?.call_session_active !== false;
 }
 
-function showPermissionDenied(cue: Cue): void {
+/** The call permission was refused: the way to the settings, or "got it" (with what it then does, if anything). */
+export function showPermissionDenied(cue: Cue, onGotIt?: () => unknown): void {
   void showAlertModal({
     title: I18n.t('Permission_PhoneCallDenied_title'),
     msg: `${I18n.t('Permission_PhoneCallDenied_msg')}\n\n${I18n.t('ManualGrantPermissionGuide')}`,
     buttons: [
       { text: I18n.t('GoToAppPermissionSettings'), onPress: () => cue.openAppSettings() },
-      { text: I18n.t('GotIt'), ghost: true },
+      { text: I18n.t('GotIt'), ghost: true, ...(onGotIt ? { onPress: onGotIt } : {}) },
     ],
   });
 }
