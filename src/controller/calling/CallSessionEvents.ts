@@ -15,6 +15,7 @@ import type { StoreAction } from '../../store/StoreState';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
 import type { CallMediaStream } from './CallMedia';
+import { showCallStateIndicator } from './LocalNotifications';
 import { TanduReactor } from './TanduReactor';
 
 /** How long after the answer the call's media statistics are logged. */
@@ -180,13 +181,7 @@ const methods: CallSessionEventMethods & ThisType<Cue> = {
       if (session.startTime) dispatch(StoreActions.SET_SESSION_CALL_START_TIME(Math.round(session.startTime.getTime() / 1000)));
       if (AppSetup.platform !== 'ios') {
         const subText = remoteParty();
-        void TanduReactor.callStateIndicator({
-          callState: 'talking',
-          ticker: I18n.t('CallIndicatorTickerTalking'),
-          title: I18n.t('CallIndicatorTitleTalking'),
-          message: I18n.t('CallIndicatorMessageTalking').replace('{REMOTE_PARTY}', subText),
-          subText,
-        });
+        showCallStateIndicator('talking', subText);
       }
       setTimeout(() => void this.printCallStatInternalAll().catch(() => undefined), CALL_STATS_DELAY_MS);
     });

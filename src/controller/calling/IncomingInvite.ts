@@ -14,9 +14,9 @@ import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, TalkingCallData } from '../../store/StoreState';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
+import { showCallStateIndicator } from './LocalNotifications';
 import { getMediaByType } from './SdpHacks';
 import type { SipUaHandlerOptions } from './SipUserAgent';
-import { TanduReactor } from './TanduReactor';
 
 /** The MESSAGE fields that are call state, never kept in the call information. */
 const CALL_STATE_FLAGS = ['isMusicOnHolding', 'isTransferring', 'isThreeWayReady'] as const;
@@ -195,14 +195,7 @@ async function inviteFlow(cue: Cue, session: SipSession, options: SipUaHandlerOp
   await cue.updateTalkingCallData(data);
   if (AppSetup.platform === 'android') {
     const subText = calleeName || number || '';
-    void TanduReactor.callStateIndicator({
-      callState: 'incoming',
-      ticker: I18n.t('CallIndicatorTickerIncoming'),
-      title: I18n.t('CallIndicatorTitleIncoming'),
-      message: I18n.t('CallIndicatorMessageIncoming').replace('{REMOTE_PARTY}', subText),
-      subText,
-      useHeadsUp: true,
-    });
+    showCallStateIndicator('incoming', subText, true);
   }
   // The library never emits progress for an incoming call; its handler rings or shows the system screen.
   xlog.info('[SIPUA_EVENT][invite] EMIT PROGRESS callid = %s', callId);

@@ -26,6 +26,21 @@ export function taggedName(callee: CalleeName | null | undefined, fallback: stri
   return callee?.phoneNumberTag ? `${name} [${callee.phoneNumberTag}]` : name;
 }
 
+const INDICATOR_KEYS = { incoming: 'Incoming', outgoing: 'Outgoing', talking: 'Talking' } as const;
+
+/** The Android ongoing-call notification of a ringing, calling or talking call with the remote party named. */
+export function showCallStateIndicator(callState: keyof typeof INDICATOR_KEYS, subText: string, useHeadsUp?: true): void {
+  const key = INDICATOR_KEYS[callState];
+  void TanduReactor.callStateIndicator({
+    callState,
+    ticker: I18n.t(`CallIndicatorTicker${key}`),
+    title: I18n.t(`CallIndicatorTitle${key}`),
+    message: I18n.t(`CallIndicatorMessage${key}`).replace('{REMOTE_PARTY}', subText),
+    subText,
+    ...(useHeadsUp ? { useHeadsUp } : {}),
+  });
+}
+
 /** A request that names its notification-centre `id` is posted as it is; an Android-shaped one becomes one body under its id. */
 function iosRequest(a: LocalNotificationRequest): NotificationRequest {
   if (typeof a.id === 'string') {

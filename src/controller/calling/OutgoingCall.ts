@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import type { SipInviteOptions, SipRequest, SipSession, SipUserAgent } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
-import { TanduReactor } from './TanduReactor';
+import { showCallStateIndicator } from './LocalNotifications';
 
 export interface MakeCallOptions {
   calleeNumber?: string;
@@ -265,13 +265,7 @@ const methods: OutgoingCallMethods & ThisType<Cue> = {
     } else {
       platform.inCallAudio.start({ media: shouldUseVideo === 1 ? 'video' : 'audio', ringback: '_BUNDLE_' });
       const subText = calleeName || calleeNumber || 'unknown';
-      void TanduReactor.callStateIndicator({
-        callState: 'outgoing',
-        ticker: I18n.t('CallIndicatorTickerOutgoing'),
-        title: I18n.t('CallIndicatorTitleOutgoing'),
-        message: I18n.t('CallIndicatorMessageOutgoing').replace('{REMOTE_PARTY}', subText),
-        subText,
-      });
+      showCallStateIndicator('outgoing', subText);
     }
     return true;
   },
