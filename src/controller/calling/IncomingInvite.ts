@@ -249,13 +249,9 @@ const methods: IncomingInviteMethods & ThisType<Cue> = {
             .then((granted) => xlog.info('[SIPUA_EVENT][message] screenshot permission = %s', granted))
             .catch((err: unknown) => xlog.info('[ERROR][SIPUA_EVENT][message] screenshot permission: %s', errorText(err)));
         }
-        const audio = platform.inCallAudio as typeof platform.inCallAudio & {
-          start?: (o: { media: 'audio' | 'video'; ringback: '_BUNDLE_' }) => void;
-          stop?: () => void;
-        };
         if (g.call_session_active === 1 && !g.shouldUseVideo) {
-          audio.stop?.();
-          audio.start?.({ media: 'video', ringback: '_BUNDLE_' });
+          platform.inCallAudio.stop();
+          platform.inCallAudio.start({ media: 'video', ringback: '_BUNDLE_' });
         }
         if (g.shouldUseVideo !== 2) this.dispatch(StoreActions.UPDATE_SHOULD_USE_VIDEO(2));
       }
