@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import type { SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
-import type { CallMediaStream } from './CallMedia';
+import { stopStreamTracks, type CallMediaStream } from './CallMedia';
 import { showPermissionDenied } from './OutgoingCall';
 import { TanduReactor } from './TanduReactor';
 
@@ -39,11 +39,7 @@ const isPickedUp = (session: SipSession) => session.status === 'confirmed' || se
 
 function releaseStream(stream: CallMediaStream | null | undefined, side: string): void {
   if (!stream) return;
-  try {
-    for (const track of [...stream.getAudioTracks(), ...stream.getVideoTracks()]) track.stop?.();
-  } catch (err) {
-    xlog.info('[ERROR][Cue][destroyCallSession] releasing the %s stream: %s', side, errorText(err));
-  }
+  stopStreamTracks(stream, (err) => xlog.info('[ERROR][Cue][destroyCallSession] releasing the %s stream: %s', side, errorText(err)));
 }
 
 const methods: CallControlMethods & ThisType<Cue> = {

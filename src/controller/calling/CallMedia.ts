@@ -40,6 +40,16 @@ export function mediaStreamSummary(stream: CallMediaStream | null | undefined): 
   return { id: stream.id, audioTracks: stream.getAudioTracks().length, videoTracks: stream.getVideoTracks().length };
 }
 
+/** Stops every track of a stream, ending its camera and microphone capture; a failure goes to `onError`. */
+export function stopStreamTracks(stream: unknown, onError: (err: unknown) => void): void {
+  try {
+    const media = stream as CallMediaStream;
+    for (const track of [...(media.getAudioTracks?.() ?? []), ...(media.getVideoTracks?.() ?? [])]) track.stop?.();
+  } catch (err) {
+    onError(err);
+  }
+}
+
 /** The peer connection of a SIP session, when it has one. */
 export function sessionPeerConnection(session: unknown): CallPeerConnection | null {
   const s = session as { peerConnection?: unknown; sessionDescriptionHandler?: { peerConnection?: unknown } } | null | undefined;

@@ -14,7 +14,7 @@ import { StoreActions } from '../../store/StoreActions';
 import type { StoreAction } from '../../store/StoreState';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
-import type { CallMediaStream } from './CallMedia';
+import { stopStreamTracks, type CallMediaStream } from './CallMedia';
 import { showCallStateIndicator } from './LocalNotifications';
 import { TanduReactor } from './TanduReactor';
 
@@ -64,15 +64,6 @@ function carriesEarlyMedia(body: string | undefined): boolean {
     return Array.isArray(sdp.media) && sdp.media.length > 0;
   } catch {
     return true;
-  }
-}
-
-function releaseStream(stream: unknown): void {
-  try {
-    const media = stream as CallMediaStream;
-    for (const track of [...(media.getAudioTracks?.() ?? []), ...(media.getVideoTracks?.() ?? [])]) track.stop?.();
-  } catch (err) {
-    xlog.info('[ERROR][SESSION_EVENT][userMedia] release: %s', errorText(err));
   }
 }
 
@@ -127,7 +118,7 @@ const methods: CallSessionEventMethods & ThisType<Cue> = {
 
     session.on('userMedia', (stream) => {
       if (idle() || foreign()) {
-        releaseStream(stream);
+        stopStreamTracks(stream, (err) => xlog.info('[ERROR][SESSION_EVENT][userMedia] release: %s', errorText(err)));
         return;
       }
       const media = stream as CallMediaStream;
