@@ -1,5 +1,5 @@
 /** Signing an existing account in by account name and password, and asking for a password reset by e-mail. */
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
@@ -116,7 +116,6 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
 
   override render() {
     const { I18n, LIB, Theme, AppSetup } = Common;
-    const errorColor = Common.Theme.ErrorColor;
     const pale = Common.Theme.SecondaryText.color;
     const primary = Common.Theme.PrimaryText.color;
     const emailLabel = I18n.t('Email');
@@ -129,47 +128,37 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
           keyboardShouldPersistTaps="handled"
         >
           <Empty height={30} />
-          <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
-            <Text style={[styles.label, { color: pale }]}>{emailLabel}</Text>
-            <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
-              <Icon name="email" family="MaterialIcons" size={22} color={pale} />
-              <TextInput
-                accessibilityLabel={emailLabel}
-                style={[styles.input, { color: primary }]}
-                value={this.state.username}
-                onChangeText={this.onChangeUsername}
-                placeholder="name@example.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="done"
-              />
-            </View>
-            {this.state.usernameErrMsg ? <Text style={[styles.error, { color: errorColor }]}>{this.state.usernameErrMsg}</Text> : null}
-          </View>
+          <Field label={emailLabel} icon="email" error={this.state.usernameErrMsg}>
+            <TextInput
+              accessibilityLabel={emailLabel}
+              style={[styles.input, { color: primary }]}
+              value={this.state.username}
+              onChangeText={this.onChangeUsername}
+              placeholder="name@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="done"
+            />
+          </Field>
           <Empty height={20} />
-          <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
-            <Text style={[styles.label, { color: pale }]}>{passwordLabel}</Text>
-            <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
-              <Icon name="lock" family="MaterialIcons" size={22} color={pale} />
-              <TextInput
-                accessibilityLabel={passwordLabel}
-                style={[styles.input, { color: primary }]}
-                value={this.state.password}
-                onChangeText={this.onChangePassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="password"
-                textContentType="password"
-                returnKeyType="done"
-                onSubmitEditing={this.onSubmitUsernamePassword}
-              />
-            </View>
-            {this.state.passwordErrMsg ? <Text style={[styles.error, { color: errorColor }]}>{this.state.passwordErrMsg}</Text> : null}
-          </View>
+          <Field label={passwordLabel} icon="lock" error={this.state.passwordErrMsg}>
+            <TextInput
+              accessibilityLabel={passwordLabel}
+              style={[styles.input, { color: primary }]}
+              value={this.state.password}
+              onChangeText={this.onChangePassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={this.onSubmitUsernamePassword}
+            />
+          </Field>
           <Empty height={30} />
           <TouchableOpacity
             accessibilityRole="button"
@@ -188,6 +177,22 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
       </TouchableWithoutFeedback>
     );
   }
+}
+
+/** A labelled input line with its icon, and the error under it when there is one. */
+function Field({ label, icon, error, children }: { label: string; icon: string; error: string; children: ReactNode }) {
+  const { Theme, AppSetup } = Common;
+  const pale = Theme.SecondaryText.color;
+  return (
+    <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
+      <Text style={[styles.label, { color: pale }]}>{label}</Text>
+      <View style={[styles.inputRow, { borderBottomColor: Theme.SeparatorColor }]}>
+        <Icon name={icon} family="MaterialIcons" size={22} color={pale} />
+        {children}
+      </View>
+      {error ? <Text style={[styles.error, { color: Theme.ErrorColor }]}>{error}</Text> : null}
+    </View>
+  );
 }
 
 function mapStateToProps(s: StoreState): SignInWithUserPassProps {
