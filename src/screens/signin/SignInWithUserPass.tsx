@@ -1,18 +1,12 @@
 /** Signing an existing account in by account name and password, and asking for a password reset by e-mail. */
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
-import type { MainAccountInfo, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
-
-interface SignInWithUserPassProps {
-  storeSlices: { main_account_info: MainAccountInfo };
-}
 
 interface SignInWithUserPassState {
   username: string;
@@ -29,7 +23,7 @@ export function validateUsernamePassword(username: string, password: string): bo
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWithUserPassState> {
+class SignInWithUserPassView extends Component<object, SignInWithUserPassState> {
   static displayName = SCENE.SignInWithUserPass.displayName;
   static key = SCENE.SignInWithUserPass.key;
 
@@ -195,11 +189,7 @@ function Field({ label, icon, error, children }: { label: string; icon: string; 
   );
 }
 
-function mapStateToProps(s: StoreState): SignInWithUserPassProps {
-  return { storeSlices: { main_account_info: s.globalStatus.main_account_info } };
-}
-
-export const SignInWithUserPass = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(SignInWithUserPassView)));
+export const SignInWithUserPass = DebugLifeCycleDecorator(autobind(SignInWithUserPassView));
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },
