@@ -21,10 +21,8 @@ export type LazyScreen = ComponentType<object> & {
 export const lazyArea = loadOnce;
 
 // Any screen, whatever props its navigator hands it; they are passed through unread.
-type ScreenComponent = ComponentType<never>;
-
-export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => ScreenComponent, name: string): LazyScreen {
-  let loaded: ScreenComponent | null = null;
+export function lazyScreen<M, P extends object>(area: () => Promise<M>, pick: (module: M) => ComponentType<P>, name: string): LazyScreen {
+  let loaded: ComponentType<P> | null = null;
   const preload = () =>
     area().then((module) => {
       loaded = pick(module);
@@ -54,8 +52,8 @@ export function lazyScreen<M>(area: () => Promise<M>, pick: (module: M) => Scree
     }, [attempt]);
 
     if (loaded) {
-      const Loaded = loaded as ComponentType<object>;
-      return <Loaded {...props} />;
+      const Loaded = loaded;
+      return <Loaded {...(props as P)} />;
     }
     const Theme = Common.Theme;
     if (failed) {

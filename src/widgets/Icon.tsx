@@ -6,6 +6,7 @@ import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import materialIcons from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { platform } from '../platform';
 import type { IconFontFamily } from '../platform/iconFonts';
+import { loadOnce } from '../platform/loadOnce';
 
 type GlyphMap = Readonly<Record<string, number>>;
 
@@ -20,19 +21,17 @@ const GLYPHS: ReadonlyArray<[IconFontFamily, GlyphMap]> = [
 // screens draw from it, so it is fetched the first time one of its icons is
 // asked for rather than with the first screen.
 let communityGlyphs: GlyphMap | null = null;
-let communityLoading: Promise<void> | null = null;
+const fetchCommunityGlyphs = loadOnce(() => import('react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'));
 
-export function loadCommunityGlyphs(): Promise<void> {
-  communityLoading ??= import('react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json').then(
+function loadCommunityGlyphs(): Promise<void> {
+  return fetchCommunityGlyphs().then(
     (m) => {
       communityGlyphs = m.default as GlyphMap;
     },
     (err: unknown) => {
-      communityLoading = null;
       console.log('[Icon] MaterialCommunityIcons glyphs failed to load', err);
     },
   );
-  return communityLoading;
 }
 
 function glyphMaps(): ReadonlyArray<[IconFontFamily, GlyphMap]> {

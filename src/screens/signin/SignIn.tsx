@@ -2,18 +2,15 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableWithoutFeedback } from 'react-native';
-import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
-import type { MainAccountInfo, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { LoginButton, type ThirdPartyCredential } from '../../widgets/LoginButton';
 
 interface SignInProps {
   navigation: NavigationProp<ParamListBase>;
-  storeSlices: { main_account_info: MainAccountInfo };
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -146,11 +143,7 @@ class SignInView extends Component<SignInProps> {
   }
 }
 
-function mapStateToProps(s: StoreState) {
-  return { storeSlices: { main_account_info: s.globalStatus.main_account_info } };
-}
-
-export const SignIn = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(SignInView)));
+export const SignIn = DebugLifeCycleDecorator(autobind(SignInView));
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingHorizontal: 24, flexGrow: 1 },

@@ -1,18 +1,12 @@
 /** Signing an existing account in by account name and password, and asking for a password reset by e-mail. */
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
-import type { MainAccountInfo, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
-
-interface SignInWithUserPassProps {
-  storeSlices: { main_account_info: MainAccountInfo };
-}
 
 interface SignInWithUserPassState {
   username: string;
@@ -29,7 +23,7 @@ export function validateUsernamePassword(username: string, password: string): bo
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWithUserPassState> {
+class SignInWithUserPassView extends Component<object, SignInWithUserPassState> {
   static displayName = SCENE.SignInWithUserPass.displayName;
   static key = SCENE.SignInWithUserPass.key;
 
@@ -116,7 +110,6 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
 
   override render() {
     const { I18n, LIB, Theme, AppSetup } = Common;
-    const errorColor = Common.Theme.ErrorColor;
     const pale = Common.Theme.SecondaryText.color;
     const primary = Common.Theme.PrimaryText.color;
     const emailLabel = I18n.t('Email');
@@ -129,47 +122,37 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
           keyboardShouldPersistTaps="handled"
         >
           <Empty height={30} />
-          <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
-            <Text style={[styles.label, { color: pale }]}>{emailLabel}</Text>
-            <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
-              <Icon name="email" family="MaterialIcons" size={22} color={pale} />
-              <TextInput
-                accessibilityLabel={emailLabel}
-                style={[styles.input, { color: primary }]}
-                value={this.state.username}
-                onChangeText={this.onChangeUsername}
-                placeholder="name@example.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="done"
-              />
-            </View>
-            {this.state.usernameErrMsg ? <Text style={[styles.error, { color: errorColor }]}>{this.state.usernameErrMsg}</Text> : null}
-          </View>
+          <Field label={emailLabel} icon="email" error={this.state.usernameErrMsg}>
+            <TextInput
+              accessibilityLabel={emailLabel}
+              style={[styles.input, { color: primary }]}
+              value={this.state.username}
+              onChangeText={this.onChangeUsername}
+              placeholder="name@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="done"
+            />
+          </Field>
           <Empty height={20} />
-          <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
-            <Text style={[styles.label, { color: pale }]}>{passwordLabel}</Text>
-            <View style={[styles.inputRow, { borderBottomColor: Common.Theme.SeparatorColor }]}>
-              <Icon name="lock" family="MaterialIcons" size={22} color={pale} />
-              <TextInput
-                accessibilityLabel={passwordLabel}
-                style={[styles.input, { color: primary }]}
-                value={this.state.password}
-                onChangeText={this.onChangePassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="password"
-                textContentType="password"
-                returnKeyType="done"
-                onSubmitEditing={this.onSubmitUsernamePassword}
-              />
-            </View>
-            {this.state.passwordErrMsg ? <Text style={[styles.error, { color: errorColor }]}>{this.state.passwordErrMsg}</Text> : null}
-          </View>
+          <Field label={passwordLabel} icon="lock" error={this.state.passwordErrMsg}>
+            <TextInput
+              accessibilityLabel={passwordLabel}
+              style={[styles.input, { color: primary }]}
+              value={this.state.password}
+              onChangeText={this.onChangePassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={this.onSubmitUsernamePassword}
+            />
+          </Field>
           <Empty height={30} />
           <TouchableOpacity
             accessibilityRole="button"
@@ -190,11 +173,23 @@ class SignInWithUserPassView extends Component<SignInWithUserPassProps, SignInWi
   }
 }
 
-function mapStateToProps(s: StoreState): SignInWithUserPassProps {
-  return { storeSlices: { main_account_info: s.globalStatus.main_account_info } };
+/** A labelled input line with its icon, and the error under it when there is one. */
+function Field({ label, icon, error, children }: { label: string; icon: string; error: string; children: ReactNode }) {
+  const { Theme, AppSetup } = Common;
+  const pale = Theme.SecondaryText.color;
+  return (
+    <View style={[styles.field, { width: AppSetup.dimensions.width * 0.8 }]}>
+      <Text style={[styles.label, { color: pale }]}>{label}</Text>
+      <View style={[styles.inputRow, { borderBottomColor: Theme.SeparatorColor }]}>
+        <Icon name={icon} family="MaterialIcons" size={22} color={pale} />
+        {children}
+      </View>
+      {error ? <Text style={[styles.error, { color: Theme.ErrorColor }]}>{error}</Text> : null}
+    </View>
+  );
 }
 
-export const SignInWithUserPass = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(SignInWithUserPassView)));
+export const SignInWithUserPass = DebugLifeCycleDecorator(autobind(SignInWithUserPassView));
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },
