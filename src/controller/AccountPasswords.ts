@@ -8,6 +8,7 @@ import { xlog } from '../foundation/xlog';
 import { isPasswordUnanswered, type RestoredPassword } from '../store/secrets';
 import { StoreActions } from '../store/StoreActions';
 import { Cue } from './Cue';
+import { errorText } from '../foundation/errorText';
 
 interface AccountPasswordMethods {
   /**
@@ -23,8 +24,6 @@ interface AccountPasswordMethods {
 declare module './Cue' {
   interface Cue extends AccountPasswordMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const methods: AccountPasswordMethods & ThisType<Cue> = {
   isSipPasswordUnknown() {

@@ -15,6 +15,7 @@ import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo } from '../store/StoreState';
 import { Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
+import { errorText } from '../foundation/errorText';
 
 /** One reason a user may give for pausing the device. */
 export interface DevicePausedReason {
@@ -59,8 +60,6 @@ const CRASH_REPORT_FIELDS = [
 const PAUSED_LOG_MODES = ['0', '1', '2'];
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function sipAccount(cue: Cue): [string, string] {
   const sip = cue.state.globalStatus?.sip_account_info;

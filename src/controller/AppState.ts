@@ -20,6 +20,7 @@ import type { DropdownAlertData } from '../widgets/DropdownAlert';
 import { setApplicationActiveSource, Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
 import { TanduReactor } from './calling/TanduReactor';
+import { errorText } from '../foundation/errorText';
 
 interface AppStateMethods {
   /** Unsubscribes the network listener; null while none is subscribed. */
@@ -50,8 +51,6 @@ const EXIT_PRESS_WINDOW_MS = 3_000;
 
 // Toasts show only in the foreground.
 setApplicationActiveSource(() => platform.appState.currentState === 'active');
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Starts work whose failure is only logged. */
 function start(name: string, work: () => unknown): void {

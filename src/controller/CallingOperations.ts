@@ -8,6 +8,7 @@ import type { GlobalStatus } from '../store/StoreState';
 import type { SipUaOptions } from './calling/SipUserAgent';
 import { Cue } from './Cue';
 import { TanduReactor } from './calling/TanduReactor';
+import { errorText } from '../foundation/errorText';
 
 /** A record naming one call on the system call screen. */
 export interface CallKeepCallEvent {
@@ -41,8 +42,6 @@ declare module './Cue' {
 
 /** An incoming call still ringing this long after its INVITE is given up at the next app-state change. */
 export const UNANSWERED_INCOMING_CALL_EXPIRY_MS = 40_000;
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 // The device does not change while the process lives; the text waits only for the device maker.
 let deviceInfoText: string | null = null;

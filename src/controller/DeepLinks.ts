@@ -12,6 +12,7 @@ import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
 import { Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
+import { errorText } from '../foundation/errorText';
 
 /** The record a deep link carries; every value is a text. */
 export interface DeepLinkPayload {
@@ -41,7 +42,6 @@ export const DEEP_LINK_DELAY_MS = 1_000;
 const APP_SCHEME = Constants.APP_URL.tandu.scheme;
 const INVITATION_ERROR_TOAST_MS = 5_000;
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** The record, when the text is one of the documented shape; otherwise why not. */

@@ -19,6 +19,7 @@ import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo, SipAccountInfo } from '../store/StoreState';
 import { LoginButton } from '../widgets/LoginButton';
 import { Cue } from './Cue';
+import { errorText } from '../foundation/errorText';
 
 export interface ClearSelfOptions {
   /** The user asked for it (sign-out, account deletion), as opposed to the service refusing the account. */
@@ -43,8 +44,6 @@ interface SignInMethods {
 declare module './Cue' {
   interface Cue extends SignInMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const PERMITTED = ['granted', 'limited'];
 

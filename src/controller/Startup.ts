@@ -16,6 +16,7 @@ import type { GlobalStatus } from '../store/StoreState';
 import { Cue } from './Cue';
 import { applyGroupData, deriveGroupData } from './GroupFeatureFlags';
 import { TanduReactor } from './calling/TanduReactor';
+import { errorText } from '../foundation/errorText';
 
 interface StartupMethods {
   /** The subscriptions the start-up sequence made, removed again by the shutdown. */
@@ -34,8 +35,6 @@ interface StartupMethods {
 declare module './Cue' {
   interface Cue extends StartupMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Starts work without waiting for it; its failure is only logged. */
 function start(name: string, work: () => unknown): void {

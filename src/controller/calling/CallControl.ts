@@ -13,6 +13,7 @@ import { Cue } from '../Cue';
 import { stopStreamTracks, type CallMediaStream } from './CallMedia';
 import { showPermissionDenied } from './OutgoingCall';
 import { TanduReactor } from './TanduReactor';
+import { errorText } from '../../foundation/errorText';
 
 /** The second after-call rate-package sync follows the first by this much. */
 export const RATE_SYNC_REPEAT_MS = 3_000;
@@ -33,7 +34,6 @@ declare module '../Cue' {
   interface Cue extends CallControlMethods {}
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const currentSession = (cue: Cue) => (cue.session || false) as SipSession | false;
 const isPickedUp = (session: SipSession) => session.status === 'confirmed' || session.status === 'waitingForAck';
 

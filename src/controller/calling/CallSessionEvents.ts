@@ -17,6 +17,7 @@ import { Cue } from '../Cue';
 import { stopStreamTracks, type CallMediaStream } from './CallMedia';
 import { showCallStateIndicator } from './LocalNotifications';
 import { TanduReactor } from './TanduReactor';
+import { errorText } from '../../foundation/errorText';
 
 /** How long after the answer the call's media statistics are logged. */
 export const CALL_STATS_DELAY_MS = 3_000;
@@ -44,7 +45,6 @@ declare module '../Cue' {
 }
 
 const longToast = (text: string) => Toast.show(text, { duration: Toast.durations.LONG });
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The toast of an outgoing call that ended unanswered, or none. */
 function failureText(cue: Cue, response: SipResponse): string | null {

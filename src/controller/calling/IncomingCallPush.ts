@@ -14,6 +14,7 @@ import { platform } from '../../platform';
 import { Cue } from '../Cue';
 import type { PushAuthHeaders } from './PushCallback';
 import { TanduReactor } from './TanduReactor';
+import { errorText } from '../../foundation/errorText';
 
 /** A push of one call met again within this time is the same push delivered twice. */
 export const PROCESSED_PUSH_HOLD_MS = 600_000;
@@ -35,8 +36,6 @@ interface IncomingCallPushMethods {
 declare module '../Cue' {
   interface Cue extends IncomingCallPushMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** A push flag: a data message carries every value as text, so "true" is true as well. */
 export const pushFlag = (v: unknown): boolean => v === true || v === 'true';

@@ -17,6 +17,7 @@ import { Cue } from '../Cue';
 import { showCallStateIndicator } from './LocalNotifications';
 import { getMediaByType } from './SdpHacks';
 import type { SipUaHandlerOptions } from './SipUserAgent';
+import { errorText } from '../../foundation/errorText';
 
 /** The MESSAGE fields that are call state, never kept in the call information. */
 const CALL_STATE_FLAGS = ['isMusicOnHolding', 'isTransferring', 'isThreeWayReady'] as const;
@@ -31,7 +32,6 @@ declare module '../Cue' {
   interface Cue extends IncomingInviteMethods {}
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const longToast = (key: string) => Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
 const isRecord = (v: unknown): v is AnyRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import type { NotificationRequest } from '../../platform/notificationCenter';
 import { Cue } from '../Cue';
 import { TanduReactor, type LocalNotificationRequest } from './TanduReactor';
+import { errorText } from '../../foundation/errorText';
 
 interface LocalNotificationMethods {
   sendLocalNotification(request: LocalNotificationRequest): Promise<void>;
@@ -17,8 +18,6 @@ interface LocalNotificationMethods {
 declare module '../Cue' {
   interface Cue extends LocalNotificationMethods {}
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The name followed by its phone tag in square brackets, when it has one. */
 export function taggedName(callee: CalleeName | null | undefined, fallback: string): string {

@@ -14,6 +14,7 @@ import type { SipInviteOptions, SipRequest, SipSession, SipUserAgent } from '../
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 import { showCallStateIndicator } from './LocalNotifications';
+import { errorText } from '../../foundation/errorText';
 
 export interface MakeCallOptions {
   calleeNumber?: string;
@@ -118,8 +119,6 @@ function newCallUUID(): string {
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Another call took the line while this attempt waited (an incoming call, say). */
 function lineTaken(cue: Cue): boolean {

@@ -4,6 +4,7 @@ import { md5, sha1, sha256, sha384, sha512 } from '../../foundation/LIB/Crypto';
 import { format, xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
 import { Cue } from '../Cue';
+import { errorText } from '../../foundation/errorText';
 
 /** The header record of one push; each report changes it in place. */
 export type PushAuthHeaders = Record<string, string>;
@@ -58,8 +59,6 @@ export function proxyHost(proxy: unknown): string {
   if (host.startsWith('//')) host = host.slice(2);
   return host;
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const methods: PushCallbackMethods & ThisType<Cue> = {
   getSipAuthInfoHeaders(push) {

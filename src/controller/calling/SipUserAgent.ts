@@ -16,6 +16,7 @@ import {
 import { StoreActions } from '../../store/StoreActions';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
+import { errorText } from '../../foundation/errorText';
 
 /** The options of a user agent for one call or wake-up. */
 export interface SipUaOptions {
@@ -58,8 +59,6 @@ const NOT_FOUND_PUSH_JOIN = 'NOT FOUND PUSH JOIN';
 function longToast(key: string): void {
   Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Protocol and host:port of a given server: a named protocol wins, else port 5003 is plain ws. */
 export function splitCustomServer(server: string): { protocol: string; hostPort: string } {

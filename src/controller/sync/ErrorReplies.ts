@@ -38,4 +38,4 @@ export async function answerErrorReply(cue: Cue, reply: ApiResponse, label: stri
 export const isNoReply = (reply: ApiResponse | null | undefined): reply is null | undefined =>
   !reply || Object.keys(reply).length === 0;
 
-export const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+export { errorText } from '../../foundation/errorText';
