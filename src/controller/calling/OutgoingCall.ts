@@ -14,6 +14,7 @@ import type { SipInviteOptions, SipRequest, SipSession, SipUserAgent } from '../
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 import { showCallStateIndicator } from './LocalNotifications';
+import { newUuid } from '../sync/CallHistory';
 import { errorText } from '../../foundation/errorText';
 
 export interface MakeCallOptions {
@@ -112,14 +113,6 @@ export function escapeSipUser(number: string): string {
   return out;
 }
 
-function newCallUUID(): string {
-  const b = platform.random.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 /** Another call took the line while this attempt waited (an incoming call, say). */
 function lineTaken(cue: Cue): boolean {
   return cue.isCallButtonLocked() !== false || cue.state.globalStatus?.call_session_active !== false;
@@ -167,7 +160,7 @@ async function ownUserAgent(cue: Cue, hostPort: string): Promise<SipUserAgent | 
 const methods: OutgoingCallMethods & ThisType<Cue> = {
   async handleMakeCallProcess(options = {}) {
     const request = options ?? {};
-    const callUUID = newCallUUID();
+    const callUUID = newUuid();
     const calleeNumber = normalisePhoneNumber(String(request.calleeNumber ?? ''));
     const serviceKey = serviceNumberNameKey(calleeNumber);
     const calleeName = serviceKey ? I18n.t(serviceKey) : String(request.calleeName ?? '');

@@ -38,7 +38,8 @@ declare module '../Cue' {
   interface Cue extends CallHistoryMethods {}
 }
 
-function newUuid(): string {
+/** A random (version 4) UUID, as call entries and calls are keyed by. */
+export function newUuid(): string {
   const b = platform.random.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
