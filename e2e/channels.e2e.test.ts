@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
 import { buildPush } from '../devservice/pushes.mjs';
-import { startApp, type AppSession } from './harness';
+import { control, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -57,16 +57,6 @@ function phoneShell() {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/channels-${name}.png` });
-
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 const DEVICE = {
   DeviceIMEI: 'e2e-other-phone', AppId: 'com.zelk.tandu', AppVersion: '4.8.6', PlatformOS: 'android', PlatformVersion: '14',

@@ -7,7 +7,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
 
 export function findChromium(): string {
@@ -74,6 +74,17 @@ export interface AppOptions {
    * is left out, and microphone and camera are granted through the context.
    */
   tabCapture?: 'accept' | 'reject';
+}
+
+/** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */
+export async function control(at: { url: string }, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${at.url}/__devservice/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
 }
 
 /** devservice serving the test build, in test mode; with `camera`, its test camera too. */

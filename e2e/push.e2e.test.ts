@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildPush, type PushKind } from '../devservice/pushes.mjs';
-import { startApp, type AppSession } from './harness';
+import { control, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -15,16 +15,6 @@ interface VoicemailWindow {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/push-${name}.png` });
-
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 const sendPush = (session: AppSession, kind: PushKind, fields: Record<string, unknown> = {}) =>
   control(session, 'POST', 'push', { sipAcct: '100001', data: buildPush(kind, fields) });
