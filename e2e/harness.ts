@@ -9,6 +9,7 @@ import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
+import { until as poll } from '../test/sipFakes';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -85,6 +86,11 @@ export async function control(at: { url: string }, method: string, path: string,
   });
   expect(res.status).toBe(200);
   return res.json();
+}
+
+/** Waits, looking every 50 ms, until `check` holds; fails after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  await poll(async () => (await check()) || undefined, ms, 50);
 }
 
 /** devservice serving the test build, in test mode; with `camera`, its test camera too. */

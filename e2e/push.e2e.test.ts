@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildPush, type PushKind } from '../devservice/pushes.mjs';
-import { control, startApp, type AppSession } from './harness';
+import { control, startApp, until, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -27,14 +27,6 @@ function recordRequests(page: Page) {
     if (m) seen.push({ type: m[1], data: (r.postDataJSON() as { data?: Record<string, unknown> } | null)?.data ?? {} });
   });
   return seen;
-}
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** A new profile that devservice recognises as 100001: it signs in without any input. */
