@@ -149,12 +149,16 @@ export async function startSipService(opts) {
   /** @param {string} name */
   const accountOf = (name) => opts.accounts().find((a) => a.sipAcct === name || (a.phoneNumber && a.phoneNumber === name));
 
+  /**
+   * Every header of a message as [name, raw value], in order.
+   * @param {Req | Res} msg
+   * @returns {Array<[string, string]>}
+   */
+  const headerList = (msg) => Object.entries(msg.headers).flatMap(([name, values]) => values.map((v) => /** @type {[string, string]} */ ([name, v.raw])));
+
   /** @param {Req} req */
   function record(req) {
-    /** @type {Array<[string, string]>} */
-    const headers = [];
-    for (const [name, values] of Object.entries(req.headers)) for (const v of values) headers.push([name, v.raw]);
-    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers, body: req.body ?? '', at: Date.now() });
+    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers: headerList(req), body: req.body ?? '', at: Date.now() });
   }
 
   /** @param {Req} req */
@@ -469,10 +473,7 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {Res} res */
   function onResponse(ws, res) {
     const status = res.statusCode ?? 0;
-    /** @type {Array<[string, string]>} */
-    const headers = [];
-    for (const [name, values] of Object.entries(res.headers)) for (const v of values) headers.push([name, v.raw]);
-    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers, body: res.body ?? '' });
+    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers: headerList(res), body: res.body ?? '' });
     const found = byCallId.get(res.callId);
     const key = `${res.callId} ${res.cseq} ${res.method}`;
     const relayed = pending.get(key);
