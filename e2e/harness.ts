@@ -44,6 +44,18 @@ const CHROMIUM_ARGS = [
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * An `initScript` that holds the controller's start-up (and so the loading
+ * screen) until `window.__releaseStartup()`, when the page's session storage
+ * has "holdStartup" set to "1".
+ */
+export const HOLD_STARTUP = `
+  window.__tanduOnExpose = (name, cue) => {
+    if (name !== 'Cue' || sessionStorage.getItem('holdStartup') !== '1') return;
+    const start = cue.componentDidMount;
+    cue.componentDidMount = () => new Promise((resolve) => { window.__releaseStartup = () => resolve(start()); });
+  };`;
+
 export interface AppSession {
   url: string;
   service: DevService;
