@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
 import { buildPush } from '../devservice/pushes.mjs';
-import { startApp, type AppSession } from './harness';
+import { control, startApp, until, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -58,16 +58,6 @@ function phoneShell() {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/channels-${name}.png` });
 
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 const DEVICE = {
   DeviceIMEI: 'e2e-other-phone', AppId: 'com.zelk.tandu', AppVersion: '4.8.6', PlatformOS: 'android', PlatformVersion: '14',
   DeviceLocale: 'en_US', DeviceCountry: 'TW', DeviceModel: 'test', DeviceManufacturer: '', IsDistributionApp: 'True', IsStoreApp: 'True',
@@ -86,14 +76,6 @@ async function demoWrites(session: AppSession, text: string) {
   const res = await fetch(`${session.url}/tandu/api/ChatMessageReq`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(envelope) });
   const reply = await res.json();
   expect(reply.error_code).toBe('');
-}
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const DM = '100001|100002';

@@ -7,8 +7,9 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
+import { until as poll } from '../test/sipFakes';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -43,6 +44,18 @@ const CHROMIUM_ARGS = [
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * An `initScript` that holds the controller's start-up (and so the loading
+ * screen) until `window.__releaseStartup()`, when the page's session storage
+ * has "holdStartup" set to "1".
+ */
+export const HOLD_STARTUP = `
+  window.__tanduOnExpose = (name, cue) => {
+    if (name !== 'Cue' || sessionStorage.getItem('holdStartup') !== '1') return;
+    const start = cue.componentDidMount;
+    cue.componentDidMount = () => new Promise((resolve) => { window.__releaseStartup = () => resolve(start()); });
+  };`;
+
 export interface AppSession {
   url: string;
   service: DevService;
@@ -74,6 +87,22 @@ export interface AppOptions {
    * is left out, and microphone and camera are granted through the context.
    */
   tabCapture?: 'accept' | 'reject';
+}
+
+/** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */
+export async function control(at: { url: string }, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${at.url}/__devservice/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+/** Waits, looking every 50 ms, until `check` holds; fails after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  await poll(async () => (await check()) || undefined, ms, 50);
 }
 
 /** devservice serving the test build, in test mode; with `camera`, its test camera too. */

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildPush } from '../devservice/pushes.mjs';
 import { fakeMedia, until as poll } from '../test/sipFakes';
-import { startApp, type AppSession } from './harness';
+import { control, startApp, type AppSession } from './harness';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -28,16 +28,6 @@ interface CallWindow {
       state: { globalStatus: { talkingCallData: Record<string, unknown> | null; call_session_active: false | 1 | 2; call_session_event: string; sip_account_info: { username: string } } };
     };
   };
-}
-
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
 }
 
 // Browser round trips are slower than the SIP tests' own: a longer wait, polled less often.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreState } from '../src/store/StoreState';
-import { hooks, startApp, type AppSession } from './harness';
+import { control, hooks, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -33,15 +33,6 @@ interface HookedWindow {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/names-${name}.png` });
-
-async function control(session: AppSession, method: string, path: string, body: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 // The page keeps its permissions; this one has already allowed the phone book.
 const allowContacts = () => {

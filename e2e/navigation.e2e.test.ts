@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { HOLD_STARTUP, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -56,14 +56,6 @@ function watchScreens(ids: string[]) {
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as any).__seen as string[]);
-
-/** Holds the controller's start-up (and so the loading screen) until `window.__releaseStartup()`, when asked to. */
-const HOLD_STARTUP = `
-  window.__tanduOnExpose = (name, cue) => {
-    if (name !== 'Cue' || sessionStorage.getItem('holdStartup') !== '1') return;
-    const start = cue.componentDidMount;
-    cue.componentDidMount = () => new Promise((resolve) => { window.__releaseStartup = () => resolve(start()); });
-  };`;
 
 /** The colour of the header: the topmost coloured box near the top left corner. */
 function headerColor(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { control as devControl, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -13,14 +13,7 @@ const COINS_500 = 'com.zelk.tandu.app_coins_500';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/purchase-${name}.png` });
 
-async function control(session: AppSession, path: string, body: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+const control = (session: AppSession, path: string, body: unknown) => devControl(session, 'POST', path, body);
 
 /** A recognised device signs in by itself; its coin plan arrives with the first package sync. */
 async function signedIn(): Promise<AppSession> {

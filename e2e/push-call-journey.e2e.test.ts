@@ -12,7 +12,7 @@ import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
-import { startApp, startService, type AppSession } from './harness';
+import { control as devControl, startApp, startService, type AppSession } from './harness';
 
 /** What these checks read of the test build's hooks, and the ringtone record the init script keeps. */
 interface HookedWindow {
@@ -48,15 +48,7 @@ let a: AppSession;
 let b: AppSession;
 
 const sip = () => service.sip!.control;
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${service.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+const control = (method: string, path: string, body?: unknown) => devControl(service, method, path, body);
 
 async function signInByPassword(page: Page) {
   await page.getByTestId('Launch').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildPush, type PushKind } from '../devservice/pushes.mjs';
-import { startApp, type AppSession } from './harness';
+import { control, startApp, until, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -16,16 +16,6 @@ interface VoicemailWindow {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/push-${name}.png` });
 
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 const sendPush = (session: AppSession, kind: PushKind, fields: Record<string, unknown> = {}) =>
   control(session, 'POST', 'push', { sipAcct: '100001', data: buildPush(kind, fields) });
 
@@ -37,14 +27,6 @@ function recordRequests(page: Page) {
     if (m) seen.push({ type: m[1], data: (r.postDataJSON() as { data?: Record<string, unknown> } | null)?.data ?? {} });
   });
   return seen;
-}
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** A new profile that devservice recognises as 100001: it signs in without any input. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { HOLD_STARTUP, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -35,13 +35,6 @@ const TEXTS = {
   },
 } as const;
 type Lang = keyof typeof TEXTS;
-
-const HOLD_STARTUP = `
-  window.__tanduOnExpose = (name, cue) => {
-    if (name !== 'Cue' || sessionStorage.getItem('holdStartup') !== '1') return;
-    const start = cue.componentDidMount;
-    cue.componentDidMount = () => new Promise((resolve) => { window.__releaseStartup = () => resolve(start()); });
-  };`;
 
 const settings = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.Settings);
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -149,12 +149,16 @@ export async function startSipService(opts) {
   /** @param {string} name */
   const accountOf = (name) => opts.accounts().find((a) => a.sipAcct === name || (a.phoneNumber && a.phoneNumber === name));
 
+  /**
+   * Every header of a message as [name, raw value], in order.
+   * @param {Req | Res} msg
+   * @returns {Array<[string, string]>}
+   */
+  const headerList = (msg) => Object.entries(msg.headers).flatMap(([name, values]) => values.map((v) => /** @type {[string, string]} */ ([name, v.raw])));
+
   /** @param {Req} req */
   function record(req) {
-    /** @type {Array<[string, string]>} */
-    const headers = [];
-    for (const [name, values] of Object.entries(req.headers)) for (const v of values) headers.push([name, v.raw]);
-    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers, body: req.body ?? '', at: Date.now() });
+    requestsSeen.push({ method: req.method, callId: req.callId, from: req.from?.uri?.user ?? '', to: req.ruri?.user ?? '', headers: headerList(req), body: req.body ?? '', at: Date.now() });
   }
 
   /** @param {Req} req */
@@ -294,6 +298,9 @@ export async function startSipService(opts) {
     opts.log(`[sip] wake-up push for ${call.callee}: ${sent ? 'sent' : 'no device'}`);
   }
 
+  /** The call a wake-up push was sent for under this UUID. @param {string | undefined} uuid */
+  const wokenCall = (uuid) => [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.push && call.callUUID === uuid)?.call;
+
   /**
    * A push report (or clock request) of a woken device; a refusal ends the held call for the caller.
    * @param {Record<string, string | string[] | undefined>} headers
@@ -301,7 +308,7 @@ export async function startSipService(opts) {
    */
   function pushCallback(headers) {
     const { fields, reports } = readAuthInfo(String(headers['x-qx-auth-info'] ?? ''));
-    const call = [...byCallId.values()].find(({ call: c, leg }) => leg === 'a' && c.push && c.callUUID === fields.uuid)?.call;
+    const call = wokenCall(fields.uuid);
     if (!call?.push) return 404;
     const account = opts.accounts().find((a) => a.sipAcct === call.callee);
     if (headers['x-qx-auth-token'] !== expectedToken(call.push, account?.sipPwd ?? '')) return 403;
@@ -469,10 +476,7 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {Res} res */
   function onResponse(ws, res) {
     const status = res.statusCode ?? 0;
-    /** @type {Array<[string, string]>} */
-    const headers = [];
-    for (const [name, values] of Object.entries(res.headers)) for (const v of values) headers.push([name, v.raw]);
-    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers, body: res.body ?? '' });
+    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers: headerList(res), body: res.body ?? '' });
     const found = byCallId.get(res.callId);
     const key = `${res.callId} ${res.cseq} ${res.method}`;
     const relayed = pending.get(key);
@@ -737,12 +741,12 @@ export async function startSipService(opts) {
       pushCallback,
       /** Sends the wake-up push of a call again, with its own Call-ID or another; the number of devices reached. */
       repush: (/** @type {string} */ uuid, /** @type {string | undefined} */ ci) => {
-        const found = [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.callUUID === uuid && call.push)?.call;
+        const found = wokenCall(uuid);
         if (!found?.push || !opts.notify) return 0;
         return opts.notify(found.callee, { ...found.push, ci: ci ?? found.push.ci });
       },
       /** The wake-up push sent for the call of this UUID. */
-      wakePush: (/** @type {string} */ uuid) => [...byCallId.values()].find(({ call, leg }) => leg === 'a' && call.callUUID === uuid)?.call.push ?? null,
+      wakePush: (/** @type {string} */ uuid) => wokenCall(uuid)?.push ?? null,
       setNonceTtlMs: (/** @type {number} */ ms) => void (digest.nonceTtlMs = ms),
       openSockets: () => wss.clients.size,
       reset: () => {
