@@ -51,7 +51,11 @@ export default defineConfig(
     languageOptions: {
       parser: tseslint.parser,
       parserOptions: {
-        projectService: { allowDefaultProject: ['bench/*.ts', 'bench/bare/*.tsx'] },
+        projectService: {
+          allowDefaultProject: ['bench/*.ts', 'bench/bare/*.tsx', 'bench/floor/*.tsx'],
+          // The bench files are outside the type-checked project; there are a dozen of them.
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
+        },
         tsconfigRootDir: import.meta.dirname,
       },
     },

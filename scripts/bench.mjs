@@ -1,7 +1,8 @@
 // @ts-check
-// npm run bench: the built app's start-up beside a bare react-native-web page
-// (same Vite settings, same Chromium, same run, interleaved), the size of the
-// start-up scripts, then every measurement under bench/ (collected from their reports).
+// npm run bench: the built app's start-up beside a bare react-native-web page and
+// beside the libraries it cannot start without, alone (same Vite settings, same
+// Chromium, same run, interleaved), the size of the start-up scripts, then every
+// measurement under bench/ (collected from their reports).
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +41,7 @@ const median = (v) => {
 const configFile = resolve('vite.config.ts');
 const appDir = resolve('build/bench/app');
 const bareDir = resolve('build/bench/bare');
+const floorDirs = { stack: resolve('build/bench/floor-stack'), tabs: resolve('build/bench/floor-tabs') };
 process.env.TANDU_API_SERVER ??= 'origin';
 // The signed-in leg signs in through the test hooks; they only put a few objects on `window`.
 process.env.TANDU_TEST_HOOKS = '1';
@@ -52,6 +54,15 @@ await build({
   mode: 'production',
   build: { outDir: bareDir, rollupOptions: { input: resolve('bench/bare/index.html') } },
 });
+// The floors: the navigation, store, safe-area and translation libraries drawing one text, one build each.
+for (const [name, outDir] of Object.entries(floorDirs)) {
+  await build({
+    configFile,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, rollupOptions: { input: resolve(`bench/floor/${name}.html`) } },
+  });
+}
 
 /**
  * The scripts a page loads before it runs: its entry and the chunks that entry imports statically.
@@ -158,6 +169,10 @@ function dropCaches(profile) {
 
 const service = await startDevService({ staticDir: appDir, quiet: true });
 const bareService = await startDevService({ staticDir: bareDir, quiet: true });
+const floorServices = {
+  stack: await startDevService({ staticDir: floorDirs.stack, quiet: true }),
+  tabs: await startDevService({ staticDir: floorDirs.tabs, quiet: true }),
+};
 
 // A profile with a signed-in user, copied afresh for each run of the signed-in leg.
 const signedInProfile = mkdtempSync(join(tmpdir(), 'tandu-bench-signed-in-'));
@@ -181,11 +196,13 @@ const signedInProfile = mkdtempSync(join(tmpdir(), 'tandu-bench-signed-in-'));
   dropCaches(signedInProfile);
 }
 
-/** @type {Record<'bare'|'app'|'signedIn', number[]>} */
-const times = { bare: [], app: [], signedIn: [] };
+/** @type {Record<'bare'|'floorStack'|'floorTabs'|'app'|'signedIn', number[]>} */
+const times = { bare: [], floorStack: [], floorTabs: [], app: [], signedIn: [] };
 /** @type {Array<[keyof typeof times, () => Promise<number>]>} */
 const legs = [
   ['bare', () => fresh((p) => timeToScreen(p, `${bareService.url}/${bareHtml}`, '#root'))],
+  ['floorStack', () => fresh((p) => timeToScreen(p, `${floorServices.stack.url}/bench/floor/stack.html`, '[data-testid="Floor"]'))],
+  ['floorTabs', () => fresh((p) => timeToScreen(p, `${floorServices.tabs.url}/bench/floor/tabs.html`, '[data-testid="Floor"]'))],
   ['app', () => fresh((p) => timeToScreen(p, service.url + '/', '[data-testid="Launch"]'))],
   [
     'signedIn',
@@ -218,21 +235,30 @@ for (let i = 0; i < RUNS; i++) {
 }
 await service.close();
 await bareService.close();
+await floorServices.stack.close();
+await floorServices.tabs.close();
 rmSync(signedInProfile, { recursive: true, force: true });
 
 const bare = median(times.bare);
 const app = median(times.app);
 const signedIn = median(times.signedIn);
+const floorStack = median(times.floorStack);
+const floorTabs = median(times.floorTabs);
 const kib = (/** @type {number} */ n) => (n / 1024).toFixed(1);
 
 /** @type {Array<{title: string, figures: Array<{name: string, value: number|string, unit?: string}>}>} */
 const reports = [
   {
-    title: `Web app start-up (median of ${RUNS}, interleaved with a bare react-native-web page)`,
+    title: `Web app start-up (median of ${RUNS}, interleaved with a bare react-native-web page and the floors)`,
     figures: [
       { name: 'first screen (welcome) / bare page', value: (app / bare).toFixed(2), unit: '×' },
       { name: 'first screen of a signed-in user (dial tab) / bare page', value: (signedIn / bare).toFixed(2), unit: '×' },
+      { name: 'floor: the libraries alone, one text in a stack / bare page', value: (floorStack / bare).toFixed(2), unit: '×' },
+      { name: 'floor: the libraries alone, one text tab in a stack / bare page', value: (floorTabs / bare).toFixed(2), unit: '×' },
+      { name: 'first screen (welcome) / its floor (stack)', value: (app / floorStack).toFixed(2), unit: '×' },
+      { name: 'first screen of a signed-in user / its floor (tabs)', value: (signedIn / floorTabs).toFixed(2), unit: '×' },
       { name: 'bare page: navigation to its text', value: bare.toFixed(0), unit: 'ms' },
+      { name: 'floor pages: navigation to their text (stack, tabs)', value: `${floorStack.toFixed(0)}, ${floorTabs.toFixed(0)}`, unit: 'ms' },
       { name: 'welcome screen: navigation to "Start Using"', value: app.toFixed(0), unit: 'ms' },
       { name: 'signed-in: navigation to the dial tab', value: signedIn.toFixed(0), unit: 'ms' },
       { name: `start-up scripts of the app (${appStart.count} files), raw`, value: kib(appStart.raw), unit: 'KiB' },
