@@ -15,6 +15,7 @@ import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo } from '../store/StoreState';
 import { Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
+import { sipAccountOf } from './cueHelpers';
 import { errorText } from '../foundation/errorText';
 
 /** One reason a user may give for pausing the device. */
@@ -61,11 +62,6 @@ const PAUSED_LOG_MODES = ['0', '1', '2'];
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function sipAccount(cue: Cue): [string, string] {
-  const sip = cue.state.globalStatus?.sip_account_info;
-  return [sip?.username ?? '', sip?.password ?? ''];
-}
-
 function shortToast(text: string): void {
   Toast.show(text, { duration: Toast.durations.SHORT });
 }
@@ -92,7 +88,7 @@ const methods: AccountPreferencesMethods & ThisType<Cue> = {
 
   async updateUserDataReq(payload, setup = null) {
     try {
-      const res = await API.UpdateUserDataReq(...sipAccount(this), payload, setup ?? null);
+      const res = await API.UpdateUserDataReq(...sipAccountOf(this), payload, setup ?? null);
       if (!res) {
         xlog.info('[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() return null');
       } else if (!API.isApiSuccess(res)) {
@@ -148,7 +144,7 @@ const methods: AccountPreferencesMethods & ThisType<Cue> = {
 
   async SyncDevicePausedLogReasonOptionsReq() {
     try {
-      const res = await API.SyncDevicePausedLogReasonOptionsReq(...sipAccount(this));
+      const res = await API.SyncDevicePausedLogReasonOptionsReq(...sipAccountOf(this));
       if (!res) {
         xlog.info('[ERROR][Cue][SyncDevicePausedLogReasonOptionsReq] API.SyncDevicePausedLogReasonOptionsReq() return null');
         return null;
@@ -174,7 +170,7 @@ const methods: AccountPreferencesMethods & ThisType<Cue> = {
   async updateDevicePunchLog(punchAction) {
     const toast = (key: string) => shortToast(`${I18n.t(punchAction === 'in' ? 'PunchIn' : 'PunchOut')} ${I18n.t(key)}`);
     try {
-      const res = await API.UpdateDevicePunchLogReq(...sipAccount(this), { punchAction });
+      const res = await API.UpdateDevicePunchLogReq(...sipAccountOf(this), { punchAction });
       if (!res) {
         xlog.info('[ERROR][Cue][updateDevicePunchLog] API.UpdateDevicePunchLogReq() return null');
       } else if (API.isApiSuccess(res)) {

@@ -19,6 +19,7 @@ import type { GlobalStatus } from '../store/StoreState';
 import type { DropdownAlertData } from '../widgets/DropdownAlert';
 import { setApplicationActiveSource, Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
+import { startLogged } from './cueHelpers';
 import { TanduReactor } from './calling/TanduReactor';
 import { errorText } from '../foundation/errorText';
 
@@ -51,13 +52,6 @@ const EXIT_PRESS_WINDOW_MS = 3_000;
 
 // Toasts show only in the foreground.
 setApplicationActiveSource(() => platform.appState.currentState === 'active');
-
-/** Starts work whose failure is only logged. */
-function start(name: string, work: () => unknown): void {
-  Promise.resolve()
-    .then(work)
-    .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] %s', name, errorText(err)));
-}
 
 interface DropdownHandle {
   alertWithType(type: string, title: string, message: string): void;
@@ -92,23 +86,23 @@ const methods: AppStateMethods & ThisType<Cue> = {
 
   async _handleAppStateChange(state) {
     xlog.info('[Cue][_handleAppStateChange] app state change to %s', state);
-    start('stopTalkIfExpire', () => this.stopTalkIfExpire());
+    startLogged('stopTalkIfExpire', () => this.stopTalkIfExpire());
     if (state === 'active') {
       if (this.state.globalStatus?.alertModal?.isOpen) await closeAlertModal();
       if (AppSetup.platform === 'android' && !this.isDuringCallAction()) {
-        start('callStateIndicator', () => TanduReactor.callStateIndicator({ callState: 'none' }));
+        startLogged('callStateIndicator', () => TanduReactor.callStateIndicator({ callState: 'none' }));
       }
-      start('syncClientDataProcess', () => this.syncClientDataProcess());
-      start('checkRunTimePermissions', () => this.checkRunTimePermissions());
-      start('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
-      start('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
+      startLogged('syncClientDataProcess', () => this.syncClientDataProcess());
+      startLogged('checkRunTimePermissions', () => this.checkRunTimePermissions());
+      startLogged('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
+      startLogged('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
       const scene = this.currentScene;
       if (scene === SCENE.ChannelListTab.key || scene === SCENE.Messages.key) {
-        start('syncChannelListProcess', () => this.syncChannelListProcess({ channelIDList: null, force: true }));
+        startLogged('syncChannelListProcess', () => this.syncChannelListProcess({ channelIDList: null, force: true }));
       }
       const channelId = this.currentMessageSceneChannelId;
       if (scene === SCENE.Messages.key && channelId !== null) {
-        start('syncChannelMessagesProcess', () => this.syncChannelMessagesProcess({ channelId }));
+        startLogged('syncChannelMessagesProcess', () => this.syncChannelMessagesProcess({ channelId }));
       }
     } else if (state !== 'background') {
       xlog.info('[Cue][_handleAppStateChange] unsupported state:', state);
@@ -173,7 +167,7 @@ const methods: AppStateMethods & ThisType<Cue> = {
     xlog.info('[Cue][onTanduScreenLocked] enter');
     if (!this.isDuringCallAction() && this.isAppForeground()) {
       xlog.info('[Cue][onTanduScreenLocked] move app to background');
-      start('moveTaskToBack', () => TanduReactor.moveTaskToBack(false));
+      startLogged('moveTaskToBack', () => TanduReactor.moveTaskToBack(false));
     }
   },
 
@@ -206,7 +200,7 @@ const methods: AppStateMethods & ThisType<Cue> = {
       // Only this notice leads to the store; a tap on any other alert opens nothing.
       handleDropdownOnPress: ((shown?: DropdownAlertData) => {
         if (shown?.title !== title) return;
-        start('openURL', () => platform.linking.openURL(link));
+        startLogged('openURL', () => platform.linking.openURL(link));
       }) as () => void,
     };
     // The root navigator hands the dropdown its options when it draws.
@@ -238,7 +232,7 @@ const methods: AppStateMethods & ThisType<Cue> = {
       return true;
     }
     if (this.state.globalStatus?.isApartmentUser === '1' && this.state.Settings?.domainPage !== 'apartment') {
-      start('updateDomainPage', () => this.updateDomainPage('apartment'));
+      startLogged('updateDomainPage', () => this.updateDomainPage('apartment'));
       return true;
     }
     const now = Date.now();

@@ -19,6 +19,7 @@ import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo, SipAccountInfo } from '../store/StoreState';
 import { LoginButton } from '../widgets/LoginButton';
 import { Cue } from './Cue';
+import { sipAccountOf } from './cueHelpers';
 import { errorText } from '../foundation/errorText';
 
 export interface ClearSelfOptions {
@@ -51,11 +52,6 @@ const PERMITTED = ['granted', 'limited'];
 function loggableSignUp(record: SignUpRecord): Record<string, unknown> {
   const { otpCodeOrToken: _code, thirdPartyToken: _token, ...rest } = record ?? {};
   return rest;
-}
-
-function sipAccountOf(cue: Cue): [string, string] {
-  const sip = cue.state.globalStatus?.sip_account_info;
-  return [sip?.username ?? '', sip?.password ?? ''];
 }
 
 /** The main-account fields a sign-in reply names; members it lacks leave the stored fields alone. */

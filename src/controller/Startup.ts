@@ -14,6 +14,7 @@ import type { LaunchConstants } from '../platform/tanduReactor';
 import { StoreActions } from '../store/StoreActions';
 import type { GlobalStatus } from '../store/StoreState';
 import { Cue } from './Cue';
+import { startLogged } from './cueHelpers';
 import { applyGroupData, deriveGroupData } from './GroupFeatureFlags';
 import { TanduReactor } from './calling/TanduReactor';
 import { errorText } from '../foundation/errorText';
@@ -36,13 +37,6 @@ declare module './Cue' {
   interface Cue extends StartupMethods {}
 }
 
-/** Starts work without waiting for it; its failure is only logged. */
-function start(name: string, work: () => unknown): void {
-  Promise.resolve()
-    .then(work)
-    .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] %s', name, errorText(err)));
-}
-
 const PERMITTED = ['granted', 'limited'];
 
 const methods: StartupMethods & ThisType<Cue> = {
@@ -57,29 +51,29 @@ const methods: StartupMethods & ThisType<Cue> = {
     const subs: Subscription[] = [];
     this.startupSubscriptions = subs;
 
-    start('handleInitialSync', () => this.handleInitialSync());
-    start('registerPushNotificationEvents', () => this.registerPushNotificationEvents());
+    startLogged('handleInitialSync', () => this.handleInitialSync());
+    startLogged('registerPushNotificationEvents', () => this.registerPushNotificationEvents());
     if (ios) {
-      start('registerVoipPushNotificationEvents', () => this.registerVoipPushNotificationEvents());
-      start('registerCallKeepEvents', () => this.registerCallKeepEvents());
+      startLogged('registerVoipPushNotificationEvents', () => this.registerVoipPushNotificationEvents());
+      startLogged('registerCallKeepEvents', () => this.registerCallKeepEvents());
     }
-    start('registerAppStateEvents', () => this.registerAppStateEvents());
-    start('registerNetInfoEvents', () => this.registerNetInfoEvents());
+    startLogged('registerAppStateEvents', () => this.registerAppStateEvents());
+    startLogged('registerNetInfoEvents', () => this.registerNetInfoEvents());
     subs.push(
       platform.device.addDimensionsListener((dims) => this._onDimensionsChanged(dims as GlobalStatus['deviceDimensions'])),
     );
-    start('checkRunTimePermissions', async () => {
+    startLogged('checkRunTimePermissions', async () => {
       await this.checkRunTimePermissions();
       const s = this.state;
       if (s.globalStatus?.hasSignedIn === true && PERMITTED.includes(String(s.AppPermissionState?.contacts))) {
         await this.getContacts();
       }
     });
-    start('checkInstalledApps', () => this.checkInstalledApps());
-    start('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
-    start('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
-    start('initializeGroupRelatedData', () => this.initializeGroupRelatedData());
-    start('initializePhoneVerificationService', () => this.initializePhoneVerificationService());
+    startLogged('checkInstalledApps', () => this.checkInstalledApps());
+    startLogged('checkCanDrawOverlay', () => this.checkCanDrawOverlay());
+    startLogged('checkIsBatteryOptimizationEnabled', () => this.checkIsBatteryOptimizationEnabled());
+    startLogged('initializeGroupRelatedData', () => this.initializeGroupRelatedData());
+    startLogged('initializePhoneVerificationService', () => this.initializePhoneVerificationService());
     subs.push(platform.linking.addEventListener('url', this.handleOpenURL));
     platform.linking.getInitialURL().then(
       (url) => {
@@ -87,13 +81,13 @@ const methods: StartupMethods & ThisType<Cue> = {
       },
       (err: unknown) => xlog.info('[ERROR][Cue][componentDidMount] %s', errorText(err)),
     );
-    start('onAppReady', async () => {
+    startLogged('onAppReady', async () => {
       await TanduReactor.onAppReady();
       xlog.info('[Cue][componentDidMount] TanduReactor.onAppReady() done');
       if (this.state.globalStatus?.hasSignedIn !== true) return;
-      start('initializePurchaseStore', () => this.initializePurchaseStore());
-      start('handleTanduLastIncomingCallPush', () => this.handleTanduLastIncomingCallPush());
-      start('handleTanduConstants', () => this.handleTanduConstants());
+      startLogged('initializePurchaseStore', () => this.initializePurchaseStore());
+      startLogged('handleTanduLastIncomingCallPush', () => this.handleTanduLastIncomingCallPush());
+      startLogged('handleTanduConstants', () => this.handleTanduConstants());
     });
     if (android) {
       const reactor = platform.tanduReactor;
@@ -130,7 +124,7 @@ const methods: StartupMethods & ThisType<Cue> = {
       TanduReactor.clearTanduConstants();
       TanduReactor.clearTanduLastIncomingCallPush();
     }
-    start('closePurchaseStore', () => this.closePurchaseStore());
+    startLogged('closePurchaseStore', () => this.closePurchaseStore());
     this.resetLocalCache();
   },
 
@@ -139,8 +133,8 @@ const methods: StartupMethods & ThisType<Cue> = {
     this.isFirstClientDataSyncing = true;
     const done = () => this.onFirstSyncClientDataDone();
     if (this.state.globalStatus?.hasSignedIn === true) {
-      start('syncRatePackageProcess', () => this.syncRatePackageProcess());
-      start('requestPushNotificationPermissions', () => this.requestPushNotificationPermissions());
+      startLogged('syncRatePackageProcess', () => this.syncRatePackageProcess());
+      startLogged('requestPushNotificationPermissions', () => this.requestPushNotificationPermissions());
       await this.syncClientDataProcess({ isInit: true }).then(done, (err: unknown) => {
         xlog.info('[ERROR][Cue][handleInitialSync] syncClientDataProcess err = %s', errorText(err));
         done();

@@ -18,6 +18,7 @@ import { xlog } from '../../foundation/xlog';
 import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, GroupInfoState, GroupTeamTuple, StoreState, VpbxInfoState } from '../../store/StoreState';
 import { Cue } from '../Cue';
+import { sipAccountOf } from '../cueHelpers';
 import { errorText, isNoReply } from './ErrorReplies';
 
 export type ApartmentConfig = typeof AppSetup.DefaultApartmentConfig;
@@ -76,11 +77,6 @@ const NO_BADGES: ApartmentBadgeCount = { announcement: 0, mailParcel: 0, questio
 function unreadCount(channel: AnyRecord | undefined): number {
   const n = parseInt(String(channel?.unread ?? ''), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function sipAccount(cue: Cue): [string, string] {
-  const sip = cue.state.globalStatus?.sip_account_info;
-  return [sip?.username ?? '', sip?.password ?? ''];
 }
 
 /** The apartment shown: the selected one, else the user's first. */
@@ -149,14 +145,14 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
 
   async syncApartmentGasMeterReadingInfo() {
     const hash = this.state.ApartmentGasMeterReading?.hash;
-    const data = await apartmentRequest(GAS_INDICATOR, () => API.getApartmentGasMeterReadingInfo(...sipAccount(this), hash || null));
+    const data = await apartmentRequest(GAS_INDICATOR, () => API.getApartmentGasMeterReadingInfo(...sipAccountOf(this), hash || null));
     if (!data) return;
     this.updateApartmentGasMeterReading(data.ApartmentGasMeterReadingDataHash, data.ApartmentGasMeterReadingInfoAll);
   },
 
   async setApartmentGasMeterReadingInfo(groupId, teamId, reading) {
     const data = await apartmentRequest(GAS_INDICATOR, () =>
-      API.setApartmentGasMeterReadingInfo(...sipAccount(this), groupId, teamId, reading),
+      API.setApartmentGasMeterReadingInfo(...sipAccountOf(this), groupId, teamId, reading),
     );
     return data ? true : undefined;
   },
@@ -184,7 +180,7 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
 
   async syncApartmentQuestionnaire() {
     const hash = this.state.ApartmentQuestionnaire?.hash;
-    const data = await apartmentRequest(QUESTIONNAIRE_INDICATOR, () => API.getApartmentQuestionnaire(...sipAccount(this), hash || null));
+    const data = await apartmentRequest(QUESTIONNAIRE_INDICATOR, () => API.getApartmentQuestionnaire(...sipAccountOf(this), hash || null));
     if (!data) return;
     this.updateApartmentQuestionnaire(
       data.ApartmentQuestionnaireDataHash,
@@ -195,7 +191,7 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
 
   async setApartmentQuestionnaire(groupId, teamId, msgId, reply, replyText = '') {
     const data = await apartmentRequest(QUESTIONNAIRE_INDICATOR, () =>
-      API.setApartmentQuestionnaire(...sipAccount(this), groupId, teamId, msgId, reply, replyText ?? ''),
+      API.setApartmentQuestionnaire(...sipAccountOf(this), groupId, teamId, msgId, reply, replyText ?? ''),
     );
     return data ? true : undefined;
   },
@@ -285,7 +281,7 @@ const methods: ApartmentDataMethods & ThisType<Cue> = {
     this.isApartmentVpbxInfoSyncing = true;
     const logIndicator = '[Cue][syncApartmentVpbxInfo()]';
     try {
-      const reply = await API.syncApartmentVpbxInfo(...sipAccount(this));
+      const reply = await API.syncApartmentVpbxInfo(...sipAccountOf(this));
       if (isNoReply(reply)) {
         xlog.info(`[ERROR]${logIndicator} return null`);
         return undefined;

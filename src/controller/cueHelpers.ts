@@ -1,0 +1,17 @@
+/** Small helpers the controller's method files share. */
+import { errorText } from '../foundation/errorText';
+import { xlog } from '../foundation/xlog';
+import type { Cue } from './Cue';
+
+/** The signed-in SIP account as the requests' (account, password) pair; empty texts when there is none. */
+export function sipAccountOf(cue: Cue): [string, string] {
+  const sip = cue.state.globalStatus?.sip_account_info;
+  return [sip?.username ?? '', sip?.password ?? ''];
+}
+
+/** Starts work without waiting for it; its failure is only logged, under `name`. */
+export function startLogged(name: string, work: () => unknown): void {
+  Promise.resolve()
+    .then(work)
+    .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] %s', name, errorText(err)));
+}
