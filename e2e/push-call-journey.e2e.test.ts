@@ -244,12 +244,15 @@ describe('a call to a phone woken by push', () => {
     expect(await history(b.page, uuid)).toMatchObject({ callType: 'incoming', answered: false, isCurrentCall: false });
   }, 30_000);
 
-  it('A gives up while B rings: B stops ringing with a missed entry', async () => {
+  it('A gives up while B rings: B stops ringing with a missed entry, and the hang-up question B had open goes too', async () => {
     sip().reset();
     const uuid = await callB();
     await ringing(uuid);
+    await b.page.keyboard.press('Escape');
+    await b.page.getByText('Are you sure?').waitFor();
     await button(a.page, 'Hang up').click();
     await bothIdle();
+    await b.page.getByText('Are you sure?').waitFor({ state: 'detached' });
     expect(await b.page.evaluate(() => (window as unknown as HookedWindow).__ringtone)).toBe(false);
     expect(await history(b.page, uuid)).toMatchObject({ callType: 'incoming', answered: false, finalAnsweredUsername: '', isCurrentCall: false });
   }, 30_000);

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionSheetProvider, connectActionSheet, useActionSheet, type ActionSheetApi } from './ActionSheet';
+import { memoryPlatform } from '../platform/memory';
+import { ActionSheetProvider, connectActionSheet, dismissActionSheet, useActionSheet, type ActionSheetApi } from './ActionSheet';
 
 function Opener({ onAnswer }: { onAnswer: (i: number | undefined) => void }) {
   const { showActionSheetWithOptions } = useActionSheet();
@@ -28,6 +29,27 @@ describe('action sheets', () => {
     fireEvent.click(screen.getByTestId(testId));
     expect(onAnswer).toHaveBeenCalledWith(expected);
     expect(screen.queryByTestId('ActionSheet')).toBeNull();
+  });
+
+  it.each([
+    ['the back key', () => expect(memoryPlatform().backHandler.press()).toBe(true)],
+    ['a dismissal', () => dismissActionSheet()],
+  ])('%s closes an open sheet with the cancel index, and only while one is open', (_label, close) => {
+    const onAnswer = vi.fn();
+    const back = memoryPlatform().backHandler;
+    render(
+      <ActionSheetProvider>
+        <Opener onAnswer={onAnswer} />
+      </ActionSheetProvider>,
+    );
+    fireEvent.click(screen.getByText('open'));
+    act(() => close());
+    expect(onAnswer).toHaveBeenCalledWith(2);
+    expect(screen.queryByTestId('ActionSheet')).toBeNull();
+    // Closed, the sheet takes neither the back key nor a dismissal.
+    expect(back.press()).toBe(false);
+    act(() => dismissActionSheet());
+    expect(onAnswer).toHaveBeenCalledTimes(1);
   });
 
   it('hands class-style screens the show operation as a property', () => {

@@ -3,8 +3,9 @@
  * screen. The provider sits above the navigator; screens reach it through
  * `useActionSheet()` or, for class screens, `connectActionSheet`.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { platform } from '../platform';
 import { MaterialTheme } from './Theme';
 import { lazyStyles } from './lazyStyles';
 
@@ -47,6 +48,18 @@ interface Shown {
   callback: ActionSheetCallback;
 }
 
+// Dismisses the sheet on screen, while one is.
+let dismissShown: (() => void) | null = null;
+
+/**
+ * Closes the sheet on screen as if dismissed (its callback gets the cancel
+ * index). For a screen that takes over the display, such as the call screen,
+ * which a sheet opened before it would otherwise cover.
+ */
+export function dismissActionSheet(): void {
+  dismissShown?.();
+}
+
 export function ActionSheetProvider({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const api = useMemo<ActionSheetApi>(
@@ -61,6 +74,20 @@ export function ActionSheetProvider({ children }: { children?: ReactNode }) {
     },
     [shown],
   );
+  useEffect(() => {
+    if (!shown) return undefined;
+    const dismiss = () => answer(shown.options.cancelButtonIndex);
+    dismissShown = dismiss;
+    // The back key closes the sheet, as it closes a native one, and goes no further.
+    const back = platform.backHandler.addEventListener('hardwareBackPress', () => {
+      dismiss();
+      return true;
+    });
+    return () => {
+      back.remove();
+      if (dismissShown === dismiss) dismissShown = null;
+    };
+  }, [shown, answer]);
   return (
     <ActionSheetContext.Provider value={api}>
       <View style={hostStyles.host}>

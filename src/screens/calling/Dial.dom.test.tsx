@@ -233,6 +233,8 @@ describe('top area and action row', () => {
     const { navigate } = draw();
     const history = screen.getByRole('button', { name: 'History' });
     expect(within(history).getByText('3')).toBeTruthy();
+    // A glyph, not the empty box an unknown icon name leaves.
+    expect(within(history).getByLabelText('history').textContent).not.toBe('');
     act(() => void app.store.dispatch(A.UPDATE_BADGECOUNT({ voicemail: 4 })));
     expect(within(history).getByText('6')).toBeTruthy();
     fireEvent.click(history);

@@ -236,7 +236,13 @@ export class _Dial extends Component<DialProps> {
         onPress={this.onPressHistory}
         style={styles.sideCell}
       >
-        <BadgeIcon iconName="history" iconStyle={{ size: 36, color: Common.Theme.SecondaryText.color }} badgeCnt={Common.Cue.getCallHistoryBadgeCount()} />
+        {/* The Ionicons set (the badge icon's default) has no "history" glyph: the button would be blank. */}
+        <BadgeIcon
+          iconName="history"
+          iconComponent="MaterialIcons"
+          iconStyle={{ size: 36, color: Common.Theme.SecondaryText.color }}
+          badgeCnt={Common.Cue.getCallHistoryBadgeCount()}
+        />
       </TouchableOpacity>
     );
   }

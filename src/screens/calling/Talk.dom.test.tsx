@@ -67,13 +67,16 @@ async function mount(call: Partial<TalkingCallData>, o: MountOptions = {}) {
   d(StoreActions.UPDATE_LOCAL_MEDIA_STREAM(o.local ? { id: o.local.id, audioTracks: 1, videoTracks: o.local.getVideoTracks().length } : null));
   d(StoreActions.UPDATE_REMOTE_MEDIA_STREAM(o.remote ? { id: o.remote.id, audioTracks: 1, videoTracks: o.remote.getVideoTracks().length } : null));
   d(StoreActions.UPDATE_TALKING_CALL_DATA({ ...app.cue.getDefaultTalkingCallData(), ...call }));
-  render(
+  const tree = (key: string) => (
     <Provider store={app.store}>
       <ActionSheetProvider>
-        <Talk />
+        <Talk key={key} />
       </ActionSheetProvider>
-    </Provider>,
+    </Provider>
   );
+  const view = render(tree('first'));
+  /** Draws the call screen afresh, as the next call does, under the same sheet host. */
+  const remount = () => view.rerender(tree('second'));
   const stored = () => app.store.getState().globalStatus.talkingCallData;
   const audio = app.platform.inCallAudio as MemoryInCallAudio;
   /** Presses a control and lets its writes land, past the feature buttons' window. */
@@ -85,7 +88,7 @@ async function mount(call: Partial<TalkingCallData>, o: MountOptions = {}) {
     const el = screen.getByRole('button', { name });
     return { disabled: el.getAttribute('aria-disabled') === 'true', highlighted: el.getAttribute('aria-pressed') === 'true' };
   };
-  return { ...app, StoreActions, tones, messages, answer, reject, hangUp, toasts, stored, audio, press, look };
+  return { ...app, StoreActions, tones, messages, answer, reject, hangUp, toasts, stored, audio, press, look, view, remount };
 }
 
 describe('ControlPanel', { timeout: 30_000 }, () => {
@@ -295,6 +298,46 @@ describe('Talk', { timeout: 30_000 }, () => {
     await act(async () => void (await chosen?.onPress?.()));
     expect(app.reject).toHaveBeenCalledTimes(expected === 'reject' ? 1 : 0);
     expect(app.hangUp).toHaveBeenCalledTimes(expected === 'hangUp' ? 1 : 0);
+  });
+
+  it('the hang-up question goes with its call screen, so it cannot end the next call; an alert that replaced it stays', async () => {
+    const app = await mount(B2BUA_CALL);
+    const back = app.platform.backHandler as unknown as { press(): boolean };
+    const alert = () => app.store.getState().globalStatus.alertModal;
+    back.press();
+    await act(() => flush());
+    expect(alert().isOpen).toBe(true);
+    app.view.unmount();
+    await act(() => flush());
+    expect(alert().isOpen).toBe(false);
+
+    const again = await mount(B2BUA_CALL);
+    const { showAlertModal } = await import('../../foundation/LIB/Alerts');
+    (again.platform.backHandler as unknown as { press(): boolean }).press();
+    await act(() => flush());
+    await act(() => showAlertModal({ title: 'Other', msg: 'kept' }));
+    await act(() => flush());
+    again.view.unmount();
+    await act(() => flush());
+    expect(again.store.getState().globalStatus.alertModal).toMatchObject({ isOpen: true, title: 'Other' });
+  });
+
+  it('the back key over the transfer overlay leaves the call alone (the overlay closes itself)', async () => {
+    const app = await mount(B2BUA_CALL);
+    await app.press('Transfer');
+    expect(app.stored()?.isTransferOverlayVisible).toBe(true);
+    expect((app.platform.backHandler as unknown as { press(): boolean }).press()).toBe(true);
+    await act(() => flush());
+    expect(app.store.getState().globalStatus.alertModal.isOpen).toBe(false);
+  });
+
+  it('a call screen drawn over an open action sheet closes the sheet', async () => {
+    const app = await mount(B2BUA_CALL, { audioDevices: ['EARPIECE', 'SPEAKER_PHONE', 'BLUETOOTH'] });
+    await app.press('Audio route');
+    expect(screen.getByTestId('ActionSheet')).toBeTruthy();
+    act(() => app.remount());
+    await act(() => flush());
+    expect(screen.queryByTestId('ActionSheet')).toBeNull();
   });
 });
 

@@ -14,14 +14,14 @@ import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { debounceLeading } from '../../foundation/debounce';
 import { I18n } from '../../foundation/i18n';
-import { hideSpinner, showAlertModal } from '../../foundation/LIB/Alerts';
+import { closeAlertModal, hideSpinner, showAlertModal } from '../../foundation/LIB/Alerts';
 import { streamHasVideo } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { platform, type Subscription } from '../../platform';
 import type { AudioDeviceName } from '../../platform/inCallAudio';
 import type { SnapshotResult } from '../../platform/webrtcView';
 import type { MediaStreamSummary, StoreState, TalkingCallData } from '../../store/StoreState';
-import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
+import { connectActionSheet, dismissActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { handleOnBackspace, handleOnPress, handleOnReset, type DialPadHost } from '../../widgets/DialPad';
 import { MaterialTheme } from '../../widgets/Theme';
@@ -99,9 +99,14 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     onPressThreeWay: debounceLeading(() => this.onPressThreeWay(), FEATURE_DEBOUNCE_MS),
   };
 
+  // Whether the hang-up question this screen asked is still on screen, unanswered.
+  private hangupQuestionOpen = false;
+
   override componentDidMount(): void {
     emptyRtspPlayerCache();
     hideSpinner();
+    // A sheet opened on the screen before would lie over the call's buttons.
+    dismissActionSheet();
     if (AppSetup.platform === 'ios') {
       this.subscriptions.push(platform.appState.addEventListener('change', this._handleAppStateChange));
     } else if (AppSetup.platform === 'android') {
@@ -114,6 +119,9 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     emptyRtspPlayerCache();
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
+    // The question belongs to this call: left open, its button would end the next one.
+    if (this.hangupQuestionOpen) void closeAlertModal();
+    this.hangupQuestionOpen = false;
   }
 
   /** The call as stored now; the screen's last properties may still show a call that has ended. */
@@ -240,14 +248,25 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
 
   handleBackHandler(): boolean {
     if (Common.Cue.getCurrentScene() !== SCENE.Talk.key) return false;
+    // The transfer overlay is a modal: the key is its own (on the web it closes on the key's release).
+    if (this.currentCall()?.isTransferOverlayVisible) return true;
     const ringing = this.currentCall()?.view === 'incoming';
+    const answered = () => void (this.hangupQuestionOpen = false);
+    this.hangupQuestionOpen = true;
     void showAlertModal({
       title: I18n.t('HangupCall'),
       msg: I18n.t('AreYouSure'),
       buttons: [
-        { text: I18n.t('HangupCall'), onPress: () => (ringing ? this.handleRejectCall() : this.handleHangUp()) },
-        { text: I18n.t('Cancel'), ghost: true },
+        {
+          text: I18n.t('HangupCall'),
+          onPress: () => {
+            answered();
+            return ringing ? this.handleRejectCall() : this.handleHangUp();
+          },
+        },
+        { text: I18n.t('Cancel'), ghost: true, onPress: answered },
       ],
+      onCancel: answered,
     });
     return true;
   }
