@@ -104,6 +104,19 @@ describe('Cue restore step language', () => {
   });
 });
 
+describe('Cue restore step, call history', () => {
+  it('closes the entry of a call the last run was in when it ended, and leaves the other entries as they were', async () => {
+    const cut = { id: 'u1', callType: 'incoming', answered: true, phoneNumber: '100003', endTime: '2026-12-30T10:00:01.000Z', callInfo: {}, isCurrentCall: true };
+    const ended = { id: 'u2', callType: 'outgoing', answered: false, phoneNumber: '100001', isCurrentCall: false };
+    const app = await bootController({
+      prepare: (p) => void p.storage.data.set('root', rootDocument({ CallHistory: { u1: cut, u2: ended } })),
+    });
+    await app.restored;
+    await flush();
+    expect(app.store.getState().CallHistory).toEqual({ u1: { ...cut, isCurrentCall: false }, u2: ended });
+  });
+});
+
 describe('Cue global error handler', () => {
   async function bootWithPrevious() {
     const previous = vi.fn();

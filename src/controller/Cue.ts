@@ -14,6 +14,7 @@ import { AppSetup } from '../foundation/AppSetup';
 import { deferred, type Deferred } from '../foundation/LIB/Utils';
 import { debounceLeading } from '../foundation/debounce';
 import { xlog } from '../foundation/xlog';
+import { StoreActions } from '../store/StoreActions';
 import type { StoreAction, StoreState } from '../store/StoreState';
 
 /** A reference holder that the root navigator binds to one of its widgets. */
@@ -321,6 +322,12 @@ export class Cue {
       const lang = String(AppSetup.deviceInfo.locale ?? '').slice(0, 2) === 'zh' ? 'zh' : 'en';
       this.changeLanguage(lang);
       void this.updateSettings({ preferLanguage: lang });
+    }
+
+    // A call that was going on when the last run ended never got its final history write: it is over.
+    const interrupted = Object.values(this.state.CallHistory ?? {}).filter((entry) => entry?.isCurrentCall === true);
+    if (interrupted.length > 0) {
+      this.dispatch(StoreActions.UPDATE_CALL_HISTORY(interrupted.map((entry) => ({ ...entry, isCurrentCall: false }))));
     }
 
     this.afterLocalStorageLoaded.resolve();
