@@ -90,6 +90,10 @@ describe('dialling from the pad', () => {
     await page.getByTestId('DialTab').waitFor();
     if ((await field(page).inputValue()) === '') await key(page, '1').click();
 
+    // A long number shrinks to fit the field rather than losing its newest digits past the edge.
+    for (const d of '12345678901234567') await key(page, d).click();
+    await expect.poll(() => field(page).evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
     // The clear button brings the dashboard back.
     await page.getByRole('button', { name: 'Clear' }).click();
     expect(await field(page).inputValue()).toBe('');

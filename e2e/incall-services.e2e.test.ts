@@ -103,6 +103,14 @@ describe('service features in a call', () => {
     await submit.waitFor();
     await expect.poll(() => codes(start)).toEqual(['*6', '*7', '*6']);
     expect(await submit.getAttribute('aria-disabled')).toBe('true');
+    // The hint shows whole in the empty field.
+    const hintFits = (el: HTMLInputElement) => {
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = getComputedStyle(el).font;
+      return pen.measureText(el.placeholder).width <= el.clientWidth;
+    };
+    await expect.poll(() => page.getByLabel('Please input transfer exten').evaluate(hintFits)).toBe(true);
+    await shot(page, 'transfer-empty-en');
     await page.getByLabel('Close transfer').click({ position: { x: 8, y: 8 } });
     await expect.poll(() => codes(start)).toEqual(['*6', '*7', '*6', '*7']);
     expect(await submit.count()).toBe(0);

@@ -117,3 +117,16 @@ describe('DialPad', () => {
     }
   });
 });
+
+describe('the number field font', () => {
+  it.each<[string, string, number, number]>([
+    ['a short number', '0912345678', 300, 30],
+    ['no width measured yet', '0912345678901234567890', 0, 30],
+    ['a long number shrinks to fit', '+886912345678901234567', 300, 22],
+    ['the English transfer hint', 'Please input transfer exten', 280, 17],
+    ['the Chinese transfer hint: its characters count double', '請輸入要轉接的分機號碼', 270, 24],
+    ['never below 14', '1'.repeat(80), 300, 14],
+  ])('%s', (_label, text, width, size) => {
+    expect(pad.fieldFontSize(text, width)).toBe(size);
+  });
+});

@@ -4,7 +4,7 @@
  * text the same way. The pad owns no text: its host passes it in.
  */
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, type LayoutChangeEvent, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { AppSetup } from '../foundation/AppSetup';
 import { autobind } from '../foundation/autobind';
 import { dismissKeyboard } from '../foundation/LIB/Alerts';
@@ -126,9 +126,33 @@ export interface DialPadProps {
   textInputContainerStyle?: ViewStyle;
 }
 
-class DialPadView extends Component<DialPadProps> {
+const FIELD_FONT = 30;
+const MIN_FIELD_FONT = 14;
+// East Asian characters are about as wide as the font is high; digits and Latin letters about half that.
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u;
+
+/**
+ * The number field's font size: 30, or less once the text (or, while it is
+ * empty, the placeholder) would not fit the field's width, so that a long
+ * number or hint shows whole rather than cut off at one end.
+ */
+export function fieldFontSize(text: string, width: number): number {
+  let ems = 0;
+  for (const ch of text) ems += WIDE.test(ch) ? 1 : 0.6;
+  if (!(width > 0) || ems === 0) return FIELD_FONT;
+  return Math.max(MIN_FIELD_FONT, Math.min(FIELD_FONT, Math.floor(width / ems)));
+}
+
+class DialPadView extends Component<DialPadProps, { fieldWidth: number }> {
   static displayName = 'DialPad';
   static key = 'dial_pad';
+
+  override state = { fieldWidth: 0 };
+
+  onFieldLayout(event: LayoutChangeEvent): void {
+    const width = event.nativeEvent.layout.width;
+    if (width !== this.state.fieldWidth) this.setState({ fieldWidth: width });
+  }
 
   onKey(key: string, isLongPress: boolean): void {
     if (isLongPress && this.props.ignoreLongPress === true) return;
@@ -138,6 +162,8 @@ class DialPadView extends Component<DialPadProps> {
   override render() {
     const { dialedNumber, renderKeyboardSwitchButton, handleOnKeyboardSwitch } = this.props;
     const theme = Theme();
+    const shown = dialedNumber !== '' ? dialedNumber : String(this.props.textInputProps?.placeholder ?? '');
+    const fontSize = fieldFontSize(shown, this.state.fieldWidth);
     return (
       <View style={styles.pad}>
         <View style={[styles.fieldRow, this.props.textInputContainerStyle]}>
@@ -158,7 +184,8 @@ class DialPadView extends Component<DialPadProps> {
             allowFontScaling={false}
             numberOfLines={1}
             textAlign="center"
-            style={[styles.field, { color: theme.MainColor }, this.props.textInputStyle]}
+            onLayout={this.onFieldLayout}
+            style={[styles.field, { color: theme.MainColor, fontSize }, this.props.textInputStyle]}
             {...this.props.textInputProps}
           />
           <View style={styles.fieldSide}>
