@@ -5,11 +5,24 @@
  */
 const made = new Map<string, Blob>();
 
+// A capture waits here until it is saved; one never saved (the permission was refused)
+// is let go once this many newer ones are kept, so pictures do not pile up in memory.
+const KEPT = 4;
+
 /** Keeps the image as an object address and answers that address. */
 export function keepImage(image: Blob): string {
   const address = URL.createObjectURL(image);
   made.set(address, image);
+  for (const old of made.keys()) {
+    if (made.size <= KEPT) break;
+    releaseImage(old);
+  }
   return address;
+}
+
+/** Lets the image go: its address answers nothing any more, here or for a save. */
+export function releaseImage(address: string): void {
+  if (made.delete(address)) URL.revokeObjectURL(address);
 }
 
 export function madeImage(address: string): Blob | null {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keepImage } from '../appImages';
+import { keepImage, madeImage } from '../appImages';
 import { createWebPhotoLibrary } from './web';
 
 afterEach(() => vi.restoreAllMocks());
@@ -24,5 +24,29 @@ describe('web photo library', () => {
     vi.useRealTimers();
     expect(clicks).toEqual([{ href: made, download: 'TANDU_20261230_090507.jpg' }]);
     expect(document.querySelectorAll('a').length).toBe(0);
+  });
+
+  it('lets a picture go a while after its save, and an unsaved one once four newer ones are kept', async () => {
+    let n = 100;
+    URL.createObjectURL = () => `blob:http://localhost/image-${++n}`;
+    const revoked: string[] = [];
+    URL.revokeObjectURL = (address: string) => void revoked.push(address);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const jpeg = () => keepImage(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+    const library = createWebPhotoLibrary();
+    const saved = jpeg();
+    expect(await library.save(saved, { type: 'photo' })).toBe(saved);
+    vi.advanceTimersByTime(9_000);
+    expect(madeImage(saved)).not.toBeNull();
+    vi.advanceTimersByTime(1_000);
+    expect([madeImage(saved), revoked]).toEqual([null, [saved]]);
+
+    const unsaved = [jpeg(), jpeg(), jpeg(), jpeg()];
+    expect(unsaved.every((a) => madeImage(a) !== null)).toBe(true);
+    jpeg();
+    expect([madeImage(unsaved[0]), revoked.at(-1)]).toEqual([null, unsaved[0]]);
+    expect(unsaved.slice(1).every((a) => madeImage(a) !== null)).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -1,7 +1,10 @@
-import { madeImage } from '../appImages';
+import { madeImage, releaseImage } from '../appImages';
 import type { PhotoLibraryFacility } from './index';
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+// The download reads the address after the click, not during it: the picture is let go a while later.
+const RELEASE_AFTER_MS = 10_000;
 
 /** "TANDU_20261230_134501.jpg": the local time of the save. */
 function datedName(now: Date): string {
@@ -22,6 +25,7 @@ export function createWebPhotoLibrary(): PhotoLibraryFacility {
       document.body.append(link);
       link.click();
       link.remove();
+      setTimeout(() => releaseImage(address), RELEASE_AFTER_MS);
       return address;
     },
   };

@@ -118,6 +118,22 @@ describe('the browser SIP facility', () => {
   });
 });
 
+describe('a call waiting for the connection', () => {
+  it('cancelled before the socket is up sends no INVITE once it is, and reports no failure', async () => {
+    const { ua, events } = await recorded();
+    const session = ua.invite(`sip:100001@${service.sip!.hostPort}`);
+    const seen: string[] = [];
+    session.on('terminated', (_r, cause) => void seen.push(`terminated ${cause}`));
+    session.on('failed', (_r, cause) => void seen.push(`failed ${cause}`));
+    await session.cancel();
+    await ua.start();
+    await until(() => events.includes('connected'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toEqual(['terminated Canceled']);
+    expect(service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.from === '100002')).toEqual([]);
+  });
+});
+
 describe('invalid-state failures of the library', () => {
   it.each<[string, string, Error]>([
     ['a session in the wrong state', SIP_INVALID_STATE_ERROR, new Error('Invalid session state Terminated')],

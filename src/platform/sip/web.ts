@@ -505,6 +505,8 @@ class WebSipUserAgent implements SipUserAgent {
       onReject(r);
     };
     const send = () => {
+      // A call ended while it waited for the connection (cancelled, hung up) has nothing left to send.
+      if (inviter.state !== this.lib.SessionState.Initial) return;
       inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
     };
     if (this.ua.isConnected()) send();

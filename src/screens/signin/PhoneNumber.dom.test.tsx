@@ -153,6 +153,32 @@ describe('the phone-number screen', () => {
     expect(phone.signedIn).toBe(false);
   });
 
+  it('leaving the screen while the code is requested takes its spinner down (the spinner covers the whole app)', async () => {
+    const phone = app.platform.phoneVerification;
+    let release!: () => void;
+    const send = phone.sendCode.bind(phone);
+    vi.spyOn(phone, 'sendCode').mockImplementation(async (n) => {
+      await new Promise<void>((r) => (release = r));
+      return send(n);
+    });
+    await showPhoneNumber(true, ['firebaseAuth']);
+    fireEvent.change(screen.getByLabelText(t('PleaseInputYourPhoneNumber')), { target: { value: '912345678' } });
+    fireEvent.click(screen.getByRole('button', { name: t('Continue') }));
+    const button = gs().alertModal.buttons.find((b) => b.text === t('Continue'))!;
+    await act(async () => {
+      await app.cue.handleUpdateAlertModal({ ...gs().alertModal, isOpen: false });
+      void button.onPress?.();
+    });
+    await wait(20);
+    expect(gs().spinnerVisible).toBe(true);
+    cleanup();
+    await wait(20);
+    expect(gs().spinnerVisible).toBe(false);
+    release();
+    await wait(50);
+    expect(gs().spinnerVisible).toBe(false);
+  });
+
   it('"firebaseAuth": a wrong code fails in the confirmation and sends nothing; the right one signs in', async () => {
     const phone = app.platform.phoneVerification;
     await showPhoneNumber(true, ['firebaseAuth']);

@@ -135,6 +135,21 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   override componentWillUnmount(): void {
     this.removeUserListener?.();
     this.removeUserListener = null;
+    // A request still out when the screen goes would never take the spinner down, and it covers the whole app.
+    if (this.showingSpinner) this.hideBusy();
+  }
+
+  // Whether the spinner is up on this screen's account.
+  private showingSpinner = false;
+
+  private showBusy(text: string): void {
+    this.showingSpinner = true;
+    Common.LIB.showSpinner(text);
+  }
+
+  private hideBusy(): void {
+    this.showingSpinner = false;
+    Common.LIB.hideSpinner();
   }
 
   onSelectCountryPicker(country: Country): void {
@@ -165,7 +180,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
 
   async _onSubmitPhoneNumber(): Promise<void> {
     const { I18n, LIB, xlog } = Common;
-    LIB.showSpinner(`${I18n.t('Processing')}...`);
+    this.showBusy(`${I18n.t('Processing')}...`);
     let valid = false;
     let normalised = '';
     let message = '';
@@ -209,7 +224,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
           this.removeUserListener?.();
           this.removeUserListener = platform.phoneVerification.onUserChanged(this.onPhoneVerificationUserChanged);
         }
-        LIB.hideSpinner();
+        this.hideBusy();
       },
     );
   }
@@ -272,9 +287,9 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   }
 
   async validateOtpCode(value: string): Promise<void> {
-    const { API, I18n, LIB, xlog } = Common;
+    const { API, I18n, xlog } = Common;
     const service = platform.phoneVerification;
-    LIB.showSpinner(`${I18n.t('Processing')}...`);
+    this.showBusy(`${I18n.t('Processing')}...`);
     this.otpCodeOrToken = '';
     const { normalisedPhoneNumber, countryCallingCode } = this.state;
     const method = this.otpAuthMethod;
@@ -292,13 +307,13 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
             (err: unknown) => {
               xlog.info('[PhoneNumber][validateOtpCode] confirmation refused: %s', errorText(err));
               this.setState({ otpCodeConfirmationErrMsg: I18n.t('ConfirmationCodeError') });
-              LIB.hideSpinner();
+              this.hideBusy();
             },
           );
           return;
         } else {
           this.setState({ otpCodeConfirmationErrMsg: I18n.t('UnknownError') });
-          LIB.hideSpinner();
+          this.hideBusy();
           return;
         }
       } else if (method === OTP) {
@@ -318,7 +333,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
       passed = false;
     }
     if (!passed) this.setState({ otpCodeConfirmationErrMsg: I18n.t('ConfirmationCodeError') });
-    LIB.hideSpinner();
+    this.hideBusy();
   }
 
   async onPhoneNumberAuthorised(number: string, callingCode: string, codeOrToken: string, method: string): Promise<void> {
@@ -329,7 +344,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   async _signInSimNumber(number: string, callingCode: string, codeOrToken: string, method: string): Promise<void> {
     const { API, APIErrorCode, Cue, I18n, LIB, xlog } = Common;
     Cue.isAppInitialising = true;
-    LIB.showSpinner(`${I18n.t('SigningIn')}...`);
+    this.showBusy(`${I18n.t('SigningIn')}...`);
     let handled = false;
     try {
       const reply = await API.SignInSimNumberReq(number, callingCode, codeOrToken, method);
@@ -351,7 +366,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
       xlog.info('[ERROR][PhoneNumber][_signInSimNumber] error: %s', errorText(err));
     }
     if (handled) {
-      LIB.hideSpinner();
+      this.hideBusy();
       Cue.isAppInitialising = false;
     } else {
       this.handleServiceUnavailableError();
@@ -376,14 +391,14 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
 
   async _changePhoneNumber(number: string, callingCode: string, codeOrToken: string, method: string): Promise<void> {
     const { API, APIErrorCode: E, Cue, I18n, LIB, xlog } = Common;
-    LIB.showSpinner(`${I18n.t('Processing')}...`);
+    this.showBusy(`${I18n.t('Processing')}...`);
     const sip = this.props.storeSlices.sip_account_info;
     try {
       const reply = await API.authenticateSimNumber(number, callingCode, codeOrToken, method, sip?.username ?? '', sip?.password ?? '');
       const code = reply?.error_code ?? '';
       if (code === '') {
         Cue.updateMainAccountInfo({ phoneNumber: number });
-        LIB.hideSpinner();
+        this.hideBusy();
         void LIB.showAlertModal({
           title: I18n.t('SetUpPhoneNumberSuccess'),
           msg: format(I18n.t('SetUpPhoneNumberSuccessDesc'), number),
@@ -402,13 +417,13 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
       xlog.info('[ERROR][PhoneNumber][_changePhoneNumber] error: %s', errorText(err));
       this.handleServiceUnavailableError();
     }
-    LIB.hideSpinner();
+    this.hideBusy();
     Cue.triggerTopRouterRerender();
   }
 
   handleServiceUnavailableError(): void {
     const { Cue, LIB } = Common;
-    LIB.hideSpinner();
+    this.hideBusy();
     this.popScreen();
     void LIB.alertServiceUnavailableError();
     Cue.triggerTopRouterRerender();
@@ -417,7 +432,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
 
   handleSimNumberAlreadyExist(): void {
     const { I18n, LIB } = Common;
-    LIB.hideSpinner();
+    this.hideBusy();
     void LIB.showAlertModal({
       title: I18n.t('AlreadyUsed'),
       msg: I18n.t('AuthenticateSimNumberButAlreadyBeenUsedDesc'),
