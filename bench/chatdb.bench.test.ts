@@ -4,10 +4,11 @@
  * one channel's page of messages read back.
  */
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { median, reportBench, timeIt } from './report';
@@ -60,6 +61,8 @@ const freshDir = () => {
   return d;
 };
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+// What the measurements before this file wrote reaches the disk first, so neither leg pays for it.
+beforeAll(() => void spawnSync('sync'));
 
 async function loadChannelMessageDB(dir: string) {
   vi.resetModules();

@@ -269,7 +269,9 @@ const reports = [
   },
 ];
 
-// `npm run bench -- --web` measures the start-up only.
+// `npm run bench -- --web` measures the start-up only. The browser legs leave many
+// megabytes of profiles to write back; they reach the disk before the database figures start.
+if (!process.argv.includes('--web')) spawnSync('sync');
 const r = process.argv.includes('--web')
   ? { status: 0 }
   : spawnSync('npx', ['vitest', 'run', '--project', 'bench', '--reporter', 'dot'], { stdio: 'inherit' });
