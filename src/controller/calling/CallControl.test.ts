@@ -50,6 +50,14 @@ describe('answering an incoming call', () => {
     expect(b.platform.inCallAudio.ringtoneStops).toBeGreaterThan(0);
   });
 
+  it('a second press while the first answer is still being made accepts nothing more', async () => {
+    const b = await booted();
+    const session = await b.incoming();
+    session.status = 'establishing';
+    await b.cue.handleAnswerCall();
+    expect(session.actions).toEqual([]);
+  });
+
   it('without camera asks for the microphone only and sends no local video from the first frame', async () => {
     const b = await booted();
     const session = await b.incoming(1);

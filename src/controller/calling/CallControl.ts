@@ -36,6 +36,9 @@ declare module '../Cue' {
 
 const currentSession = (cue: Cue) => (cue.session || false) as SipSession | false;
 const isPickedUp = (session: SipSession) => session.status === 'confirmed' || session.status === 'waitingForAck';
+// An answer is under way while the media and the 200 are being made: a second press must not accept again
+// (the library throws an invalid-state error for it).
+const isAnswered = (session: SipSession) => session.status === 'establishing' || isPickedUp(session);
 
 function releaseStream(stream: CallMediaStream | null | undefined, side: string): void {
   if (!stream) return;
@@ -58,7 +61,7 @@ const methods: CallControlMethods & ThisType<Cue> = {
     if (this.state.globalStatus?.call_session_active !== 2) return;
     if (AppSetup.platform !== 'ios') platform.inCallAudio.stopRingtone();
     const session = currentSession(this);
-    if (!session || isPickedUp(session)) return;
+    if (!session || isAnswered(session)) return;
     this.muteCameraForLocalStream = withoutCamera;
     const shouldUseVideo = this.state.globalStatus?.shouldUseVideo;
     await session.accept(this.getSipUaTalkOptions({ enableVideo: shouldUseVideo === true ? 1 : shouldUseVideo || 0 }));
