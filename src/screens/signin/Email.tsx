@@ -11,6 +11,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { LoginButton } from '../../widgets/LoginButton';
+import { EMAIL_INPUT_PROPS } from './emailInput';
 
 interface EmailSlices {
   /** The account's current address; empty when it has none. */
@@ -125,14 +126,8 @@ class EmailView extends Component<EmailProps, EmailState> {
                 value={this.state.verifyingEmail}
                 onChangeText={this.onChangeText}
                 accessibilityLabel={label}
-                placeholder="name@example.com"
                 placeholderTextColor={Theme.SecondaryText.color}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="done"
+                {...EMAIL_INPUT_PROPS}
               />
             </View>
           </View>

@@ -7,6 +7,7 @@ import { autobind } from '../../foundation/autobind';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
+import { EMAIL_INPUT_PROPS } from './emailInput';
 
 interface SignInWithUserPassState {
   username: string;
@@ -128,13 +129,7 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
               style={[styles.input, { color: primary }]}
               value={this.state.username}
               onChangeText={this.onChangeUsername}
-              placeholder="name@example.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              textContentType="username"
-              returnKeyType="done"
+              {...EMAIL_INPUT_PROPS}
             />
           </Field>
           <Empty height={20} />
