@@ -146,7 +146,9 @@ async function idle(page: Page, timeout: number) {
     () => {
       const cue = (window as unknown as HookedWindow).__tandu.Cue;
       const g = cue.state.globalStatus;
-      return g.talkingCallData === null && g.call_session_active === false && cue.ua === false && !cue.session && !g.isSipUaClosing;
+      // The call's end reached the store too: the dial field is cleared and the call is history.
+      const current = Object.values(cue.state.CallHistory ?? {}).some((c) => (c as { isCurrentCall?: boolean }).isCurrentCall);
+      return g.talkingCallData === null && g.call_session_active === false && cue.ua === false && !cue.session && !g.isSipUaClosing && g.dialedNumber === '' && !current;
     },
     undefined,
     { timeout: Math.max(timeout, 1) },
@@ -220,6 +222,11 @@ beforeAll(async () => {
 // A check that failed mid-call must not leave its call or its cut to the next one.
 afterEach(async (ctx) => {
   if (ctx.task.result?.state !== 'fail') return;
+  if (process.env.CUT_DEBUG) {
+    for (const [n, s] of [['a', a], ['b', b]] as const) console.log(n, JSON.stringify({ ...(await gs(s.page)), localMediaStream: 0, remoteMediaStream: 0 }).slice(0, 1500));
+    console.log(sip().requests().map((r) => `${r.at % 100000} ${r.method} ${r.from}->${r.to} ${r.callId.slice(0, 8)}`).join('\n'));
+    console.log(sip().responses().map((r) => `${r.statusCode} ${r.method} ${r.callId.slice(0, 8)}`).join('\n'));
+  }
   restore();
   for (const { page } of [a, b]) await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.handleHangUp()).catch(() => undefined);
   await far?.close();
@@ -269,7 +276,8 @@ describe('a phone that loses its network', () => {
       bToast && b.page.getByText(bToast).first().waitFor({ timeout: BOUND_MS }),
     ];
     await idle(a.page, cutAt + BOUND_MS - Date.now());
-    if (phase === 'early') {
+    // A far end that lost its network learns nothing; only the phone matters then.
+    if (phase === 'early' && side === 'caller') {
       await expect.poll(() => far!.state(), { timeout: Math.max(cutAt + BOUND_MS - Date.now(), 1) }).toBe('Terminated');
     } else if (phase === 'ringing' && side === 'callee') {
       // Its socket gone, the ringing phone can answer nothing; it is left to its no-answer expiry.

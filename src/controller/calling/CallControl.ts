@@ -66,13 +66,15 @@ const methods: CallControlMethods & ThisType<Cue> = {
     if (!session || isAnswered(session)) return;
     this.muteCameraForLocalStream = withoutCamera;
     const shouldUseVideo = this.state.globalStatus?.shouldUseVideo;
+    // Read before the answer: a failed answer tears the call down and closes the user agent with it.
+    const ua = this.ua;
+    const socketUp = Boolean(ua && ua.isConnected());
     try {
       await session.accept(this.getSipUaTalkOptions({ enableVideo: shouldUseVideo === true ? 1 : shouldUseVideo || 0 }));
     } catch (err) {
       // An offer the media engine cannot take (or a socket gone meanwhile): the call cannot be had.
       xlog.info('[ERROR][Cue][handleAnswerCall] accept failed, ending the call: %s', errorText(err));
-      const ua = this.ua;
-      const key = ua && ua.isConnected() ? 'SipRemotePartyUnavailable' : 'NetworkOrServiceFailed';
+      const key = socketUp ? 'SipRemotePartyUnavailable' : 'NetworkOrServiceFailed';
       Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
       if (this.session === session && session.status !== 'terminated') await session.reject().catch(() => undefined);
       if (this.session === session) await this.destroyCallSession();

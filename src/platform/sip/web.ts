@@ -112,8 +112,7 @@ class WebSipSession implements SipSession {
         this.startTime = new Date();
         if (inner instanceof lib.Invitation) this.emit('accepted', undefined);
       } else if (state === lib.SessionState.Terminated) {
-        this.endTime = new Date();
-        this.emit('terminated', this.lastResponse, this.cause);
+        this.end();
       }
     });
     inner.delegate = {
@@ -140,6 +139,23 @@ class WebSipSession implements SipSession {
         this.emit('cancel');
       };
     }
+  }
+
+  private ended = false;
+  private end() {
+    if (this.ended) return;
+    this.ended = true;
+    this.endTime = new Date();
+    this.emit('terminated', this.lastResponse, this.cause);
+  }
+
+  /**
+   * Ends the session for a user agent that stopped. A CANCEL or BYE that
+   * could not leave (the socket is gone) leaves the library waiting for an
+   * answer that never comes, and it would report no end at all.
+   */
+  endWithUserAgent() {
+    this.end();
   }
 
   get callId() {
@@ -373,6 +389,7 @@ class WebSipUserAgent implements SipUserAgent {
   private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private waitingInvites: Array<() => void> = [];
+  private readonly sessions = new Set<WebSipSession>();
 
   constructor(
     private readonly lib: Lib,
@@ -408,6 +425,7 @@ class WebSipUserAgent implements SipUserAgent {
         onInvite: (invitation) => {
           const session = new WebSipSession(lib, invitation);
           sessionsByInner.set(invitation, session);
+          this.sessions.add(session);
           this.events.emit('invite', session);
         },
         onMessage: (message) => {
@@ -536,7 +554,12 @@ class WebSipUserAgent implements SipUserAgent {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.stopKeepAlive();
-    await guarded(() => this.ua.stop());
+    try {
+      await guarded(() => this.ua.stop());
+    } finally {
+      for (const session of this.sessions) session.endWithUserAgent();
+      this.sessions.clear();
+    }
   }
 
   isConnected() {
@@ -572,6 +595,7 @@ class WebSipUserAgent implements SipUserAgent {
     });
     const session = new WebSipSession(this.lib, inviter);
     sessionsByInner.set(inviter, session);
+    this.sessions.add(session);
     guardEarlyMedia(inviter);
     const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
     const onReject = handling.onReject.bind(inviter);
