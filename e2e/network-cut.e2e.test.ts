@@ -316,9 +316,13 @@ describe('a phone that loses its network', () => {
     await callsAgain('a');
   }, 60_000);
 
-  it('a short media glitch does not end a call', async () => {
+  it('a held call with a short media glitch does not end', async () => {
     sip().reset();
     await callIn('talking');
+    // devservice's hold changes only what the service plays; the media connection stays and so does the call.
+    await expect.poll(() => button(a.page, 'Hold').isEnabled(), { timeout: 5_000 }).toBe(true);
+    await button(a.page, 'Hold').click();
+    await expect.poll(() => sip().featureCodes().map((f) => f.code)).toContain('*6');
     media.drop(await localMediaPorts(a.page, 'window.__tandu.Cue.session && window.__tandu.Cue.session.peerConnection'));
     await a.page.waitForTimeout(800);
     media.restore();
@@ -326,6 +330,7 @@ describe('a phone that loses its network', () => {
     await a.page.waitForTimeout(7_000);
     for (const page of [a.page, b.page]) expect((await gs(page)).call_session_event).toBe('answered');
     await audioBothWays(a.page, b.page);
+    await button(a.page, 'Hold').click();
     await button(a.page, 'Hang up').click();
     await Promise.all([idle(a.page, 5_000), idle(b.page, 5_000)]);
   }, 60_000);
