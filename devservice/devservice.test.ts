@@ -315,7 +315,7 @@ describe('cloud contacts and group-team membership', () => {
     expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '10', member: false })).status).toBe(200);
     expect((await sync('')).data.CloudContacts).toEqual([]);
     const data = (await call('SyncClientDataReq', BOSS)).reply.data;
-    expect(data.GroupInfo).toEqual([]);
+    expect(data.GroupInfo.map((g: { grpid: string }) => g.grpid)).toEqual(['1002', '1003']);
     expect(data).not.toHaveProperty('CloudContacts');
     expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '99', member: true })).status).toBe(404);
   });
