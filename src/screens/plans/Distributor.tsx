@@ -11,6 +11,7 @@ import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { debounceLeading } from '../../foundation/debounce';
 import { format } from '../../foundation/xlog';
+import type { ScreenProps } from '../../navigation/RouteParams';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { Button } from '../../widgets/Button';
@@ -34,7 +35,7 @@ export interface DistributorSlices {
   DistributorTransaction: Record<string, AnyRecord[]>;
 }
 
-type DistributorProps = { storeProps: DistributorSlices } & ActionSheetApi & OverlayOwnerProps;
+type DistributorProps = { storeProps: DistributorSlices } & ActionSheetApi & OverlayOwnerProps & Partial<ScreenProps<'Distributor'>>;
 
 interface DistributorState {
   refillee: string;

@@ -11,6 +11,7 @@ import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { memoiseLast } from '../../foundation/memoiseLast';
 import { format } from '../../foundation/xlog';
+import type { ScreenProps } from '../../navigation/RouteParams';
 import type { AnyRecord, GroupTeamTuple, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { Button } from '../../widgets/Button';
@@ -33,7 +34,7 @@ export interface EnterpriseSlices {
   isApartmentUser: string;
 }
 
-type EnterpriseProps = { storeProps: EnterpriseSlices } & ActionSheetApi & OverlayOwnerProps;
+type EnterpriseProps = { storeProps: EnterpriseSlices } & ActionSheetApi & OverlayOwnerProps & Partial<ScreenProps<'Enterprise'>>;
 
 /** The saved values of a set-up, as the form loads them. */
 export interface BranchPointSetup {
