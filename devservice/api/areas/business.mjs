@@ -1,7 +1,7 @@
 // @ts-check
 // Enterprise extension set-up and the distributor's balance allotment.
 import { CODE, fail } from '../codes.mjs';
-import { EMAIL, PHONE, record, text } from '../fields.mjs';
+import { EMAIL, record, text } from '../fields.mjs';
 import { sqlTime } from '../state.mjs';
 import { addCoins } from './plans.mjs';
 
@@ -10,6 +10,8 @@ import { addCoins } from './plans.mjs';
 /** @typedef {import('../index.mjs').Handler} Handler */
 
 const EXTEN = /^\d{1,8}$/;
+/** A refillee's number is written in full: country code first, no "+", no leading 0. */
+const FULL_PHONE = /^[1-9]\d{6,19}$/;
 
 /**
  * The set-up of a group the user belongs to.
@@ -167,7 +169,7 @@ export const businessHandlers = {
       const useBalance = text(action, 'use_balance');
       if (useBalance !== '0' && useBalance !== '1') fail(CODE.BadRequest, 'use_balance must be "0" or "1"');
       const { d, setup } = recordOf(state, account, id, product);
-      if (!EMAIL.test(refillee) && !PHONE.test(refillee)) fail(CODE.RegularExpressionFailed, 'refillee must be an e-mail address or a phone number');
+      if (!EMAIL.test(refillee) && !FULL_PHONE.test(refillee)) fail(CODE.RegularExpressionFailed, 'refillee must be an e-mail address or a phone number');
       const amount = Number(credit);
       if (!/^\d+(\.\d{1,2})?$/.test(credit) || !(amount > 0)) fail(CODE.RegularExpressionFailed, 'refill_credit must be a positive amount');
       const main = useBalance === '1';
