@@ -243,7 +243,8 @@ afterAll(async () => {
 });
 
 describe('a phone that loses its network', () => {
-  // Each way of a cut is had on both sides, and each phase in more than one way.
+  // Each way of a cut is had on both sides, and each phase in more than one way. Every side is idle
+  // within 10 s, but for a ringing callee that lost its socket: its no-answer expiry ends it.
   it.each<[Phase, Side, CutWay]>([
     ['ringing', 'caller', 'closed'],
     ['ringing', 'caller', 'error'],
@@ -255,7 +256,7 @@ describe('a phone that loses its network', () => {
     ['talking', 'callee', 'error'],
     ['talking', 'caller', 'silent'],
     ['talking', 'callee', 'silent'],
-  ])('%s, the %s cut (%s): both sides end within 10 s and the next call works', async (phase, side, way) => {
+  ])('%s, the %s cut (%s): both sides end and the next call works', async (phase, side, way) => {
     sip().reset();
     await callIn(phase);
     const who = side === 'caller' ? 'a' : phase === 'early' ? 'far' : 'b';
