@@ -74,7 +74,9 @@ export function deriveCallHistory(history: Record<string, AnyRecord> | null | un
 /** "DID", "ICF" or "FXO" by how the call reached the user; older entries keep that in their note. */
 export function serviceTagOf(entry: AnyRecord): string {
   const note: AnyRecord | undefined = Common.LIB.isObject(entry.note) ? entry.note : undefined;
-  const callInfo: AnyRecord | undefined = Common.LIB.isObject(entry.callInfo) ? entry.callInfo : Common.LIB.isObject(note?.callInfo) ? note.callInfo : undefined;
+  // The store gives every entry a call information record, empty for entries older than it.
+  const held = (v: unknown): v is AnyRecord => Common.LIB.isObject(v) && Object.keys(v).length > 0;
+  const callInfo: AnyRecord | undefined = held(entry.callInfo) ? entry.callInfo : held(note?.callInfo) ? note.callInfo : undefined;
   const type: unknown = callInfo ? callInfo.fromhostServiceType : note?.fromHostInfo?.serviceType;
   switch (String(type ?? '')) {
     case TALK.FromHostServiceTypeDID:
