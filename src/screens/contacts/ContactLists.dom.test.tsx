@@ -328,13 +328,13 @@ describe('the extension list', () => {
 describe('calling an extension as an apartment user', () => {
   function fakeOverlays() {
     const log: string[] = [];
-    const alerts: Array<Record<string, any>> = [];
+    const alerts: Array<{ title?: string; msg?: string; buttons: Array<{ text: string; ghost?: boolean; onPress?: () => unknown }> }> = [];
     return {
       log,
       alerts,
       overlays: {
         showSpinner: () => (log.push('spinner'), { close: () => log.push('spinner closed'), isOpen: true }),
-        showAlertModal: (opts: Record<string, unknown> = {}) => (alerts.push(opts), log.push('alert'), Object.assign(Promise.resolve(), { handle: { close() {}, isOpen: true } })),
+        showAlertModal: (opts: (typeof alerts)[number]) => (alerts.push(opts), log.push('alert'), Object.assign(Promise.resolve(), { handle: { close() {}, isOpen: true } })),
       } as never,
     };
   }
@@ -363,13 +363,13 @@ describe('calling an extension as an apartment user', () => {
     const [alert] = f.alerts;
     expect(alert.title).toBe('Please select caller representative');
     expect(alert.msg).toBe('');
-    expect(alert.buttons.map((b: { text: string; ghost?: boolean }) => [b.text, b.ghost === true])).toEqual([
+    expect(alert.buttons.map((b) => [b.text, b.ghost === true])).toEqual([
       ['Sunrise - 6F', false],
       ['Sunrise - 5F', false],
       ['Cancel', true],
     ]);
-    alert.buttons[1].onPress();
-    alert.buttons[2].onPress?.();
+    void alert.buttons[1].onPress?.();
+    void alert.buttons[2].onPress?.();
     expect(calls).toEqual([{ calleeName: 'Janitor', calleeNumber: '9', calleeThumbnailPath: '', extenCallGroup: '2001', callerApartmentInfo: '2001|5F|200999' }]);
   });
 });
