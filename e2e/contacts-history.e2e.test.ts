@@ -36,6 +36,8 @@ async function signIn(page: Page, t: ReturnType<typeof translator>, acct: string
   await page.getByTestId('Tab-DialTab').waitFor();
 }
 
+/** The header's back button. */
+const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
 const search = (page: Page) => page.getByRole('textbox', { name: /^(Search|搜尋)$/ }).locator('visible=true');
 
 describe('contacts', () => {
@@ -85,7 +87,7 @@ describe('contacts', () => {
       const c = (window as any).__tandu.Cue;
       c.handleMakeCallProcess = c.__make;
     });
-    await page.goBack();
+    await back(page);
 
     // Extensions: the group heads its extensions; the call button rings the extension's user.
     await page.getByRole('tab', { name: t('Extensions') }).click();
@@ -96,7 +98,9 @@ describe('contacts', () => {
     await until(async () => (await page.getByRole('button', { name: /^10[1-3] / }).count()) === 1);
     await page.getByRole('button', { name: `${t('ContactsCallButton')} 102` }).click();
     await far.waitForCall();
-    expect(await far.header('X-QX-EXT-CALL-GROUP')).toBe('1001');
+    // The app names the extension's group; the service routed the call to its user by it.
+    const invite = app.service.sip!.control.requests().find((r) => r.method === 'INVITE' && r.from === '100003' && r.to === '102');
+    expect(invite?.headers.find(([name]) => name.toLowerCase() === 'x-qx-ext-call-group')?.[1]).toBe('1001');
     await far.reject(486);
     await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData === null, undefined, { timeout: 15_000 });
     await page.getByTestId('Tab-ContactListTab').click();
@@ -126,10 +130,10 @@ describe('contacts', () => {
     await shot(page, 'cloud', lang);
     await page.getByText('林小華').click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CloudContactsDetail');
-    await page.goBack();
+    await back(page);
     await page.getByText(`${t('Create')}${t('CloudContact')}`).click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CloudContactsDetail');
-    await page.goBack();
+    await back(page);
 
     // The chooser, as the history detail opens it: "Choose" closes it, then reports.
     await page.evaluate(() => {
@@ -217,7 +221,7 @@ describe('call history', () => {
     if ((await info.count()) > 0) await info.click();
     else await page.locator('[aria-label="info-outline"]').first().click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CallHistoryDetail');
-    await page.goBack();
+    await back(page);
 
     await longPress('Front desk');
     await page.getByTestId('ActionSheet').getByText(t('DeleteAll'), { exact: true }).click();
