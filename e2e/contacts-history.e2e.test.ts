@@ -177,21 +177,27 @@ describe('call history', () => {
     const t = translator(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    // Granting replaces the browser's grants: the microphone goes in the list too.
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: app.url });
     far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
     await signIn(page, t, 'boss@acme.test', 'acme-pass-1');
-    await page.evaluate(() => (window as any).__tandu.Cue.handleMakeCallProcess({ calleeName: 'Front desk', calleeNumber: '102', calleeThumbnailPath: '', extenCallGroup: '1001' }));
+    await page.getByTestId('Tab-ContactListTab').click();
+    await page.getByRole('tab', { name: t('Extensions') }).click();
+    await page.getByRole('button', { name: `${t('ContactsCallButton')} 102` }).click();
     await far.waitForCall();
     await far.reject(486);
     await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData === null, undefined, { timeout: 15_000 });
+    // The service keeps whole seconds: the missed call comes a second later, so it sorts above the call.
+    await page.waitForTimeout(1100);
     await control(app, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '886922000111', callInfo: { fromhostServiceType: '1' } });
     await until(async () => (await cue<number>(page, '(c) => c.state.BadgeCount.history')) === 1, 10_000);
 
+    await page.getByTestId('Tab-DialTab').click();
     const history = page.getByRole('button', { name: t('History'), exact: true });
     await until(async () => (await history.textContent())?.includes('1') ?? false);
     await history.click();
     await page.getByText('886922000111 [mobile]').waitFor();
-    const top = async (text: string) => (await page.getByText(text, { exact: true }).first().boundingBox())!.y;
+    const top = async (text: string) => (await page.getByText(text, { exact: true }).locator('visible=true').first().boundingBox())!.y;
     expect(await top('王小明')).toBeLessThan(await top('Front desk'));
     await page.getByText('DID', { exact: true }).waitFor();
     await until(async () => (await cue<number>(page, '(c) => c.state.BadgeCount.history')) === 0);
@@ -199,7 +205,7 @@ describe('call history', () => {
 
     // A long press offers copying and deleting.
     const longPress = async (text: string) => {
-      const box = (await page.getByText(text, { exact: true }).first().boundingBox())!;
+      const box = (await page.getByText(text, { exact: true }).locator('visible=true').first().boundingBox())!;
       await page.mouse.move(box.x + 5, box.y + 5);
       await page.mouse.down();
       await page.waitForTimeout(700);
@@ -217,9 +223,7 @@ describe('call history', () => {
 
     // The information block opens the detail.
     await page.getByText('Front desk', { exact: true }).waitFor();
-    const info = page.getByRole('button').filter({ hasText: 'info-outline' }).first();
-    if ((await info.count()) > 0) await info.click();
-    else await page.locator('[aria-label="info-outline"]').first().click();
+    await page.getByLabel('info-outline').locator('visible=true').first().click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CallHistoryDetail');
     await back(page);
 
@@ -235,6 +239,9 @@ describe('call history', () => {
     // A tap on a row puts its number on the dial pad.
     await control(app, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '886922000111', callInfo: { fromhostServiceType: '1' } });
     await page.getByText('886922000111 [mobile]').click();
+    // The history stays on top (the tab navigator under the stack does not take the dial tab's route from here): back to the pad.
+    await until(async () => (await cue<string>(page, '(c) => c.state.globalStatus.dialedNumber')) === '886922000111');
+    await back(page);
     await page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/).waitFor();
     expect(await page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/).inputValue()).toBe('886922000111');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
