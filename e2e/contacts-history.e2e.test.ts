@@ -81,7 +81,7 @@ describe('contacts', () => {
       c.__make = c.handleMakeCallProcess;
       c.handleMakeCallProcess = async (o: unknown) => ((window as any).__asked.push(o), false);
     });
-    await page.getByRole('button', { name: `${t('ContactsCallButton')} +886912345678` }).click();
+    await page.getByRole('button', { name: `${t('Dial')} +886912345678` }).click();
     expect(await page.evaluate(() => (window as any).__asked)).toEqual([{ calleeName: 'Mei Lin', calleeNumber: '+886912345678', calleeThumbnailPath: '' }]);
     await page.evaluate(() => {
       const c = (window as any).__tandu.Cue;
@@ -96,7 +96,7 @@ describe('contacts', () => {
     await shot(page, 'extensions', lang);
     await search(page).fill('front');
     await until(async () => (await page.getByRole('button', { name: /^10[1-3] / }).count()) === 1);
-    await page.getByRole('button', { name: `${t('ContactsCallButton')} 102` }).click();
+    await page.getByRole('button', { name: `${t('Dial')} 102` }).click();
     await far.waitForCall();
     // The app names the extension's group; the service routed the call to its user by it.
     const invite = app.service.sip!.control.requests().find((r) => r.method === 'INVITE' && r.from === '100003' && r.to === '102');
@@ -183,7 +183,7 @@ describe('call history', () => {
     await signIn(page, t, 'boss@acme.test', 'acme-pass-1');
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Extensions') }).click();
-    await page.getByRole('button', { name: `${t('ContactsCallButton')} 102` }).click();
+    await page.getByRole('button', { name: `${t('Dial')} 102` }).click();
     await far.waitForCall();
     await far.reject(486);
     await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData === null, undefined, { timeout: 15_000 });

@@ -615,7 +615,4 @@ export const TranslationsEn = {
   PunchOut: 'Punch Out',
   Edit: 'Edit',
   MaxAmountReachedLimit: 'Max Amount Reached Limit',
-  // Contact lists and call history: names of icon-only buttons
-  ContactsCallButton: 'Call',
-  ContactsSyncButton: 'Sync cloud contacts',
 } satisfies TranslationTable;

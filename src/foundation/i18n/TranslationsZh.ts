@@ -611,7 +611,4 @@ export const TranslationsZh: typeof TranslationsEn = {
   PunchOut: '下班打卡',
   Edit: '編輯',
   MaxAmountReachedLimit: '已達數量上限',
-  // Contact lists and call history: names of icon-only buttons
-  ContactsCallButton: '撥打',
-  ContactsSyncButton: '同步雲端聯絡人',
 };

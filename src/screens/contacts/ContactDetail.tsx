@@ -81,7 +81,7 @@ class ContactDetailView extends Component<Props, State> {
                 renderRightButton: () => (
                   <TouchableOpacity
                     accessibilityRole="button"
-                    accessibilityLabel={`${Common.I18n.t('ContactsCallButton')} ${text(entry.number)}`}
+                    accessibilityLabel={`${Common.I18n.t('Dial')} ${text(entry.number)}`}
                     style={styles.call}
                     onPress={() => void this.handleOnCall(title, text(entry.number), thumbnailPath)}
                   >

@@ -148,7 +148,7 @@ function ContactListExtenRowView({ item, onPressRow, isTransferChooseFromExt, st
         {isTransferChooseFromExt ? null : (
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={`${I18n.t('ContactsCallButton')} ${text(item.ext)}`}
+            accessibilityLabel={`${I18n.t('Dial')} ${text(item.ext)}`}
             style={styles.call}
             onPress={() => void handleOnCall(overlays, storeProps?.GroupInfo, text(item.nickname), text(item.ext), '', text(item.grpid))}
           >

@@ -258,7 +258,7 @@ describe('the contact detail', () => {
     showDetail({ title: 'Wang', title2: 'Globex', thumbnailPath: 'file:///w.jpg', contacts: { phoneNumbers: [{ label: 'mobile', number: '0912' }, { label: 'home', number: '0223' }] } });
     expect(screen.getByText('Globex')).toBeTruthy();
     expect(screen.getByText('mobile')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Call 0223' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dial 0223' }));
     expect(app.cue.handleMakeCallProcess).toHaveBeenCalledWith({ calleeName: 'Wang', calleeNumber: '0223', calleeThumbnailPath: 'file:///w.jpg' });
     expect(state().globalStatus.spinnerVisible).toBe(true);
     await act(async () => finish());
@@ -270,7 +270,7 @@ describe('the contact detail', () => {
       throw new Error('refused');
     });
     showDetail({ title: 'Wang', contacts: { phoneNumbers: [{ label: 'mobile', number: '0912' }] } });
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Call 0912' })));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Dial 0912' })));
     await act(() => flush());
     expect(state().globalStatus.spinnerVisible).toBe(false);
   });
@@ -288,7 +288,7 @@ describe('the extension list', () => {
     showContacts();
     fireEvent.click(screen.getByRole('tab', { name: 'Extensions' }));
   };
-  const rows = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label')).filter((l) => l && !l.startsWith('Call'));
+  const rows = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label')).filter((l) => l && !l.startsWith('Dial'));
 
   it('lists whole-number extensions in rising order, each group under its name or its id', () => {
     showExtensions();
@@ -316,8 +316,8 @@ describe('the extension list', () => {
 
   it('calls an extension by its nickname in its group, and one without a nickname by the empty name', async () => {
     showExtensions();
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Call 20' })));
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Call 3' })));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Dial 20' })));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Dial 3' })));
     expect(calls).toEqual([
       { calleeName: 'Front (desk)', calleeNumber: '20', calleeThumbnailPath: '', extenCallGroup: '1001' },
       { calleeName: '', calleeNumber: '3', calleeThumbnailPath: '', extenCallGroup: '1001' },
@@ -391,7 +391,7 @@ describe('the cloud list', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Last Modified Time ▾')).toBeTruthy();
     expect(screen.getByText('CreateCloud Contact')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Sync cloud contacts' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'sync' })).toBeNull();
   });
 
   it.each<[string, string, string[]]>([
@@ -454,7 +454,7 @@ describe('the cloud list', () => {
       const sync = vi.spyOn(app.cue, 'syncCloudContactsReq');
       showCloud();
       const before = state().CloudContacts;
-      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Sync cloud contacts' })));
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'sync' })));
       await act(() => flush(20));
       expect(sync).toHaveBeenCalledWith('');
       expect(state().CloudContacts).toBe(before);
