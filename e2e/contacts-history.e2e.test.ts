@@ -239,9 +239,6 @@ describe('call history', () => {
     // A tap on a row puts its number on the dial pad.
     await control(app, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '886922000111', callInfo: { fromhostServiceType: '1' } });
     await page.getByText('886922000111 [mobile]').click();
-    // The history stays on top (the tab navigator under the stack does not take the dial tab's route from here): back to the pad.
-    await until(async () => (await cue<string>(page, '(c) => c.state.globalStatus.dialedNumber')) === '886922000111');
-    await back(page);
     await page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/).waitFor();
     expect(await page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/).inputValue()).toBe('886922000111');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
