@@ -1,5 +1,5 @@
 /** The cloud-contact record as the service knows it (the stand-in service's seed keeps the same field list). */
-import { normalisePhoneNumber } from './LIB/PhoneNumbers';
+import { normalisePhoneNumber, phoneNumberDecodes } from './LIB/PhoneNumbers';
 
 /** The 44 fields of a cloud contact, in the order the editor sends them. */
 export const CLOUD_CONTACTS_KEYS = [
@@ -80,13 +80,19 @@ export class CloudContactNumberError extends Error {
   }
 }
 
-function decodes(number: string): boolean {
-  try {
-    decodeURI(number.replace(/%2B/gi, '+'));
-    return true;
-  } catch {
-    return false;
-  }
+/**
+ * Whether two records agree field by field, nested values included; a field
+ * one holds and the other lacks is a difference, even when it is empty.
+ */
+export function sameRecordDeep(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && sameRecordDeep((a as Record<string, unknown>)[k], rb[k]));
 }
 
 /**
@@ -105,7 +111,7 @@ export function prepareCloudContactRecord(working: Readonly<Record<string, unkno
   const fields = record as Record<string, string>;
   for (const n of walkSlots(record, 'phone')) {
     const field = `phone_${n}_value`;
-    if (!decodes(fields[field])) throw new CloudContactNumberError(field);
+    if (!phoneNumberDecodes(fields[field])) throw new CloudContactNumberError(field);
     fields[field] = normalisePhoneNumber(fields[field]);
   }
   for (const kind of ['phone', 'email', 'address', 'website'] as const) {

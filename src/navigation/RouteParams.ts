@@ -43,6 +43,7 @@ interface OwnParams {
     phoneNumberForNewCloudContacts?: string;
     phoneTypeForNewCloudContacts?: string;
   };
+  CrmActivity: HeaderParams & { crmActivity?: AnyRecord | null; isModify?: boolean; callHistoryId?: string; fromScreen?: string };
   Messages: HeaderParams & { channelID: string; isAdmin?: boolean };
   Apartment_DialPad: HeaderParams & { hideDashboard?: boolean };
   Apartment_News: HeaderParams & { channel_id_suffix?: string };

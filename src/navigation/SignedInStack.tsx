@@ -33,6 +33,7 @@ import {
   CloudContactsDetail,
   ContactDetail,
   ContactListCloudSelector,
+  CrmActivity,
   DevInfo,
   Distributor,
   Email,
@@ -101,6 +102,7 @@ const PUSHED_SCREENS: PushedScreen[] = [
   { name: SCENE.CallHistoryDetail.key, component: CallHistoryDetail, options: titleFromParam('Contacts') },
   { name: SCENE.CloudContactsDetail.key, component: CloudContactsDetail, options: titleFromParam('CloudContact') },
   { name: SCENE.ContactListCloudSelector.key, component: ContactListCloudSelector, options: titleFromParam('CloudContact') },
+  { name: SCENE.CrmActivity.key, component: CrmActivity, options: titleFromParam('CrmActivity') },
   {
     name: SCENE.Messages.key,
     component: Messages,

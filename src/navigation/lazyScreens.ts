@@ -41,6 +41,7 @@ export const CloudContactsDetail = lazyScreen(contacts, (m) => m.CloudContactsDe
 export const ContactDetail = lazyScreen(contacts, (m) => m.ContactDetail, SCENE.ContactDetail.displayName);
 export const ContactList = lazyScreen(contacts, (m) => m.ContactList, SCENE.ContactList.displayName);
 export const ContactListCloudSelector = lazyScreen(contacts, (m) => m.ContactListCloudSelector, SCENE.ContactListCloudSelector.displayName);
+export const CrmActivity = lazyScreen(contacts, (m) => m.CrmActivity, SCENE.CrmActivity.displayName);
 export const Buy = lazyScreen(plans, (m) => m.Buy, SCENE.Buy.displayName);
 export const CallRates = lazyScreen(plans, (m) => m.CallRates, SCENE.CallRates.displayName);
 export const Distributor = lazyScreen(plans, (m) => m.Distributor, SCENE.Distributor.displayName);

@@ -27,6 +27,16 @@ export function normalisePhoneNumber(number: string): string {
   return text.replace(FORMATTING_CHARS, '').replace(UNICODE_SPACES, '');
 }
 
+/** Whether the number's percent escapes decode (a pasted or linked number can carry a broken one). */
+export function phoneNumberDecodes(number: string): boolean {
+  try {
+    decodeURI(String(number).replace(/%2B/gi, '+'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A national number with its trunk "0" turned into the country code. */
 export function getPhoneNumberWithCountryCode(number: string, countryCode: string): string {
   return `${countryCode}${number.slice(1)}`;

@@ -615,4 +615,6 @@ export const TranslationsEn = {
   PunchOut: 'Punch Out',
   Edit: 'Edit',
   MaxAmountReachedLimit: 'Max Amount Reached Limit',
+  // Call-history detail
+  GateSnapshot: 'Gate snapshot',
 } satisfies TranslationTable;

@@ -611,4 +611,6 @@ export const TranslationsZh: typeof TranslationsEn = {
   PunchOut: '下班打卡',
   Edit: '編輯',
   MaxAmountReachedLimit: '已達數量上限',
+  // Call-history detail
+  GateSnapshot: '門口快照',
 };

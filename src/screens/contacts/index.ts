@@ -3,3 +3,4 @@ export { CloudContactsDetail } from './CloudContactsDetail';
 export { ContactDetail } from './ContactDetail';
 export { ContactList } from './ContactList';
 export { ContactListCloudSelector } from './ContactListCloudSelector';
+export { CrmActivity } from './CrmActivity';
