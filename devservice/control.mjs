@@ -168,7 +168,8 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     }
     case 'POST missed-call': {
       // A call that rang the account and was not answered here: kept for the devices, announced by push.
-      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID } = body;
+      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID, gateImage = false } = body;
+      if (typeof gateImage !== 'boolean') return { status: 400, body: { error: 'gateImage is a boolean' } };
       if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
       if (typeof callerPhoneNumber !== 'string' || typeof finalAnsweredUsername !== 'string') return { status: 400, body: { error: 'numbers are texts' } };
       if (callID !== undefined && typeof callID !== 'string') return { status: 400, body: { error: 'callID is a text' } };
@@ -184,10 +185,20 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
         finalAnsweredUsername,
         callInfo,
         missed: true,
+        gateImage,
       };
       api.state.calls.push(call);
       const delivered = push ? push.deliver(sipAcct, buildPush('NotifyMissedCall', { callerID: callerPhoneNumber })) : 0;
       return { status: 200, body: { callID: call.callID, callUUID, delivered } };
+    }
+    case 'POST call/answered': {
+      // Somebody else took the call after it reached this user's devices.
+      const { callUUID, answeredBy } = body;
+      const call = api.state.calls.find((c) => c.callUUID === callUUID);
+      if (!call) return { status: 404, body: { error: 'no such call' } };
+      if (typeof answeredBy !== 'string' || !api.state.accountBySip(answeredBy)) return { status: 404, body: { error: 'no such account' } };
+      call.finalAnsweredUsername = answeredBy;
+      return { status: 200, body: { callUUID, answeredBy } };
     }
     case 'GET missed-calls': {
       const sipAcct = url.searchParams.get('sipAcct') ?? '';

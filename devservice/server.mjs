@@ -139,6 +139,16 @@ export async function startDevService(opts = {}) {
     const side = await startSipService({
       accounts: () => api.state.accounts, scripts: SEED.sipScripts, log, notify: (sipAcct, data) => push.deliver(sipAcct, data),
       extensions: () => api.state.extensions, cameraUri: () => camera?.uri ?? '',
+      // Calls routed here join the service's call list, as the real service's call records do.
+      onCallRouted: ({ callUUID, callID, caller, callee }) => {
+        if (api.state.calls.some((c) => c.callUUID === callUUID)) return;
+        const time = new Date().toISOString().replace('T', ' ').slice(0, 19);
+        api.state.calls.push({ callID, callUUID, caller, callee, callerPhoneNumber: caller, time, finalAnsweredUsername: '', callInfo: {}, missed: false });
+      },
+      onCallAnswered: (callUUID, answeredBy) => {
+        const call = api.state.calls.find((c) => c.callUUID === callUUID);
+        if (call) call.finalAnsweredUsername = answeredBy;
+      },
     });
     const https = opts.proxyHttps === false ? null : await startProxyHttps({ host: side.host, log, onPushCallback: (h) => side.control.pushCallback(h) });
     sip = Object.assign(side, { https });

@@ -79,6 +79,8 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @param {() => string} [opts.cameraUri] the address of the door devices' camera, "" when none runs
  * @param {number} [opts.pingMs] how often the SIP sockets are pinged
  * @param {number} [opts.ringLimitMs] how long a callee leg may ring unanswered
+ * @param {(call: { callUUID: string, callID: string, caller: string, callee: string }) => void} [opts.onCallRouted] a call reached its callee's device
+ * @param {(callUUID: string, answeredBy: string) => void} [opts.onCallAnswered] the callee answered
  */
 export async function startSipService(opts) {
   const lf = new Core.LoggerFactory();
@@ -485,6 +487,7 @@ export async function startSipService(opts) {
     };
     call.b = b;
     call.state = 'calling';
+    if (call.callUUID && !call.door) opts.onCallRouted?.({ callUUID: call.callUUID, callID: call.a.callId, caller: call.caller, callee: call.callee });
     byCallId.set(b.callId, { call, leg: 'b' });
     /** @type {string[]} */
     const extraHeaders = [];
@@ -541,6 +544,7 @@ export async function startSipService(opts) {
         return;
       }
       call.state = 'confirmed';
+      if (call.callUUID) opts.onCallAnswered?.(call.callUUID, call.callee);
       answerCaller(call, status, { reasonPhrase: res.reasonPhrase, body });
       return;
     }

@@ -104,17 +104,23 @@ const ROWS: Row[] = [
   ['SyncMissedCallReq', () => API.syncMissedCall(...MEI), (d) => expect(d.MissedCallList).toEqual([expect.objectContaining({ ...CALL_MISSED, callerPhoneNumber: '886922000111' })])],
   ['AckMissedCallSyncedReq', () => API.ackMissedCallSynced(...MEI, [CALL_MISSED.callID], [CALL_MISSED.callUUID]), (d) => expect(d).toEqual({})],
   ['SyncCallHistoryReq', () => API.SyncCallHistoryReq(...BOSS, [{ id: 'x', callUUID: CALL_ACME }, { callUUID: 'unknown' }]), (d) => expect(d.DataPayload).toEqual([{ callUUID: CALL_ACME, final_answered_username: '100003' }, null])],
-  ['SyncCrmActivityByCallHistoryReq', () => API.SyncCrmActivityByCallHistoryReq(...BOSS, { callUUID: CALL_ACME }), (d) => expect(d.DataPayload.subject).toBe('Follow-up on order')],
+  ['SyncCrmActivityByCallHistoryReq', () => API.SyncCrmActivityByCallHistoryReq(...BOSS, { callUUID: CALL_ACME }), (d) => expect(d.DataPayload).toMatchObject({ action_id: 'crm-0001', crm_id: '1001|cc-0002', foreign_id: CALL_ACME })],
   [
     'UpdateCrmActivityByCallHistoryReq',
-    () => API.UpdateCrmActivityByCallHistoryReq(...BOSS, { subject: 'Order shipped' }, { callUUID: CALL_ACME }, true),
-    (d) => expect(d.DataPayload).toMatchObject({ subject: 'Order shipped', activity_id: 'crm-0001', notes: 'Send the new price list.' }),
+    () =>
+      API.UpdateCrmActivityByCallHistoryReq(
+        ...BOSS,
+        { grpid: '1001', action_id: 'crm-0001', crm_id: '1001|cc-0002', foreign_id: CALL_ACME, action_desc: 'Order shipped' },
+        { callUUID: CALL_ACME },
+        true,
+      ),
+    (d) => expect(d.DataPayload).toMatchObject({ action_desc: 'Order shipped', action_id: 'crm-0001', remote_staff: 'Ada Chen', chg_opid: '100003' }),
   ],
   ['GetFileUrlReq', () => API.GetFileUrlReq(...APT, { type: 'apartment_gate_image', callUUID: CALL_GATE }), (d) => expect(d.DataPayload.file_url).toMatch(/^data:image\/svg\+xml;base64,/)],
   ['SyncCloudContactsReq', () => API.SyncCloudContactsReq(...BOSS, ''), (d) => expect(d).toMatchObject({ CloudContactsFullSync: '1', CloudContacts: [expect.objectContaining({ uuid: 'cc-0001' }), expect.objectContaining({ uuid: 'cc-0002' })] })],
   [
     'UpdateCloudContactsReq',
-    () => API.UpdateCloudContactsReq(...BOSS, { grpid: '1001', en_name: 'Nina Lee', phone_1_type: 'mobile', phone_1_value: '886933111222' }, true, '2025-01-04 09:00:00'),
+    () => API.UpdateCloudContactsReq(...BOSS, { grpid: '1001', cn_name: '李妮娜', en_name: 'Nina Lee', phone_1_type: 'mobile', phone_1_value: '886933111222' }, true, '2025-01-04 09:00:00'),
     (d) => {
       expect(d.CloudContactsUpdated).toMatchObject({ grpid: '1001', en_name: 'Nina Lee', uuid: expect.any(String) });
       expect(d.CloudContacts.map((c: any) => c.en_name)).toEqual(['Nina Lee']);

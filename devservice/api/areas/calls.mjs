@@ -1,7 +1,7 @@
 // @ts-check
 // Call history, CRM activities and call files (gate camera snapshots).
 import { CODE, fail } from '../codes.mjs';
-import { list, oneOf, record, text } from '../fields.mjs';
+import { list, oneOf, record } from '../fields.mjs';
 import { sqlTime } from '../state.mjs';
 
 /** @typedef {Record<string, any>} Rec */
@@ -22,13 +22,28 @@ function callOf(state, account, entry) {
   return state.calls.find((c) => c.callUUID === uuid && (c.callee === account.sipAcct || c.caller === account.sipAcct));
 }
 
+/** The 13 fields of a CRM activity. */
+export const CRM_ACTIVITY_KEYS = [
+  'grpid', 'action_id', 'crm_id', 'action_time', 'action_type', 'action_initiator', 'remote_staff',
+  'local_staff', 'action_desc', 'foreign_id', 'chg_opid', 'chg_time', 'create_time',
+];
+
+/**
+ * The user's groups with CRM switched on.
+ * @param {State} state
+ * @param {Rec} account
+ */
+function crmGroups(state, account) {
+  const ids = account.groups.map((/** @type {Rec} */ g) => g.grpid);
+  return new Set(state.groups.filter((row) => ids.includes(row.grpid) && row.enable_crm === '1').map((row) => row.grpid));
+}
+
 /**
  * @param {State} state
  * @param {Rec} account
  */
 function hasCrm(state, account) {
-  const ids = account.groups.map((/** @type {Rec} */ g) => g.grpid);
-  return state.groups.some((row) => ids.includes(row.grpid) && row.enable_crm === '1');
+  return crmGroups(state, account).size > 0;
 }
 
 // A gate snapshot stand-in, small enough to travel as a data address.
@@ -72,16 +87,27 @@ export const callHandlers = {
       if (typeof payload.isModify !== 'boolean') fail(CODE.BadRequest, 'isModify must be a boolean');
       const call = callOf(state, account, record(payload, 'callHistory'));
       if (!call) fail(CODE.NotFound, 'no such call');
-      if (payload.isModify && !call.crmActivity) fail(CODE.NotFound, 'the call has no activity to change');
+      for (const k of CRM_ACTIVITY_KEYS) {
+        if (activity[k] !== undefined && typeof activity[k] !== 'string') fail(CODE.BadRequest, `${k} must be a text`);
+      }
       for (const v of Object.values(activity)) {
         if (typeof v === 'string' && v.length > 4000) fail(CODE.RegularExpressionFailed, 'a field is too long');
       }
-      call.crmActivity = {
-        ...(payload.isModify ? call.crmActivity : {}),
-        ...activity,
-        activity_id: payload.isModify ? call.crmActivity.activity_id : state.nextId('crm'),
-        chg_time: sqlTime(),
-      };
+      const grpid = activity.grpid ?? '';
+      if (!crmGroups(state, account).has(grpid)) fail(CODE.Forbidden, 'CRM is not enabled in this group');
+      const crmId = activity.crm_id ?? '';
+      const [contactGroup, contactUuid] = crmId.split('|');
+      const contact = state.cloudContacts.find((c) => c.grpid === contactGroup && c.uuid === contactUuid && c.deleted !== '1');
+      if (!contact || contactGroup !== grpid) fail(CODE.BadRequest, 'crm_id is not a cloud contact of the group');
+      if ((activity.foreign_id ?? '') !== call.callUUID) fail(CODE.BadRequest, 'foreign_id is not the call');
+      const now = sqlTime();
+      if (payload.isModify) {
+        if (!call.crmActivity) fail(CODE.NotFound, 'the call has no activity to change');
+        if ((activity.action_id ?? '') !== call.crmActivity.action_id) fail(CODE.BadRequest, 'action_id is not the stored activity');
+        call.crmActivity = { ...call.crmActivity, ...activity, action_id: call.crmActivity.action_id, create_time: call.crmActivity.create_time, chg_time: now, chg_opid: account.sipAcct };
+      } else {
+        call.crmActivity = { ...activity, action_id: state.nextId('crm'), create_time: now, chg_time: now, chg_opid: account.sipAcct };
+      }
       return { DataPayload: { ...call.crmActivity } };
     },
   },

@@ -62,6 +62,28 @@ export function cloudContactsSince(state, account, mark) {
 /** The fields a client adds to its stored copy of a record. */
 const DERIVED_FIELDS = ['recordID', 'fullName', 'phoneNumbers', 'emailAddresses', 'postalAddresses', 'websites', 'organizations'];
 
+/**
+ * The fields whose values the service restricts.
+ * @param {Rec} rec
+ */
+function checkCloudContactFields(rec) {
+  if (rec.id_type !== undefined && !['', '0', '1', '2'].includes(rec.id_type)) fail(CODE.RegularExpressionFailed, 'id_type is "", "0", "1" or "2"');
+  if (rec.gender !== undefined && !['', 'M', 'F', 'X'].includes(rec.gender)) fail(CODE.RegularExpressionFailed, 'gender is "", "M", "F" or "X"');
+  if (rec.birthday !== undefined && !['', '0000-00-00'].includes(rec.birthday) && !isCalendarDate(rec.birthday)) {
+    fail(CODE.RegularExpressionFailed, 'birthday is not a date');
+  }
+  if (typeof rec.notes === 'string' && rec.notes.length > 500) fail(CODE.RegularExpressionFailed, 'notes is longer than 500');
+}
+
+/** @param {string} text */
+function isCalendarDate(text) {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return y >= 1 && date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
 /** @type {Record<string, Handler>} */
 export const contactHandlers = {
   SyncCloudContactsReq: {
@@ -87,11 +109,14 @@ export const contactHandlers = {
       }
       const grpid = text(rec, 'grpid');
       if (!cloudContactGroups(state, account).has(grpid)) fail(CODE.Forbidden, 'no cloud contacts in this group');
+      checkCloudContactFields(rec);
 
       const now = nextChangeTime(state);
       /** @type {Rec} */
       let saved;
       if (data.IsCreateCloudContacts) {
+        if ((rec.uuid ?? '') !== '') fail(CODE.BadRequest, 'a new cloud contact has no uuid yet');
+        if ((rec.cn_name ?? '') === '') fail(CODE.ArgumentRequired, 'cn_name is required');
         saved = Object.fromEntries(CLOUD_CONTACT_KEYS.map((k) => [k, rec[k] ?? '']));
         saved.uuid = state.nextId('cc');
         saved.create_time = now;
@@ -101,6 +126,7 @@ export const contactHandlers = {
         const uuid = text(rec, 'uuid');
         const stored = state.cloudContacts.find((c) => c.grpid === grpid && c.uuid === uuid && c.deleted !== '1');
         if (!stored) fail(CODE.NotFound, 'no such cloud contact');
+        if ('cn_name' in rec && rec.cn_name === '' && stored.cn_name !== '') fail(CODE.ArgumentRequired, 'cn_name may not be emptied');
         for (const k of CLOUD_CONTACT_KEYS) if (k in rec && !['create_time', 'chg_time', 'uuid', 'grpid'].includes(k)) stored[k] = rec[k];
         stored.chg_time = now;
         saved = stored;

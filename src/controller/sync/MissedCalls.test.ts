@@ -208,7 +208,7 @@ describe('CRM activities', () => {
     signIn(BOSS);
     await cue.dispatchCallHistory([entry]);
     const activity = await cue.syncCrmActivityByCallHistory(entry);
-    expect(activity).toMatchObject({ subject: 'Follow-up on order' });
+    expect(activity).toMatchObject({ action_id: 'crm-0001', crm_id: '1001|cc-0002', foreign_id: CALL });
     await flush();
     expect(history()[CALL].crmActivity).toEqual(activity);
   });
@@ -220,9 +220,12 @@ describe('CRM activities', () => {
     const { cue } = app;
     signIn(BOSS);
     await cue.dispatchCallHistory([entry]);
-    const saved = await cue.updateCrmActivityByCallHistory({ subject: 'Order shipped' }, entry, true, screenKey);
-    expect(saved).toMatchObject({ subject: 'Order shipped' });
-    expect(history()[CALL].crmActivity ?? null).toEqual(written ? saved : null);
+    const stored = await cue.syncCrmActivityByCallHistory(entry);
+    await flush();
+    await cue.dispatchCallHistory([{ id: CALL, crmActivity: {} }]);
+    const saved = await cue.updateCrmActivityByCallHistory({ ...stored, action_desc: 'Order shipped' }, entry, true, screenKey);
+    expect(saved).toMatchObject({ action_desc: 'Order shipped', action_id: 'crm-0001' });
+    expect(history()[CALL].crmActivity).toEqual(written ? saved : {});
   });
 
   it('a user without CRM, a dropped connection: no value and the entry unchanged', async () => {
