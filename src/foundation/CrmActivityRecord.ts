@@ -1,7 +1,7 @@
 /** The CRM activity of one call as the service keeps it, and how the editor starts one. */
 import type { AnyRecord } from '../store/StoreState';
 import { getCloudContactByNumber, getExtenDescByUsername } from './LIB/PhoneNumbers';
-import { toSqlDatetimeFormatUTC } from './LIB/Time';
+import { fromSqlDatetimeFormatUTC, toSqlDatetimeFormatLocal, toSqlDatetimeFormatUTC } from './LIB/Time';
 
 /** The 13 fields of an activity; everything else a stored record carries rides along unchanged. */
 export const CRM_ACTIVITY_KEYS = [
@@ -66,4 +66,10 @@ export function fillNewCallActivity(record: CrmActivityRecord, src: NewCallActiv
   const username = entry.callType === 'incoming' ? fieldText(entry.finalAnsweredUsername) : src.ownUsername;
   out.local_staff = getExtenDescByUsername(username, src.groupExten);
   return out;
+}
+
+/** An activity's time (a UTC text) as the device's local time in the same form; an unreadable text as it is. */
+export function activityTimeLocal(actionTime: string): string {
+  const date = fromSqlDatetimeFormatUTC(actionTime);
+  return Number.isNaN(date.getTime()) ? actionTime : toSqlDatetimeFormatLocal(date);
 }

@@ -10,6 +10,7 @@ import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import {
+  activityTimeLocal,
   crmActivityFrom,
   fillNewCallActivity,
   hasCrmActivity,
@@ -231,8 +232,7 @@ export class CrmActivityView extends Component<Props, State> {
   timeText(): string {
     const t = this.state.crmActivity.action_time;
     if (t === '') return `${Common.I18n.t('PleaseInput')}...`;
-    const date = Common.LIB.fromSqlDatetimeFormatUTC(t);
-    return Number.isNaN(date.getTime()) ? t : Common.LIB.toSqlDatetimeFormatLocal(date);
+    return activityTimeLocal(t);
   }
 
   header(key: string) {
