@@ -320,6 +320,59 @@ describe('cloud contacts and group-team membership', () => {
     expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '99', member: true })).status).toBe(404);
   });
 
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['a create with a uuid', { uuid: 'mine', cn_name: 'X' }, true, '400'],
+    ['a create without a primary name', { cn_name: '' }, true, '90901'],
+    ['a change that empties a stored primary name', { uuid: 'cc-0001', cn_name: '' }, false, '90901'],
+    ['an id type outside "", "0", "1", "2"', { uuid: 'cc-0001', id_type: '3' }, false, '90900'],
+    ['a gender outside "", "M", "F", "X"', { uuid: 'cc-0001', gender: 'male' }, false, '90900'],
+    ['a birthday that is no calendar day', { uuid: 'cc-0001', birthday: '2025-02-30' }, false, '90900'],
+    ['a note longer than 500', { uuid: 'cc-0001', notes: 'n'.repeat(501) }, false, '90900'],
+    ['a birthday "0000-00-00" and a note of 500', { uuid: 'cc-0001', birthday: '0000-00-00', notes: 'n'.repeat(500) }, false, ''],
+    ['a change of a contact that had no primary name', { uuid: 'cc-0002', cn_name: '' }, false, ''],
+  ])('cloud-contact saves: %s', async (_label, fields, isCreate, code) => {
+    const reply = (await call('UpdateCloudContactsReq', { ...BOSS, DataPayload: { grpid: '1001', uuid: '', ...fields }, IsCreateCloudContacts: isCreate, CloudContactsLastChgTime: '' })).reply;
+    expect(reply.error_code).toBe(code);
+  });
+
+  it('CRM activities: the 13-field record, a create stamped by the service, a modify only of the stored one, and the checks', async () => {
+    const ACME = '6f1c1b2e-0002-4000-8000-000000000002';
+    const save = async (activity: Record<string, unknown>, isModify: boolean, uuid = ACME) =>
+      (await call('UpdateCrmActivityByCallHistoryReq', { ...BOSS, DataPayload: { crmActivity: activity, callHistory: { uuid }, isModify } })).reply;
+    const stored = (await call('SyncCrmActivityByCallHistoryReq', { ...BOSS, DataPayload: { uuid: ACME } })).reply.data.DataPayload;
+    const { CRM_ACTIVITY_KEYS } = await import('../src/foundation/CrmActivityRecord');
+    expect(Object.keys(stored).sort()).toEqual([...CRM_ACTIVITY_KEYS].sort());
+    expect(stored).toMatchObject({ crm_id: '1001|cc-0002', foreign_id: ACME });
+    for (const [change, code] of [
+      [{ grpid: '1002' }, '403'],
+      [{ crm_id: '1001|cc-9999' }, '400'],
+      [{ foreign_id: 'another-call' }, '400'],
+      [{ action_id: 'crm-other' }, '400'],
+    ] as const) {
+      expect((await save({ ...stored, ...change }, true)).error_code).toBe(code);
+    }
+    const changed = await save({ ...stored, action_desc: 'Shipped', extra: 'kept' }, true);
+    expect(changed.data.DataPayload).toMatchObject({ action_id: 'crm-0001', action_desc: 'Shipped', extra: 'kept', create_time: stored.create_time, chg_opid: '100003' });
+
+    const routed = await (await control('POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '0933000222' })).json();
+    const created = await save({ grpid: '1001', crm_id: '1001|cc-0001', foreign_id: routed.callUUID, action_id: '', remote_staff: 'Lin' }, false, routed.callUUID);
+    expect(created.error_code).toBe('');
+    expect(created.data.DataPayload).toMatchObject({ remote_staff: 'Lin', action_id: expect.stringMatching(/.+/), create_time: expect.stringMatching(/^\d{4}-/), chg_opid: '100003' });
+  });
+
+  it('the control route names who answered; a gate call carries its image flag', async () => {
+    const missed = await (await control('POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '88622345678' })).json();
+    expect((await control('POST', 'call/answered', { callUUID: missed.callUUID, answeredBy: '100011' })).status).toBe(200);
+    expect((await control('POST', 'call/answered', { callUUID: 'nope', answeredBy: '100011' })).status).toBe(404);
+    const reply = (await call('SyncCallHistoryReq', { ...BOSS, DataPayload: [{ uuid: missed.callUUID }] })).reply;
+    expect(reply.data.DataPayload).toEqual([{ callUUID: missed.callUUID, final_answered_username: '100011' }]);
+    const APT = { SIPAcct: '100004', SIPPwd: 'sip-demo-100004' };
+    const gate = await (await control('POST', 'missed-call', { sipAcct: '100004', callerPhoneNumber: '200900', gateImage: true })).json();
+    const file = (await call('GetFileUrlReq', { ...APT, DataPayload: { type: 'apartment_gate_image', callUUID: gate.callUUID } })).reply;
+    expect(file.data.DataPayload.file_url).toMatch(/^data:image/);
+    expect((await control('POST', 'missed-call', { sipAcct: '100004', gateImage: 'yes' })).status).toBe(400);
+  });
+
   it('answers who took a call named by the entry uuid', async () => {
     const reply = (await call('SyncCallHistoryReq', { ...BOSS, DataPayload: [{ id: 'nope', uuid: 'nope' }] })).reply;
     expect(reply.data.DataPayload).toEqual([null]);
