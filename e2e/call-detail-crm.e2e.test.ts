@@ -1,0 +1,231 @@
+/**
+ * One call and one cloud contact as a new user meets them: the call-history
+ * detail with its routing note and cloud button, the CRM activity of the
+ * call created, refused and updated, a contact created from the chooser,
+ * and a cloud contact edited from the contacts tab.
+ */
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import { control, startApp, until, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+type Lang = 'en' | 'zh';
+const translator = (lang: Lang) => (key: string, fill: Record<string, string> = {}) =>
+  ((lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
+
+const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/calldetail-${step}-${lang}.png` });
+const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
+const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
+
+async function signIn(page: Page, t: ReturnType<typeof translator>) {
+  await page.getByTestId('Launch').waitFor();
+  await page.getByRole('button', { name: t('StartUsing') }).click();
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
+  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
+  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
+  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
+  await page.getByTestId('Tab-DialTab').waitFor();
+}
+
+const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
+const visible = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+const alertBox = (page: Page) => page.getByTestId('AlertModal');
+
+/** A missed call from a number, then the history's information block of its row. */
+async function openMissedCall(page: Page, session: AppSession, t: ReturnType<typeof translator>, number: string, callInfo: object) {
+  // The missed call is announced by push: the device has to be listening first.
+  await until(async () => (await control(session, 'GET', 'push?sipAcct=100003')).connected === true, 15_000);
+  const { callUUID } = await control(session, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: number, callInfo });
+  await until(async () => (await cue<Record<string, unknown>>(page, '(c) => c.state.CallHistory'))[callUUID] !== undefined, 10_000);
+  await page.getByTestId('Tab-DialTab').click();
+  await page.getByRole('button', { name: t('History'), exact: true }).click();
+  await page.getByLabel('info-outline').locator('visible=true').first().click();
+  await until(async () => (await scene(page)) === 'CallHistoryDetail');
+  return callUUID as string;
+}
+
+describe('call-history detail and CRM activity', () => {
+  it.each<[string, Lang]>([
+    ['en-US', 'en'],
+    ['zh-TW', 'zh'],
+  ])('a missed call from a cloud contact: its detail, a CRM activity refused, created, guarded and fetched again (%s)', async (locale, lang) => {
+    const t = translator(lang);
+    app = await startApp({ locale });
+    const { page } = app;
+    await signIn(page, t);
+    const uuid = await openMissedCall(page, app, t, '88622345678', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
+
+    await page.getByText('Ada Chen', { exact: true }).locator('visible=true').waitFor();
+    await visible(page, t('CloudContact')).waitFor();
+    await page.getByText(t('MissedCall'), { exact: true }).locator('visible=true').waitFor();
+    await page.getByText(/0227001234/).locator('visible=true').waitFor();
+    expect(await page.getByText(new RegExp(`${t('seconds')}$`)).locator('visible=true').count()).toBe(0);
+    await shot(page, 'missed', lang);
+
+    await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
+    const create = visible(page, t('Create'));
+    await create.waitFor();
+    await page.getByText('ACME', { exact: true }).locator('visible=true').waitFor();
+    expect(await page.getByRole('textbox', { name: t('OurSide') }).inputValue()).toBe('');
+    const stored = (await cue<Record<string, any>>(page, '(c) => c.state.CallHistory'))[uuid];
+    const start = new Date(stored.startTime);
+    const p2 = (n: number) => `0${n}`.slice(-2);
+    const localTime = `${start.getFullYear()}-${p2(start.getMonth() + 1)}-${p2(start.getDate())} ${p2(start.getHours())}:${p2(start.getMinutes())}:${p2(start.getSeconds())}`;
+    await page.getByText(localTime).locator('visible=true').waitFor();
+    expect(await create.getAttribute('aria-disabled')).toBe('true');
+    await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Ada');
+    await page.getByRole('textbox', { name: t('Description') }).fill('Wants the price list');
+    await shot(page, 'crm-new', lang);
+
+    // The service refuses once: the edits stay for another try.
+    await control(app, 'POST', 'faults', { type: 'UpdateCrmActivityByCallHistoryReq', reply: { error_code: '90900', error_message: 'refused' } });
+    await create.click();
+    await page.getByText(t('UpdateFailed')).waitFor();
+    expect(await page.getByRole('textbox', { name: t('RemoteSide') }).inputValue()).toBe('Ada');
+    await shot(page, 'crm-failed', lang);
+
+    // Leaving with the unsaved edits asks first; "Cancel" stays.
+    await back(page);
+    await alertBox(page).getByText(t('AreYouSure')).waitFor();
+    await shot(page, 'crm-leave', lang);
+    await alertBox(page).getByRole('button', { name: t('Cancel'), exact: true }).click();
+    expect(await scene(page)).toBe('CallHistoryDetail');
+
+    await create.click();
+    await page.getByText(t('UpdateSuccess')).waitFor();
+    await visible(page, t('Update')).waitFor();
+    expect(await visible(page, t('Update')).getAttribute('aria-disabled')).toBe('true');
+    await page.getByText(`${t('Edit')} ${t('CrmActivity')}`).locator('visible=true').waitFor();
+    const call = app.service.api.state.calls.find((c: any) => c.callUUID === uuid);
+    expect(call.crmActivity).toMatchObject({ grpid: '1001', crm_id: '1001|cc-0002', foreign_id: uuid, remote_staff: 'Ada', action_desc: 'Wants the price list', action_type: 'call', chg_opid: '100003' });
+    expect(call.crmActivity.action_id).not.toBe('');
+    await shot(page, 'crm-saved', lang);
+
+    // After the save it leaves at once; opened again, the activity is fetched.
+    await back(page);
+    await until(async () => (await scene(page)) === 'CallHistoryList');
+    await page.evaluate((id) => (window as any).__tandu.Cue.dispatchCallHistory([{ id, crmActivity: {} }]), uuid);
+    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await visible(page, new RegExp(`${t('Edit')} ${t('CrmActivity')}`)).click();
+    await page.getByText('Wants the price list').locator('visible=true').waitFor().catch(async () => {
+      expect(await page.getByRole('textbox', { name: t('Description') }).inputValue()).toBe('Wants the price list');
+    });
+    expect(await page.getByRole('textbox', { name: t('RemoteSide') }).inputValue()).toBe('Ada');
+    expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  }, 90_000);
+
+  it('an unknown number: a contact created from the chooser names the call; a CRM save without a contact is refused until one is chosen', async () => {
+    const t = translator('en');
+    app = await startApp({ locale: 'en-US' });
+    const { page } = app;
+    await signIn(page, t);
+    await openMissedCall(page, app, t, '0912000999', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
+    await visible(page, t('CloudContact')).click();
+    await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
+    await page.getByText(`${t('Create')}${t('CloudContact')}`).click();
+    await until(async () => (await scene(page)) === 'CloudContactsDetail');
+    const main = visible(page, t('CreateAndChoose'));
+    await main.waitFor();
+    const types = page.getByRole('textbox', { name: t('Type'), exact: true });
+    expect([await types.nth(0).inputValue(), await page.getByRole('textbox', { name: `${t('Number')} 1` }).inputValue(), await types.nth(1).inputValue()]).toEqual([
+      t('Mobile'),
+      '0912000999',
+      t('ContactsColumn_Office'),
+    ]);
+    expect(await main.getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'contact-create', 'en');
+    await page.getByRole('textbox', { name: t('PrimaryName') }).fill('Lin Hua');
+    await main.click();
+    await alertBox(page).getByText(t('AreYouConfirmToSubmit')).waitFor();
+    await shot(page, 'contact-confirm', 'en');
+    await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
+    await page.getByText(t('UpdateSuccess')).waitFor();
+    await until(async () => (await scene(page)) === 'CallHistoryDetail');
+    await page.getByText('Lin Hua', { exact: true }).locator('visible=true').waitFor();
+    const created = app.service.api.state.cloudContacts.find((c: any) => c.cn_name === 'Lin Hua');
+    expect(created).toMatchObject({ phone_1_type: 'Mobile', phone_1_value: '0912000999', phone_2_type: '', phone_2_value: '' });
+    await shot(page, 'contact-linked', 'en');
+
+    // From another number: CRM with a remote side but no contact is refused, then Ada is chosen.
+    await back(page);
+    await openMissedCall(page, app, t, '0933000222', {});
+    await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
+    await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Somebody');
+    await visible(page, t('Create')).click();
+    await page.getByText(`${t('CloudContact')} ${t('IsMandatoryColumn')}`).waitFor();
+    await visible(page, t('CloudContact')).first().click();
+    await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
+    await page.getByText('Ada Chen', { exact: true }).locator('visible=true').click();
+    await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
+    await until(async () => (await scene(page)) === 'CallHistoryDetail');
+    await until(() => app!.service.api.state.cloudContacts.some((c: any) => c.uuid === 'cc-0002' && c.phone_2_value === '0933000222'), 10_000);
+    const ada = app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0002');
+    expect(ada.phone_2_type).toBe('Mobile');
+  }, 90_000);
+});
+
+describe('cloud contact screen', () => {
+  it.each<[string, Lang]>([
+    ['en-US', 'en'],
+    ['zh-TW', 'zh'],
+  ])('王小明 viewed, edited with all columns, guarded on leaving, saved; a missing name and a refusal keep the input (%s)', async (locale, lang) => {
+    const t = translator(lang);
+    app = await startApp({ locale });
+    const { page } = app;
+    await signIn(page, t);
+    await page.getByTestId('Tab-ContactListTab').click();
+    await page.getByRole('tab', { name: t('Cloud') }).click();
+    await page.getByText('王小明', { exact: true }).locator('visible=true').click();
+    await until(async () => (await scene(page)) === 'CloudContactsDetail');
+    await visible(page, `${t('Dial')} 886922000111`).waitFor();
+    await shot(page, 'cloud-view', lang);
+
+    await visible(page, t('Edit')).click();
+    await visible(page, `${t('DisplayAllColumns')}▼`).click();
+    await page.getByRole('textbox', { name: t('Nickname') }).fill('Ming');
+    await shot(page, 'cloud-edit', lang);
+    await back(page);
+    await alertBox(page).getByText(t('YouHaveUnsavedChangesAreYouSureToDiscardAndLeave')).waitFor();
+    await alertBox(page).getByRole('button', { name: t('Cancel'), exact: true }).click();
+    await visible(page, t('Edit')).click();
+    await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
+    await page.getByText(t('UpdateSuccess')).waitFor();
+    for (const label of ['PrimaryName', 'SecondaryName', 'Nickname', 'IdentityCardNumber', 'IdentityCardType', 'Gender', 'Birthday']) {
+      await page.getByText(t(label), { exact: true }).locator('visible=true').first().waitFor();
+    }
+    expect(app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0001').nickname).toBe('Ming');
+    await shot(page, 'cloud-saved', lang);
+
+    // Cancel with changes asks; "Confirm" returns to the view on the same screen.
+    await visible(page, t('Edit')).click();
+    await page.getByRole('textbox', { name: t('SecondaryName') }).fill('Ming W.');
+    await visible(page, t('Cancel')).click();
+    await alertBox(page).getByRole('button', { name: t('Confirm'), exact: true }).click();
+    await page.getByText('Ming Wang', { exact: true }).locator('visible=true').waitFor();
+    expect(await scene(page)).toBe('CloudContactsDetail');
+
+    // No primary name, then a refused save: the alert and the toast, the input kept.
+    await visible(page, t('Edit')).click();
+    await page.getByRole('textbox', { name: t('PrimaryName') }).fill('');
+    await visible(page, t('Edit')).click();
+    await alertBox(page).getByText(`${t('PrimaryName')} ${t('IsMandatoryColumn')}`).waitFor();
+    await alertBox(page).getByText(t('ExecutionFailed')).waitFor();
+    await shot(page, 'cloud-noname', lang);
+    await alertBox(page).getByRole('button', { name: t('OK'), exact: true }).click();
+    await page.getByRole('textbox', { name: t('PrimaryName') }).fill('王小明 Jr');
+    await control(app, 'POST', 'faults', { type: 'UpdateCloudContactsReq', reply: { error_code: '90900', error_message: 'refused' } });
+    await visible(page, t('Edit')).click();
+    await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
+    await page.getByText(t('UpdateFailed')).waitFor();
+    expect(await page.getByRole('textbox', { name: t('PrimaryName') }).inputValue()).toBe('王小明 Jr');
+    await shot(page, 'cloud-failed', lang);
+    expect(await cue<boolean>(page, '(c) => c.state.globalStatus.spinnerVisible')).toBe(false);
+  }, 90_000);
+});
