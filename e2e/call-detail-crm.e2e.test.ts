@@ -84,8 +84,8 @@ describe('call-history detail and CRM activity', () => {
     await page.getByRole('textbox', { name: t('Description') }).fill('Wants the price list');
     await shot(page, 'crm-new', lang);
 
-    // The service refuses once: the edits stay for another try.
-    await control(app, 'POST', 'faults', { type: 'UpdateCrmActivityByCallHistoryReq', reply: { error_code: '90900', error_message: 'refused' } });
+    // The service is down once: the edits stay for another try.
+    await control(app, 'POST', 'faults', { type: 'UpdateCrmActivityByCallHistoryReq', status: 503, raw: 'unavailable' });
     await create.click();
     await page.getByText(t('UpdateFailed')).waitFor();
     expect(await page.getByRole('textbox', { name: t('RemoteSide') }).inputValue()).toBe('Ada');
@@ -155,6 +155,8 @@ describe('call-history detail and CRM activity', () => {
 
     // From another number: CRM with a remote side but no contact is refused, then Ada is chosen.
     await back(page);
+    await until(async () => (await scene(page)) === 'CallHistoryList');
+    await back(page);
     await openMissedCall(page, app, t, '0933000222', {});
     await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
     await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Somebody');
@@ -220,7 +222,7 @@ describe('cloud contact screen', () => {
     await shot(page, 'cloud-noname', lang);
     await alertBox(page).getByRole('button', { name: t('OK'), exact: true }).click();
     await page.getByRole('textbox', { name: t('PrimaryName') }).fill('王小明 Jr');
-    await control(app, 'POST', 'faults', { type: 'UpdateCloudContactsReq', reply: { error_code: '90900', error_message: 'refused' } });
+    await control(app, 'POST', 'faults', { type: 'UpdateCloudContactsReq', status: 503, raw: 'unavailable' });
     await visible(page, t('Edit')).click();
     await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
     await page.getByText(t('UpdateFailed')).waitFor();

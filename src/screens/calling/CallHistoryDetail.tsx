@@ -107,7 +107,15 @@ class CallHistoryDetailView extends Component<Props, State> {
     }
     const navigation = this.props.navigation;
     if (navigation) {
-      this.subscriptions.push(wrap(navigation.addListener('focus', () => Common.Cue.triggerTopRouterRerender())));
+      this.subscriptions.push(
+        wrap(
+          navigation.addListener('focus', () => {
+            Common.Cue.triggerTopRouterRerender();
+            // Store changes that came while a screen above covered this one were held back: draw them now.
+            this.forceUpdate();
+          }),
+        ),
+      );
       this.subscriptions.push(wrap(navigation.addListener('beforeRemove', this.onBeforeRemove as never)));
     }
     this.subscriptions.push(platform.keyboard.addListener('keyboardDidHide', () => platform.keyboard.dismiss()));
