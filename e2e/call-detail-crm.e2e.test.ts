@@ -8,10 +8,14 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import { openFarEnd, type FarEnd } from './farEnd';
 import { control, startApp, until, type AppSession } from './harness';
 
 let app: AppSession | null = null;
+let far: FarEnd | null = null;
 afterEach(async () => {
+  await far?.close();
+  far = null;
   await app?.close();
   app = null;
 });
@@ -114,9 +118,8 @@ describe('call-history detail and CRM activity', () => {
     await page.evaluate((id) => (window as any).__tandu.Cue.dispatchCallHistory([{ id, crmActivity: {} }]), uuid);
     await page.getByLabel('info-outline').locator('visible=true').first().click();
     await visible(page, new RegExp(`${t('Edit')} ${t('CrmActivity')}`)).click();
-    await page.getByText('Wants the price list').locator('visible=true').waitFor().catch(async () => {
-      expect(await page.getByRole('textbox', { name: t('Description') }).inputValue()).toBe('Wants the price list');
-    });
+    await page.getByRole('textbox', { name: t('Description') }).waitFor();
+    expect(await page.getByRole('textbox', { name: t('Description') }).inputValue()).toBe('Wants the price list');
     expect(await page.getByRole('textbox', { name: t('RemoteSide') }).inputValue()).toBe('Ada');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   }, 90_000);
@@ -170,6 +173,56 @@ describe('call-history detail and CRM activity', () => {
     await until(() => app!.service.api.state.cloudContacts.some((c: any) => c.uuid === 'cc-0002' && c.phone_2_value === '0933000222'), 10_000);
     const ada = app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0002');
     expect(ada.phone_2_type).toBe('Mobile');
+  }, 90_000);
+});
+
+describe('routed and picked-up calls', () => {
+  it('a call to extension 102 lands in the service\'s call list and takes its CRM activity; a missed call answered elsewhere names the officer', async () => {
+    const t = translator('en');
+    app = await startApp({ locale: 'en-US' });
+    const { page } = app;
+    await app.context.grantPermissions(['microphone'], { origin: app.url });
+    far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
+    await signIn(page, t);
+    await page.getByTestId('Tab-ContactListTab').click();
+    await page.getByRole('tab', { name: t('Extensions') }).click();
+    await page.getByRole('button', { name: `${t('Dial')} 102` }).click();
+    await far.waitForCall();
+    await far.reject(486);
+    await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData === null, undefined, { timeout: 15_000 });
+    const routed = app.service.api.state.calls.find((c: any) => c.caller === '100003' && c.callee === '100011');
+    expect(routed).toBeDefined();
+
+    await page.getByTestId('Tab-DialTab').click();
+    await page.getByRole('button', { name: t('History'), exact: true }).click();
+    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await until(async () => (await scene(page)) === 'CallHistoryDetail');
+    await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
+    expect(await page.getByRole('textbox', { name: t('OurSide') }).inputValue()).toBe('101 - Boss');
+    await page.getByText(`${t('ChooseOne')}...`).click();
+    await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
+    await page.getByText('Ada Chen', { exact: true }).locator('visible=true').click();
+    await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
+    await until(async () => (await scene(page)) === 'CallHistoryDetail');
+    await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Front desk colleague');
+    await visible(page, t('Create')).click();
+    await page.getByText(t('UpdateSuccess')).waitFor();
+    expect(routed.crmActivity).toMatchObject({ crm_id: '1001|cc-0002', foreign_id: routed.callUUID, local_staff: '101 - Boss' });
+    await shot(page, 'routed-crm', 'en');
+
+    await back(page);
+    await until(async () => (await scene(page)) === 'CallHistoryList');
+    await back(page);
+    await until(async () => (await control(app!, 'GET', 'push?sipAcct=100003')).connected === true, 15_000);
+    const { callUUID } = await control(app, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '0955000333', callInfo: {} });
+    await until(async () => (await cue<Record<string, unknown>>(page, '(c) => c.state.CallHistory'))[callUUID] !== undefined, 10_000);
+    await control(app, 'POST', 'call/answered', { callUUID, answeredBy: '100011' });
+    await page.getByTestId('Tab-DialTab').click();
+    await page.getByRole('button', { name: t('History'), exact: true }).click();
+    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await page.getByText(t('OtherPickedUpCall'), { exact: true }).locator('visible=true').waitFor();
+    await page.getByText(`${t('PickedUpOfficer')}: 102 - Front desk`).locator('visible=true').waitFor();
+    await shot(page, 'picked-up', 'en');
   }, 90_000);
 });
 
