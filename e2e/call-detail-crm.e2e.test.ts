@@ -226,6 +226,33 @@ describe('routed and picked-up calls', () => {
   }, 90_000);
 });
 
+describe('gate call', () => {
+  it("a resident's missed gate call shows the gate's snapshot in its detail and no CRM block", async () => {
+    const t = translator('en');
+    app = await startApp({ locale: 'en-US', noNavigate: true });
+    await control(app, 'POST', 'recognition', { sipAcct: '100004' });
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByTestId('Tab-Apartment_NotificationTab').waitFor();
+    await until(async () => (await control(app!, 'GET', 'push?sipAcct=100004')).connected === true, 15_000);
+    const { callUUID } = await control(app, 'POST', 'missed-call', {
+      sipAcct: '100004',
+      callerPhoneNumber: '200900',
+      callInfo: { supportOpenDoor: '1', callerApartmentDeviceType: 'gate' },
+      gateImage: true,
+    });
+    await until(async () => (await cue<Record<string, unknown>>(page, '(c) => c.state.CallHistory'))[callUUID] !== undefined, 10_000);
+    // The apartment tabs have no history list: the detail is opened the way the list would open it.
+    await page.evaluate((id) => {
+      const w = window as any;
+      w.__tandu.NavigationService.navigate('CallHistoryDetail', { callHistory: { ...w.__tandu.Cue.state.CallHistory[id] } });
+    }, callUUID);
+    await page.getByLabel(t('GateSnapshot')).waitFor();
+    expect(await page.getByRole('button', { name: new RegExp(t('CrmActivity')) }).count()).toBe(0);
+    await shot(page, 'gate', 'en');
+  }, 60_000);
+});
+
 describe('cloud contact screen', () => {
   it.each<[string, Lang]>([
     ['en-US', 'en'],
