@@ -285,10 +285,11 @@ describe('cloud contact screen', () => {
     expect(app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0001').nickname).toBe('Ming');
     await shot(page, 'cloud-saved', lang);
 
-    // Cancel with changes asks; "Confirm" returns to the view on the same screen.
+    // The back key (Escape) with changes asks; "Confirm" returns to the view on the same screen.
     await visible(page, t('Edit')).click();
     await page.getByRole('textbox', { name: t('SecondaryName') }).fill('Ming W.');
-    await visible(page, t('Cancel')).click();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
     await alertBox(page).getByRole('button', { name: t('Confirm'), exact: true }).click();
     await page.getByText('Ming Wang', { exact: true }).locator('visible=true').waitFor();
     expect(await scene(page)).toBe('CloudContactsDetail');
