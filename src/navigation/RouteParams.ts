@@ -33,6 +33,7 @@ interface OwnParams {
   Apartment_QuestionnaireDetail: HeaderParams & { qMain?: AnyRecord; qReply?: AnyRecord };
   TanduWebView: WebPageParams;
   PDFView: WebPageParams;
+  ScanQrCode: HeaderParams & { linkData?: AnyRecord; qrValue?: string; channelName?: string };
 }
 
 /** Scene entries that are parts of a screen, never a route. */
