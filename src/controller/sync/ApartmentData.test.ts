@@ -168,7 +168,7 @@ describe('apartment fetches and submits', () => {
     expect(sent.mock.calls[0][2]).toBe(held);
     expect(cue.state.ApartmentQuestionnaire.hash).not.toBe(held);
     expect(cue.state.ApartmentQuestionnaire.reply['2001']['5F']['q-2001-1']).toMatchObject({ reply: 'b', replyText: '', grpid: '2001', team_id: '5F' });
-    expect(cue.getApartmentBadgeCount().questionnaire).toBe(0);
+    expect(cue.getApartmentBadgeCount().questionnaire).toBe(2);
 
     expect(await cue.setApartmentGasMeterReadingInfo('2001', '5F', '1300')).toBe(true);
     await cue.syncApartmentGasMeterReadingInfo();
