@@ -155,7 +155,7 @@ describe('apartment fetches and submits', () => {
     await cue.syncApartmentQuestionnaire();
     // The flat's record of the run's month, not read yet, is the one kept.
     expect(cue.state.ApartmentGasMeterReading.data['2001']['5F']).toMatchObject({ yyyymm: new Date().toISOString().slice(0, 7).replace('-', ''), gas_meter_reading: '' });
-    expect(cue.state.ApartmentQuestionnaire.main['2001'].map((q: { msg_id: string }) => q.msg_id)).toEqual(['q-2001-1', 'q-2001-2', 'q-2001-3', 'q-2001-4', 'q-2001-5']);
+    expect(cue.state.ApartmentQuestionnaire.main['2001'].map((q) => q.msg_id)).toEqual(['q-2001-1', 'q-2001-2', 'q-2001-3', 'q-2001-4', 'q-2001-5']);
     expect(cue.state.ApartmentQuestionnaire.main['2001'][0]).toMatchObject({ msg_id: 'q-2001-1', multiple_answer: '0' });
     // Three are open; one has not started and one has ended.
     expect(cue.getApartmentBadgeCount().questionnaire).toBe(3);

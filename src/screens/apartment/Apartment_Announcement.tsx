@@ -111,7 +111,7 @@ export function NoticeRow({ msg, onPressRow, fixedHeight = false }: NoticeRowPro
   const time = Common.LIB.toSqlDatetimeFormatLocal(new Date(Number(msg.tsm)));
   const width = Common.AppSetup.dimensions.width;
   return (
-    <TouchableHighlight accessibilityRole="button" underlayColor={Theme.UnderlayColor} onPress={() => onPressRow(msg)}>
+    <TouchableHighlight accessibilityRole="button" accessibilityLabel={title} underlayColor={Theme.UnderlayColor} onPress={() => onPressRow(msg)}>
       <View style={[styles.row, fixedHeight ? styles.fixedRow : styles.minRow]}>
         <View style={styles.rowIcon}>
           {read ? <Icon name="mail-open" family="Ionicons" size={22} color="grey" /> : <Icon name="mail" family="Ionicons" size={26} color="black" />}

@@ -33,8 +33,9 @@ export function Apartment_Questionnaire_Row({ qMain, qReply, onPressRow }: RowPr
   const ended = hasEnded(qMain);
   const answered = !!qReply && !!qReply.reply;
   const textColor = { color: answered ? 'grey' : 'black' };
+  const title = qMain.title || I18n.t('NoTitleWithBrackets');
   return (
-    <TouchableHighlight accessibilityRole="button" underlayColor={Theme.UnderlayColor} onPress={() => onPressRow(qMain, qReply ?? null)}>
+    <TouchableHighlight accessibilityRole="button" accessibilityLabel={title} underlayColor={Theme.UnderlayColor} onPress={() => onPressRow(qMain, qReply ?? null)}>
       <View style={styles.row}>
         <View style={styles.rowIcon}>
           {answered ? (
@@ -45,7 +46,7 @@ export function Apartment_Questionnaire_Row({ qMain, qReply, onPressRow }: RowPr
         </View>
         <View style={styles.rowTexts}>
           <Text numberOfLines={1} style={[styles.rowTitle, textColor]}>
-            {qMain.title || I18n.t('NoTitleWithBrackets')}
+            {title}
           </Text>
           <Text numberOfLines={1} style={[styles.rowBody, textColor]}>
             {qMain.content || I18n.t('NoContentWithBrackets')}

@@ -17,6 +17,7 @@ import { lazyStyles } from '../../widgets/lazyStyles';
 import { normaliseText } from '../../widgets/normaliseText';
 
 export const GREYED_COLOR = 'rgba(52, 52, 52, 0.2)';
+const TAB_MARGIN = 5;
 
 const ICON_SETS: readonly string[] = [
   'Feather',
@@ -114,7 +115,8 @@ class SquareGridView extends Component<SquareGridProps> {
 
   override render() {
     const { viewSetup } = this.props;
-    const side = Common.AppSetup.dimensions.width;
+    // The tab's margin is taken off, so the right-hand tiles are not cut.
+    const side = Common.AppSetup.dimensions.width - 2 * TAB_MARGIN;
     return (
       <View style={{ width: side, height: side }}>
         <View style={styles.row}>
@@ -146,7 +148,7 @@ export function ApartmentTabLayout({ title, grid }: { title: ReactNode; grid: Re
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    tab: { flex: 1, flexDirection: 'column', margin: 5 },
+    tab: { flex: 1, flexDirection: 'column', margin: TAB_MARGIN },
     title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     row: { flex: 1, flexDirection: 'row' },
     cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
