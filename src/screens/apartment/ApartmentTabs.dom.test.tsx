@@ -226,7 +226,7 @@ describe('phone-call tab', () => {
     fireEvent.click(tile('News'));
     expect(alert()).toMatchObject({ title: 'News', msg: 'Not Subscribe Yet' });
     expect(badgeOf('News')).toBeNull();
-    act(() => app.store.dispatch(A.UPDATE_CHANNEL_LIST({ '2001@apartment_news': { channel_id: '2001@apartment_news', unread: '3' } })));
+    void act(() => app.store.dispatch(A.UPDATE_CHANNEL_LIST({ '2001@apartment_news': { channel_id: '2001@apartment_news', unread: '3' } })));
     expect(badgeOf('News')).toBe('3');
     fireEvent.click(tile('News'));
     expect(navigate).toHaveBeenCalledWith('Apartment_News', {});
@@ -236,7 +236,7 @@ describe('phone-call tab', () => {
     const domain = vi.spyOn(app.cue, 'updateDomainPage').mockResolvedValue(undefined);
     draw(screens.Apartment_PhoneCall as never);
     expect(badgeOf('Cloud Service')).toBeNull();
-    act(() => app.store.dispatch(A.UPDATE_BADGECOUNT({ history: 2, voicemail: 1 })));
+    void act(() => app.store.dispatch(A.UPDATE_BADGECOUNT({ history: 2, voicemail: 1 })));
     expect(badgeOf('Cloud Service')).toBe('3');
     fireEvent.click(tile('Cloud Service'));
     expect(domain).toHaveBeenCalledWith('tandu');
@@ -245,7 +245,7 @@ describe('phone-call tab', () => {
   it('a disabled Cloud Service tile does nothing', () => {
     apartments({ '2001': { '5F': flat('5F', { apartment_config: '{"DialPadDisabled":true}' }) } }, [['2001', '5F']], ['2001', '5F']);
     const domain = vi.spyOn(app.cue, 'updateDomainPage').mockResolvedValue(undefined);
-    act(() => app.store.dispatch(A.UPDATE_BADGECOUNT({ history: 2 })));
+    void act(() => app.store.dispatch(A.UPDATE_BADGECOUNT({ history: 2 })));
     draw(screens.Apartment_PhoneCall as never);
     fireEvent.click(tile('Cloud Service'));
     expect(domain).not.toHaveBeenCalled();
@@ -255,24 +255,24 @@ describe('phone-call tab', () => {
 
 describe('notification tab', () => {
   const channels = (list: Record<string, string>) =>
-    act(() => app.store.dispatch(A.UPDATE_CHANNEL_LIST(Object.fromEntries(Object.entries(list).map(([id, unread]) => [id, { channel_id: id, unread }])))));
+    void act(() => app.store.dispatch(A.UPDATE_CHANNEL_LIST(Object.fromEntries(Object.entries(list).map(([id, unread]) => [id, { channel_id: id, unread }])))));
 
   it('opens a subscribed channel and tells of one that is not; badges count unread notices', () => {
     draw(screens.Apartment_Notification as never);
-    channels({ '2001@apartment_announcement': '4' });
+    void channels({ '2001@apartment_announcement': '4' });
     expect(badgeOf('Announcement')).toBe('4');
     fireEvent.click(tile('Announcement'));
     expect(navigate).toHaveBeenCalledWith('Apartment_Announcement', {});
     fireEvent.click(tile('Messages'));
     expect(alert()).toMatchObject({ title: 'Messages', msg: 'Not Subscribe Yet' });
-    channels({ '2001@apartment_announcement': '4', '2001@5F@apartment_mail_parcel': '1' });
+    void channels({ '2001@apartment_announcement': '4', '2001@5F@apartment_mail_parcel': '1' });
     expect(badgeOf('Messages')).toBe('1');
   });
 
   it('a disabled announcement tile is greyed without badge', () => {
     apartments({ '2001': { '5F': flat('5F', { apartment_config: '{"AnnouncementDisabled":true}' }) } }, [['2001', '5F']], ['2001', '5F']);
     draw(screens.Apartment_Notification as never);
-    channels({ '2001@apartment_announcement': '4' });
+    void channels({ '2001@apartment_announcement': '4' });
     expect(tile('Announcement').getAttribute('aria-disabled')).toBe('true');
     expect(badgeOf('Announcement')).toBeNull();
   });
@@ -280,7 +280,7 @@ describe('notification tab', () => {
   it('"!" while this month has no reading, and the count of open unanswered questionnaires', () => {
     draw(screens.Apartment_Notification as never);
     const d = app.store.dispatch;
-    act(() => {
+    void act(() => {
       d(A.UPDATE_APARTMENT_GAS_METER_READING({ data: { '2001': { '5F': { yyyymm: '202501', gas_meter_reading: '' } } } }));
       d(
         A.UPDATE_APARTMENT_QUESTIONNAIRE({
@@ -296,7 +296,7 @@ describe('notification tab', () => {
     });
     expect(badgeOf('Gas Meter Reading')).toBe('!');
     expect(badgeOf('Questionnaire')).toBe('1');
-    act(() => d(A.UPDATE_APARTMENT_GAS_METER_READING({ data: { '2001': { '5F': { yyyymm: '202501', gas_meter_reading: '1234' } } } })));
+    void act(() => d(A.UPDATE_APARTMENT_GAS_METER_READING({ data: { '2001': { '5F': { yyyymm: '202501', gas_meter_reading: '1234' } } } })));
     expect(badgeOf('Gas Meter Reading')).toBeNull();
     fireEvent.click(tile('Gas Meter Reading'));
     fireEvent.click(tile('Questionnaire'));
@@ -307,7 +307,7 @@ describe('notification tab', () => {
 describe('system-settings tab', () => {
   it('the scanner gets the apartment invite: a new link each press, one payload', () => {
     apartments({ '12': { '3': flat('3', { grpid: '12', group_name: 'Tower', team_name: 'Unit 3' }) } }, [['12', '3']], ['12', '3']);
-    act(() => app.store.dispatch(A.UPDATE_SIP_ACCOUNT_INFO({ username: '100004', password: 'x' })));
+    void act(() => app.store.dispatch(A.UPDATE_SIP_ACCOUNT_INFO({ username: '100004', password: 'x' })));
     draw(screens.Apartment_SystemSettings as never);
     fireEvent.click(tile('Scan QR Code'));
     fireEvent.click(tile('Scan QR Code'));
@@ -333,7 +333,7 @@ describe('system-settings tab', () => {
     draw(screens.Apartment_SystemSettings as never);
     fireEvent.click(tile('Do Not Disturb'));
     expect(change).toHaveBeenCalledWith(true);
-    act(() => app.store.dispatch(A.UPDATE_SETTINGS({ dontDisturb: true })));
+    void act(() => app.store.dispatch(A.UPDATE_SETTINGS({ dontDisturb: true })));
     const on = tile('Do Not Disturb\n(Currently Activated)');
     expect(getComputedStyle(within(on).getByText(/Currently Activated/)).color).toBe('rgb(255, 0, 0)');
     fireEvent.click(on);
