@@ -124,6 +124,7 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
           accessibilityRole="checkbox"
           accessibilityLabel={title}
           accessibilityState={{ checked, disabled }}
+          aria-checked={checked}
           disabled={disabled}
           onPress={noPress ? undefined : () => this.onPressOptions(key, checked)}
           style={styles.option}
