@@ -159,7 +159,7 @@ describe('questionnaires', () => {
   const box = (name: string) => screen.getByRole('checkbox', { name });
   const ok = () => screen.getByRole('button', { name: /^(OK|Has Ended|Not Started Yet)$/ });
 
-  let sent: Array<[string, string, string, string[], string | undefined]>;
+  let sent: Array<[string, string, string, string[], string?]>;
   let answer: true | undefined;
   beforeEach(() => {
     sent = [];

@@ -49,7 +49,6 @@ const alert = () => app.store.getState().globalStatus.alertModal;
 const pressAlert = async (text: string) => {
   const button = alert().buttons.find((b) => b.text === text);
   await act(async () => {
-    await app.cue.closeAlertModal?.();
     await button?.onPress?.();
   });
 };
