@@ -11,12 +11,8 @@ import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { Separator } from './Apartment_Announcement';
+import { endTimeText } from './questionnaireTimes';
 
-/** The end time as local date and time. */
-export function endTimeText(endTime: unknown): string {
-  const LIB = Common.LIB;
-  return LIB.toSqlDatetimeFormatLocal(LIB.parseDateStrOrFallback(typeof endTime === 'string' ? endTime : '', true));
-}
 
 const hasEnded = (q: AnyRecord) => Common.LIB.isExpired(String(q.end_time ?? ''));
 

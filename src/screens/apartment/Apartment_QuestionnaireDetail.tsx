@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { normaliseText } from '../../widgets/normaliseText';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
-import { endTimeText } from './Apartment_Questionnaire';
+import { endTimeText } from './questionnaireTimes';
 
 interface DetailProps extends OverlayOwnerProps {
   currentApartment: GroupTeamTuple | null;
