@@ -1,37 +1,178 @@
+import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, type AppSession } from './harness';
+import { buildSettings } from '../build-settings.mjs';
+import { openFarEnd, type FarEnd } from './farEnd';
+import { control, startApp, until, type AppSession } from './harness';
 
 let app: AppSession | null = null;
+let far: FarEnd | null = null;
 afterEach(async () => {
+  await far?.close();
+  far = null;
   await app?.close();
   app = null;
 });
 
+/** Every page opened records the routes it is asked to open in a new window. */
+const RECORD_POPUPS = `
+  window.__opened = [];
+  window.open = (url) => { window.__opened.push(String(url)); return null; };`;
+
 async function resident(locale: string): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true, locale });
+  const session = await startApp({ noNavigate: true, locale, initScript: RECORD_POPUPS });
   await control(session, 'POST', 'recognition', { sipAcct: '100004' });
   await session.page.goto(session.url);
+  await session.page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
   return session;
 }
 
 const shot = (page: Page, name: string, lang: string) => page.screenshot({ path: `build/screenshots/apartment-${name}-${lang}.png` });
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tileBadge = (page: Page, name: string) => tile(page, name).getByTestId('SquareGrid-badge');
+const alertBox = (page: Page) => page.getByTestId('AlertModal');
+const currentRoute = (page: Page) => page.evaluate(() => (window as any).__tandu.NavigationService.getCurrentRoute() as { name: string; params?: any });
+const invites = async (session: AppSession, to: string) =>
+  ((await control(session, 'GET', 'sip/requests')) as Array<{ method: string; to: string; headers: Array<[string, string]> }>).filter((r) => r.method === 'INVITE' && r.to === to);
+const header = (r: { headers: Array<[string, string]> }, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+const back = (page: Page) => page.getByRole('button', { name: /back/i }).first().click();
+const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[]);
 
-describe('smoke', () => {
-  it('draws the tabs', async () => {
+/** The payload of an invite link, deciphered by openssl with the build's passphrase. */
+function decipher(link: string): unknown {
+  const code = link.split('hello/?c=')[1].replace(/-/g, '+').replace(/_/g, '/');
+  const plain = execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${buildSettings().maskKey}`], {
+    input: code + '='.repeat((4 - (code.length % 4)) % 4),
+    stdio: ['pipe', 'pipe', 'ignore'],
+  });
+  return JSON.parse(plain.toString('utf8'));
+}
+
+describe('apartment mode in English', () => {
+  it('calls the janitor through the far end, dials the indoor unit\'s extension, refuses a cleared line, and counts a missed call on Cloud Service', async () => {
     app = await resident('en-US');
     const { page } = app;
-    await page.getByRole('button', { name: 'Call Janitor' }).waitFor();
-    await page.waitForTimeout(800);
+    await page.getByText('Sunrise Building', { exact: true }).waitFor();
+    await page.getByText('5F', { exact: true }).waitFor();
+    expect(await page.getByTestId('ApartmentTitleSelector-arrow').count()).toBe(0);
+    await page.waitForTimeout(500);
     await shot(page, 'phonecall', 'en');
+
+    far = await openFarEnd(app.service.sip!.hostPort, ['200900', 'sip-demo-200900']);
+    await tile(page, 'Call Janitor').click();
+    await alertBox(page).getByText('Call Janitor').waitFor();
+    await shot(page, 'janitor-offer', 'en');
+    await alertBox(page).getByRole('button', { name: /Audio Call/ }).click();
+    await far.waitForCall();
+    const [janitorInvite] = await invites(app, '200900');
+    expect(header(janitorInvite, 'X-QX-CALLER-APARTMENT-INFO')).toBe('2001|5F|200999');
+    expect(header(janitorInvite, 'X-QX-EXT-CALL-GROUP')).toBeUndefined();
+    await far.answer();
+    await page.getByText('Call Janitor').first().waitFor();
+    await shot(page, 'janitor-talking', 'en');
+    await page.getByRole('button', { name: 'Hang up' }).click();
+    await until(async () => (await far!.state()) === 'Terminated' || (await far!.state()) === 'none', 8000);
+    await expect.poll(() => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData), { timeout: 8000 }).toBeNull();
+    await tile(page, 'Call Indoor Unit').waitFor();
+
+    await tile(page, 'Call Indoor Unit').click();
+    await alertBox(page).getByRole('button', { name: /Audio Call/ }).click();
+    await until(async () => (await invites(app!, '7001')).length > 0, 8000);
+    expect(header((await invites(app, '7001'))[0], 'X-QX-EXT-CALL-GROUP')).toBe('2001');
+    await page.evaluate(() => (window as any).__tandu.Cue.handleHangUp?.());
+    await expect.poll(() => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData), { timeout: 8000 }).toBeNull();
+
+    // The building clears the janitor line; the app learns it at its next start.
+    await control(app, 'POST', 'apartment/lines', { grpid: '2001', team_id: '5F', apartment_janitor_username: '' });
+    await page.reload();
+    const before = (await invites(app, '200900')).length;
+    await tile(page, 'Call Janitor').click();
+    await alertBox(page).getByText('您尚未設定管理員專線').waitFor();
+    await shot(page, 'janitor-unset', 'en');
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    expect((await invites(app, '200900')).length).toBe(before);
+
+    await until(async () => (await control(app!, 'GET', 'push?sipAcct=100004')).connected === true, 8000);
+    await control(app, 'POST', 'missed-call', { sipAcct: '100004', callerPhoneNumber: '886922000555' });
+    await expect.poll(() => tileBadge(page, 'Cloud Service').textContent(), { timeout: 8000 }).toBe('1');
+    await shot(page, 'cloud-service-badge', 'en');
+    await tile(page, 'Cloud Service').click();
+    await page.getByTestId('Tab-DialTab').waitFor();
+    await page.getByRole('button', { name: 'home' }).click();
+    await tile(page, 'Call Janitor').waitFor();
+  });
+
+  it('lists the building\'s notices and opens each kind its own way; mail is read after "OK"; a posted notice shows after a pull; news opens its list', async () => {
+    app = await resident('en-US');
+    const { page } = app;
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
-    await page.getByRole('button', { name: 'Announcement' }).waitFor();
-    await page.waitForTimeout(800);
+    await expect.poll(() => tileBadge(page, 'Announcement').textContent()).toBe('7');
+    await expect.poll(() => tileBadge(page, 'Messages').textContent()).toBe('2');
+    await expect.poll(() => tileBadge(page, 'Gas Meter Reading').textContent()).toBe('!');
+    await expect.poll(() => tileBadge(page, 'Questionnaire').textContent()).toBe('3');
+    await page.waitForTimeout(500);
     await shot(page, 'notification', 'en');
-    await page.getByRole('button', { name: 'Announcement' }).click();
-    await page.getByText("Fire drill", { exact: true }).waitFor();
+
+    await tile(page, 'Announcement').click();
+    await page.getByRole('button', { name: 'Fire drill' }).waitFor();
+    const rows = await page.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(rows.filter((r) => ['Residents forum', 'House rules', 'Parking', 'Fire drill', '[No Title]'].includes(r ?? ''))).toEqual(['Residents forum', 'House rules', 'Parking', 'Fire drill']);
     await shot(page, 'announcements', 'en');
-    console.log(JSON.stringify(await control(app, 'GET', 'sip/bindings')));
-    expect(1).toBe(1);
+
+    await page.getByRole('button', { name: 'Fire drill' }).click();
+    await alertBox(page).getByText('Fire drill on Friday at 10:00.').waitFor();
+    await shot(page, 'announcement-text', 'en');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.getByText('Fire drill', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(128, 128, 128)');
+
+    await page.getByRole('button', { name: 'Parking' }).click();
+    await page.getByTestId('TanduWebView').waitFor();
+    const webPage = await currentRoute(page);
+    expect(webPage.params).toEqual({ title: 'Parking', url: `https://www.tandu.app/3f6c2a9e-8d41-4b7a-9c05-e2d17b8a6f34/?mid=${Buffer.from('m-apt-5').toString('base64url')}` });
+    await back(page);
+    await page.getByRole('button', { name: 'House rules' }).click();
+    await page.getByTestId('PDFView').waitFor();
+    expect((await currentRoute(page)).params).toEqual({ title: 'House rules', url: 'https://files.tandu.app/rules.pdf' });
+    await back(page);
+    await page.getByRole('button', { name: 'Residents forum' }).click();
+    await expect.poll(() => opened(page)).toEqual([expect.stringContaining(`?mid=${Buffer.from('m-apt-7').toString('base64url')}`)]);
+
+    // The building posts a notice: the badge rises at once, the row comes with a pull.
+    const long = 'A long body that runs on and on about the new rules for the bicycle room, the parcel lockers and the roof garden. '.repeat(3);
+    await control(app, 'POST', 'apartment/notice', { channel_id: '2001@apartment_announcement', notice: { title: '🎉 Lobby party', msg: long, type: '0' } });
+    const list = page.getByRole('button', { name: 'Residents forum' });
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 150, { steps: 10 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: '🎉 Lobby party' }).waitFor();
+    const line = page.getByText(long.trim().slice(0, 40), { exact: false });
+    expect((await line.boundingBox())!.height).toBeLessThan(30);
+    await shot(page, 'announcement-posted', 'en');
+    await back(page);
+    await expect.poll(() => tileBadge(page, 'Announcement').textContent(), { timeout: 8000 }).toBe('1');
+
+    await tile(page, 'Messages').click();
+    await page.getByRole('button', { name: 'Registered letter' }).click();
+    await alertBox(page).getByText('The receipt is attached.').waitFor();
+    await shot(page, 'mail-alert', 'en');
+    expect(await page.getByText('Registered letter', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.getByText('Registered letter', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(128, 128, 128)');
+    await back(page);
+
+    await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
+    await tile(page, 'News').click();
+    await page.getByRole('button', { name: 'Elevator service' }).waitFor();
+    await back(page);
+
+    await control(app, 'POST', 'channel/remove-member', { channel_id: '2001@apartment_news', sipAcct: '100004' });
+    await page.getByTestId('Tab-Apartment_NotificationTab').click();
+    await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
+    await until(async () => !(await page.evaluate(() => '2001@apartment_news' in (window as any).__tandu.Cue.state.ChannelList)), 8000);
+    await tile(page, 'News').click();
+    await alertBox(page).getByText('Not Subscribe Yet').waitFor();
+    await shot(page, 'news-unsubscribed', 'en');
   });
 });
