@@ -23,6 +23,7 @@ async function resident(locale: string): Promise<AppSession> {
   const session = await startApp({ noNavigate: true, locale, initScript: RECORD_POPUPS });
   await control(session, 'POST', 'recognition', { sipAcct: '100004' });
   await session.page.goto(session.url);
+  session.page.setDefaultTimeout(10_000);
   await session.page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
   return session;
 }
@@ -35,7 +36,7 @@ const currentRoute = (page: Page) => page.evaluate(() => (window as any).__tandu
 const invites = async (session: AppSession, to: string) =>
   ((await control(session, 'GET', 'sip/requests')) as Array<{ method: string; to: string; headers: Array<[string, string]> }>).filter((r) => r.method === 'INVITE' && r.to === to);
 const header = (r: { headers: Array<[string, string]> }, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
-const back = (page: Page) => page.getByRole('button', { name: /back/i }).first().click();
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[]);
 
 /** The payload of an invite link, deciphered by openssl with the build's passphrase. */
@@ -112,6 +113,12 @@ describe('apartment mode in English', () => {
     await expect.poll(() => tileBadge(page, 'Questionnaire').textContent()).toBe('3');
     await page.waitForTimeout(500);
     await shot(page, 'notification', 'en');
+    await until(async () => (await control(app!, 'GET', 'push?sipAcct=100004')).connected === true, 8000);
+    // A notice's push makes the app fetch that channel's record, which it does
+    // at most once in ten seconds: the tab's own sync has just run.
+    await page.waitForTimeout(10_500);
+    await control(app, 'POST', 'apartment/notice', { channel_id: '2001@apartment_announcement', notice: { title: 'Boiler check', msg: 'Tomorrow.', type: '0' } });
+    await expect.poll(() => tileBadge(page, 'Announcement').textContent(), { timeout: 8000 }).toBe('8');
 
     await tile(page, 'Announcement').click();
     await page.getByRole('button', { name: 'Fire drill' }).waitFor();
@@ -137,9 +144,12 @@ describe('apartment mode in English', () => {
     await page.getByRole('button', { name: 'Residents forum' }).click();
     await expect.poll(() => opened(page)).toEqual([expect.stringContaining(`?mid=${Buffer.from('m-apt-7').toString('base64url')}`)]);
 
-    // The building posts a notice: the badge rises at once, the row comes with a pull.
+    // The building posts a notice: its push raises the channel's unread count at once; the row comes with a pull.
+    const unread = () => page.evaluate(() => (window as any).__tandu.Cue.state.ChannelList['2001@apartment_announcement']?.unread);
     const long = 'A long body that runs on and on about the new rules for the bicycle room, the parcel lockers and the roof garden. '.repeat(3);
+    await until(async () => (await control(app!, 'GET', 'push?sipAcct=100004')).connected === true, 8000);
     await control(app, 'POST', 'apartment/notice', { channel_id: '2001@apartment_announcement', notice: { title: '🎉 Lobby party', msg: long, type: '0' } });
+    expect(await page.getByRole('button', { name: '🎉 Lobby party' }).count()).toBe(0);
     const list = page.getByRole('button', { name: 'Residents forum' });
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + 10);
@@ -151,15 +161,14 @@ describe('apartment mode in English', () => {
     expect((await line.boundingBox())!.height).toBeLessThan(30);
     await shot(page, 'announcement-posted', 'en');
     await back(page);
-    await expect.poll(() => tileBadge(page, 'Announcement').textContent(), { timeout: 8000 }).toBe('1');
 
     await tile(page, 'Messages').click();
     await page.getByRole('button', { name: 'Registered letter' }).click();
     await alertBox(page).getByText('The receipt is attached.').waitFor();
     await shot(page, 'mail-alert', 'en');
-    expect(await page.getByText('Registered letter', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+    expect(await page.getByRole('button', { name: 'Registered letter' }).getByText('Registered letter', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => page.getByText('Registered letter', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(128, 128, 128)');
+    await expect.poll(() => page.getByRole('button', { name: 'Registered letter' }).getByText('Registered letter', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(128, 128, 128)');
     await back(page);
 
     await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
@@ -168,9 +177,9 @@ describe('apartment mode in English', () => {
     await back(page);
 
     await control(app, 'POST', 'channel/remove-member', { channel_id: '2001@apartment_news', sipAcct: '100004' });
-    await page.getByTestId('Tab-Apartment_NotificationTab').click();
-    await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
-    await until(async () => !(await page.evaluate(() => '2001@apartment_news' in (window as any).__tandu.Cue.state.ChannelList)), 8000);
+    // The next start brings the channel list without it.
+    await page.reload();
+    await until(() => page.evaluate(() => !('2001@apartment_news' in (window as any).__tandu.Cue.state.ChannelList)), 8000);
     await tile(page, 'News').click();
     await alertBox(page).getByText('Not Subscribe Yet').waitFor();
     await shot(page, 'news-unsubscribed', 'en');
