@@ -219,6 +219,12 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       ch.members = ch.members.filter((/** @type {string} */ m) => m !== sipAcct);
       return { status: 200, body: { members: [...ch.members] } };
     }
+    case 'GET device': {
+      // What the service holds of the account's device settings.
+      const account = api.state.accountBySip(url.searchParams.get('sipAcct') ?? '');
+      if (!account) return { status: 404, body: { error: 'no such account' } };
+      return { status: 200, body: { paused: account.devicePaused } };
+    }
     case 'POST apartment/notice':
       return postApartmentNotice(api, body, push);
     case 'POST apartment/gas-meter': {

@@ -37,6 +37,12 @@ const invites = async (session: AppSession, to: string) =>
   ((await control(session, 'GET', 'sip/requests')) as Array<{ method: string; to: string; headers: Array<[string, string]> }>).filter((r) => r.method === 'INVITE' && r.to === to);
 const header = (r: { headers: Array<[string, string]> }, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+/** Two presses at once on what `name` shows, the second landing wherever the first left the screen. */
+async function pressTwice(page: Page, target: ReturnType<Page['getByRole']>) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[]);
 
 /** The payload of an invite link, deciphered by openssl with the build's passphrase. */
@@ -183,5 +189,156 @@ describe('apartment mode in English', () => {
     await tile(page, 'News').click();
     await alertBox(page).getByText('Not Subscribe Yet').waitFor();
     await shot(page, 'news-unsubscribed', 'en');
+  });
+
+  it('reads the gas meter: "0000" and red "000", a confirmed "1234" stored and the "!" gone; a refused reading keeps the text', async () => {
+    app = await resident('en-US');
+    const { page } = app;
+    await page.getByTestId('Tab-Apartment_NotificationTab').click();
+    await tile(page, 'Gas Meter Reading').click();
+    const now = new Date();
+    await page.getByText(`${now.getUTCFullYear()} / ${String(now.getUTCMonth() + 1).padStart(2, '0')}`).waitFor();
+    const field = page.getByLabel('0000');
+    expect(await field.inputValue()).toBe('');
+    expect(await page.getByText('000', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(139, 0, 0)');
+    const confirm = page.getByRole('button', { name: 'Confirm' });
+    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'gas-empty', 'en');
+
+    await field.fill('123456');
+    expect(await field.inputValue()).toBe('12345');
+    await field.fill('12a4');
+    await confirm.click();
+    await alertBox(page).getByText('Are You Confirm To Submit?').waitFor();
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('Toast').getByText('Update Failed!').waitFor();
+    await shot(page, 'gas-failed', 'en');
+    // The service's own alert about the refused reading.
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await alertBox(page).waitFor({ state: 'hidden' });
+    await page.getByTestId('Toast').waitFor({ state: 'hidden' });
+    expect(await field.inputValue()).toBe('12a4');
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).not.toBe('true');
+
+    await field.fill('1234');
+    await pressTwice(page, confirm);
+    await alertBox(page).getByText('Are You Confirm To Submit?').waitFor();
+    await shot(page, 'gas-confirm', 'en');
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    await alertBox(page).getByText('Update Success!').waitFor();
+    await shot(page, 'gas-success', 'en');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    const yyyymm = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
+    const { rows } = await control(app, 'GET', 'apartment/gas-meter?grpid=2001&team_id=5F');
+    expect(rows.find((r: { yyyymm: string }) => r.yyyymm === yyyymm).gas_meter_reading).toBe('1234');
+    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
+    await back(page);
+    await expect.poll(() => tileBadge(page, 'Gas Meter Reading').count()).toBe(0);
+  });
+
+  it('answers questionnaires: the ones not started left out, an ended one greyed, options in text order, a submit lowering the badge', async () => {
+    app = await resident('en-US');
+    const { page } = app;
+    await page.getByTestId('Tab-Apartment_NotificationTab').click();
+    await expect.poll(() => tileBadge(page, 'Questionnaire').textContent()).toBe('3');
+    await tile(page, 'Questionnaire').click();
+    await page.getByRole('button', { name: 'Garden plants' }).waitFor();
+    const titles = await page.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(titles).toEqual(expect.arrayContaining(['Gym opening hours', 'Garden plants', 'Repaint the lobby', 'Bicycle room']));
+    expect(titles).not.toContain('Summer party');
+    await page.getByRole('button', { name: 'Bicycle room' }).getByText('Has Ended').waitFor();
+    await shot(page, 'questionnaires', 'en');
+
+    await page.getByRole('button', { name: 'Bicycle room' }).click();
+    expect(await page.getByRole('button', { name: 'Has Ended' }).getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByRole('checkbox', { name: 'Agree', exact: true }).getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'questionnaire-ended', 'en');
+    await back(page);
+
+    await page.getByRole('button', { name: 'Garden plants' }).click();
+    const boxes = await page.getByRole('checkbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(boxes).toEqual(['Roses', 'Bamboo', 'Lilies']);
+    await page.getByRole('checkbox', { name: 'Roses' }).click();
+    await page.getByRole('checkbox', { name: 'Lilies' }).click();
+    await shot(page, 'questionnaire-form', 'en');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    await alertBox(page).getByText('Update Success!').waitFor();
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    const { replies } = await control(app, 'GET', 'apartment/questionnaire-replies');
+    expect(replies).toEqual([expect.objectContaining({ msg_id: 'q-2001-2', team_id: '5F', reply: '1,2', replyText: '' })]);
+    await back(page);
+    await page.getByRole('button', { name: 'Garden plants' }).getByText('End Date', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: 'Repaint the lobby' }).click();
+    expect(await page.getByRole('checkbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Disagree', 'Agree']);
+    await page.getByRole('checkbox', { name: 'Disagree', exact: true }).click();
+    await control(app, 'POST', 'faults', { type: 'SetApartmentQuestionnaireReq', reply: { error_code: '500', error_message: 'Internal error' } });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('Toast').getByText('Update Failed!').waitFor();
+    await shot(page, 'questionnaire-failed', 'en');
+    expect(await page.getByRole('checkbox', { name: 'Disagree', exact: true }).getAttribute('aria-checked')).toBe('true');
+    await control(app, 'DELETE', 'faults');
+    await alertBox(page).getByRole('button').first().click().catch(() => undefined);
+    await back(page).catch(() => undefined);
+    await back(page);
+    await expect.poll(() => tileBadge(page, 'Questionnaire').textContent()).toBe('2');
+  });
+
+  it('shares the apartment invite, switches do-not-disturb once for two quick presses, greys security, opens the help pages; a second flat adds the picker', async () => {
+    app = await resident('en-US');
+    const { page } = app;
+    await page.getByTestId('Tab-Apartment_SystemSettingsTab').click();
+    await tile(page, 'Security Management').waitFor();
+    expect(await tile(page, 'Security Management').getAttribute('aria-disabled')).toBe('true');
+    await page.waitForTimeout(500);
+    await shot(page, 'settings', 'en');
+
+    await tile(page, 'Scan QR Code').click();
+    await page.getByTestId('ScanQrCode').waitFor();
+    const first = (await currentRoute(page)).params;
+    await back(page);
+    await tile(page, 'Scan QR Code').click();
+    await page.getByTestId('ScanQrCode').waitFor();
+    const second = (await currentRoute(page)).params;
+    await back(page);
+    expect(first.channelName).toBe('Sunrise Building - 5F');
+    expect(first.qrValue).not.toBe(second.qrValue);
+    const payload = { t: 'i', k: '~join_apartment~2001@5F', n: 'Sunrise Building - 5F', ft: 'u', fu: '100004', sv: 'q', st: 'apartment_team_user' };
+    expect(decipher(first.qrValue)).toEqual(payload);
+    expect(decipher(second.qrValue)).toEqual(payload);
+
+    const paused = async () => (await page.evaluate(() => (window as any).__tandu.Cue.state.Settings.dontDisturb)) as boolean;
+    await pressTwice(page, tile(page, 'Do Not Disturb'));
+    await page.getByTestId('Toast').getByText('Do Not Disturb Has Enabled').waitFor();
+    const on = tile(page, 'Do Not Disturb\n(Currently Activated)');
+    await on.waitFor();
+    expect(await on.getByText(/Currently Activated/).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 0, 0)');
+    await shot(page, 'dnd-on', 'en');
+    expect(await paused()).toBe(true);
+    expect((await control(app, 'GET', 'device?sipAcct=100004')).paused).toBe('1');
+
+    await tile(page, 'FAQ').click();
+    for (const name of ['APP Setup Guide', 'APP Usage', 'Push Notification Issues']) await page.getByRole('button', { name }).click();
+    await expect.poll(() => opened(page)).toHaveLength(3);
+    await shot(page, 'faqs', 'en');
+    await back(page);
+
+    // The resident moves into a second flat: the title becomes a picker.
+    await control(app, 'POST', 'membership', { sipAcct: '100004', grpid: '2001', team_id: '7F', member: true });
+    await page.reload();
+    await page.getByTestId('ApartmentTitleSelector-arrow').first().waitFor();
+    await page.getByRole('button', { name: 'Sunrise Building - 5F' }).filter({ visible: true }).click();
+    expect(await page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['Sunrise Building - 5F', 'Sunrise Building - 7F']);
+    await shot(page, 'picker', 'en');
+    await page.getByRole('menuitem', { name: 'Sunrise Building - 7F' }).click();
+    await page.getByText('7F', { exact: true }).filter({ visible: true }).waitFor();
+    // 7F has no news and its own flags: the phone-call tab redraws with them.
+    await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
+    await expect.poll(() => tile(page, 'News').getAttribute('aria-disabled')).toBe('true');
+    await page.reload();
+    await page.getByText('7F', { exact: true }).filter({ visible: true }).waitFor();
+    expect(await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.currentApartment)).toEqual(['2001', '7F']);
   });
 });

@@ -130,6 +130,11 @@ describe('gas meter reading', () => {
     expect(toasts).toEqual(['Update Failed!']);
     expect(field().value).toBe('12a4');
     expect(confirm().getAttribute('aria-disabled')).not.toBe('true');
+    // The form can be sent again.
+    now += 1000;
+    void act(() => app.cue.handleUpdateAlertModal({ ...alert(), isOpen: false }));
+    fireEvent.click(confirm());
+    expect(alert()).toMatchObject({ isOpen: true, msg: 'Are You Confirm To Submit?' });
   });
 
   it.each([

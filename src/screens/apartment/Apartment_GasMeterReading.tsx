@@ -194,7 +194,8 @@ const styles = lazyStyles(() =>
     inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     inputContainer: { width: 200, paddingHorizontal: 0 },
     inputFrame: { borderWidth: 2, borderRadius: 4 },
-    input: { fontWeight: 'bold', textAlign: 'center' },
+    // A web field keeps a width of its own unless told it may shrink.
+    input: { fontWeight: 'bold', textAlign: 'center', minWidth: 0, width: '100%' },
     redDigits: { fontWeight: 'bold', marginLeft: 6 },
     tips: { textAlign: 'center', marginTop: 20 },
     buttonContainer: { alignSelf: 'center' },
