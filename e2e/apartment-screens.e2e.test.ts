@@ -342,3 +342,61 @@ describe('apartment mode in English', () => {
     expect(await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.currentApartment)).toEqual(['2001', '7F']);
   });
 });
+
+describe('apartment mode in Chinese', () => {
+  it('draws the tabs, the call offer, the notices, the gas and questionnaire forms and do-not-disturb in Chinese', async () => {
+    app = await resident('zh-TW');
+    const { page } = app;
+    await tile(page, '撥打管理員').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'phonecall', 'zh');
+    await tile(page, '撥打管理員').click();
+    await alertBox(page).getByRole('button', { name: /語音通話/ }).waitFor();
+    await shot(page, 'janitor-offer', 'zh');
+    await alertBox(page).getByRole('button', { name: '取消' }).click();
+
+    await page.getByTestId('Tab-Apartment_NotificationTab').click();
+    await tile(page, '公告').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'notification', 'zh');
+    await tile(page, '公告').click();
+    await page.getByRole('button', { name: 'Fire drill' }).click();
+    await alertBox(page).getByRole('button', { name: '確定' }).waitFor();
+    await shot(page, 'announcement-text', 'zh');
+    await alertBox(page).getByRole('button', { name: '確定' }).click();
+    await back(page);
+    await tile(page, '郵件包裹').click();
+    await page.getByRole('button', { name: 'Parcel' }).waitFor();
+    await shot(page, 'mail', 'zh');
+    await back(page);
+
+    await tile(page, '瓦斯抄表').click();
+    await page.getByLabel('0000').fill('4321');
+    await page.getByRole('button', { name: '確認' }).click();
+    await alertBox(page).getByText('確定要送出嗎？').waitFor();
+    await shot(page, 'gas-confirm', 'zh');
+    await alertBox(page).getByRole('button', { name: '確認' }).click();
+    await alertBox(page).getByText('更新成功！').waitFor();
+    await shot(page, 'gas-success', 'zh');
+    await alertBox(page).getByRole('button', { name: '確定' }).click();
+    await back(page);
+
+    await tile(page, '問卷調查').click();
+    await page.getByRole('button', { name: 'Bicycle room' }).getByText('已結束').waitFor();
+    await shot(page, 'questionnaires', 'zh');
+    await page.getByRole('button', { name: 'Repaint the lobby' }).click();
+    await page.getByRole('checkbox', { name: '同意', exact: true }).waitFor();
+    await shot(page, 'questionnaire-form', 'zh');
+    await back(page);
+    await back(page);
+
+    await page.getByTestId('Tab-Apartment_SystemSettingsTab').click();
+    await tile(page, '勿擾模式').click();
+    await page.getByTestId('Toast').getByText('已開啟勿擾模式').waitFor();
+    await tile(page, '勿擾模式\n(目前已啟用)').waitFor();
+    await shot(page, 'settings-dnd', 'zh');
+    await tile(page, '常見問題').click();
+    await page.getByRole('button', { name: 'APP 設定指南' }).waitFor();
+    await shot(page, 'faqs', 'zh');
+  });
+});
