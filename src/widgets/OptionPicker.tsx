@@ -48,7 +48,7 @@ export function OptionPicker<K>({ options, cancelText, initValue = '', disabled 
         {children}
       </TouchableOpacity>
       {open && !disabled ? (
-        <Modal transparent animationType="fade" visible onRequestClose={() => setOpen(false)}>
+        <Modal transparent animationType="none" visible onRequestClose={() => setOpen(false)}>
           <View style={styles.overlay}>
             <View style={styles.sheet} accessibilityRole="menu">
               <ScrollView>
