@@ -32,14 +32,14 @@ describe('server windows a few minutes either side of now', () => {
     cue.dispatch(StoreActions.UPDATE_GROUP_INFO({ isApartmentUserGroupTeamList: [['2001', '5F']], data: {} }));
     cue.dispatch(StoreActions.UPDATE_CURRENT_APARTMENT(null));
     await cue.syncApartmentQuestionnaire();
-    expect(cue.state.ApartmentQuestionnaire.main['2001'].map((q: { msg_id: string }) => q.msg_id)).toEqual(['open', 'not begun', 'closed']);
+    expect(cue.state.ApartmentQuestionnaire.main['2001'].map((q) => q.msg_id)).toEqual(['open', 'not begun', 'closed']);
     expect(cue.getApartmentBadgeCount().questionnaire).toBe(1);
   });
 
   it('a channel shows the message inside its window and drops the one that ended', async () => {
     const { cue, StoreActions } = app;
     const now = Date.now();
-    const tandu = service.api.state.channels.find((c: { channel_id: string }) => c.channel_id === 'tandu');
+    const tandu = service.api.state.channels.find((c) => c.channel_id === 'tandu')!;
     const seq = tandu.messages.length;
     tandu.messages.push(
       { msg_id: 'm-now', msg: 'On now', from_user: '__admin__', tsm: String(now - 2 * MIN), msg_seq: String(seq + 1), start_time: sqlTime(now - 5 * MIN), end_time: sqlTime(now + 5 * MIN) },
@@ -49,7 +49,7 @@ describe('server windows a few minutes either side of now', () => {
     cue.dispatch(StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100001', password: 'sip-demo-100001' }));
     await cue._syncChannelListProcess({ force: true });
     expect(await cue.syncChannelMessagesProcess({ channelId: 'tandu' })).toBe(true);
-    const shown = cue.state.ChannelMessagesFlatListData.tandu.data.map((m: { _id: string }) => m._id);
+    const shown = cue.state.ChannelMessagesFlatListData.tandu.data.map((m) => m._id);
     expect(shown).toContain('m-now');
     expect(shown).not.toContain('m-soon');
     expect(shown).not.toContain('m-gone');
