@@ -117,6 +117,7 @@ class ContactListExtenView extends Component<ContactListExtenProps, { searchText
           <TextInput
             accessibilityLabel={I18n.t('Search')}
             placeholder={I18n.t('Search')}
+            placeholderTextColor={theme.SecondaryText.color}
             returnKeyType="done"
             value={this.state.searchText}
             onChangeText={this.onChangeSearch}

@@ -127,7 +127,6 @@ class EmailView extends Component<EmailProps, EmailState> {
                 value={this.state.verifyingEmail}
                 onChangeText={this.onChangeText}
                 accessibilityLabel={label}
-                placeholderTextColor={Theme.SecondaryText.color}
                 {...EMAIL_INPUT_PROPS}
               />
             </View>

@@ -456,6 +456,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
             <TextInput
               accessibilityLabel={placeholder}
               placeholder={placeholder}
+              placeholderTextColor={pale}
               style={[styles.input, { color: primary }]}
               value={this.state.phoneNumber}
               onChangeText={this.onChangePhoneNumber}

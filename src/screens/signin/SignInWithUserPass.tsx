@@ -140,6 +140,7 @@ class SignInWithUserPassView extends Component<OverlayOwnerProps, SignInWithUser
               style={[styles.input, { color: primary }]}
               value={this.state.password}
               onChangeText={this.onChangePassword}
+              placeholderTextColor={pale}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
