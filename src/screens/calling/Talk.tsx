@@ -52,7 +52,7 @@ const Theme = () => MaterialTheme[AppSetup.Theme];
 /** The feature buttons' leading-edge window. */
 export const FEATURE_DEBOUNCE_MS = 200;
 /** How long presses are swallowed after "Hang up": longer than a double tap, shorter than a deliberate next press. */
-export const HANG_UP_SHIELD_MS = 500;
+export const HANG_UP_SHIELD_MS = 400;
 
 export interface TalkStoreProps {
   talkingCallData: Partial<TalkingCallData> | null;
