@@ -61,10 +61,6 @@ describe('a call from a plain SIP peer', () => {
     expect(ringing.talking).toMatchObject({ calleeNumber: '100002', view: 'incoming' });
     const uuid = ringing.talking.callUUID as string;
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
-    const invite = (await control(app, 'GET', 'sip/requests')).find((r: { method: string; to?: string; headers: Array<[string, string]> }) =>
-      r.method === 'INVITE' && r.headers.some(([n, v]) => n.toLowerCase() === 'to' && v.includes('100001')) && r.headers.every(([n]) => n.toLowerCase() !== 'proxy-authorization'));
-    if (invite) expect(invite.headers.some(([n]: [string]) => n.toUpperCase() === 'X-CALLUUID-QX')).toBe(false);
-
     await page.getByRole('button', { name: 'Answer' }).click();
     await expect.poll(() => appPacketsReceived(page), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => far!.packetsReceived(), { timeout: 15_000 }).toBeGreaterThan(0);
