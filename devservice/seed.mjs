@@ -14,7 +14,7 @@ const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 /** An ISO text with a zone a year after the run's start, for dates that must not have passed. */
-const aYearAhead = () => new Date(Date.now() + 365 * DAY).toISOString().slice(0, 19) + 'Z';
+const aYearAhead = () => new Date(NOW + 365 * DAY).toISOString().slice(0, 19) + 'Z';
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
 
