@@ -24,14 +24,25 @@ afterEach(async () => {
   app = null;
 });
 
+/** What this check reads of the test build's hooks. */
+interface HookedWindow {
+  __tandu: {
+    Cue: {
+      getCurrentScene(): string;
+      session?: { peerConnection?: RTCPeerConnection };
+      state: { CallHistory: Record<string, Record<string, unknown>>; globalStatus: { talkingCallData: Record<string, unknown> | null; call_session_active: unknown } };
+    };
+  };
+}
+
 const cue = (page: Page) => page.evaluate(() => {
-  const c = (window as any).__tandu.Cue;
-  return { scene: c.getCurrentScene() as string, history: Object.values(c.state.CallHistory) as Array<Record<string, unknown>>, talking: c.state.globalStatus.talkingCallData, active: c.state.globalStatus.call_session_active };
+  const c = (window as unknown as HookedWindow).__tandu.Cue;
+  return { scene: c.getCurrentScene(), history: Object.values(c.state.CallHistory), talking: c.state.globalStatus.talkingCallData, active: c.state.globalStatus.call_session_active };
 });
 
 const appPacketsReceived = (page: Page) =>
   page.evaluate(async () => {
-    const pc: RTCPeerConnection | undefined = (window as any).__tandu.Cue.session?.peerConnection;
+    const pc = (window as unknown as HookedWindow).__tandu.Cue.session?.peerConnection;
     if (!pc) return 0;
     let n = 0;
     (await pc.getStats()).forEach((s: RTCStats & { packetsReceived?: number }) => {
@@ -59,7 +70,7 @@ describe('a call from a plain SIP peer', () => {
     await page.screenshot({ path: `build/screenshots/calling-plain-peer-ringing-${locale.slice(0, 2)}.png` });
     const ringing = await cue(page);
     expect(ringing.talking).toMatchObject({ calleeNumber: '100002', view: 'incoming' });
-    const uuid = ringing.talking.callUUID as string;
+    const uuid = ringing.talking?.callUUID as string;
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
     await page.getByRole('button', { name: 'Answer' }).click();
     await expect.poll(() => appPacketsReceived(page), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -9,6 +9,11 @@ const TABLES = { 'en-US': TranslationsEn, 'zh-TW': TranslationsZh } as const;
 type Locale = keyof typeof TABLES;
 const t = (locale: Locale, key: string) => (TABLES[locale] as unknown as Record<string, string>)[key];
 
+/** What this check reads of the test build's hooks. */
+interface HookedWindow {
+  __tandu?: { Cue?: { lastDataSyncedTime: number; state: { globalStatus: { hasSignedIn: boolean; sip_account_info: { username: string; password: string } } } } };
+}
+
 const DEMO = { acct: 'demo@tandu.test', pwd: 'demo-pass-1', sipPwd: 'sip-demo-100002' };
 
 let service: DevService;
@@ -40,8 +45,8 @@ describe('a reload right after signing in', () => {
       await page.reload();
       await dialTab(page, locale).waitFor();
       // The start-up's account check runs after the tab shows: give it time to sign out if it were to.
-      await page.waitForFunction(() => (window as any).__tandu?.Cue?.lastDataSyncedTime > 0, undefined, { timeout: 10_000 });
-      const g = await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
+      await page.waitForFunction(() => ((window as unknown as HookedWindow).__tandu?.Cue?.lastDataSyncedTime ?? 0) > 0, undefined, { timeout: 10_000 });
+      const g = await page.evaluate(() => (window as unknown as HookedWindow).__tandu!.Cue!.state.globalStatus);
       expect(g.hasSignedIn).toBe(true);
       expect(g.sip_account_info).toEqual({ username: '100002', password: DEMO.sipPwd });
       expect(await dialTab(page, locale).isVisible()).toBe(true);
