@@ -165,6 +165,14 @@ describe('an INVITE from a plain SIP peer (no display name, no call UUID header)
     expect(app.cue.currentCalls).toEqual({});
   });
 
+  it('on iOS a made UUID completes no VoIP push: none was sent for this call', async () => {
+    const app = await boot('ios');
+    await app.wake({});
+    await plainInvite(app, '100001');
+    expect(app.cue.state.globalStatus.talkingCallData?.callUUID).toMatch(/^[0-9a-f-]{36}$/);
+    expect(app.platform.voipPush.completed).toEqual([]);
+  });
+
   it('a display name, when there is one, still names the call', async () => {
     const app = await boot();
     await app.wake({});
