@@ -94,6 +94,13 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       sip.control.setWake(fields, callInfo, register, inviteDelayMs);
       return { status: 200, body: {} };
     }
+    case 'POST sip/plain-call': {
+      // The next call to `callee` arrives without a display name, "X-CALLUUID-QX" or call information.
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      if (typeof body.callee !== 'string' || body.callee === '') return { status: 400, body: { error: 'callee is a SIP user' } };
+      sip.control.plainCallTo(body.callee);
+      return { status: 200, body: {} };
+    }
     case 'POST sip/repush': {
       // The wake-up push of a call once more, as a push service may deliver it twice; `ci` gives it another Call-ID.
       if (!sip || typeof body.uuid !== 'string' || (body.ci !== undefined && typeof body.ci !== 'string')) return { status: 400, body: { error: 'uuid (and ci) are texts' } };

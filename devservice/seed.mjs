@@ -13,6 +13,8 @@ const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
 const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+/** An ISO text with a zone a year after the run's start, for dates that must not have passed. */
+const aYearAhead = () => new Date(NOW + 365 * DAY).toISOString().slice(0, 19) + 'Z';
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
 
@@ -282,7 +284,7 @@ export const SEED = {
 
   ratePackages: [
     { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'coin', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
-    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: '2025-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: aYearAhead(), providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'travel_paid_02', package_name: 'Travel 100 minutes', type: 'paid', balance: '100', currency: 'minute', expire_time: '2024-12-31T23:59:59Z', providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '1', terms_url: 'https://www.tandu.app/terms/travel', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 
