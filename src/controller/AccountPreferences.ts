@@ -91,14 +91,17 @@ const methods: AccountPreferencesMethods & ThisType<Cue> = {
       const res = await API.UpdateUserDataReq(...sipAccountOf(this), payload, setup ?? null);
       if (!res) {
         xlog.info('[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() return null');
-      } else if (!API.isApiSuccess(res)) {
+        return false;
+      }
+      if (!API.isApiSuccess(res)) {
+        // A refused change must not be stored or announced: the service still holds the old value.
         xlog.info(
           '[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() failed. error_code = %s, error_message = %s',
           res.error_code,
           res.error_message,
         );
+        return false;
       }
-      // The service answered: an error reply still counts as done.
       return true;
     } catch (err) {
       xlog.info('[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() Exception: %s', errorText(err));
