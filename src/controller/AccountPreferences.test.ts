@@ -190,7 +190,7 @@ describe('SyncDevicePausedLogReasonOptionsReq', () => {
   it("answers the reasons of the user's groups", async () => {
     signedInAs(BOSS, '2');
     const reasons = await app.cue.SyncDevicePausedLogReasonOptionsReq();
-    expect(reasons?.map((r) => `${r.grpid}|${r.reason_id} ${r.reason_name}`)).toEqual(['1001|1 Meeting', '1001|2 Lunch break', '1001|3 Out of office']);
+    expect(reasons?.map((r) => `${r.grpid}|${r.reason_id} ${r.reason_name}`)).toEqual(['1001|1 Meeting', '1001|2 Lunch break', '1001|3 Out of office', '1001|4 Training']);
   });
 
   it('answers null for an error reply and for a failed request', async () => {

@@ -3,7 +3,7 @@
  * keeps: do-not-disturb (with the pause reasons of the user's group), on-net
  * match, and the punch in and out of an enterprise user's working time.
  * The service is the authority on the two switches: a preference changes
- * here only once its request has completed.
+ * here only once the service has accepted its request.
  */
 import { API } from '../api';
 import { APIErrorCode } from '../foundation/APIErrorCode';
