@@ -14,6 +14,8 @@ export interface ListItemProps {
   onPress?: () => void;
   disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The row's name for assistive technology; by default its texts. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -23,6 +25,9 @@ export function ListItem(props: ListItemProps) {
     <Pressable
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
+      // A row that opens something is a button; a row that only shows something is not.
+      accessibilityRole={props.onPress ? 'button' : undefined}
+      accessibilityLabel={props.accessibilityLabel}
       style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
       testID={props.testID}
     >
