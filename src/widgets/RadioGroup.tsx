@@ -43,6 +43,7 @@ export function RadioButton({ value, label }: { value: string; label: string }) 
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => group?.onChange(value)}
       style={styles.radio}
     >
