@@ -222,7 +222,11 @@ class AccountView extends Component<AccountProps> {
       </LeftIconView>
     );
     const button = row.extraButton?.text ? (
-      <TouchableOpacity accessibilityRole="button" onPress={row.extraButton.onPress} style={[styles.extraButton, { backgroundColor: Theme.MainColor }]}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={row.extraButton.text}
+        onPress={row.extraButton.onPress}
+        style={[styles.extraButton, { backgroundColor: Theme.MainColor }]}>
         {row.extraButton.checkMark ? <Icon name="checkmark" family="Ionicons" size={16} color="white" /> : null}
         <Text style={styles.extraButtonText}>{row.extraButton.text}</Text>
       </TouchableOpacity>
