@@ -44,6 +44,8 @@ export interface SettingsStoreProps {
   canDrawOverlay: boolean | null;
   isBatteryOptimizationEnabled: boolean | null;
   groupInfoData: AnyRecord | null;
+  /** Changes when the language does, so that the rows are drawn again in it. */
+  rerender: string | null;
 }
 
 interface SettingsNavigation {
@@ -389,6 +391,7 @@ function mapStateToProps(s: StoreState): SettingsStoreProps {
     canDrawOverlay: g.canDrawOverlay,
     isBatteryOptimizationEnabled: g.isBatteryOptimizationEnabled,
     groupInfoData: (s.GroupInfo?.data as AnyRecord | undefined) ?? null,
+    rerender: s.TOP_ROUTER_RERENDER,
   };
 }
 
