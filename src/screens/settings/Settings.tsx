@@ -212,7 +212,8 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
             accessibilityLabel={title}
             value={value}
             onValueChange={onChange}
-            trackColor={{ true: Common.Theme.MainColor, false: Common.Theme.ButtonDisabledColor }}
+            trackColor={{ true: Common.Theme.LinkColor, false: Common.Theme.ButtonDisabledColor }}
+            thumbColor={value ? Common.Theme.MainColor : Common.Theme.BackgroundColor.backgroundColor}
           />
         }
       />
