@@ -196,9 +196,19 @@ describe.each(LOCALES)('settings and account screens (%s)', (locale, lang) => {
     await shot(page, 'nickname-confirm', lang);
     await page.getByRole('button', { name: t('Yes'), exact: true }).click();
     await page.getByText(t('UpdateNicknameSuccess')).waitFor();
+    expect((await account('100003')).nickname).toBe('Big Boss');
+    // A refusal keeps the text and says so.
+    await control(service, 'POST', 'faults', { type: 'UpdateUserNicknameReq', reply: { error_code: '500', error_message: 'boom' } });
+    await nick.getByLabel(t('Nickname')).fill('Bigger Boss');
+    await page.waitForTimeout(550);
+    await nick.getByRole('button', { name: t('Update') }).click();
+    await page.getByRole('button', { name: t('Yes'), exact: true }).click();
+    await page.getByText(t('UpdateNicknameFail'), { exact: true }).waitFor();
+    await shot(page, 'nickname-fail', lang);
+    await page.getByRole('button', { name: t('OK'), exact: true }).click();
+    expect(await nick.getByLabel(t('Nickname')).inputValue()).toBe('Bigger Boss');
     await back(page);
     await acc.getByText('Big Boss', { exact: true }).waitFor();
-    expect((await account('100003')).nickname).toBe('Big Boss');
 
     // A newer version at the service: after a reload the row stands on top and opens the store page.
     await control(service, 'POST', 'versions', { latest: '4.9.0' });
