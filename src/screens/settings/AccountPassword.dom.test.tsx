@@ -105,6 +105,19 @@ describe('the password screen', () => {
     expect(navigation.pop).not.toHaveBeenCalled();
   });
 
+  it('takes the spinner down and pops nothing when the screen goes mid-request', async () => {
+    await control(service.url, 'POST', 'faults', { type: 'ChangeLogInPasswordReq', hang: true });
+    const { navigation, view } = await showPassword(MEI, '');
+    type('TanduPassword', 'mei-pass-1');
+    type('ConfirmPassword', 'mei-pass-1');
+    fireEvent.click(screen.getByRole('button', { name: t('Confirm') }));
+    await vi.waitFor(() => expect(gs().spinnerVisible).toBe(true));
+    view.unmount();
+    await wait(20);
+    expect(gs().spinnerVisible).toBe(false);
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Record<string, string>, () => string]>([
     ['an old password of 5 characters, whatever the new one', { OldPassword: 'abcde', TanduPassword: 'x', ConfirmPassword: 'y' }, () => formatMessage('OldPassword')],
     ['a new password of 33 characters', { OldPassword: 'demo-pass-1', TanduPassword: 'a'.repeat(33), ConfirmPassword: 'a'.repeat(33) }, () => formatMessage('TanduPassword')],

@@ -251,7 +251,29 @@ const ACME = { 1001: { 10: { group_name: 'ACME', team_name: 'Sales', is_current:
 const dndSwitch = () => screen.getByRole('switch', { name: t('DoNotDisturb') }) as HTMLInputElement;
 const onnetSwitch = () => screen.getByRole('switch', { name: t('OnnetMatchFirst') }) as HTMLInputElement;
 
+describe('sortDevicePausedReasons', () => {
+  const r = (grpid: string, reason_order: string, reason_id: string) => ({ grpid, reason_order, reason_id, reason_name: `${grpid}/${reason_order}/${reason_id}` });
+  it.each([
+    ['orders digit runs as numbers', [r('1001', '10', '1'), r('1001', '2', '2')], ['1001/2/2', '1001/10/1']],
+    ['groups first, then place, then id', [r('2', '1', '1'), r('10', '1', '2'), r('2', '1', '0')], ['2/1/0', '2/1/1', '10/1/2']],
+    ['case and accents do not count, so the id decides', [r('g', 'É', '2'), r('G', 'e', '1')], ['G/e/1', 'g/É/2']],
+  ])('%s', async (_label, options, names) => {
+    const { sortDevicePausedReasons } = await import('./SettingsOverlay');
+    expect(sortDevicePausedReasons(options).map((o) => o.reason_name)).toEqual(names);
+  });
+});
+
 describe('do-not-disturb', () => {
+  it('takes the spinner down when the screen goes during the reason fetch', async () => {
+    await control(service.url, 'POST', 'faults', { type: 'SyncDevicePausedLogReasonOptionsReq', hang: true });
+    await showSettings({ pausedLog: '2' });
+    fireEvent.click(dndSwitch());
+    await vi.waitFor(() => expect(gs().spinnerVisible).toBe(true));
+    cleanup();
+    await wait(20);
+    expect(gs().spinnerVisible).toBe(false);
+  });
+
   const reasons: DevicePausedReason[] = [
     { grpid: '2002', reason_id: '7', reason_name: 'Visiting', reason_order: '1' },
     { grpid: '1001', reason_id: '4', reason_name: 'Training', reason_order: '10' },
