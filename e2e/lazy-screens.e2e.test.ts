@@ -48,7 +48,7 @@ const TABS: Array<[tab: string, chunk: string, text: string]> = [
   ['ContactListTab', 'contacts', 'Allow TANDU access to your contacts'],
   ['ChannelListTab', 'channels', 'Channel'],
   ['RatePackageTab', 'plans', 'Rate Package'],
-  ['SettingsTab', 'settings', 'Settings'],
+  ['SettingsTab', 'settings', 'My Account'],
 ];
 
 describe('screens load with their area when first shown', () => {
