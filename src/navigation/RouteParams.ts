@@ -20,6 +20,14 @@ interface WebPageParams extends HeaderParams {
   url?: string;
 }
 
+/** What the QR code and scanner screens hand each other. */
+interface QrInviteParams extends HeaderParams {
+  qrValue?: string;
+  channelName?: string;
+  /** The deep-link record `qrValue` was made from; only carried along. */
+  linkData?: AnyRecord;
+}
+
 /** The routes whose screens read more than the header parameters. */
 interface OwnParams {
   PhoneNumber: HeaderParams & { isNewRegister?: boolean };
@@ -33,6 +41,9 @@ interface OwnParams {
   Apartment_QuestionnaireDetail: HeaderParams & { qMain?: AnyRecord; qReply?: AnyRecord };
   TanduWebView: WebPageParams;
   PDFView: WebPageParams;
+  InvitationCode: HeaderParams & { isPromotionCode?: boolean; isGroupInvitationCode?: boolean };
+  QrCode: QrInviteParams;
+  ScanQrCode: QrInviteParams;
 }
 
 /** Scene entries that are parts of a screen, never a route. */
