@@ -36,7 +36,7 @@ async function mount() {
   const { Invite } = await import('./Invite');
   render(
     <Provider store={app.store}>
-      <Invite navigation={{} as never} route={{ params: {} } as never} />
+      <Invite />
     </Provider>,
   );
 }
