@@ -211,6 +211,8 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     await shot(page, 'auth-required');
 
     await page.getByLabel(t.password, { exact: true }).fill('acme-invite-auth');
+    // A person takes longer than the client's 500 ms between two requests of a kind.
+    await page.waitForTimeout(600);
     await context.setOffline(true);
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
@@ -224,6 +226,11 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     expect(await disabled(page, t.confirm)).toBe(false);
     expect((await state(page)).globalStatus.spinnerVisible).toBe(false);
 
+    // Back online: once the application has noticed, the same inputs go through.
+    await expect
+      .poll(() => page.evaluate((url) => fetch(url, { method: 'HEAD' }).then(() => true, () => false), app!.url), { timeout: 15_000 })
+      .toBe(true);
+    await page.waitForTimeout(600);
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
     await dialog(page).getByText(t.congratulation).waitFor();
