@@ -302,7 +302,7 @@ describe('the scanner on a camera showing a code', () => {
 
   it('joins a channel the user lacks, then reads again', async () => {
     const page = await scannerOn(helloLink(channelPayload('acme_news', 'ACME News')));
-    await dialog(page).getByText(t.joinChannel).waitFor({ timeout: 15_000 });
+    await dialog(page).getByText(t.joinChannel, { exact: true }).waitFor({ timeout: 15_000 });
     await shot(page, 'join-channel');
     await button(page, t.ok).click();
     await page.getByText(t.joinedChannel).waitFor();
@@ -313,7 +313,7 @@ describe('the scanner on a camera showing a code', () => {
 
   it('joins the apartment team of its code', async () => {
     const page = await scannerOn(helloLink(apartmentPayload('5F')));
-    await dialog(page).getByText(t.joinGroup).waitFor({ timeout: 15_000 });
+    await dialog(page).getByText(t.joinGroup, { exact: true }).waitFor({ timeout: 15_000 });
     await shot(page, 'join-group');
     await button(page, t.ok).click();
     await page.getByText(t.joinedGroup).waitFor({ timeout: 10_000 });
@@ -321,11 +321,11 @@ describe('the scanner on a camera showing a code', () => {
 
   it('toasts an unknown apartment team, and reads again', async () => {
     const page = await scannerOn(helloLink(apartmentPayload('9Z')));
-    await dialog(page).getByText(t.joinGroup).waitFor({ timeout: 15_000 });
+    await dialog(page).getByText(t.joinGroup, { exact: true }).waitFor({ timeout: 15_000 });
     await button(page, t.ok).click();
     await page.getByText(t.badApartment).waitFor({ timeout: 10_000 });
     await shot(page, 'bad-apartment');
-    await dialog(page).getByText(t.joinGroup).waitFor({ timeout: 10_000 });
+    await dialog(page).getByText(t.joinGroup, { exact: true }).waitFor({ timeout: 10_000 });
     expect((await state(page)).globalStatus.spinnerVisible).toBe(false);
   });
 
@@ -364,16 +364,26 @@ describe('the scanner on a camera showing a code', () => {
 
 describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
   const t = TEXTS[lang];
-  it('asks, explains, and after a refusal sends to the settings', async () => {
+  it('after the first sign-in\'s camera request was refused, explains and sends to the permission settings', async () => {
     app = await signedInAs('100002', lang, { noFakeMediaUI: true });
     const { page } = app;
+    // The first sign-in asks for the contacts and more (the browser itself refuses the camera); this user says no to each.
+    const prompt = page.getByTestId('PermissionPrompt');
+    for (let quiet = 0; quiet < 3; ) {
+      if ((await prompt.count()) > 0) {
+        quiet = 0;
+        await prompt.getByRole('button', { name: "Don't allow" }).click();
+      } else {
+        quiet++;
+      }
+      await page.waitForTimeout(400);
+    }
     await open(page, 'ScanQrCode', undefined, page.getByText(t.allowCamera));
-    await page.screenshot({ path: `build/screenshots/scanner-permission-${lang}.png` });
-    await button(page, t.ok).click();
-    await dialog(page).getByText(t.cameraTitle).waitFor();
-    await page.screenshot({ path: `build/screenshots/scanner-permission-ask-${lang}.png` });
-    await button(page, t.cameraSure).click();
     await button(page, t.toSettings).waitFor({ timeout: 10_000 });
+    expect(await page.locator('video').count()).toBe(0);
     await page.screenshot({ path: `build/screenshots/scanner-blocked-${lang}.png` });
+    await button(page, t.toSettings).click();
+    await page.getByTestId('PermissionSettings').getByText('Camera', { exact: true }).waitFor();
+    await page.screenshot({ path: `build/screenshots/scanner-settings-${lang}.png` });
   });
 });
