@@ -104,6 +104,33 @@ describe('the camera permission view', () => {
   });
 });
 
+describe('asking for the camera', () => {
+  it('"OK" explains, "Sure!" asks the system; a refusal leaves the way to the settings, a grant shows the scanner', async () => {
+    await boot('android', 'denied');
+    p().permissions.answers['android.permission.CAMERA'] = 'blocked';
+    await mount();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await flush(5);
+    });
+    expect(alert()).toMatchObject({ isOpen: true, title: 'Camera Permission Required' });
+    await press('Sure!');
+    await act(() => flush(10));
+    screen.getByRole('button', { name: 'Go to App Permission Settings' });
+    expect(scanner().cameraOn).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to App Permission Settings' }));
+    await act(() => flush(5));
+    expect(p().permissions.settingsOpened).toBe(1);
+
+    // Granted in the settings: the check on becoming active stores it, and the scanner shows.
+    p().permissions.states['android.permission.CAMERA'] = 'granted';
+    await act(async () => {
+      await app.cue.checkRunTimePermissions();
+    });
+    expect(scanner().cameraOn).toBe(true);
+  });
+});
+
 describe('the scanner', () => {
   it('offers "My QR Code" only with a link and a name, and opens it with the same values', async () => {
     await boot();
