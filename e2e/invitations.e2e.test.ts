@@ -95,8 +95,14 @@ const LANGS = Object.keys(TEXTS) as Lang[];
 /** Links that open a window are kept on the page instead, for the test to read. */
 const RECORD_OPENED = `
   window.__opened = [];
-  window.open = (url) => { window.__opened.push(String(url)); return null; };`;
+  window.open = (url) => { window.__opened.push(String(url)); return null; };
+  window.__streams = [];
+  const getUserMedia = navigator.mediaDevices?.getUserMedia?.bind(navigator.mediaDevices);
+  if (getUserMedia) navigator.mediaDevices.getUserMedia = (c) => getUserMedia(c).then((s) => (window.__streams.push(s), s));`;
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[]);
+/** The states of the camera tracks the page has opened. */
+const cameraTracks = (page: Page) =>
+  page.evaluate(() => ((window as any).__streams as MediaStream[]).flatMap((s) => s.getVideoTracks().map((t) => t.readyState)));
 
 /** A deep-link code made as the peers make it: salted AES by the openssl command, URL-safe Base64. */
 function linkCode(payload: unknown): string {
@@ -344,9 +350,12 @@ describe('the scanner on a camera showing a code', () => {
     await dialog(page).getByText(tt.sms, { exact: false }).waitFor({ timeout: 15_000 });
     await dialog(page).getByText(/hi$/).waitFor();
     await shot(page, 'sms', lang);
+    expect(await cameraTracks(page)).toContain('live');
     await button(page, tt.open).click();
     await expect.poll(() => opened(page)).toEqual(['sms:0912345678?body=hi']);
     await expect.poll(() => scene(page)).not.toBe('ScanQrCode');
+    // The scanner took its camera with it.
+    await expect.poll(() => cameraTracks(page)).not.toContain('live');
   });
 
   it('offers a web link; after "Cancel" reads it again a second later', async () => {
