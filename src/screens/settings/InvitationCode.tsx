@@ -1,6 +1,6 @@
 /** Redeeming a promotion, group or invitation code that the service issued. */
 import { Component } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableWithoutFeedback } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
@@ -8,6 +8,7 @@ import { debounceLeading } from '../../foundation/debounce';
 import type { ScreenProps } from '../../navigation/RouteParams';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
+import { KeyboardAwareScroll } from '../../widgets/KeyboardAwareScroll';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
 type InvitationCodeProps = ScreenProps<'InvitationCode'> & OverlayOwnerProps;
@@ -175,46 +176,44 @@ class InvitationCodeView extends Component<InvitationCodeProps, InvitationCodeSt
   }
 
   override render() {
-    const { I18n, LIB, Theme, AppSetup, Button, Input } = Common;
+    const { I18n, Theme, AppSetup, Button, Input } = Common;
     const { invitationCode, invitationCodeAuth, errMsg, isSubmitting } = this.state;
     const passwordLabel = I18n.t('Password');
     return (
-      <TouchableWithoutFeedback accessible={false} onPress={LIB.dismissKeyboard}>
-        <ScrollView style={Theme.BackgroundColor} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-          <Empty height={20} />
-          <Input
-            label={this.title}
-            placeholder={this.placeholder}
-            value={invitationCode}
-            onChangeText={this.onChangeCode}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-          />
-          <Input
-            label={passwordLabel}
-            placeholder={I18n.t('InputPasswordIfNeeded')}
-            value={invitationCodeAuth}
-            onChangeText={this.onChangeAuth}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            returnKeyType="done"
-          />
-          <Empty height={10} />
-          {errMsg ? <Text style={[styles.error, { color: Theme.ErrorColor }]}>{errMsg}</Text> : null}
-          <Empty height={10} />
-          <Button
-            title={I18n.t('Confirm')}
-            onPress={this.onPressSubmitButtonConfirm}
-            disabled={isSubmitting || invitationCode.length < MIN_LENGTH}
-            containerStyle={styles.buttonContainer}
-            buttonStyle={{ width: AppSetup.dimensions.width * 0.8, backgroundColor: Theme.MainColor }}
-          />
-          <Empty height={20} />
-        </ScrollView>
-      </TouchableWithoutFeedback>
+      <KeyboardAwareScroll style={Theme.BackgroundColor} contentContainerStyle={styles.page}>
+        <Empty height={20} />
+        <Input
+          label={this.title}
+          placeholder={this.placeholder}
+          value={invitationCode}
+          onChangeText={this.onChangeCode}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+        />
+        <Input
+          label={passwordLabel}
+          placeholder={I18n.t('InputPasswordIfNeeded')}
+          value={invitationCodeAuth}
+          onChangeText={this.onChangeAuth}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          returnKeyType="done"
+        />
+        <Empty height={10} />
+        {errMsg ? <Text style={[styles.error, { color: Theme.ErrorColor }]}>{errMsg}</Text> : null}
+        <Empty height={10} />
+        <Button
+          title={I18n.t('Confirm')}
+          onPress={this.onPressSubmitButtonConfirm}
+          disabled={isSubmitting || invitationCode.length < MIN_LENGTH}
+          containerStyle={styles.buttonContainer}
+          buttonStyle={{ width: AppSetup.dimensions.width * 0.8, backgroundColor: Theme.MainColor }}
+        />
+        <Empty height={20} />
+      </KeyboardAwareScroll>
     );
   }
 }
