@@ -284,7 +284,14 @@ export async function startSipService(opts) {
     };
     byCallId.set(req.callId, { call, leg: 'a' });
     if (script) return runScript(call, script);
-    const callee = accountOf(number);
+    const callGroup = req.getHeader('X-QX-EXT-CALL-GROUP') ?? '';
+    // An extension call names its group; only members of that group reach it.
+    if (callGroup && !(account?.groups ?? []).some((/** @type {Rec} */ g) => g.grpid === callGroup)) {
+      endCaller(call, 403, 'Forbidden');
+      return;
+    }
+    const exten = callGroup ? (opts.extensions?.() ?? []).find((e) => e.grpid === callGroup && e.ext === number) : undefined;
+    const callee = callGroup ? (exten ? accountOf(exten.username) : undefined) : accountOf(number);
     if (!callee) {
       endCaller(call, 404, 'Not Found');
       return;
