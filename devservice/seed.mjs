@@ -9,12 +9,16 @@
 /** Times are SQL-style UTC texts, as the service writes them. */
 const DAY = 24 * 3600 * 1000;
 const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
+// Records the app keeps only while recent (distributor logs) are dated from the start of the run.
+const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 /** The month of the run's clock as "YYYYMM", and times around now (for windows that must hold while tests run). */
 const thisMonth = () => new Date().toISOString().slice(0, 7).replace('-', '');
 /** @param {number} days */
 const sqlFromNow = (days) => sql(Date.now() + days * DAY);
+/** An ISO text with a zone a year after the run's start, for dates that must not have passed. */
+const aYearAhead = () => new Date(NOW + 365 * DAY).toISOString().slice(0, 19) + 'Z';
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
 
@@ -62,6 +66,11 @@ export const SEED = {
     'google-token-demo': { provider: 'google', acct: 'demo@tandu.test' },
     'facebook-token-newcomer': { provider: 'facebook', acct: 'newcomer@fb.test' },
     'apple-code-newcomer': { provider: 'apple', acct: 'apple-user-newcomer' },
+    // Accounts a signed-in user links from the account screen.
+    'facebook-token-mei': { provider: 'facebook', acct: 'mei@fb.test' },
+    'google-token-mei': { provider: 'google', acct: 'mei@gmail.test' },
+    'apple-code-mei': { provider: 'apple', acct: 'apple-user-mei' },
+    'facebook-token-boss': { provider: 'facebook', acct: 'boss@fb.test' },
   },
 
   accounts: [
@@ -100,9 +109,31 @@ export const SEED = {
       invitationCode: 'ACME2025',
       groupID: '1001',
       groupName: 'ACME',
-      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+      groups: [
+        { grpid: '1001', team_id: '10', is_current: '1' },
+        { grpid: '1002', team_id: '20', is_current: '0' },
+        { grpid: '1003', team_id: '30', is_current: '0' },
+      ],
       onnetMatch: '3',
       distributor: true,
+    }),
+    account({
+      // ACME's front desk, reached as extension 102.
+      sipAcct: '100011',
+      sipPwd: 'sip-demo-100011',
+      nickname: 'Front desk',
+      groupID: '1001',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+    }),
+    account({
+      // ACME's support line, reached as extension 103.
+      sipAcct: '100012',
+      sipPwd: 'sip-demo-100012',
+      nickname: 'Support',
+      groupID: '1001',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
     }),
     account({
       // A resident of the Sunrise building (apartment mode).
@@ -141,6 +172,23 @@ export const SEED = {
       enable_device_paused_log: '2',
       enable_crm: '1',
     },
+    // Two more groups of 100003 whose extensions it may set up: one without
+    // branch points, one with a single branch point. Nothing else is enabled.
+    ...['1002', '1003'].map((grpid, i) => ({
+      grpid,
+      team_id: ['20', '30'][i],
+      group_name: ['ACME Studio', 'ACME Labs'][i],
+      team_name: ['Studio', 'Labs'][i],
+      is_apartment_user: '0',
+      is_cloud_service_user: '0',
+      is_app_exten_edit_enabled: '1',
+      force_disable_onnet_match: '0',
+      enable_contact_exten: '0',
+      enable_cloud_contacts: '0',
+      enable_device_punch_log: '0',
+      enable_device_paused_log: '0',
+      enable_crm: '0',
+    })),
     {
       grpid: '2001',
       team_id: '5F',
@@ -199,10 +247,24 @@ export const SEED = {
         { branch_point_id: 'bp1', branch_point_name: 'Taipei office' },
         { branch_point_id: 'bp2', branch_point_name: 'Kaohsiung office' },
       ],
-      /** Per user: its app and office extensions. */
+      /** Per user: its office extension (at a branch point) and its TANDU extension. */
       users: {
-        100003: { branch_point_id: 'bp1', office_exten: '2101', office_exten_nickname: 'Boss desk', tandu_exten: '101', tandu_exten_nickname: 'Boss' },
+        100003: { branch_point_id: 'bp1', office_exten: '2101', office_exten_nickname: 'Boss desk', tandu_exten: '82101', tandu_exten_nickname: 'Boss' },
+        // Holds office extension 2105; its TANDU extension is not 82105.
+        100011: { branch_point_id: 'bp1', office_exten: '2105', office_exten_nickname: 'Front desk', tandu_exten: '82199', tandu_exten_nickname: 'Front desk' },
       },
+    },
+    1002: {
+      BranchPointSetup: { app_ext_edit: '2', app_ext_prefix: '' },
+      BranchPointList: [],
+      users: {
+        100003: { branch_point_id: '', office_exten: '', office_exten_nickname: '', tandu_exten: '301', tandu_exten_nickname: 'Boss' },
+      },
+    },
+    1003: {
+      BranchPointSetup: { app_ext_edit: '2', app_ext_prefix: '' },
+      BranchPointList: [{ branch_point_id: 'lab1', branch_point_name: 'Hsinchu lab' }],
+      users: {},
     },
   },
 
@@ -211,6 +273,8 @@ export const SEED = {
     { grpid: '1001', reason_id: '1', reason_name: 'Meeting', reason_order: '1' },
     { grpid: '1001', reason_id: '2', reason_name: 'Lunch break', reason_order: '2' },
     { grpid: '1001', reason_id: '3', reason_name: 'Out of office', reason_order: '3' },
+    // Order "10" sorts last only when the order is read as a number.
+    { grpid: '1001', reason_id: '4', reason_name: 'Training', reason_order: '10' },
   ],
 
   cloudContacts: [
@@ -256,7 +320,7 @@ export const SEED = {
 
   ratePackages: [
     { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'coin', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
-    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: '2025-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: aYearAhead(), providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'travel_paid_02', package_name: 'Travel 100 minutes', type: 'paid', balance: '100', currency: 'minute', expire_time: '2024-12-31T23:59:59Z', providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '1', terms_url: 'https://www.tandu.app/terms/travel', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 
@@ -276,40 +340,78 @@ export const SEED = {
     { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'coin' },
   ],
 
-  /** The invitation reward rules every client-data reply may carry. */
-  missionPlan: { invite_reward_coins: '10', invitee_reward_coins: '10', max_invites: '50' },
+  /**
+   * The invitation reward rules every client-data reply may carry. In
+   * `invite_friend` the first entry in effect (by UTC seconds) is what both
+   * sides of a redeemed invitation code receive: here the one from tomorrow
+   * is not yet, so 50 points are.
+   */
+  missionPlan: {
+    invite_reward_coins: '10',
+    invitee_reward_coins: '10',
+    max_invites: '50',
+    invite_friend: [
+      { effect_time: String(Math.floor(Date.now() / 1000) + 24 * 3600), reward: '80', currency: 'TANDUP' },
+      { effect_time: String(Math.floor(BASE / 1000) - 30 * 24 * 3600), reward: '50', currency: 'TANDUP' },
+    ],
+  },
 
   /** Codes that InvitationCodeReq redeems (users' own invitation codes work too). */
   promotionCodes: [
     { code: 'WELCOME10', kind: 'promotion', coins: '10' },
     { code: 'ACMEJOIN', kind: 'group', grpid: '1001', team_id: '10', auth: 'acme-invite-auth' },
+    // Only for accounts with a bound phone number.
+    { code: 'PHONE50', kind: 'promotion', coins: '50', needsPhone: true },
+    // The code an apartment team's QR code carries: no authorisation.
+    { code: '~join_apartment~2001@5F', kind: 'group', grpid: '2001', team_id: '5F' },
   ],
 
   /**
-   * Distributor accounts: the set-up a user may act for and its transaction
-   * log, filed by distributor id | product | account, the account being the
-   * distributor id itself for the main balance.
+   * Distributor accounts: the distributors a user acts for, and their
+   * transaction logs filed by distributor id | product | account, the account
+   * being the distributor id itself for the main balance. `balance_permission`
+   * "2" lets the user spend both balances, "1" the main one only, anything
+   * else the representative one only.
    */
   distributors: [
     {
       sipAcct: '100003',
-      setup: {
-        distributor_id: 'dist-01',
-        distributor_name: 'ACME resale',
-        product: 'tandu_paid_01',
-        account: '100003',
-        balance: '500',
-        balance_admin: '1000',
-        balance_permission: '2',
-        currency: 'coin',
-      },
+      setups: [
+        {
+          distributor_id: 'dist-01',
+          distributor_name: 'ACME resale',
+          product: 'tandu_coin',
+          account: '100003',
+          balance: '30',
+          balance_admin: '50',
+          balance_permission: '2',
+          currency: 'TANDUC',
+        },
+        {
+          distributor_id: 'dist-02',
+          distributor_name: 'ACME wholesale',
+          product: 'tandu_coin',
+          account: '100003',
+          balance: '0',
+          balance_admin: '9.6',
+          balance_permission: '1',
+          currency: 'TANDUC',
+        },
+      ],
       transactions: {
-        'dist-01|tandu_paid_01|dist-01': [
-          { transaction_time: sql(BASE - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '20', currency: 'coin', distributor_op: '100003' },
-          { transaction_time: sql(BASE - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', currency: 'coin', distributor_op: '100003' },
+        // One of every kind the service books, oldest first.
+        'dist-01|tandu_coin|100003': [
+          { transaction_time: sql(NOW - 9 * DAY), action: 'purchase', action_target: '', refill_credit: '100', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 8 * DAY), action: 'refill', action_target: '', refill_credit: '12.50', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 7 * DAY), action: 'serial', action_target: '886912345678', refill_credit: '5', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(NOW - 6 * DAY), action: 'barcode', action_target: 'demo@tandu.test', refill_credit: '-3', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(NOW - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(NOW - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 3 * DAY), action: 'refill', action_target: '', refill_credit: '30', product: 'tandu_point', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 2 * DAY), action: 'gift', action_target: '886912345678', refill_credit: '1', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
         ],
-        'dist-01|tandu_paid_01|100003': [
-          { transaction_time: sql(BASE - 3 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '5', currency: 'coin', distributor_op: '100003' },
+        'dist-01|tandu_coin|dist-01': [
+          { transaction_time: sql(NOW - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
         ],
       },
     },
@@ -373,6 +475,20 @@ export const SEED = {
           { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', tsm: tsmAgo(3, 30) },
         ],
       },
+    },
+    {
+      // ACME's news, which 100002 has not subscribed to yet.
+      channel_id: 'acme_news',
+      upper_channel_id: '',
+      channel_name: 'ACME News',
+      channel_type: '0',
+      chat_type: '0',
+      iconURL: '',
+      admins: ['100003'],
+      members: ['100003'],
+      subscribable: true,
+      providerid: '1',
+      messages: [{ msg_id: 'm-acme-news-1', msg: 'ACME opens a new office in Tainan.', from_user: '__admin__', tsm: tsmAgo(4) }],
     },
     {
       channel_id: 'provider_601',

@@ -317,7 +317,7 @@ describe('apartment mode in English', () => {
     expect(await on.getByText(/Currently Activated/).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 0, 0)');
     await shot(page, 'dnd-on', 'en');
     expect(await paused()).toBe(true);
-    expect((await control(app, 'GET', 'device?sipAcct=100004')).paused).toBe('1');
+    expect((await control(app, 'GET', 'account?sip=100004')).devicePaused).toBe('1');
 
     await tile(page, 'FAQ').click();
     for (const name of ['APP Setup Guide', 'APP Usage', 'Push Notification Issues']) await page.getByRole('button', { name }).click();
