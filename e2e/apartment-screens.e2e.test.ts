@@ -295,14 +295,17 @@ describe('apartment mode in English', () => {
     await page.waitForTimeout(500);
     await shot(page, 'settings', 'en');
 
-    await tile(page, 'Scan QR Code').click();
-    await page.getByTestId('ScanQrCode').waitFor();
-    const first = (await currentRoute(page)).params;
-    await back(page);
-    await tile(page, 'Scan QR Code').click();
-    await page.getByTestId('ScanQrCode').waitFor();
-    const second = (await currentRoute(page)).params;
-    await back(page);
+    const scanner = async () => {
+      await tile(page, 'Scan QR Code').click();
+      await expect.poll(async () => (await currentRoute(page))?.name).toBe('ScanQrCode');
+      const { params } = await currentRoute(page);
+      await shot(page, 'scanner', 'en');
+      await back(page);
+      await tile(page, 'Scan QR Code').waitFor();
+      return params;
+    };
+    const first = await scanner();
+    const second = await scanner();
     expect(first.channelName).toBe('Sunrise Building - 5F');
     expect(first.qrValue).not.toBe(second.qrValue);
     const payload = { t: 'i', k: '~join_apartment~2001@5F', n: 'Sunrise Building - 5F', ft: 'u', fu: '100004', sv: 'q', st: 'apartment_team_user' };
@@ -318,6 +321,19 @@ describe('apartment mode in English', () => {
     await shot(page, 'dnd-on', 'en');
     expect(await paused()).toBe(true);
     expect((await control(app, 'GET', 'account?sip=100004')).devicePaused).toBe('1');
+
+    // An error reply, and then a gateway with no service behind it, leave it on without a success toast.
+    for (const fault of [{ type: 'UpdateUserDataReq', reply: { error_code: '500', error_message: 'Internal error' } }, { type: 'UpdateUserDataReq', status: 502, raw: 'Bad gateway' }]) {
+      await page.getByTestId('Toast').waitFor({ state: 'hidden' });
+      await control(app, 'POST', 'faults', fault);
+      await on.click();
+      await page.waitForTimeout(1500);
+      expect(await page.getByTestId('Toast').getByText('Do Not Disturb Has Disabled').count()).toBe(0);
+      expect(await paused()).toBe(true);
+      await alertBox(page).getByRole('button').first().click({ timeout: 1000 }).catch(() => undefined);
+      await control(app, 'DELETE', 'faults');
+    }
+    await on.waitFor();
 
     await tile(page, 'FAQ').click();
     for (const name of ['APP Setup Guide', 'APP Usage', 'Push Notification Issues']) await page.getByRole('button', { name }).click();
