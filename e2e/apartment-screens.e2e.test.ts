@@ -216,6 +216,7 @@ describe('apartment mode in English', () => {
     // The service's own alert about the refused reading.
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await alertBox(page).waitFor({ state: 'hidden' });
+    // The next press is well past the half second in which the button drops presses.
     await page.getByTestId('Toast').waitFor({ state: 'hidden' });
     expect(await field.inputValue()).toBe('12a4');
     await expect.poll(() => confirm.getAttribute('aria-disabled')).not.toBe('true');
