@@ -455,8 +455,9 @@ export const SEED = {
       channel_type: '0',
       chat_type: '0',
       iconURL: '',
-      admins: ['100003'],
-      members: ['100003'],
+      // Run by ACME's support desk, so it stays out of the boss's administration menu.
+      admins: ['100012'],
+      members: ['100012'],
       subscribable: true,
       providerid: '1',
       messages: [{ msg_id: 'm-acme-news-1', msg: 'ACME opens a new office in Tainan.', from_user: '__admin__', tsm: tsmAgo(4) }],
