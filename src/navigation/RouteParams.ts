@@ -24,6 +24,7 @@ interface WebPageParams extends HeaderParams {
 interface OwnParams {
   PhoneNumber: HeaderParams & { isNewRegister?: boolean };
   Email: HeaderParams & { email?: string };
+  CallRates: HeaderParams & { packageCode?: string };
   CallHistoryDetail: HeaderParams & { thumbnailPath?: string; callHistory?: CallHistoryEntry };
   ContactDetail: HeaderParams & { thumbnailPath?: string; contacts?: AnyRecord };
   Messages: HeaderParams & { channelID: string; isAdmin?: boolean };

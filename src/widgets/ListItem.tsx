@@ -15,6 +15,8 @@ export interface ListItemProps {
   disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A row that opens something is a button. */
+  accessibilityRole?: 'button';
 }
 
 export function ListItem(props: ListItemProps) {
@@ -23,6 +25,7 @@ export function ListItem(props: ListItemProps) {
     <Pressable
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
+      accessibilityRole={props.accessibilityRole}
       style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
       testID={props.testID}
     >
