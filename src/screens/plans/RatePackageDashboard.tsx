@@ -122,8 +122,11 @@ export function onPressPlanTitle(options: PlanTitleOptions = {}): void {
     else if (key.startsWith(SWITCH_KEY)) {
       const chosen = switchRowCode(key);
       const data = options.RatePackageData;
-      // The package may have left the map while the sheet was up.
-      if (data && Object.hasOwn(data, chosen)) onPressPackageSelector(false, text(data[chosen]?.package_name), chosen);
+      // The package may have left the map while the sheet was up: a resync replaces the whole map.
+      const live = Common.Cue.state?.RatePackage;
+      if (data && Object.hasOwn(data, chosen) && (!live || Object.hasOwn(live, chosen))) {
+        onPressPackageSelector(false, text(data[chosen]?.package_name), chosen);
+      }
     }
   });
 }
