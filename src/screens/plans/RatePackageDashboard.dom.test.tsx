@@ -332,7 +332,7 @@ describe('terms of use', () => {
 
     const show = vi.fn();
     M.onPressPlanTitle({ ratePackage: PARTNER, isCurrent: true, providerid: '8', termsDisplayType: '1', termsURL: '', showActionSheetWithOptions: show });
-    act(() => show.mock.calls[0][1](0));
+    act(() => void show.mock.calls[0][1](0));
     expect(alert().buttons.map((b) => b.text)).toEqual(['Got it']);
   });
 
@@ -342,11 +342,11 @@ describe('terms of use', () => {
     (app.cue as unknown as { productTermsModal: unknown }).productTermsModal = modal;
     const show = vi.fn();
     M.onPressPlanTitle({ ratePackage: OWN, isCurrent: true, providerid: '1', termsDisplayType: '1', showActionSheetWithOptions: show });
-    act(() => show.mock.calls[0][1](0));
+    act(() => void show.mock.calls[0][1](0));
     await flush();
     expect(opened).toEqual([TANDU_TERMS_URL]);
     M.onPressPlanTitle({ ratePackage: TALK, isCurrent: true, providerid: '1', termsDisplayType: '1', showActionSheetWithOptions: show });
-    act(() => show.mock.calls[1][1](0));
+    act(() => void show.mock.calls[1][1](0));
     expect(modal.open).toHaveBeenCalledTimes(1);
     expect(alert().isOpen).toBe(false);
   });
