@@ -16,7 +16,7 @@ export function ProductTerms() {
   const Button = Common.Button;
   const currency = I18n.t('TanduCurrencyFull');
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="ProductTerms">
       <Text accessibilityRole="header" style={[styles.heading, Theme.PrimaryText]}>
         {I18n.t('PlanTermsOfUse')}
       </Text>
