@@ -248,3 +248,134 @@ describe.each(LANGS)('plans in %s', (lang, locale) => {
     await page.getByText(`${t(lang, 'YouHave')} 5 ${t(lang, 'nCallPlans')}`, { exact: true }).waitFor();
   });
 });
+
+const REGION_NAME = { en: 'Taiwan', zh: '台灣' } as const;
+
+/** 100001 through the phone-number form and the texted code: an account without an e-mail address. */
+async function signInByPhone(lang: Lang, locale: string): Promise<AppSession> {
+  const session = await startApp({ locale });
+  const { page } = session;
+  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
+  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'PhoneNumber') }) }).click();
+  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('textbox', { name: t(lang, 'Search') }).fill(REGION_NAME[lang]);
+  await picker.getByRole('button', { name: new RegExp(`${REGION_NAME[lang]}.*\\+886`) }).click();
+  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill('912345678');
+  await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
+  await alertModal(page).getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
+  await page.getByText(t(lang, 'SignUpSMSConfimationSentDesc')).waitFor();
+  const code = (await (await fetch(`${session.url}/__devservice/otp?number=886912345678`)).json()).code as string;
+  await page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
+  await page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+  return session;
+}
+
+describe.each(LANGS)('top-up without an e-mail address in %s', (lang, locale) => {
+  it('asks for an e-mail first; "Let\'s do it!" opens the e-mail set-up', async () => {
+    app = await signInByPhone(lang, locale);
+    const { page } = app;
+    await page.getByText(t(lang, 'TopUp'), { exact: true }).click();
+    await alertModal(page).getByText(t(lang, 'EmailRequired'), { exact: true }).waitFor();
+    await shot(page, 'email-required', lang);
+    expect(await scene(page)).toBe('DialTab');
+    await alertModal(page).getByRole('button', { name: t(lang, 'LetsDoIt'), exact: true }).click();
+    await page.getByText(t(lang, 'SetUpEmail'), { exact: true }).first().waitFor();
+    await expect.poll(() => scene(page)).toBe('Email');
+  });
+});
+
+describe('plans when the service fails', () => {
+  /** The demo account, recognised by devservice so that it signs in by itself. */
+  async function recognisedDemo(): Promise<AppSession> {
+    const session = await startApp({ noNavigate: true, locale: 'en-US' });
+    await control(session, 'POST', 'recognition', { sipAcct: '100002' });
+    await session.page.goto(session.url);
+    await session.page.getByText('You are using', { exact: true }).waitFor();
+    await session.page.getByText('120.00', { exact: true }).waitFor();
+    return session;
+  }
+
+  const switchToTalkTime = async (page: Page) => {
+    await page.getByText('You are using', { exact: true }).click();
+    await sheet(page).getByText('Use: Talk Time (45 Minutes)', { exact: true }).click();
+    await alertModal(page).getByRole('button', { name: 'OK', exact: true }).click();
+  };
+
+  /** Nothing moved: the spinner is gone, no message, the coins still shown and still current at the service. */
+  async function unchanged(session: AppSession) {
+    const { page } = session;
+    await expect.poll(() => spinnerUp(page)).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await alertModal(page).count()).toBe(0);
+    expect(await page.getByText('Top-up', { exact: true }).count()).toBe(1);
+    expect(devCurrent(session)).toBe('tandu_paid_01');
+  }
+
+  it('a refused or unanswered switch changes nothing and says nothing; a failed refresh keeps the list; a stale package keeps the spinner', async () => {
+    app = await recognisedDemo();
+    const { page, context } = app;
+    await control(app, 'POST', 'faults', {
+      type: 'ChooseRatePackageReq',
+      raw: JSON.stringify({ error_code: '90101', error_message: 'package has expired', data: {} }),
+      contentType: 'application/json',
+    });
+    await switchToTalkTime(page);
+    await unchanged(app);
+    await shot(page, 'switch-refused', 'en');
+
+    await page.waitForTimeout(600);
+    await context.route('**/tandu/api/ChooseRatePackageReq', (route) => route.abort());
+    await switchToTalkTime(page);
+    await unchanged(app);
+
+    // The list stays when a refresh cannot reach the service.
+    await context.route('**/tandu/api/GetRatePackageReq', (route) => route.abort());
+    await page.getByTestId('Tab-RatePackageTab').click();
+    await page.getByText('You have 5 Calling Plans', { exact: true }).waitFor();
+    // As if the last sync were long ago, so that the pull asks the service.
+    await page.evaluate(() => void ((window as any).__tandu.Cue.lastRatePackageSyncedTime = 0));
+    const box = (await page.getByText('Travel Asia', { exact: true }).boundingBox())!;
+    const asked = page.waitForRequest('**/tandu/api/GetRatePackageReq');
+    await mouseDrag(page, box.x + 10, box.y + 5, 150);
+    await asked;
+    await page.getByLabel('Refreshing').waitFor({ state: 'detached' });
+    await page.getByText('You have 5 Calling Plans', { exact: true }).waitFor();
+    await page.getByText('Spring Promo', { exact: true }).waitFor();
+    await shot(page, 'refresh-failed', 'en');
+
+    // No screen opens the rates of a package the store lacks; the hook stands in for a stale link.
+    await page.evaluate(() => (window as any).__tandu.NavigationService.navigate('CallRates', { packageCode: 'gone' }));
+    await expect.poll(() => scene(page)).toBe('CallRates');
+    await page.getByRole('progressbar').last().waitFor();
+    await shot(page, 'rates-stale', 'en');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => scene(page)).toBe('RatePackageTab');
+  });
+
+  it('no products: "Purchases is currently unavailable"; a cancelled store sheet shows nothing and the buttons still work', async () => {
+    app = await recognisedDemo();
+    const { page } = app;
+    await control(app, 'POST', 'faults', {
+      type: 'GetRatePackageProductReq',
+      raw: JSON.stringify({ error_code: '', error_message: '', data: { SipRatePackageProduct: [] } }),
+      contentType: 'application/json',
+    });
+    await page.getByText('Top-up', { exact: true }).click();
+    await page.getByText('Purchases is currently unavailable', { exact: true }).waitFor();
+    await shot(page, 'buy-unavailable', 'en');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => scene(page)).toBe('DialTab');
+
+    await page.getByText('Top-up', { exact: true }).click();
+    const store = page.getByRole('dialog', { name: 'Store' });
+    for (let i = 0; i < 2; i += 1) {
+      await page.getByRole('button', { name: '$3.99' }).click();
+      await store.getByRole('button', { name: 'Cancel' }).click();
+      await store.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(await alertModal(page).count()).toBe(0);
+    }
+    expect(await page.getByText('120.00', { exact: true }).filter({ visible: true }).count()).toBe(1);
+  });
+});
