@@ -369,14 +369,14 @@ describe('plans', () => {
   it('dates the free points and the expired package from the run\'s clock', async () => {
     const byCode = Object.fromEntries((await packages()).map((p) => [p.package_code, p]));
     expect(byCode.tandu_free_01.expire_time.slice(0, 10) > today()).toBe(true);
-    expect(byCode.promo_old_05.expire_time.slice(0, 10) < today()).toBe(true);
+    expect(byCode.travel_paid_02.expire_time.slice(0, 10) < today()).toBe(true);
     expect(byCode.tandu_paid_01).toMatchObject({ currency: 'TANDUC', balance: '120', is_current: '1', multi_rate_package_code: 'tandu_free_01' });
     expect(byCode.talk_sec_03).toMatchObject({ currency: 'SEC', balance: '0:45' });
   });
 
   it('switches to an unexpired paid package only', async () => {
     const choose = async (code: string) => (await call('ChooseRatePackageReq', { ...DEMO, SipRatePackage: code })).reply.error_code;
-    expect(await choose('promo_old_05')).toBe('90101');
+    expect(await choose('travel_paid_02')).toBe('90101');
     expect(await choose('tandu_free_01')).not.toBe('');
     expect(await choose('talk_sec_03')).toBe('');
     expect((await packages()).filter((p) => p.is_current === '1').map((p) => p.package_code)).toEqual(['talk_sec_03']);

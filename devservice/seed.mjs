@@ -90,7 +90,7 @@ export const SEED = {
       nickname: 'Demo',
       google: 'demo@tandu.test',
       invitationCode: 'DEMO2025',
-      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'travel_paid_02', 'talk_sec_03', 'local_twd_04', 'promo_old_05'],
+      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'asia_paid_05', 'talk_sec_03', 'local_twd_04', 'travel_paid_02'],
     }),
     account({
       // An enterprise user of ACME with an extension, cloud contacts, CRM,
@@ -243,10 +243,10 @@ export const SEED = {
   ratePackages: [
     { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'TANDUC', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
     { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'TANDUP', expire_time: isoDay(RUN_START + 30 * DAY), providerid: '1', rateset: 'rs_points', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
-    { package_code: 'travel_paid_02', package_name: 'Travel Asia', type: 'paid', balance: '100', currency: 'TANDUC', expire_time: isoDay(RUN_START + 90 * DAY), providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'asia_paid_05', package_name: 'Travel Asia', type: 'paid', balance: '100', currency: 'TANDUC', expire_time: isoDay(RUN_START + 90 * DAY), providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'talk_sec_03', package_name: 'Talk Time', type: 'paid', balance: '0:45', currency: 'SEC', expire_time: isoDay(RUN_START + 60 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'local_twd_04', package_name: 'Local Partner', type: 'paid', balance: '250', currency: 'TWD', expire_time: isoDay(RUN_START + 45 * DAY), providerid: '8', rateset: 'rs_talk', rateset_display_type: '0', terms_display_type: '1', terms_url: 'https://partner8.example/terms', use_multi_rate_package: '0', multi_rate_package_code: '' },
-    { package_code: 'promo_old_05', package_name: 'Spring Promo', type: 'paid', balance: '5', currency: 'TANDU', expire_time: isoDay(RUN_START - 10 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'travel_paid_02', package_name: 'Spring Promo', type: 'paid', balance: '5', currency: 'TANDU', expire_time: isoDay(RUN_START - 10 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 
   ratesets: {

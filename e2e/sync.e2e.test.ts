@@ -23,7 +23,7 @@ interface HookedWindow {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/sync-${name}.png` });
 /** The demo account's paid packages, by code (the free points ride on the coin plan). */
-const DEMO_PACKAGES = ['local_twd_04', 'promo_old_05', 'talk_sec_03', 'tandu_paid_01', 'travel_paid_02'];
+const DEMO_PACKAGES = ['asia_paid_05', 'local_twd_04', 'talk_sec_03', 'tandu_paid_01', 'travel_paid_02'];
 
 async function control(session: AppSession, path: string, body: unknown) {
   const res = await fetch(`${session.url}/__devservice/${path}`, {
