@@ -226,6 +226,16 @@ describe('the call-rates screen', () => {
     expect(screen.getByRole('button', { name: /Taiwan/ })).toBeTruthy();
   });
 
+  it('a free package counted in minutes gets no tab, while its countries stay offered', async () => {
+    const minutes = { ...FAR, package_code: 'mins', package_name: 'Minutes Pack', freePackage: { type: 'free', balance: '0:30', currency: 'SEC', rateset: 'rs_points' } };
+    act(() => void app.store.dispatch(A.UPDATE_RATE_PACKAGE({ tandu_paid_01: OWN, mins: minutes } as never)));
+    await draw('mins');
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /\(\+\d+\)/ }));
+    const offered = screen.getAllByRole('button').map((b) => b.textContent ?? '');
+    expect(offered.some((t) => t.includes('Hong Kong'))).toBe(true);
+  });
+
   it('a package the store does not hold keeps the spinner; a store change later does not recompute the figures', async () => {
     const view = await draw('gone');
     expect(screen.getByRole('progressbar')).toBeTruthy();
