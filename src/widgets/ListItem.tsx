@@ -15,8 +15,6 @@ export interface ListItemProps {
   disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
-  /** A row that opens something is a button. */
-  accessibilityRole?: 'button';
 }
 
 export function ListItem(props: ListItemProps) {
@@ -26,7 +24,6 @@ export function ListItem(props: ListItemProps) {
       accessibilityRole={props.onPress ? 'button' : undefined}
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
-      accessibilityRole={props.accessibilityRole}
       style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
       testID={props.testID}
     >

@@ -104,7 +104,6 @@ class RatePackageRowView extends Component<RatePackageRowProps> {
         subtitle={this.renderPackageNameSubTitle(code, expired, item.expire_time)}
         rightElement={right}
         chevron
-        accessibilityRole={expired ? undefined : 'button'}
         onPress={expired ? undefined : () => onPressRow(code)}
       />
     );
