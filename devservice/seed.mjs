@@ -116,6 +116,24 @@ export const SEED = {
       distributor: true,
     }),
     account({
+      // ACME's front desk, reached as extension 102.
+      sipAcct: '100011',
+      sipPwd: 'sip-demo-100011',
+      nickname: 'Front desk',
+      groupID: '1001',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+    }),
+    account({
+      // ACME's support line, reached as extension 103.
+      sipAcct: '100012',
+      sipPwd: 'sip-demo-100012',
+      nickname: 'Support',
+      groupID: '1001',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+    }),
+    account({
       // A resident of the Sunrise building (apartment mode).
       sipAcct: '100004',
       sipPwd: 'sip-demo-100004',
