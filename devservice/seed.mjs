@@ -69,6 +69,11 @@ export const SEED = {
     'google-token-demo': { provider: 'google', acct: 'demo@tandu.test' },
     'facebook-token-newcomer': { provider: 'facebook', acct: 'newcomer@fb.test' },
     'apple-code-newcomer': { provider: 'apple', acct: 'apple-user-newcomer' },
+    // Accounts a signed-in user links from the account screen.
+    'facebook-token-mei': { provider: 'facebook', acct: 'mei@fb.test' },
+    'google-token-mei': { provider: 'google', acct: 'mei@gmail.test' },
+    'apple-code-mei': { provider: 'apple', acct: 'apple-user-mei' },
+    'facebook-token-boss': { provider: 'facebook', acct: 'boss@fb.test' },
   },
 
   accounts: [
@@ -246,6 +251,8 @@ export const SEED = {
     { grpid: '1001', reason_id: '1', reason_name: 'Meeting', reason_order: '1' },
     { grpid: '1001', reason_id: '2', reason_name: 'Lunch break', reason_order: '2' },
     { grpid: '1001', reason_id: '3', reason_name: 'Out of office', reason_order: '3' },
+    // Order "10" sorts last only when the order is read as a number.
+    { grpid: '1001', reason_id: '4', reason_name: 'Training', reason_order: '10' },
   ],
 
   cloudContacts: [

@@ -49,7 +49,7 @@ const TABS: Array<[tab: string, chunk: string, shown: (page: Page) => Locator]> 
   ['ChannelListTab', 'channels', (page) => page.getByTestId('ChannelListTab').getByText('Channel', { exact: true })],
   // The rate-package tab's count line, once the packages are in.
   ['RatePackageTab', 'plans', (page) => page.getByText(/^You have \d+ Calling Plans?$/)],
-  ['SettingsTab', 'settings', (page) => page.getByTestId('SettingsTab').getByText('Settings', { exact: true })],
+  ['SettingsTab', 'settings', (page) => page.getByTestId('SettingsTab').getByText('My Account', { exact: true })],
 ];
 
 describe('screens load with their area when first shown', () => {

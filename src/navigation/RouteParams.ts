@@ -51,6 +51,8 @@ interface OwnParams {
   Apartment_QuestionnaireDetail: HeaderParams & { qMain?: AnyRecord; qReply?: AnyRecord };
   TanduWebView: WebPageParams;
   PDFView: WebPageParams;
+  AccountPassword: HeaderParams & { password?: string };
+  InvitationCode: HeaderParams & { isPromotionCode?: boolean; isGroupInvitationCode?: boolean };
 }
 
 /** Scene entries that are parts of a screen, never a route. */
