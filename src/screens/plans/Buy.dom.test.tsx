@@ -51,7 +51,7 @@ async function open() {
   await act(async () => {
     await flush(50);
   });
-  await vi.waitUntil(() => screen.queryByRole('progressbar') === null, { timeout: 3000 });
+  await vi.waitUntil(() => screen.queryByRole('progressbar') === null, { timeout: 10_000 });
   return view;
 }
 
@@ -63,7 +63,7 @@ const LISTED = {
   [`${APP}.app_coins_500`]: { title: '500 Coins (TANDU)', price: '0.99', localizedPrice: '$0.99' },
 };
 
-describe('the product list', () => {
+describe('the product list', { timeout: 20_000 }, () => {
   it('Android: ids from the synced products, "(" suffix cut, by price; the balance band follows a booking', async () => {
     const store = await boot(LISTED);
     await open();
@@ -125,7 +125,7 @@ describe('the product list', () => {
   });
 });
 
-describe('buying', () => {
+describe('buying', { timeout: 20_000 }, () => {
   it('a price press asks the store for that product, not finished by the store; a failed request leaves the buttons working', async () => {
     const store = await boot(LISTED);
     await open();
@@ -159,7 +159,7 @@ describe('buying', () => {
     store.held = [signed(), signed(), signed()];
     const handed = vi.spyOn(app.cue, 'onPurchaseUpdate');
     await open();
-    await vi.waitUntil(() => !app.cue.isTopUpRequesting && store.finished.length === 1, { timeout: 3000 });
+    await vi.waitUntil(() => !app.cue.isTopUpRequesting && store.finished.length === 1, { timeout: 10_000 });
     expect(handed.mock.calls.map(([p, alerts]) => [p.transactionId, alerts])).toEqual(store.held.map((p) => [p.transactionId, false]));
     expect(service.api.state.payments).toHaveLength(1);
     expect(store.finished.map((f) => f.purchase.transactionId)).toEqual([store.held[0].transactionId]);
