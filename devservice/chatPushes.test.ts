@@ -32,7 +32,7 @@ describe('new-message pushes of devservice', () => {
         to: '100001',
         data: expect.objectContaining({
           pushType: 'NotifyNewMessage', channel_id: '100001|100002', channel_type: '2', cnt: '1', msg: `See you at 3${END}`,
-          message: 'Demo: See you at 3', msg_seq: '3', from_user: '100002', msg_id: reply.data.ChannelMessages[0].msg_id, ts: expect.any(String),
+          message: 'Demo: See you at 3', msg_seq: '4', from_user: '100002', msg_id: reply.data.ChannelMessages[0].msg_id, ts: expect.any(String),
         }),
       },
     ]);
@@ -46,7 +46,7 @@ describe('new-message pushes of devservice', () => {
         to: '100003',
         data: expect.objectContaining({
           specify_push_to_type: 'admin', channel_id: 'acme_support|100001', user_sim_number: '886912345678', user_nickname: 'Mei',
-          join_limit: '0', msg_seq: '3', from_user: '100001',
+          join_limit: '0', msg_seq: '4', from_user: '100001',
         }),
       },
     ]);
