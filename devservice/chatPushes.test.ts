@@ -57,8 +57,8 @@ describe('new-message pushes of devservice', () => {
     const reply = call('ChatMessageReq', '100001', { ChannelType: '4', ChatTo: 'acme_support', MessageList: ['Any news?'] });
     expect(reply.data.ChannelMessages).toEqual([expect.objectContaining({ channel_id: 'acme_support|100001', msg: 'Any news?' })]);
     expect(pushes.map((p) => [p.to, p.data.channel_id, p.data.specify_push_to_type])).toEqual([['100003', 'acme_support|100001', 'admin']]);
-    const support = api.state.channels.find((c: { channel_id: string }) => c.channel_id === 'acme_support');
-    expect(support.messages).toEqual([]);
+    const support = api.state.channels.find((c) => c.channel_id === 'acme_support');
+    expect(support?.messages).toEqual([]);
     // The sender's sync of the channel brings its conversation along; another member's does not show it.
     const mine = call('SyncChannelMessagesReq', '100001', { ChannelID: 'acme_support', IsAdmin: '0' }).data.ChannelMessages;
     expect(mine['acme_support|100001'].map((m: { msg: string }) => m.msg)).toContain('Any news?');

@@ -236,6 +236,7 @@ function isAdminFlag(data) {
  * @param {string} msg
  */
 function appendMessage(messages, channelId, from, msg, /** @type {State} */ state) {
+  /** @type {Rec} */
   const m = {
     msg_id: state.nextId('m'),
     channel_id: channelId,
@@ -497,7 +498,7 @@ export const channelHandlers = {
         channelId = ch.channel_id;
       } else if (['0', '1', '3', '4'].includes(type) && perUser(state, chatTo, me)) {
         // A subscriber writes to the administrators: the message goes into its own conversation, not the public list.
-        const ch = perUser(state, chatTo, me);
+        const ch = /** @type {Rec} */ (perUser(state, chatTo, me));
         if (ch.chat_type === '0') fail(CODE.Forbidden, 'this channel is read-only');
         messages = (ch.conversations[me] ??= []);
         channelId = `${ch.channel_id}|${me}`;
