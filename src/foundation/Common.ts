@@ -7,10 +7,12 @@
  * may still be loading then.
  */
 import '../controller';
-import { Button, FlatList, TextInput } from 'react-native';
+import { FlatList } from 'react-native';
 import * as API from '../api';
+import { Button } from '../widgets/Button';
 import { DebugLifeCycleDecorator } from '../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../widgets/Empty';
+import { Input } from '../widgets/Input';
 import { ListItem } from '../widgets/ListItem';
 import * as ListItemConfig from '../widgets/ListItemConfig';
 import { normaliseText } from '../widgets/normaliseText';
@@ -83,7 +85,7 @@ export const Common = {
     return Button;
   },
   get Input() {
-    return TextInput;
+    return Input;
   },
   get FlatList() {
     return FlatList;

@@ -183,6 +183,61 @@ describe('spinner', () => {
   });
 });
 
+describe('overlay handles', () => {
+  it('closes only the spinner showing its call opened', async () => {
+    const { LIB, spinner } = await boot();
+    const mine = LIB.showSpinner('Loading');
+    const inert = LIB.showSpinner('Other');
+    expect([mine.isOpen, inert.isOpen]).toEqual([true, false]);
+    inert.close();
+    expect(spinner().visible).toBe(true);
+    mine.close();
+    expect(spinner().visible).toBe(false);
+    // Hidden by someone else and shown again: the old handle no longer reaches it.
+    const again = LIB.showSpinner('Again');
+    LIB.hideSpinner();
+    const theirs = LIB.showSpinner('Theirs');
+    again.close();
+    expect(spinner()).toEqual({ visible: true, text: 'Theirs' });
+    expect(theirs.isOpen).toBe(true);
+  });
+
+  it('closes its own alert, leaves one that replaced it, and calls off a delayed one', async () => {
+    const { LIB, alert } = await boot();
+    vi.useFakeTimers();
+    const first = LIB.showAlertModal({ title: 'First' });
+    const second = LIB.showAlertModal({ title: 'Second' });
+    expect([first.handle.isOpen, second.handle.isOpen]).toEqual([false, true]);
+    first.handle.close();
+    expect(alert()).toMatchObject({ isOpen: true, title: 'Second' });
+    second.handle.close();
+    expect(alert()).toEqual(CLOSED);
+    let settled = false;
+    const later = LIB.showAlertModal({ title: 'Later' }, 1000);
+    void later.then(() => void (settled = true));
+    later.handle.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(true);
+    expect(alert()).toEqual(CLOSED);
+    // Answered by a button: nothing of it is left to close, and a later alert stays.
+    const asked = LIB.showAlertModal({ title: 'Asked', buttons: [{ text: 'OK' }] });
+    await LIB.closeAlertModal();
+    const next = LIB.showAlertModal({ title: 'Next' });
+    asked.handle.close();
+    expect(alert().title).toBe('Next');
+    expect(next.handle.isOpen).toBe(true);
+  });
+
+  it('runs the cancel path of its alert when the handle closes it', async () => {
+    const { LIB } = await boot();
+    vi.useFakeTimers();
+    const onCancel = vi.fn();
+    LIB.showAlertModal({ title: 'Q', buttons: [{ text: 'OK' }], onCancel }).handle.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the controller hand-over', () => {
   it('hands every alert and spinner state to the controller\'s two update operations', async () => {
     const { LIB, cue } = await boot();

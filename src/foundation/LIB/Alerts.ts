@@ -17,6 +17,21 @@ import { format, xlog } from '../xlog';
 
 export type { AlertButton, AlertModalState };
 
+/**
+ * What one call of `showSpinner` or `showAlertModal` opened. Closing it takes
+ * down that overlay only while it is still the one on screen: an overlay that
+ * somebody else opened since, or that was closed already, is left alone.
+ */
+export interface OverlayHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** The answer of `showAlertModal`: settles once the alert is handed over, and names it. */
+export type AlertRequest = Promise<void> & { handle: OverlayHandle };
+
+const INERT_HANDLE: OverlayHandle = Object.freeze({ close() {}, isOpen: false });
+
 export interface AlertOptions extends Partial<Omit<AlertModalState, 'isOpen'>> {
   /**
    * Runs when this alert goes away without one of its buttons being pressed:
@@ -31,6 +46,14 @@ export interface AlertOptions extends Partial<Omit<AlertModalState, 'isOpen'>> {
 /** The closed alert: every field at its default, with a list of its own. */
 function defaultAlert(): AlertModalState {
   return { ...AppSetup.DefaultStoreGlobalStatus.alertModal, buttons: [] };
+}
+
+// Counts every alert handed to the store, so a handle knows whether its alert is still the one shown.
+let alertSerial = 0;
+let shownAlertSerial = 0;
+
+function alertIsOpen(): boolean {
+  return AppSetup.Cue?.state?.globalStatus?.alertModal?.isOpen === true;
 }
 
 // The alert on screen, while it has a cancel path that no button press has taken yet.
@@ -65,22 +88,28 @@ function answering(alert: ShownAlert, button: AlertButton): AlertButton {
   };
 }
 
-function handOver(state: AlertModalState, next: ShownAlert | null): void {
+function handOver(state: AlertModalState, next: ShownAlert | null): number {
   const cue = AppSetup.Cue;
-  if (!cue) return;
+  if (!cue) return 0;
   const previous = shown;
   shown = next;
+  shownAlertSerial = ++alertSerial;
   cue.handleUpdateAlertModal(state);
   cancelUnanswered(previous);
+  return shownAlertSerial;
 }
 
 /**
  * Opens the alert, replacing any alert on screen; fields the options leave
  * out return to their defaults. With a delay the alert opens that many
- * milliseconds later. The promise settles once the alert has been handed over.
+ * milliseconds later. The promise settles once the alert has been handed over;
+ * its `handle` closes this alert (or calls off a delayed one) and nothing else.
  */
-export function showAlertModal(options: AlertOptions = {}, delay = 0): Promise<void> {
+export function showAlertModal(options: AlertOptions = {}, delay = 0): AlertRequest {
   const { onCancel, ...fields } = options;
+  let serial = 0;
+  let pending: ReturnType<typeof platform.timers.setTimeout> | null = null;
+  let settle: (() => void) | null = null;
   const open = () => {
     const state = defaultAlert() as unknown as Record<string, unknown>;
     for (const [name, value] of Object.entries(fields)) {
@@ -93,21 +122,41 @@ export function showAlertModal(options: AlertOptions = {}, delay = 0): Promise<v
       const alert = next;
       state.buttons = ((state.buttons as AlertButton[] | null) ?? []).map((b) => answering(alert, b));
     }
-    handOver(state as unknown as AlertModalState, next);
+    serial = handOver(state as unknown as AlertModalState, next);
   };
+  const handle: OverlayHandle = {
+    close() {
+      if (pending !== null) {
+        // Called off before it opened: it never shows, and the promise still settles.
+        platform.timers.clearTimeout(pending);
+        pending = null;
+        settle?.();
+        return;
+      }
+      if (handle.isOpen) handOver(defaultAlert(), null);
+    },
+    get isOpen() {
+      return serial !== 0 && serial === shownAlertSerial && alertIsOpen();
+    },
+  };
+  let done: Promise<void>;
   if (!(delay > 0)) {
     open();
-    return Promise.resolve();
+    done = Promise.resolve();
+  } else {
+    done = new Promise<void>((resolve) => {
+      settle = resolve;
+      pending = platform.timers.setTimeout(() => {
+        pending = null;
+        try {
+          open();
+        } finally {
+          resolve();
+        }
+      }, delay);
+    });
   }
-  return new Promise<void>((resolve) => {
-    platform.timers.setTimeout(() => {
-      try {
-        open();
-      } finally {
-        resolve();
-      }
-    }, delay);
-  });
+  return Object.assign(done, { handle });
 }
 
 /** Closes the alert; a closed alert keeps no title, message or buttons. */
@@ -145,17 +194,39 @@ export function closeProductTerms(): void {
   productTermsModal()?.close?.();
 }
 
-/** Shows the spinner with the text; while it shows, further calls change nothing. */
-export function showSpinner(textContent = ''): void {
+// Counts the spinner's showings, so a handle closes only the showing it opened.
+let spinnerSerial = 0;
+
+function spinnerIsVisible(): boolean {
+  return AppSetup.Cue?.state?.globalStatus?.spinnerVisible === true;
+}
+
+/**
+ * Shows the spinner with the text; while it shows, further calls change
+ * nothing (and answer a handle that closes nothing).
+ */
+export function showSpinner(textContent = ''): OverlayHandle {
   const cue = AppSetup.Cue;
-  if (!cue || cue.state?.globalStatus?.spinnerVisible === true) return;
+  if (!cue || spinnerIsVisible()) return INERT_HANDLE;
+  const serial = ++spinnerSerial;
   cue.handleUpdateSpinner({ visible: true, textContent });
+  const handle: OverlayHandle = {
+    close() {
+      if (handle.isOpen) hideSpinner();
+    },
+    get isOpen() {
+      return serial === spinnerSerial && spinnerIsVisible();
+    },
+  };
+  return handle;
 }
 
 /** Hides the spinner, however many times it was shown. */
 export function hideSpinner(textContent = ''): void {
   const cue = AppSetup.Cue;
-  if (!cue || cue.state?.globalStatus?.spinnerVisible !== true) return;
+  if (!cue || !spinnerIsVisible()) return;
+  // A later showing is a new one, which no earlier handle may close.
+  spinnerSerial++;
   cue.handleUpdateSpinner({ visible: false, textContent });
 }
 

@@ -1,0 +1,67 @@
+/**
+ * The hub's text input: an optional label above, icons on either side and an
+ * error line below. Hints are drawn pale, so an empty field never looks filled.
+ */
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { AppSetup } from '../foundation/AppSetup';
+import { normaliseText } from './normaliseText';
+import { MaterialTheme } from './Theme';
+
+export interface InputProps extends TextInputProps {
+  label?: string;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  errorMessage?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputContainerStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  errorStyle?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+}
+
+export function Input(props: InputProps) {
+  const Theme = MaterialTheme[AppSetup.Theme];
+  const {
+    label,
+    leftIcon,
+    rightIcon,
+    errorMessage,
+    containerStyle,
+    inputContainerStyle,
+    labelStyle,
+    inputStyle,
+    errorStyle,
+    style,
+    ref,
+    ...field
+  } = props;
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={[styles.label, Theme.SecondaryText, labelStyle]}>{label}</Text> : null}
+      <View style={[styles.row, { borderColor: Theme.SeparatorColor }, inputContainerStyle]}>
+        {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
+        <TextInput
+          returnKeyType="done"
+          accessibilityLabel={label || field.placeholder}
+          placeholderTextColor={Theme.SecondaryText.color}
+          {...field}
+          ref={ref}
+          style={[styles.input, Theme.PrimaryText, style, inputStyle]}
+        />
+        {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
+      </View>
+      {errorMessage ? <Text style={[styles.error, { color: Theme.ErrorColor }, errorStyle]}>{errorMessage}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', paddingHorizontal: 10 },
+  label: { fontSize: normaliseText(16), fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 40 },
+  icon: { justifyContent: 'center', alignItems: 'center', marginHorizontal: 4 },
+  input: { flex: 1, alignSelf: 'center', fontSize: normaliseText(18), minHeight: 40, paddingHorizontal: 4 },
+  error: { margin: 5, fontSize: normaliseText(12) },
+});
