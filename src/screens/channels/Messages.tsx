@@ -15,6 +15,7 @@ import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionShe
 import { ChatView, type ChatBubbleProps, type ChatMessage, type ChatNeighbours } from '../../widgets/ChatView';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
 export const ADMIN_USER = '__admin__';
 
@@ -33,7 +34,7 @@ export interface MessagesStoreProps {
   countryCode: string;
 }
 
-export interface MessagesProps extends MessagesStoreProps {
+export interface MessagesProps extends MessagesStoreProps, OverlayOwnerProps {
   route?: { params?: MessagesRouteParams | null };
   navigation?: { setParams(params: object): void };
 }
@@ -249,7 +250,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   onPhonePress(number: string) {
-    void Common.LIB.showAlertModal({
+    void this.props.overlays.showAlertModal({
       title: '',
       msg: `${Common.I18n.t('CallingToNumber', { number })}?`,
       buttons: [
@@ -327,7 +328,7 @@ function mapStateToProps(s: StoreState): MessagesStoreProps {
   };
 }
 
-export const Messages = connect(mapStateToProps)(connectActionSheet(DebugLifeCycleDecorator(autobind(MessagesView))));
+export const Messages = connect(mapStateToProps)(withOverlayOwner(connectActionSheet(DebugLifeCycleDecorator(autobind(MessagesView)))));
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
