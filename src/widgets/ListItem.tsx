@@ -23,6 +23,7 @@ export function ListItem(props: ListItemProps) {
     <Pressable
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
+      accessibilityRole={props.onPress ? 'button' : undefined}
       style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
       testID={props.testID}
     >
