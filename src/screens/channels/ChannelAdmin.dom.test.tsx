@@ -1,3 +1,4 @@
+import type React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -81,7 +82,7 @@ describe('the channel administration', () => {
     await vi.waitFor(() => expect(gs().channelAdminSelectedId).toBe('acme_sales'));
     await vi.waitFor(() => expect(screen.getByText('No Data Currently')).toBeTruthy());
     expect(navigation.setParams).toHaveBeenCalledWith({ title: 'ACME Sales' });
-    const headerLeft = navigation.setParams.mock.calls.find(([p]) => p.headerLeft)![0].headerLeft as () => JSX.Element;
+    const headerLeft = navigation.setParams.mock.calls.find(([p]) => p.headerLeft)![0].headerLeft as () => React.ReactElement;
     const menuButton = render(<Provider store={app.store}>{headerLeft()}</Provider>);
     fireEvent.click(menuButton.getByRole('button', { name: 'menu' }));
     await wait();
