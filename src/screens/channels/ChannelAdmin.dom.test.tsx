@@ -120,13 +120,15 @@ describe('the channel administration', () => {
   it('the settings tab opens the invite, the scanner and the broadcast with the channel\'s parameters', async () => {
     asBoss();
     app.cue.dispatch(app.StoreActions.UPDATE_CHANNEL_ADMIN_SELECTED_ID('acme_support'));
-    const { navigation } = await open('ACME Support');
+    const { NavigationService } = await import('../../navigation/NavigationService');
+    const navigate = vi.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    await open('ACME Support');
     await vi.waitFor(() => expect(screen.getByRole('tab', { name: 'Settings' })).toBeTruthy());
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
     for (const name of [/Invite/, /Scan QR Code/, /Broadcast/]) fireEvent.click(screen.getByRole('button', { name }));
     const headerStyle = { backgroundColor: '#657bc0' };
     const linkData = { t: 'c', k: 'acme_support', n: 'ACME Support', ft: 'u', fu: '100003', sv: 'q', st: '' };
-    const [invite, scan, broadcast] = navigation.navigate.mock.calls;
+    const [invite, scan, broadcast] = navigate.mock.calls as unknown as Array<[string, Record<string, unknown>]>;
     expect(invite).toEqual(['QrCode', { linkData, qrValue: expect.stringMatching(/hello\/\?c=[A-Za-z0-9_-]+$/), channelName: 'ACME Support', headerStyle }]);
     expect(scan).toEqual(['ScanQrCode', { qrValue: invite[1].qrValue, channelName: 'ACME Support', headerStyle }]);
     expect(broadcast).toEqual(['ChannelBroadcast', { channel: expect.objectContaining({ channel_id: 'acme_support' }), headerStyle }]);

@@ -227,7 +227,7 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
 
   renderSettings() {
     const channel = this.props.ChannelAdminMainList?.[this.props.channelAdminSelectedId];
-    return <ChannelAdminSettings channel={channel ?? {}} linkData={this.linkDataOf(channel)} navigation={this.props.navigation} />;
+    return <ChannelAdminSettings channel={channel ?? {}} linkData={this.linkDataOf(channel)} />;
   }
 
   override render() {

@@ -6,6 +6,8 @@ import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import type { AnyRecord } from '../../store/StoreState';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { RouteName } from '../../navigation/RouteParams';
 import type { IconFontFamily } from '../../platform/iconFonts';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
@@ -15,7 +17,6 @@ import { ListSeparator } from './ChannelList';
 export interface ChannelAdminSettingsProps {
   channel: AnyRecord;
   linkData: Record<string, string>;
-  navigation?: { navigate(route: string, params?: object): void };
 }
 
 interface SettingsRow {
@@ -45,7 +46,8 @@ class ChannelAdminSettingsView extends Component<ChannelAdminSettingsProps> {
 
   rows(): SettingsRow[] {
     const { channel, linkData } = this.props;
-    const navigate = (route: string, params: object) => this.props.navigation?.navigate(route, params);
+    // Through the service, whose calls the test build can watch: these routes are another area's screens.
+    const navigate = (route: RouteName, params: object) => NavigationService.navigate(route as never, params as never);
     const headerStyle = { backgroundColor: Common.Theme.ChannelAdminNavBarColor };
     const channelName = String(channel?.channel_name ?? '');
     const qrValue = () => this.getDeepLinkWithEncryptedData(linkData);
