@@ -159,7 +159,6 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     const before = await badgeNow();
     await send(pa, lang, 'Are you there?');
     await expect.poll(badgeNow).toBe(before + 1);
-    await shot(pb, 'badges', lang);
     await row(pb, '100001').getByText('Are you there?').waitFor();
     expect(await row(pb, '100001').textContent()).toMatch(/1$/);
     await shot(pb, 'badges', lang);
