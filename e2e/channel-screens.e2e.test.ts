@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { startApp, startTwoApps, type AppSession } from './harness';
+import { buildPush } from '../devservice/pushes.mjs';
+import { control, startApp, startTwoApps, until, type AppSession } from './harness';
 
 let closeAll: (() => Promise<unknown>) | null = null;
 afterEach(async () => {
@@ -252,5 +253,59 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await page.reload();
     await signedIn(page);
     expect(await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.channelAdminSelectedId)).toBe('acme_support');
+  });
+
+  it('a subscriber and the administrator talk in its own conversation, live, also across a dropped push socket', async () => {
+    const two = await startTwoApps({ locale });
+    closeAll = two.close;
+    const { a, b } = two;
+    await Promise.all([signInMei(a, lang), signInAccount(b.page, lang, 'boss@acme.test', 'acme-pass-1')]);
+    const pa = a.page;
+    const pb = b.page;
+
+    await channelTab(pa).click();
+    await row(pa, 'ACME Support').click();
+    await bubble(pa, 'left', 'Sorry! We are checking it.').waitFor();
+    await bubble(pa, 'right', 'My order has not arrived.').waitFor();
+    // The user view names no operator.
+    expect(await pa.getByText('Support Desk', { exact: true }).count()).toBe(0);
+    await send(pa, lang, 'Any news?');
+    await bubble(pa, 'right', 'Any news?').waitFor();
+    const stored = await pa.evaluate(() =>
+      ((window as any).__tandu.Cue.state.ChannelMessagesFlatListData.acme_support.data as Array<{ msg: string; channel_id: string }>).find((m) => m.msg === 'Any news?'),
+    );
+    expect(stored?.channel_id).toBe('acme_support|100001');
+
+    await channelTab(pb).click();
+    await pb.getByTestId('HeaderButton-ChannelAdmin').click();
+    await pb.getByRole('button', { name: 'menu' }).click();
+    await pb.getByRole('button', { name: /ACME Support/ }).click();
+    await row(pb, 'Mei').click();
+    await bubble(pb, 'left', 'Any news?').waitFor();
+    await send(pb, lang, 'On its way.');
+    await pb.getByText(t(lang, 'SentViaApp'), { exact: true }).waitFor();
+    await bubble(pa, 'left', 'On its way.').waitFor();
+    expect(await pa.getByText(t(lang, 'SentViaApp'), { exact: true }).count()).toBe(0);
+    await shot(pa, 'subscriber-chat', lang);
+    await expect.poll(() => pb.evaluate(() => (window as any).__tandu.Cue.state.BadgeCount.channelAdmin)).toBe(0);
+
+    // Nothing is lost while Mei's push socket is down.
+    const { token } = await control(a, 'GET', 'push?sipAcct=100001');
+    await control(a, 'POST', 'push/drop', { token });
+    await send(pb, lang, 'one');
+    await until(async () => (await control(a, 'GET', 'push?sipAcct=100001')).connected === true, 15_000);
+    await send(pb, lang, 'two');
+    await bubble(pa, 'left', 'one').waitFor();
+    await bubble(pa, 'left', 'two').waitFor();
+
+    // A push that cannot be trusted is replaced by the service's own text; one without a channel changes nothing.
+    const shown = await pa.getByTestId(/^ChatBubble-/).allTextContents();
+    await control(a, 'POST', 'push', {
+      sipAcct: '100001',
+      data: buildPush('NotifyNewMessage', { channel_id: 'acme_support|100001', channel_type: '4', cnt: '2', msg_seq: '99', msg: 'cut of', from_user: '__admin__' }),
+    });
+    await control(a, 'POST', 'push', { sipAcct: '100001', data: buildPush('NotifyNewMessage', { channel_id: '', msg: 'nowhere' }) });
+    await pa.waitForTimeout(1000);
+    expect(await pa.getByTestId(/^ChatBubble-/).allTextContents()).toEqual(shown);
   });
 });
