@@ -307,5 +307,19 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await control(a, 'POST', 'push', { sipAcct: '100001', data: buildPush('NotifyNewMessage', { channel_id: '', msg: 'nowhere' }) });
     await pa.waitForTimeout(1000);
     expect(await pa.getByTestId(/^ChatBubble-/).allTextContents()).toEqual(shown);
+
+    // Sends that fail say so and give the text back.
+    const long = 'x'.repeat(5000);
+    await send(pa, lang, long);
+    await pa.getByText(t(lang, 'SendMessageFail')).first().waitFor();
+    await shot(pa, 'send-failed', lang);
+    expect(await composer(pa, lang).inputValue()).toBe(long);
+    await control(a, 'POST', 'faults', { type: 'ChatMessageReq', raw: 'not json' });
+    await send(pa, lang, 'Hello?');
+    await expect.poll(() => composer(pa, lang).inputValue()).toBe('Hello?');
+    await control(a, 'POST', 'faults', { type: 'ChatMessageReq', reply: { error_code: '90001' } });
+    await send(pa, lang, 'Hello again?');
+    await expect.poll(() => composer(pa, lang).inputValue()).toBe('Hello again?');
+    expect(await pa.getByTestId(/^ChatBubble-/).allTextContents()).toEqual(shown);
   });
 });
