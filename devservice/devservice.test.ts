@@ -315,7 +315,7 @@ describe('cloud contacts and group-team membership', () => {
     expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '10', member: false })).status).toBe(200);
     expect((await sync('')).data.CloudContacts).toEqual([]);
     const data = (await call('SyncClientDataReq', BOSS)).reply.data;
-    expect(data.GroupInfo).toEqual([]);
+    expect(data.GroupInfo.map((g: { grpid: string }) => g.grpid)).toEqual(['1002', '1003']);
     expect(data).not.toHaveProperty('CloudContacts');
     expect((await control('POST', 'membership', { sipAcct: '100003', grpid: '1001', team_id: '99', member: true })).status).toBe(404);
   });
@@ -323,6 +323,47 @@ describe('cloud contacts and group-team membership', () => {
   it('answers who took a call named by the entry uuid', async () => {
     const reply = (await call('SyncCallHistoryReq', { ...BOSS, DataPayload: [{ id: 'nope', uuid: 'nope' }] })).reply;
     expect(reply.data.DataPayload).toEqual([null]);
+  });
+});
+
+describe('distributors and enterprise extensions', () => {
+  const BOSS = { SIPAcct: '100003', SIPPwd: 'sip-demo-100003' };
+  const allot = async (fields: Record<string, string>) =>
+    (
+      await call('ExecuteDistributorActionReq', {
+        ...BOSS,
+        DistributorActionSetup: { action: 'direct', distributor_id: 'dist-01', product: 'tandu_coin', refillee: '886912345678', refill_credit: '5', use_balance: '0', ...fields },
+      })
+    ).reply.error_code;
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the representative balance', {}, ''],
+    ['the main balance with permission 2', { use_balance: '1' }, ''],
+    ['the representative balance with permission 1', { distributor_id: 'dist-02', use_balance: '0' }, '403'],
+    ['the main balance with permission 1', { distributor_id: 'dist-02', refill_credit: '9', use_balance: '1' }, ''],
+    ['more than there is', { distributor_id: 'dist-02', refill_credit: '10', use_balance: '1' }, '90108'],
+    ['another distributor', { distributor_id: 'dist-99' }, '403'],
+    ['an account nobody has', { refillee: 'nobody@nowhere.test' }, '90412'],
+    ['a local number', { refillee: '0912345678' }, '90900'],
+  ])('answers an allotment from %s', async (_label, fields, code) => {
+    expect(await allot(fields)).toBe(code);
+  });
+
+  it('books an allotment under its account with a negative credit', async () => {
+    expect(await allot({ refill_credit: '7' })).toBe('');
+    const log = (await call('SyncDistributorTransactionReq', { ...BOSS, DistributorID: 'dist-01', DistributorProduct: 'tandu_coin', DistributorAccount: '100003' })).reply.data
+      .DistributorTransactionList;
+    expect(log[log.length - 1]).toMatchObject({ action: 'direct', refill_credit: '-7', action_target: '886912345678', distributor_op: '100003' });
+    expect(log[log.length - 1].transaction_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('refuses an office extension another member holds, and names the TANDU extension when that is the one taken', async () => {
+    const set = async (office: string, tandu: string) =>
+      (await call('SetEnterpriseExtenReq', { ...BOSS, GroupID: '1001', BranchPointID: 'bp1', OfficeExtenNumber: office, OfficeExtenNickname: '', TanduExtenNumber: tandu, TanduExtenNickname: '' }))
+        .reply;
+    expect(await set('2105', '82105')).toMatchObject({ error_code: '90906', error_message: 'office_exten' });
+    expect(await set('2106', '82199')).toMatchObject({ error_code: '90906', error_message: 'tandu_exten' });
+    expect((await set('2106', '82106')).error_code).toBe('');
   });
 });
 

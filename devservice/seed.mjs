@@ -9,6 +9,8 @@
 /** Times are SQL-style UTC texts, as the service writes them. */
 const DAY = 24 * 3600 * 1000;
 const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
+// Records the app keeps only while recent (distributor logs) are dated from the start of the run.
+const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 /** @param {number} daysAgo @param {number} [minutes] */
@@ -96,7 +98,11 @@ export const SEED = {
       invitationCode: 'ACME2025',
       groupID: '1001',
       groupName: 'ACME',
-      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+      groups: [
+        { grpid: '1001', team_id: '10', is_current: '1' },
+        { grpid: '1002', team_id: '20', is_current: '0' },
+        { grpid: '1003', team_id: '30', is_current: '0' },
+      ],
       onnetMatch: '3',
       distributor: true,
     }),
@@ -134,6 +140,23 @@ export const SEED = {
       enable_device_paused_log: '2',
       enable_crm: '1',
     },
+    // Two more groups of 100003 whose extensions it may set up: one without
+    // branch points, one with a single branch point. Nothing else is enabled.
+    ...['1002', '1003'].map((grpid, i) => ({
+      grpid,
+      team_id: ['20', '30'][i],
+      group_name: ['ACME Studio', 'ACME Labs'][i],
+      team_name: ['Studio', 'Labs'][i],
+      is_apartment_user: '0',
+      is_cloud_service_user: '0',
+      is_app_exten_edit_enabled: '1',
+      force_disable_onnet_match: '0',
+      enable_contact_exten: '0',
+      enable_cloud_contacts: '0',
+      enable_device_punch_log: '0',
+      enable_device_paused_log: '0',
+      enable_crm: '0',
+    })),
     {
       grpid: '2001',
       team_id: '5F',
@@ -170,10 +193,24 @@ export const SEED = {
         { branch_point_id: 'bp1', branch_point_name: 'Taipei office' },
         { branch_point_id: 'bp2', branch_point_name: 'Kaohsiung office' },
       ],
-      /** Per user: its app and office extensions. */
+      /** Per user: its office extension (at a branch point) and its TANDU extension. */
       users: {
-        100003: { branch_point_id: 'bp1', office_exten: '2101', office_exten_nickname: 'Boss desk', tandu_exten: '101', tandu_exten_nickname: 'Boss' },
+        100003: { branch_point_id: 'bp1', office_exten: '2101', office_exten_nickname: 'Boss desk', tandu_exten: '82101', tandu_exten_nickname: 'Boss' },
+        // Holds office extension 2105; its TANDU extension is not 82105.
+        100011: { branch_point_id: 'bp1', office_exten: '2105', office_exten_nickname: 'Front desk', tandu_exten: '82199', tandu_exten_nickname: 'Front desk' },
       },
+    },
+    1002: {
+      BranchPointSetup: { app_ext_edit: '2', app_ext_prefix: '' },
+      BranchPointList: [],
+      users: {
+        100003: { branch_point_id: '', office_exten: '', office_exten_nickname: '', tandu_exten: '301', tandu_exten_nickname: 'Boss' },
+      },
+    },
+    1003: {
+      BranchPointSetup: { app_ext_edit: '2', app_ext_prefix: '' },
+      BranchPointList: [{ branch_point_id: 'lab1', branch_point_name: 'Hsinchu lab' }],
+      users: {},
     },
   },
 
@@ -257,30 +294,51 @@ export const SEED = {
   ],
 
   /**
-   * Distributor accounts: the set-up a user may act for and its transaction
-   * log, filed by distributor id | product | account, the account being the
-   * distributor id itself for the main balance.
+   * Distributor accounts: the distributors a user acts for, and their
+   * transaction logs filed by distributor id | product | account, the account
+   * being the distributor id itself for the main balance. `balance_permission`
+   * "2" lets the user spend both balances, "1" the main one only, anything
+   * else the representative one only.
    */
   distributors: [
     {
       sipAcct: '100003',
-      setup: {
-        distributor_id: 'dist-01',
-        distributor_name: 'ACME resale',
-        product: 'tandu_paid_01',
-        account: '100003',
-        balance: '500',
-        balance_admin: '1000',
-        balance_permission: '2',
-        currency: 'coin',
-      },
+      setups: [
+        {
+          distributor_id: 'dist-01',
+          distributor_name: 'ACME resale',
+          product: 'tandu_coin',
+          account: '100003',
+          balance: '30',
+          balance_admin: '50',
+          balance_permission: '2',
+          currency: 'TANDUC',
+        },
+        {
+          distributor_id: 'dist-02',
+          distributor_name: 'ACME wholesale',
+          product: 'tandu_coin',
+          account: '100003',
+          balance: '0',
+          balance_admin: '9.6',
+          balance_permission: '1',
+          currency: 'TANDUC',
+        },
+      ],
       transactions: {
-        'dist-01|tandu_paid_01|dist-01': [
-          { transaction_time: sql(BASE - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '20', currency: 'coin', distributor_op: '100003' },
-          { transaction_time: sql(BASE - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', currency: 'coin', distributor_op: '100003' },
+        // One of every kind the service books, oldest first.
+        'dist-01|tandu_coin|100003': [
+          { transaction_time: sql(NOW - 9 * DAY), action: 'purchase', action_target: '', refill_credit: '100', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 8 * DAY), action: 'refill', action_target: '', refill_credit: '12.50', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 7 * DAY), action: 'serial', action_target: '886912345678', refill_credit: '5', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(NOW - 6 * DAY), action: 'barcode', action_target: 'demo@tandu.test', refill_credit: '-3', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(NOW - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(NOW - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 3 * DAY), action: 'refill', action_target: '', refill_credit: '30', product: 'tandu_point', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(NOW - 2 * DAY), action: 'gift', action_target: '886912345678', refill_credit: '1', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
         ],
-        'dist-01|tandu_paid_01|100003': [
-          { transaction_time: sql(BASE - 3 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '5', currency: 'coin', distributor_op: '100003' },
+        'dist-01|tandu_coin|dist-01': [
+          { transaction_time: sql(NOW - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
         ],
       },
     },

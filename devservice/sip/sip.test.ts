@@ -245,6 +245,103 @@ describe('the router', () => {
   });
 });
 
+describe('a leg that is lost', () => {
+  /** A socket that stays open but never answers a WebSocket ping, as one behind a dead NAT. */
+  class DeafSocket extends WebSocket {
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols, { autoPong: false });
+    }
+  }
+
+  /** A registered callee whose calls are kept as they come. */
+  async function callee(user = '100002') {
+    const ua = await agent(user);
+    const incoming: Invitation[] = [];
+    ua.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(ua)).toBe('registered');
+    return { ua, incoming };
+  }
+
+  it('answers the double-CRLF keep-alive with one CRLF, and takes a lone CRLF for no message', async () => {
+    const ws = new WebSocket(`ws://${hostPort}`, 'sip');
+    const got: string[] = [];
+    ws.on('message', (data) => void got.push(data.toString()));
+    await new Promise((ok) => ws.once('open', ok));
+    ws.send('\r\n');
+    ws.send('\r\n\r\n');
+    ws.send('OPTIONS sip:devservice@x SIP/2.0\r\nVia: SIP/2.0/WS h;branch=z9hG4bK1\r\nFrom: <sip:a@x>;tag=1\r\nTo: <sip:b@x>\r\nCall-ID: ka-1\r\nCSeq: 1 OPTIONS\r\nContent-Length: 0\r\n\r\n');
+    await until(() => (got.length >= 2 ? true : undefined));
+    expect(got.map((t) => t.split('\r\n')[0])).toEqual(['', 'SIP/2.0 200 OK']);
+    expect(got[0]).toBe('\r\n');
+    ws.close();
+  });
+
+  it("a ringing callee whose socket closes: the caller's INVITE gets 480 at once", async () => {
+    const { ua: b, incoming } = await callee();
+    const caller = await agent('100001');
+    const ringing = call(caller, '100002');
+    await (await until(() => incoming[0])).progress();
+    await until(() => (ringing.events.includes('180') ? true : undefined));
+    expect(service.sip!.control.drop('100002')).toBe(true);
+    await until(() => (ringing.inviter.state === SessionState.Terminated ? true : undefined), 2_000);
+    expect(ringing.events.at(-1)).toBe('480 Temporarily Unavailable');
+    await stopAll(caller, b);
+  });
+
+  it('a callee that never answers is cancelled after the ring limit, and the caller gets 480', async () => {
+    service.sip!.control.setRingLimitMs(400);
+    try {
+      const { ua: b, incoming } = await callee();
+      const caller = await agent('100001');
+      const ringing = call(caller, '100002');
+      const invitation = await until(() => incoming[0]);
+      await invitation.progress();
+      await until(() => (invitation.state === SessionState.Terminated && ringing.inviter.state === SessionState.Terminated ? true : undefined));
+      expect(ringing.events.at(-1)).toBe('480 Temporarily Unavailable');
+      // The callee's leg was withdrawn by the service, not by the caller.
+      expect(service.sip!.control.requests().some((r) => r.method === 'CANCEL' && r.callId === ringing.inviter.request.callId)).toBe(false);
+      await stopAll(caller, b);
+    } finally {
+      service.sip!.control.setRingLimitMs(60_000);
+    }
+  });
+
+  it('a CANCEL of a call held for its callee gets 200, and the INVITE 487', async () => {
+    service.sip!.control.setHoldMs(10_000);
+    const caller = await agent('100001');
+    const held = call(caller, '100002');
+    await until(() => (service.sip!.control.requests().some((r) => r.method === 'INVITE' && r.callId === held.inviter.request.callId) ? true : undefined));
+    await held.inviter.cancel();
+    await until(() => (held.inviter.state === SessionState.Terminated ? true : undefined));
+    expect(held.events).toEqual(['487 Request Terminated']);
+    const cancel = service.sip!.control.requests().find((r) => r.method === 'CANCEL' && r.callId === held.inviter.request.callId);
+    expect(cancel).toBeDefined();
+    await stopAll(caller);
+  });
+
+  it('an answered callee that stops answering pings is dropped, and the caller gets a BYE', async () => {
+    const Plain = globalThis.WebSocket;
+    (globalThis as { WebSocket?: unknown }).WebSocket = DeafSocket;
+    let deaf: Awaited<ReturnType<typeof callee>>;
+    try {
+      deaf = await callee();
+    } finally {
+      (globalThis as { WebSocket?: unknown }).WebSocket = Plain;
+    }
+    const caller = await agent('100001');
+    const talking = call(caller, '100002');
+    const byes: string[] = [];
+    talking.inviter.delegate = { onBye: (bye) => void (byes.push(bye.request.callId), bye.accept()) };
+    await (await until(() => deaf.incoming[0])).accept();
+    await until(() => (talking.inviter.state === SessionState.Established ? true : undefined));
+    // Pings every 2.5 s: the deaf socket goes at the second one it leaves unanswered.
+    await until(() => (talking.inviter.state === SessionState.Terminated ? true : undefined), 8_000);
+    expect(byes).toEqual([talking.inviter.request.callId]);
+    expect(service.sip!.control.bindings()['100002']).toBeUndefined();
+    await stopAll(caller, deaf.ua);
+  }, 15_000);
+});
+
 describe('scripted answers', () => {
   it.each<[string, string[]]>([
     ['900900', ['403 TANDU_UnsupportedDestination_900']],

@@ -88,7 +88,11 @@ const ROWS: Row[] = [
     () => API.SyncClientDataReq({ ...acct(BOSS) }),
     (d) =>
       expect(d).toMatchObject({
-        GroupInfo: [expect.objectContaining({ grpid: '1001', team_id: '10', enable_crm: '1' })],
+        GroupInfo: [
+          expect.objectContaining({ grpid: '1001', team_id: '10', enable_crm: '1' }),
+          expect.objectContaining({ grpid: '1002', team_id: '20', is_app_exten_edit_enabled: '1' }),
+          expect.objectContaining({ grpid: '1003', team_id: '30', is_app_exten_edit_enabled: '1' }),
+        ],
         GroupExtenCnt: '3',
         ChannelAdminEnabled: '1',
         DistributorSetupEnabled: '1',
@@ -135,22 +139,22 @@ const ROWS: Row[] = [
       }),
     (d) => expect(d).toEqual({}),
   ],
-  ['SyncEnterpriseExtenSetupReq', () => API.syncEnterpriseExtenSetup(...BOSS, '1001'), (d) => expect(d).toMatchObject({ DeviceGrpID: '1001', BranchPointSetup: { app_ext_edit: '2' }, UserExtenList: [expect.objectContaining({ tandu_exten: '101' })] })],
+  ['SyncEnterpriseExtenSetupReq', () => API.syncEnterpriseExtenSetup(...BOSS, '1001'), (d) => expect(d).toMatchObject({ DeviceGrpID: '1001', BranchPointSetup: { app_ext_edit: '2' }, UserExtenList: [expect.objectContaining({ is_app: '0', ext: '2101', branch_point_id: 'bp1' }), expect.objectContaining({ is_app: '1', ext: '82101' })] })],
   [
     'SetEnterpriseExtenReq',
     () => API.setEnterpriseExten(...BOSS, '1001', { branchPointID: 'bp2', officeExten: 2102, tanduExten: '109', tanduExtenNickname: 'Boss', officeExtenNickname: 'Desk' }),
     (d) => expect(d).toEqual({}),
   ],
-  ['SyncDistributorSetupReq', () => API.syncDistributorSetup(...BOSS), (d) => expect(d.DistributorSetup).toEqual([expect.objectContaining({ distributor_id: 'dist-01', account: '100003', balance_admin: '1000', balance_permission: '2' })])],
+  ['SyncDistributorSetupReq', () => API.syncDistributorSetup(...BOSS), (d) => expect(d.DistributorSetup).toEqual([expect.objectContaining({ distributor_id: 'dist-01', account: '100003', balance_admin: '50', balance_permission: '2' }), expect.objectContaining({ distributor_id: 'dist-02', balance_admin: '9.6', balance_permission: '1' })])],
   [
     'SyncDistributorTransactionReq',
-    () => API.syncDistributorTransaction({ ...acct(BOSS), distributorID: 'dist-01', distributorProduct: 'tandu_paid_01', distributorAccount: 'dist-01', lastSyncTime: '2025-01-01 09:00:00' }),
-    (d) => expect(d.DistributorTransactionList).toEqual([expect.objectContaining({ transaction_time: '2025-01-02 09:00:00', action_target: 'demo@tandu.test', distributor_op: '100003' })]),
+    () => API.syncDistributorTransaction({ ...acct(BOSS), distributorID: 'dist-01', distributorProduct: 'tandu_coin', distributorAccount: 'dist-01', lastSyncTime: '2025-01-01 09:00:00' }),
+    (d) => expect(d.DistributorTransactionList).toEqual([expect.objectContaining({ action: 'direct', action_target: '886912345678', refill_credit: '-20', distributor_op: '100003' })]),
   ],
   [
     'ExecuteDistributorActionReq',
-    () => API.executeDistributorCommand(...BOSS, 'direct', 'dist-01', 'tandu_paid_01', '886912345678', '5', true),
-    (d) => expect(d.DistributorSetup[0].balance_admin).toBe('995'),
+    () => API.executeDistributorCommand(...BOSS, 'direct', 'dist-01', 'tandu_coin', '886912345678', '5', true),
+    (d) => expect(d.DistributorSetup[0].balance_admin).toBe('45'),
   ],
   ['SyncChannelInfoListReq', () => API.syncChannelList({ ...acct(MEI) }), (d) => expect(d.ChannelInfoList.map((c: any) => c.channel_id)).toEqual(['tandu', '100001|100002', 'acme_support', 'acme_support|100001'])],
   [

@@ -21,6 +21,7 @@ export function ListItem(props: ListItemProps) {
   const showChevron = props.chevron ?? (props.onPress !== undefined && props.rightElement === undefined);
   return (
     <Pressable
+      accessibilityRole={props.onPress ? 'button' : undefined}
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
       accessibilityRole={props.onPress ? 'button' : undefined}

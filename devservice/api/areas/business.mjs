@@ -1,7 +1,7 @@
 // @ts-check
 // Enterprise extension set-up and the distributor's balance allotment.
 import { CODE, fail } from '../codes.mjs';
-import { EMAIL, PHONE, record, text } from '../fields.mjs';
+import { EMAIL, record, text } from '../fields.mjs';
 import { sqlTime } from '../state.mjs';
 import { addCoins } from './plans.mjs';
 
@@ -10,6 +10,8 @@ import { addCoins } from './plans.mjs';
 /** @typedef {import('../index.mjs').Handler} Handler */
 
 const EXTEN = /^\d{1,8}$/;
+/** A refillee's number is written in full: country code first, no "+", no leading 0. */
+const FULL_PHONE = /^[1-9]\d{6,19}$/;
 
 /**
  * The set-up of a group the user belongs to.
@@ -38,7 +40,46 @@ function distributorOf(state, account) {
  */
 function distributorSetup(state, account) {
   const d = distributorOf(state, account);
-  return d ? [{ ...d.setup }] : [];
+  return d ? d.setups.map((/** @type {Rec} */ s) => ({ ...s })) : [];
+}
+
+/**
+ * The user's record of a distributor and product; another's is refused.
+ * @param {State} state
+ * @param {Rec} account
+ * @param {string} id
+ * @param {string} product
+ */
+function recordOf(state, account, id, product) {
+  const d = distributorOf(state, account);
+  const setup = d?.setups.find((/** @type {Rec} */ s) => s.distributor_id === id && s.product === product);
+  if (!d || !setup) fail(CODE.Forbidden, 'not a distributor this user acts for');
+  return { d, setup: /** @type {Rec} */ (setup) };
+}
+
+/**
+ * Which balances a permission lets the user spend: "2" both, "1" the main one only, else the representative one only.
+ * @param {string} permission
+ * @param {boolean} main
+ */
+function maySpend(permission, main) {
+  if (permission === '2') return true;
+  return permission === '1' ? main : !main;
+}
+
+/**
+ * The user's extensions in a group, in the list form the service sends.
+ * @param {Rec} setup
+ * @param {Rec | undefined} own
+ */
+function userExtenList(setup, own) {
+  if (!own) return [];
+  const list = [];
+  if (setup.BranchPointList.length > 0 && own.office_exten) {
+    list.push({ is_app: '0', ext: own.office_exten, nickname: own.office_exten_nickname ?? '', branch_point_id: own.branch_point_id ?? '' });
+  }
+  if (own.tandu_exten) list.push({ is_app: '1', ext: own.tandu_exten, nickname: own.tandu_exten_nickname ?? '', branch_point_id: '' });
+  return list;
 }
 
 /**
@@ -63,7 +104,7 @@ export const businessHandlers = {
         DeviceGrpID: grpid,
         BranchPointSetup: { ...setup.BranchPointSetup },
         BranchPointList: setup.BranchPointList.map((/** @type {Rec} */ b) => ({ ...b })),
-        UserExtenList: own ? [{ ...own }] : [],
+        UserExtenList: userExtenList(setup, own),
       };
     },
   },
@@ -107,9 +148,8 @@ export const businessHandlers = {
       const product = text(data, 'DistributorProduct');
       const acct = text(data, 'DistributorAccount');
       const since = text(data, 'LastSyncTime', { optional: true });
-      const d = distributorOf(state, account);
-      if (!d || d.setup.distributor_id !== id || d.setup.product !== product) fail(CODE.Forbidden, 'not this distributor');
-      if (acct !== id && acct !== d.setup.account) fail(CODE.Forbidden, 'not an account of this distributor');
+      const { d, setup } = recordOf(state, account, id, product);
+      if (acct !== id && acct !== setup.account) fail(CODE.Forbidden, 'not an account of this distributor');
       const log = d.transactions[transactionKey(id, product, acct)] ?? [];
       return {
         DistributorTransactionList: log.filter((/** @type {Rec} */ t) => !since || t.transaction_time > since).map((/** @type {Rec} */ t) => ({ ...t })),
@@ -128,27 +168,29 @@ export const businessHandlers = {
       const credit = text(action, 'refill_credit');
       const useBalance = text(action, 'use_balance');
       if (useBalance !== '0' && useBalance !== '1') fail(CODE.BadRequest, 'use_balance must be "0" or "1"');
-      const d = distributorOf(state, account);
-      if (!d || d.setup.distributor_id !== id || d.setup.product !== product) fail(CODE.Forbidden, 'not this distributor');
-      if (!EMAIL.test(refillee) && !PHONE.test(refillee)) fail(CODE.RegularExpressionFailed, 'refillee must be an e-mail address or a phone number');
+      const { d, setup } = recordOf(state, account, id, product);
+      if (!EMAIL.test(refillee) && !FULL_PHONE.test(refillee)) fail(CODE.RegularExpressionFailed, 'refillee must be an e-mail address or a phone number');
       const amount = Number(credit);
       if (!/^\d+(\.\d{1,2})?$/.test(credit) || !(amount > 0)) fail(CODE.RegularExpressionFailed, 'refill_credit must be a positive amount');
+      const main = useBalance === '1';
+      if (!maySpend(String(setup.balance_permission ?? ''), main)) fail(CODE.Forbidden, 'this balance may not be spent');
       const target = EMAIL.test(refillee) ? state.accountByEmail(refillee) : state.accountByPhone(refillee);
       if (!target) fail(CODE.TargetAccountNotFound, 'no such account');
-      const main = useBalance === '1';
-      if (main && d.setup.balance_permission !== '2') fail(CODE.Forbidden, 'the main balance may not be spent');
       const field = main ? 'balance_admin' : 'balance';
-      const balance = Number(d.setup[field]);
-      if (balance < amount) fail(CODE.NotEnoughBalance, 'not enough balance');
-      d.setup[field] = String(balance - amount);
+      const balance = Number(setup[field]);
+      if (!(balance >= amount)) fail(CODE.NotEnoughBalance, 'not enough balance');
+      // Two decimals at most on either side: keep the remainder free of binary noise.
+      setup[field] = String(Math.round((balance - amount) * 100) / 100);
       addCoins(state, target, amount);
-      const key = transactionKey(id, product, main ? id : d.setup.account);
+      const key = transactionKey(id, product, main ? id : setup.account);
+      // An allotment leaves the account, so the log books its credit as negative.
       (d.transactions[key] ??= []).push({
         transaction_time: sqlTime(),
         action: 'direct',
         action_target: refillee,
-        refill_credit: credit,
-        currency: d.setup.currency,
+        refill_credit: `-${credit}`,
+        product,
+        currency: setup.currency,
         distributor_op: account.sipAcct,
       });
       return { DistributorSetup: distributorSetup(state, account) };

@@ -170,19 +170,19 @@ describe('distributor syncs against devservice', () => {
   it('the set-up names the accounts; the main balance\'s log is filed under the distributor id and grows by what is allotted', async () => {
     expect(await app.cue.syncDistributorSetupProcess()).toBe(true);
     const [entry] = app.cue.state.globalStatus.distributorSetup as Array<Record<string, string>>;
-    expect(entry).toMatchObject({ distributor_id: 'dist-01', product: 'tandu_paid_01', account: '100003', balance_permission: '2' });
+    expect(entry).toMatchObject({ distributor_id: 'dist-01', product: 'tandu_coin', account: '100003', balance_permission: '2' });
     const main = { distributorID: entry.distributor_id, distributorProduct: entry.product, distributorAccount: entry.distributor_id };
     expect(await app.cue.syncDistributorTransactionProcess(main)).toBe(true);
-    const key = 'dist-01|tandu_paid_01|dist-01';
-    expect(app.cue.state.DistributorTransaction[key].map((t: any) => t.refill_credit)).toEqual(['15', '20']);
+    const key = 'dist-01|tandu_coin|dist-01';
+    expect(app.cue.state.DistributorTransaction[key].map((t: any) => t.refill_credit)).toEqual(['-20']);
 
-    const allotted = await app.API.executeDistributorCommand('100003', 'sip-demo-100003', 'direct', 'dist-01', 'tandu_paid_01', '886912345678', '7', true);
+    const allotted = await app.API.executeDistributorCommand('100003', 'sip-demo-100003', 'direct', 'dist-01', 'tandu_coin', '886912345678', '7', true);
     expect(allotted.error_code).toBe('');
     expect(await app.cue.syncDistributorTransactionProcess({ ...main, force: true })).toBe(true);
-    // The seeded entries are older than 6 months: beside a recent one they go.
-    expect(app.cue.state.DistributorTransaction[key].map((t: any) => t.refill_credit)).toEqual(['7']);
+    // Newest first; an allotment is booked with a negative credit.
+    expect(app.cue.state.DistributorTransaction[key].map((t: any) => t.refill_credit)).toEqual(['-7', '-20']);
     expect(await app.cue.syncDistributorTransactionProcess({ ...main, force: true })).toBe('no new data');
     expect(await app.cue.syncDistributorTransactionProcess({ ...main, distributorAccount: entry.account, force: true })).toBe(true);
-    expect(app.cue.state.DistributorTransaction['dist-01|tandu_paid_01|100003']).toHaveLength(1);
+    expect(app.cue.state.DistributorTransaction['dist-01|tandu_coin|100003']).toHaveLength(8);
   });
 });

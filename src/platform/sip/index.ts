@@ -104,6 +104,8 @@ export interface SipSessionEvents {
   dtmf: (tone: string) => void;
   userMedia: (stream: unknown) => void;
   addStream: (event: { stream: unknown }) => void;
+  /** The call's media connection failed, or stayed disconnected past a short grace; sent once. */
+  mediaLost: (state: 'failed' | 'disconnected') => void;
   [custom: string]: (...args: any[]) => void;
 }
 

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import { AppSetup } from '../../foundation/AppSetup';
 import { autobind } from '../../foundation/autobind';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { debounceLeading } from '../../foundation/debounce';
@@ -74,16 +75,6 @@ export function matchingContactIds(dialedNumber: string, countryCode: string, co
     take(LIB.filterContacts(dialedNumber, contacts.contactLocalSectionListData, countryCode, contacts.data));
   }
   return ids;
-}
-
-/** Remembers the last arguments and result; a call with the identical arguments gets the same result. */
-function memoiseLast<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  let last: { args: A; result: R } | null = null;
-  return (...args: A) => {
-    if (last && last.args.length === args.length && last.args.every((a, i) => a === args[i])) return last.result;
-    last = { args, result: fn(...args) };
-    return last.result;
-  };
 }
 
 /** Whether the text's percent escapes decode (pasted text can carry a broken one). */
