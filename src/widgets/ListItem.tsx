@@ -24,7 +24,6 @@ export function ListItem(props: ListItemProps) {
       accessibilityRole={props.onPress ? 'button' : undefined}
       onPress={props.onPress}
       disabled={props.disabled || !props.onPress}
-      accessibilityRole={props.onPress ? 'button' : undefined}
       style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
       testID={props.testID}
     >
