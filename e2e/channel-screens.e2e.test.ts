@@ -225,6 +225,11 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     });
     expect(JSON.parse(plain.toString('utf8'))).toEqual({ t: 'c', k: 'acme_support', n: 'ACME Support', ft: 'u', fu: '100003', sv: 'q', st: '' });
     await back(page).click();
+    await page.getByRole('button', { name: new RegExp(t(lang, 'ScanQrCode')) }).click();
+    const [, scanParams] = (await page.evaluate(() => (window as any).__navigations as unknown[][])).find((n) => n[0] === 'ScanQrCode') as [string, Record<string, any>];
+    // The scanner gets the same link (made once for the channel) but no link data.
+    expect(scanParams).toEqual({ qrValue: params.qrValue, channelName: 'ACME Support', headerStyle: { backgroundColor: '#657bc0' } });
+    await back(page).click();
     await page.getByRole('button', { name: new RegExp(t(lang, 'Broadcast')) }).click();
     const input = page.getByLabel(t(lang, 'SendMessage'));
     await input.waitFor();
