@@ -202,6 +202,17 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await shot(page, 'admin-menu', lang);
     await support.click();
     await row(page, 'Mei').waitFor();
+    // A swipe to the right over the page opens the menu too, one to the left closes it.
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(from, 500);
+      await page.mouse.down();
+      for (let x = 1; x <= 8; x++) await page.mouse.move(from + ((to - from) * x) / 8, 502);
+      await page.mouse.up();
+    };
+    await swipe(40, 300);
+    await page.getByRole('button', { name: /ACME Sales/ }).waitFor();
+    await swipe(280, 20);
+    await expect.poll(() => page.getByRole('button', { name: /ACME Sales/ }).count()).toBe(0);
     await page.getByText('ACME Support', { exact: true }).first().waitFor();
     await row(page, 'Mei').click();
     await page.getByText('Support Desk', { exact: true }).waitFor();
