@@ -96,7 +96,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     const two = await startTwoApps({ locale });
     closeAll = two.close;
     const { a, b } = two;
-    await a.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: a.url });
+    await a.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: a.url });
     await Promise.all([signInMei(a, lang), signInAccount(b.page, lang, 'demo@tandu.test', 'demo-pass-1')]);
     const pa = a.page;
     const pb = b.page;
@@ -167,6 +167,15 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await bubble(pb, 'left', 'Are you there?').waitFor();
     await expect.poll(badgeNow).toBe(before);
     await expect.poll(() => pb.evaluate(() => (window as any).__tandu.Cue.state.ChannelList['100001|100002'].unread)).toBe('0');
+
+    // Declined, the number was not called; accepted, it is called once, as normalised.
+    // One call: an INVITE answered by an authentication challenge is sent again within the same call.
+    const invites = async () =>
+      new Set(((await control(a, 'GET', 'sip/requests')) as Array<{ method: string; to: string; callId: string }>).filter((r) => r.method === 'INVITE' && r.to === '0912345678').map((r) => r.callId)).size;
+    expect(await invites()).toBe(0);
+    await pa.getByRole('link', { name: '0912 345 678' }).click();
+    await alertButton(pa, t(lang, 'OK')).click();
+    await expect.poll(invites, { timeout: 10_000 }).toBe(1);
   });
 
   it('the administrator answers in its channels, invites and broadcasts', async () => {
