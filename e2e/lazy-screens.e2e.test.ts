@@ -44,12 +44,12 @@ async function signIn(page: Page) {
   expect(ok).toBe(true);
 }
 
-// Each tab is known by something it shows: its test id and title, or (for the channel tab) its first row.
+// Each tab is known by something it shows: a text inside its test id, or (for the channel tab) its first row.
 const TABS: Array<[tab: string, chunk: string, shown: (page: Page) => Locator]> = [
-  ['ContactListTab', 'contacts', (page) => page.getByTestId('ContactListTab').getByText('Contacts', { exact: true })],
+  ['ContactListTab', 'contacts', (page) => page.getByTestId('ContactListTab').getByText('Allow TANDU access to your contacts', { exact: true })],
   ['ChannelListTab', 'channels', (page) => page.getByRole('button', { name: /^TANDU/ })],
   ['RatePackageTab', 'plans', (page) => page.getByTestId('RatePackageTab').getByText('Rate Package', { exact: true })],
-  ['SettingsTab', 'settings', (page) => page.getByTestId('SettingsTab').getByText('Settings', { exact: true })],
+  ['SettingsTab', 'settings', (page) => page.getByTestId('SettingsTab').getByText('My Account', { exact: true })],
 ];
 
 describe('screens load with their area when first shown', () => {
@@ -104,7 +104,7 @@ describe('screens load with their area when first shown', () => {
     }
     await page.getByTestId('Tab-DialTab').click();
     await page.getByTestId('DialTab').getByRole('button', { name: 'History', exact: true }).click();
-    await page.getByTestId('CallHistoryList').waitFor();
+    await page.getByRole('textbox', { name: 'Search' }).waitFor();
     expect(requests.chunk('calling')).toBe(true);
     await shot(page, 'every-tab');
     expect(requests.failed).toEqual([]);
@@ -132,7 +132,7 @@ describe('screens load with their area when first shown', () => {
 
     await page.unroute(/\/assets\/contacts-[^/]*\.js$/);
     await retry.click();
-    await page.getByTestId('ContactListTab').getByText('Contacts', { exact: true }).waitFor();
+    await page.getByText('Allow TANDU access to your contacts', { exact: true }).waitFor();
     expect(await page.getByText('Please check your network status', { exact: false }).count()).toBe(0);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });

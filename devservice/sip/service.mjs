@@ -95,6 +95,8 @@ export async function startSipService(opts) {
   let wakeRegister = '';
   /** how long a woken callee waits for its INVITE after registering */
   let wakeInviteDelayMs = 0;
+  /** Callees whose next call arrives as a standard proxy relays a plain SIP peer's: no display name, none of the service's headers. */
+  const plainNext = new Set();
 
   const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
   const hostPort = `${host}:${SIP_PORT}`;
@@ -284,7 +286,14 @@ export async function startSipService(opts) {
     };
     byCallId.set(req.callId, { call, leg: 'a' });
     if (script) return runScript(call, script);
-    const callee = accountOf(number);
+    const callGroup = req.getHeader('X-QX-EXT-CALL-GROUP') ?? '';
+    // An extension call names its group; only members of that group reach it.
+    if (callGroup && !(account?.groups ?? []).some((/** @type {Rec} */ g) => g.grpid === callGroup)) {
+      endCaller(call, 403, 'Forbidden');
+      return;
+    }
+    const exten = callGroup ? (opts.extensions?.() ?? []).find((e) => e.grpid === callGroup && e.ext === number) : undefined;
+    const callee = callGroup ? (exten ? accountOf(exten.username) : undefined) : accountOf(number);
     if (!callee) {
       endCaller(call, 404, 'Not Found');
       return;
@@ -462,6 +471,7 @@ export async function startSipService(opts) {
     if (call.timer) clearTimeout(call.timer);
     call.timer = null;
     const callerUser = invite.from.uri.user;
+    const plain = plainNext.delete(call.callee);
     /** @type {Leg} */
     const b = {
       ws: binding.ws,
@@ -469,7 +479,7 @@ export async function startSipService(opts) {
       localTag: token(),
       remoteTag: '',
       localUri: `sip:${callerUser}@${hostPort}`,
-      localDisplayName: callerUser,
+      localDisplayName: plain ? undefined : callerUser,
       remoteUri: `sip:${call.callee}@${hostPort}`,
       remoteTarget: binding.contact,
       cseq: 1,
@@ -481,6 +491,10 @@ export async function startSipService(opts) {
     byCallId.set(b.callId, { call, leg: 'b' });
     /** @type {string[]} */
     const extraHeaders = [];
+    if (plain) {
+      sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
+      return;
+    }
     if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
     if (call.push && wakeCallInfo !== null) {
       extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
@@ -798,6 +812,8 @@ export async function startSipService(opts) {
         wakeInviteDelayMs = inviteDelayMs;
       },
       pushCallback,
+      /** The next call to this callee comes as from a plain SIP peer behind a standard proxy. */
+      plainCallTo: (/** @type {string} */ callee) => void plainNext.add(callee),
       /** Sends the wake-up push of a call again, with its own Call-ID or another; the number of devices reached. */
       repush: (/** @type {string} */ uuid, /** @type {string | undefined} */ ci) => {
         const found = wokenCall(uuid);
@@ -818,6 +834,7 @@ export async function startSipService(opts) {
         wakeCallInfo = null;
         wakeRegister = '';
         wakeInviteDelayMs = 0;
+        plainNext.clear();
       },
     },
     close: () =>

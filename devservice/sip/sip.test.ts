@@ -14,7 +14,7 @@ import { fakeMedia, until } from '../../test/sipFakes';
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 const OFFER = 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111 0\r\nc=IN IP4 0.0.0.0\r\na=rtpmap:111 opus/48000/2\r\na=rtpmap:0 PCMU/8000\r\na=mid:0\r\n';
-const PASSWORDS: Record<string, string> = { '100001': 'sip-demo-100001', '100002': 'sip-demo-100002' };
+const PASSWORDS: Record<string, string> = { '100001': 'sip-demo-100001', '100002': 'sip-demo-100002', '100003': 'sip-demo-100003', '100011': 'sip-demo-100011' };
 
 let service: DevService;
 let hostPort: string;
@@ -175,6 +175,28 @@ describe('the router', () => {
     expect(infos).toEqual(['Signal=5\r\nDuration=100']);
     await inviter.bye();
     await until(() => (invitation.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+
+  it('on the control route, relays the next call to a user as a plain proxy would: no display name, none of the service\'s headers', async () => {
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const caller = await agent('100001');
+    const res = await fetch(`${service.url}/__devservice/sip/plain-call`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ callee: '100002' }) });
+    expect(res.status).toBe(200);
+    const plain = call(caller, '100002', ['X-CALLUUID-QX: uuid-plain-1']);
+    const first = await until(() => incoming[0]);
+    expect(first.request.from.uri.user).toBe('100001');
+    expect(first.request.from.displayName || '').toBe('');
+    expect(['X-CALLUUID-QX', 'X-CALLINFO-JSON-QX'].map((h) => first.request.hasHeader(h))).toEqual([false, false]);
+    await plain.inviter.cancel();
+    // Only the next call: the one after it carries the headers again.
+    call(caller, '100002', ['X-CALLUUID-QX: uuid-plain-2']);
+    const second = await until(() => incoming[1]);
+    expect(second.request.getHeader('X-CALLUUID-QX')).toBe('uuid-plain-2');
+    expect(second.request.from.displayName).toBe('100001');
     await stopAll(caller, callee);
   });
 
@@ -340,6 +362,39 @@ describe('a leg that is lost', () => {
     expect(service.sip!.control.bindings()['100002']).toBeUndefined();
     await stopAll(caller, deaf.ua);
   }, 15_000);
+});
+
+describe('extension calls', () => {
+  it('reaches the extension\'s user when the caller is in the named group', async () => {
+    const callee = await agent('100011');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(callee)).toBe('registered');
+    const caller = await agent('100003');
+    const { inviter } = call(caller, '102', ['X-QX-EXT-CALL-GROUP: 1001']);
+    const invitation = await until(() => incoming[0]);
+    expect(invitation.request.from.uri.user).toBe('100003');
+    await invitation.reject({ statusCode: 486 });
+    await until(() => (inviter.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+
+  it.each<[string, string, string[], string]>([
+    ['a caller outside the group', '100002', ['X-QX-EXT-CALL-GROUP: 1001'], '403 Forbidden'],
+    ['a group the caller is not in', '100003', ['X-QX-EXT-CALL-GROUP: 2001'], '403 Forbidden'],
+    ['no group header: the number is no account', '100003', [], '404 Not Found'],
+  ])('refuses %s', async (_label, user, headers, answer) => {
+    const callee = await agent('100011');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const caller = await agent(user, PASSWORDS[user]);
+    const { events } = call(caller, '102', headers);
+    await until(() => (events.some((e) => !/^1\d\d/.test(e)) ? true : undefined));
+    expect(events.filter((e) => !/^1\d\d/.test(e))).toEqual([answer]);
+    expect(incoming).toEqual([]);
+    await stopAll(caller, callee);
+  });
 });
 
 describe('scripted answers', () => {

@@ -240,7 +240,8 @@ export const accountHandlers = {
   LinkThirdPartyReq: {
     auth: 'account',
     run({ data, account, state }) {
-      const { provider, acct } = thirdPartyMembers(data);
+      const { provider, acct, token } = thirdPartyMembers(data);
+      vouchedSocialAccount(state, { provider, acct, token });
       const holder = state.accountByThirdParty(provider, acct);
       if (holder && holder !== account) fail(CODE.AccountExist, 'the social account is linked to another account');
       if (provider !== 'apple' && !account.email) {
