@@ -4,7 +4,8 @@
  * to the left or a tap beside it.
  */
 import { Component, type ReactNode } from 'react';
-import { PanResponder, Pressable, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
 import { lazyStyles } from './lazyStyles';
 
 /** The least sideways travel, in points, that opens or closes the menu. */
@@ -21,22 +22,37 @@ export interface SideMenuProps {
   children?: ReactNode;
 }
 
+/** The page under the menu, reading sideways swipes; a vertical drag is left to the lists on it. */
+function SwipeArea({ onSwipe, style, children }: { onSwipe(dx: number): void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const pan = usePanGesture({
+    activeOffsetX: [-20, 20],
+    failOffsetY: [-20, 20],
+    runOnJS: true,
+    disableReanimated: true,
+    onDeactivate: (e) => onSwipe(e.translationX),
+  });
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={style}>{children}</View>
+    </GestureDetector>
+  );
+}
+
 export class SideMenu extends Component<SideMenuProps> {
   static displayName = 'SideMenu';
 
-  private pan: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-    onPanResponderRelease: (_e, g) => {
-      if (g.dx > SIDE_MENU_SWIPE && !this.props.isOpen) this.props.onChange(true);
-      else if (g.dx < -SIDE_MENU_SWIPE && this.props.isOpen) this.props.onChange(false);
-    },
-  });
+  onSwipe(dx: number) {
+    if (dx > SIDE_MENU_SWIPE && !this.props.isOpen) this.props.onChange(true);
+    else if (dx < -SIDE_MENU_SWIPE && this.props.isOpen) this.props.onChange(false);
+  }
 
   override render() {
     const { isOpen, menu, menuWidth, children } = this.props;
     return (
-      <View style={styles.page} {...this.pan.panHandlers} testID="SideMenu">
-        <View style={styles.page}>{children}</View>
+      <GestureHandlerRootView style={styles.page} testID="SideMenu">
+        <SwipeArea onSwipe={(dx) => this.onSwipe(dx)} style={styles.page}>
+          {children}
+        </SwipeArea>
         {isOpen ? (
           <View style={StyleSheet.absoluteFill}>
             <Pressable
@@ -44,10 +60,12 @@ export class SideMenu extends Component<SideMenuProps> {
               onPress={() => this.props.onChange(false)}
               accessibilityLabel={this.props.closeLabel}
             />
-            <View style={[styles.menu, { width: menuWidth }]}>{menu}</View>
+            <SwipeArea onSwipe={(dx) => this.onSwipe(dx)} style={[styles.menu, { width: menuWidth }]}>
+              {menu}
+            </SwipeArea>
           </View>
         ) : null}
-      </View>
+      </GestureHandlerRootView>
     );
   }
 }
