@@ -253,6 +253,8 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
             values={[t('Messages'), t('Settings')]}
             selectedIndex={this.state.selectedTabIndex}
             onChange={(index) => this.setState({ selectedTabIndex: index })}
+            tintColor={Common.Theme.ChannelAdminNavBarColor}
+            selectedTextStyle={styles.selectedTab}
           />
           {this.state.selectedTabIndex === 0 ? (
             <ChannelAdminChatList
@@ -303,6 +305,7 @@ const styles = lazyStyles(() =>
     menuRow: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
     menuRowText: { flex: 1, marginLeft: 12 },
     menuRowName: { color: 'white', fontSize: 15 },
+    selectedTab: { fontSize: 16, fontWeight: 'bold' },
     menuUnread: { color: 'white', fontSize: 14, fontWeight: '600', marginLeft: 8 },
   }),
 );
