@@ -234,6 +234,8 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await back(page).click();
 
     await page.getByRole('tab', { name: t(lang, 'Settings') }).click();
+    await page.getByRole('button', { name: new RegExp(t(lang, 'Invite')) }).waitFor();
+    await shot(page, 'admin-settings', lang);
     await page.getByRole('button', { name: new RegExp(t(lang, 'Invite')) }).click();
     await shot(page, 'admin-invite', lang);
     const [, params] = (await page.evaluate(() => (window as any).__navigations as unknown[][])).find((n) => n[0] === 'QrCode') as [string, Record<string, any>];
@@ -253,6 +255,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await page.getByRole('button', { name: new RegExp(t(lang, 'Broadcast')) }).click();
     const input = page.getByLabel(t(lang, 'SendMessage'));
     await input.waitFor();
+    await shot(page, 'broadcast', lang);
     await page.getByRole('button', { name: t(lang, 'Send'), exact: true }).click();
     expect(await page.getByTestId('AlertModal').getByText(t(lang, 'SendMessage')).count()).toBe(0);
     await input.fill('x'.repeat(501));
