@@ -311,13 +311,30 @@ export const SEED = {
     { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'coin' },
   ],
 
-  /** The invitation reward rules every client-data reply may carry. */
-  missionPlan: { invite_reward_coins: '10', invitee_reward_coins: '10', max_invites: '50' },
+  /**
+   * The invitation reward rules every client-data reply may carry. In
+   * `invite_friend` the first entry in effect (by UTC seconds) is what both
+   * sides of a redeemed invitation code receive: here the one from tomorrow
+   * is not yet, so 50 points are.
+   */
+  missionPlan: {
+    invite_reward_coins: '10',
+    invitee_reward_coins: '10',
+    max_invites: '50',
+    invite_friend: [
+      { effect_time: String(Math.floor(Date.now() / 1000) + 24 * 3600), reward: '80', currency: 'TANDUP' },
+      { effect_time: String(Math.floor(BASE / 1000) - 30 * 24 * 3600), reward: '50', currency: 'TANDUP' },
+    ],
+  },
 
   /** Codes that InvitationCodeReq redeems (users' own invitation codes work too). */
   promotionCodes: [
     { code: 'WELCOME10', kind: 'promotion', coins: '10' },
     { code: 'ACMEJOIN', kind: 'group', grpid: '1001', team_id: '10', auth: 'acme-invite-auth' },
+    // Only for accounts with a bound phone number.
+    { code: 'PHONE50', kind: 'promotion', coins: '50', needsPhone: true },
+    // The code an apartment team's QR code carries: no authorisation.
+    { code: '~join_apartment~2001@5F', kind: 'group', grpid: '2001', team_id: '5F' },
   ],
 
   /**
@@ -445,6 +462,20 @@ export const SEED = {
       providerid: '1',
       messages: [],
       conversations: {},
+    },
+    {
+      // ACME's news, which 100002 has not subscribed to yet.
+      channel_id: 'acme_news',
+      upper_channel_id: '',
+      channel_name: 'ACME News',
+      channel_type: '0',
+      chat_type: '0',
+      iconURL: '',
+      admins: ['100003'],
+      members: ['100003'],
+      subscribable: true,
+      providerid: '1',
+      messages: [{ msg_id: 'm-acme-news-1', msg: 'ACME opens a new office in Tainan.', from_user: '__admin__', tsm: tsmAgo(4) }],
     },
     {
       channel_id: 'provider_601',

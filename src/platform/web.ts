@@ -40,6 +40,8 @@ import { createWebRtspPlayer } from './rtspPlayer/web';
 import { createWebScreenCapture } from './screenCapture/web';
 import { createWebPhotoLibrary } from './photoLibrary/web';
 import { createWebWebRTCView } from './webrtcView/web';
+import { createWebQrScanner } from './qrScanner/web';
+import { createWebFacebookShare } from './facebookShare/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
@@ -105,5 +107,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     screenCapture: createWebScreenCapture(),
     photoLibrary: createWebPhotoLibrary(),
     webrtcView: createWebWebRTCView(),
+    qrScanner: createWebQrScanner(),
+    facebookShare: createWebFacebookShare(),
   };
 }
