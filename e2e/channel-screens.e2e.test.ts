@@ -198,7 +198,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await adminButton.click();
     // The smallest id is chosen, and it has no conversation yet.
     await page.getByText(t(lang, 'NoDataCurrently')).waitFor();
-    await page.getByText('ACME News', { exact: true }).first().waitFor();
+    await page.getByText('ACME News', { exact: true }).filter({ visible: true }).first().waitFor();
     await shot(page, 'admin-empty', lang);
 
     await page.getByRole('button', { name: 'menu' }).click();
@@ -222,7 +222,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await page.getByRole('button', { name: /ACME Sales/ }).waitFor();
     await swipe(280, 20);
     await expect.poll(() => page.getByRole('button', { name: /ACME Sales/ }).count()).toBe(0);
-    await page.getByText('ACME Support', { exact: true }).first().waitFor();
+    await page.getByText('ACME Support', { exact: true }).filter({ visible: true }).first().waitFor();
     await row(page, 'Mei').click();
     await page.getByText('Support Desk', { exact: true }).waitFor();
     await page.getByText(`${t(lang, 'GroupIs', { group: 'ACME' })}, ${t(lang, 'SentViaWeb')}`, { exact: true }).waitFor();
