@@ -198,7 +198,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await adminButton.click();
     // The smallest id is chosen, and it has no conversation yet.
     await page.getByText(t(lang, 'NoDataCurrently')).waitFor();
-    await page.getByText('ACME News', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText('ACME Sales', { exact: true }).filter({ visible: true }).first().waitFor();
     await shot(page, 'admin-empty', lang);
 
     await page.getByRole('button', { name: 'menu' }).click();

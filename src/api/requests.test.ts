@@ -173,7 +173,7 @@ const ROWS: Row[] = [
     },
   ],
   ['AckChannelMessagesSyncedReq', () => API.ackChannelMessagesSynced({ ...acct(MEI), channelMsgAckObj: { tandu: '2' }, isAdmin: false }), (d) => expect(d).toEqual({})],
-  ['SyncChannelAdminMainListReq', () => API.syncChannelAdminMainList(acct(BOSS)), (d) => expect(d.ChannelAdminMainList).toEqual([expect.objectContaining({ channel_id: 'acme_support', total_unread: '1', total_subscribed_user: '2' }), expect.objectContaining({ channel_id: 'acme_sales', total_unread: '0', total_subscribed_user: '1' }), expect.objectContaining({ channel_id: 'acme_news', total_unread: '0' })])],
+  ['SyncChannelAdminMainListReq', () => API.syncChannelAdminMainList(acct(BOSS)), (d) => expect(d.ChannelAdminMainList).toEqual([expect.objectContaining({ channel_id: 'acme_support', total_unread: '1', total_subscribed_user: '2' }), expect.objectContaining({ channel_id: 'acme_sales', total_unread: '0', total_subscribed_user: '1' })])],
   ['SyncChannelAdminChatListReq', () => API.syncChannelAdminChatList({ ...acct(BOSS), channelID: 'acme_support' }), (d) => expect(d.ChannelInfoList).toEqual([expect.objectContaining({ channel_id: 'acme_support|100001', upper_channel_id: 'acme_support', unread: '1' })])],
   ['SubscribeChannelReq', () => API.subscribeChannel({ ...acct(APT), channelID: 'acme_support', linkInfo: { channel_id: 'acme_support' } }), (d) => expect(d).toEqual({})],
   [

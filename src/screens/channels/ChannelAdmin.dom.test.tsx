@@ -79,16 +79,16 @@ describe('the channel administration', () => {
     asBoss();
     app.cue.dispatch(app.StoreActions.UPDATE_CHANNEL_ADMIN_SELECTED_ID('gone_channel'));
     const { navigation } = await open();
-    await vi.waitFor(() => expect(gs().channelAdminSelectedId).toBe('acme_news'));
+    await vi.waitFor(() => expect(gs().channelAdminSelectedId).toBe('acme_sales'));
     await vi.waitFor(() => expect(screen.getByText('No Data Currently')).toBeTruthy());
-    expect(navigation.setParams).toHaveBeenCalledWith({ title: 'ACME News' });
+    expect(navigation.setParams).toHaveBeenCalledWith({ title: 'ACME Sales' });
     const headerLeft = navigation.setParams.mock.calls.find(([p]) => p.headerLeft)![0].headerLeft as () => React.ReactElement;
     const menuButton = render(<Provider store={app.store}>{headerLeft()}</Provider>);
     fireEvent.click(menuButton.getByRole('button', { name: 'menu' }));
     await wait();
     expect(screen.getAllByText('(2 users)')).toHaveLength(1);
     // The chosen channel on top, then every administered channel.
-    expect(screen.getAllByText('(1 users)')).toHaveLength(3);
+    expect(screen.getAllByText('(1 users)')).toHaveLength(2);
     // ACME Support's unread conversation counts in its row.
     const support = screen.getByRole('button', { name: /ACME Support/ });
     expect(support.textContent).toMatch(/1$/);
