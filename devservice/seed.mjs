@@ -490,6 +490,7 @@ export const SEED = {
       messages: [
         { msg_id: 'm-dm-1', msg: 'Hi Demo, are you free later?', from_user: '100001', tsm: tsmAgo(2, 5) },
         { msg_id: 'm-dm-2', msg: 'Sure, call me at 3.', from_user: '100002', tsm: tsmAgo(2, 9) },
+        { msg_id: 'm-dm-3', msg: 'Call me at 0912 345 678', from_user: '100002', tsm: tsmAgo(2, 12) },
       ],
     },
     {
@@ -509,9 +510,24 @@ export const SEED = {
       conversations: {
         100001: [
           { msg_id: 'm-acme-1', msg: 'My order has not arrived.', from_user: '100001', tsm: tsmAgo(3) },
-          { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', tsm: tsmAgo(3, 30) },
+          { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', from_op_identity: 'web|member|ACME|Support Desk', tsm: tsmAgo(3, 30) },
         ],
       },
+    },
+    {
+      // A sales channel of ACME's boss: Demo has subscribed but never written.
+      channel_id: 'acme_sales',
+      upper_channel_id: '',
+      channel_name: 'ACME Sales',
+      channel_type: '1',
+      chat_type: '1',
+      iconURL: '',
+      admins: ['100003'],
+      members: ['100002'],
+      subscribable: true,
+      providerid: '1',
+      messages: [],
+      conversations: {},
     },
     {
       // ACME's news, which 100002 has not subscribed to yet.

@@ -44,9 +44,10 @@ async function signIn(page: Page) {
   expect(ok).toBe(true);
 }
 
+// Each tab is known by something it shows: a text inside its test id, its count line, or (for the channel tab) its first row.
 const TABS: Array<[tab: string, chunk: string, shown: (page: Page) => Locator]> = [
   ['ContactListTab', 'contacts', (page) => page.getByTestId('ContactListTab').getByText('Allow TANDU access to your contacts', { exact: true })],
-  ['ChannelListTab', 'channels', (page) => page.getByTestId('ChannelListTab').getByText('Channel', { exact: true })],
+  ['ChannelListTab', 'channels', (page) => page.getByRole('button', { name: /^TANDU/ })],
   // The rate-package tab's count line, once the packages are in.
   ['RatePackageTab', 'plans', (page) => page.getByText(/^You have \d+ Calling Plans?$/)],
   ['SettingsTab', 'settings', (page) => page.getByTestId('SettingsTab').getByText('My Account', { exact: true })],

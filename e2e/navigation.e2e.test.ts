@@ -235,10 +235,10 @@ describe('tabs, badges and header buttons', () => {
     await expect.poll(() => badge.count()).toBe(0);
 
     await page.getByTestId('HeaderButton-ChannelAdmin').click();
-    await page.getByTestId('ChannelAdmin').waitFor();
+    await page.getByRole('button', { name: 'menu' }).waitFor();
     await expect.poll(() => currentScene(page)).toBe('ChannelAdmin');
     await page.getByTestId('HeaderButton-close').click();
-    await page.getByTestId('ChannelListTab').waitFor();
+    await page.getByTestId('HeaderButton-ChannelAdmin').waitFor();
     await expect.poll(() => currentScene(page)).toBe('ChannelListTab');
   });
 
@@ -275,7 +275,7 @@ describe('tabs, badges and header buttons', () => {
       page.evaluate(([n, p]) => (window as any).__tandu.NavigationService.navigate(n, p), [name, params] as const);
 
     await nav('Messages', { title: 'Chat with Ann', headerStyle: { backgroundColor: 'rgb(0, 128, 0)' } });
-    await page.getByTestId('Messages').waitFor();
+    await page.getByLabel('Type a message...').waitFor();
     await page.getByText('Chat with Ann', { exact: true }).waitFor();
     expect(await headerColor(page)).toBe('rgb(0, 128, 0)');
 
@@ -285,7 +285,7 @@ describe('tabs, badges and header buttons', () => {
     expect(await headerColor(page)).toBe(mainColor);
 
     await nav('ChannelAdmin', { title: '', headerStyle: { backgroundColor: 'rgb(0, 128, 0)' } });
-    await page.getByTestId('ChannelAdmin').waitFor();
+    await page.getByRole('button', { name: 'menu' }).waitFor();
     await shot(page, 'channel-admin');
     // The administration header has its own colour whatever the parameter says.
     const adminColor = await headerColor(page);
