@@ -44,6 +44,8 @@ import type { RtspPlayerFacility } from './rtspPlayer';
 import type { ScreenCaptureFacility } from './screenCapture';
 import type { PhotoLibraryFacility } from './photoLibrary';
 import type { WebRTCViewFacility } from './webrtcView';
+import type { WebViewFacility } from './webView';
+import type { PdfViewFacility } from './pdfView';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -87,6 +89,8 @@ export interface Platform {
   screenCapture: ScreenCaptureFacility;
   photoLibrary: PhotoLibraryFacility;
   webrtcView: WebRTCViewFacility;
+  webView: WebViewFacility;
+  pdfView: PdfViewFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

@@ -40,6 +40,8 @@ import { createMemoryRtspPlayer } from './rtspPlayer/memory';
 import { createMemoryScreenCapture } from './screenCapture/memory';
 import { createMemoryPhotoLibrary } from './photoLibrary/memory';
 import { createMemoryWebRTCView } from './webrtcView/memory';
+import { createMemoryWebView } from './webView/memory';
+import { createMemoryPdfView } from './pdfView/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -84,6 +86,8 @@ export function createMemoryPlatform() {
     screenCapture: createMemoryScreenCapture(),
     photoLibrary: createMemoryPhotoLibrary(),
     webrtcView: createMemoryWebRTCView(),
+    webView: createMemoryWebView(),
+    pdfView: createMemoryPdfView(),
   } satisfies Platform;
 }
 
