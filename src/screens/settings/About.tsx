@@ -95,7 +95,9 @@ class AboutView extends Component<AboutProps> {
           </GestureSequence>
           <View style={{ height: 10 }} />
           <GestureSequence code={NAME_CODE} timeLimitMs={CODE_TIME_LIMIT_MS} onRecognized={this.onNameCode} testID="AboutNameCode">
-            <Text style={[styles.name, Theme.PrimaryText]}>TANDU</Text>
+            <Text style={[styles.name, Theme.PrimaryText]} selectable={false}>
+              TANDU
+            </Text>
           </GestureSequence>
           {logToConsole ? <Text style={Theme.SecondaryText}>Log to console enabled.</Text> : null}
           <View style={{ height: 30 }} />
