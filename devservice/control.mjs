@@ -4,7 +4,8 @@
 // sign-in, change the app versions and rate sets, add, change or remove a
 // cloud contact, move a user into or out of a group-team, send pushes, leave
 // a missed call, cut a device's push socket, withdraw chat messages and
-// remove a user from a channel, follow a mailed e-mail link. Mounted only in test mode.
+// remove a user from a channel, follow a mailed e-mail link, read what an
+// account holds. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
@@ -92,6 +93,13 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       const inviteDelayMs = body.inviteDelayMs ?? 0;
       if (typeof inviteDelayMs !== 'number' || !(inviteDelayMs >= 0)) return { status: 400, body: { error: 'inviteDelayMs is a number' } };
       sip.control.setWake(fields, callInfo, register, inviteDelayMs);
+      return { status: 200, body: {} };
+    }
+    case 'POST sip/plain-call': {
+      // The next call to `callee` arrives without a display name, "X-CALLUUID-QX" or call information.
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      if (typeof body.callee !== 'string' || body.callee === '') return { status: 400, body: { error: 'callee is a SIP user' } };
+      sip.control.plainCallTo(body.callee);
       return { status: 200, body: {} };
     }
     case 'POST sip/repush': {
@@ -221,9 +229,29 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     }
     case 'POST email/verify':
       return followVerificationLink(api, body, push);
+    case 'GET account':
+      return accountView(api, url.searchParams.get('sip') ?? '');
     default:
       return { status: 404, body: { error: 'unknown control route' } };
   }
+}
+
+/**
+ * What an account holds that a user can change from the app: its addresses,
+ * links, nickname and device preferences. Passwords stay out; whether a login
+ * password is set is enough.
+ * @param {ApiService} api
+ * @param {string} sipAcct
+ * @returns {ControlAnswer}
+ */
+function accountView(api, sipAcct) {
+  const account = api.state.accountBySip(sipAcct);
+  if (!account) return { status: 404, body: { error: 'no such account' } };
+  const { email, nickname, phoneNumber, facebook, google, apple, devicePaused, pausedReason, onnetMatch } = account;
+  return {
+    status: 200,
+    body: { sipAcct, email, nickname, phoneNumber, facebook, google, apple, devicePaused, pausedReason: pausedReason ?? null, onnetMatch, hasLoginPwd: account.loginPwd !== '' },
+  };
 }
 
 /**

@@ -450,3 +450,35 @@ describe('the store stand-in', () => {
     expect((await sell(service.url, 7)).status).toBe(400);
   });
 });
+
+describe('code redemption', () => {
+  const DEMO = { SIPAcct: '100002', SIPPwd: 'sip-demo-100002' };
+  const MEI = { SIPAcct: '100001', SIPPwd: 'sip-demo-100001' };
+  const redeem = async (who: Record<string, string>, code: string, auth?: string) =>
+    (await call('InvitationCodeReq', { ...who, InvitationCode: code, UserSimNumber: '', ...(auth === undefined ? {} : { InvitationCodeAuth: auth }) })).reply;
+  const balances = async (who: Record<string, string>) => {
+    const { reply } = await call('GetRatePackageReq', { ...who, SipRatePackage: '__ALL__', ConvertSecondToMinute: 'true' });
+    return Object.fromEntries(reply.data.SipRatePackage.map((p: { package_code: string; balance: string }) => [p.package_code, Number(p.balance)]));
+  };
+
+  it('credits both sides of an invitation code with the reward in effect, skipping one that starts tomorrow', async () => {
+    const [demoBefore, meiBefore] = [await balances(DEMO), await balances(MEI)];
+    expect((await redeem(DEMO, 'MEI2025')).error_code).toBe('');
+    expect((await balances(DEMO)).tandu_free_01).toBe(demoBefore.tandu_free_01 + 50);
+    expect((await balances(MEI)).tandu_free_01).toBe(meiBefore.tandu_free_01 + 50);
+    expect((await balances(DEMO)).tandu_paid_01).toBe(demoBefore.tandu_paid_01);
+  });
+
+  it('refuses a phone-bound promotion code to an account without a number, and takes it from one with a number', async () => {
+    expect((await redeem(DEMO, 'PHONE50')).error_code).toBe('90217');
+    expect((await redeem(MEI, 'PHONE50')).error_code).toBe('');
+  });
+
+  it('joins an apartment team by its code without authorisation; an unknown team is "90106"', async () => {
+    expect((await redeem(DEMO, '~join_apartment~2001@5F')).error_code).toBe('');
+    const { reply } = await call('SyncClientDataReq', { ...DEMO, GroupInfoDataHash: '' });
+    expect(JSON.stringify(reply.data)).toContain('Sunrise Building');
+    expect((await redeem(DEMO, '~join_apartment~2001@9Z')).error_code).toBe('90106');
+    expect((await redeem(DEMO, 'ACMEJOIN')).error_code).toBe('90110');
+  });
+});

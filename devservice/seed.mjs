@@ -13,6 +13,8 @@ const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
 const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+/** An ISO text with a zone a year after the run's start, for dates that must not have passed. */
+const aYearAhead = () => new Date(NOW + 365 * DAY).toISOString().slice(0, 19) + 'Z';
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
 
@@ -60,6 +62,11 @@ export const SEED = {
     'google-token-demo': { provider: 'google', acct: 'demo@tandu.test' },
     'facebook-token-newcomer': { provider: 'facebook', acct: 'newcomer@fb.test' },
     'apple-code-newcomer': { provider: 'apple', acct: 'apple-user-newcomer' },
+    // Accounts a signed-in user links from the account screen.
+    'facebook-token-mei': { provider: 'facebook', acct: 'mei@fb.test' },
+    'google-token-mei': { provider: 'google', acct: 'mei@gmail.test' },
+    'apple-code-mei': { provider: 'apple', acct: 'apple-user-mei' },
+    'facebook-token-boss': { provider: 'facebook', acct: 'boss@fb.test' },
   },
 
   accounts: [
@@ -105,6 +112,24 @@ export const SEED = {
       ],
       onnetMatch: '3',
       distributor: true,
+    }),
+    account({
+      // ACME's front desk, reached as extension 102.
+      sipAcct: '100011',
+      sipPwd: 'sip-demo-100011',
+      nickname: 'Front desk',
+      groupID: '1001',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
+    }),
+    account({
+      // ACME's support line, reached as extension 103.
+      sipAcct: '100012',
+      sipPwd: 'sip-demo-100012',
+      nickname: 'Support',
+      groupID: '1001',
+      groupName: 'ACME',
+      groups: [{ grpid: '1001', team_id: '10', is_current: '1' }],
     }),
     account({
       // A resident of the Sunrise building (apartment mode).
@@ -219,6 +244,8 @@ export const SEED = {
     { grpid: '1001', reason_id: '1', reason_name: 'Meeting', reason_order: '1' },
     { grpid: '1001', reason_id: '2', reason_name: 'Lunch break', reason_order: '2' },
     { grpid: '1001', reason_id: '3', reason_name: 'Out of office', reason_order: '3' },
+    // Order "10" sorts last only when the order is read as a number.
+    { grpid: '1001', reason_id: '4', reason_name: 'Training', reason_order: '10' },
   ],
 
   cloudContacts: [
@@ -264,7 +291,7 @@ export const SEED = {
 
   ratePackages: [
     { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'coin', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
-    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: '2025-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: aYearAhead(), providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'travel_paid_02', package_name: 'Travel 100 minutes', type: 'paid', balance: '100', currency: 'minute', expire_time: '2024-12-31T23:59:59Z', providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '1', terms_url: 'https://www.tandu.app/terms/travel', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 
@@ -284,13 +311,30 @@ export const SEED = {
     { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'coin' },
   ],
 
-  /** The invitation reward rules every client-data reply may carry. */
-  missionPlan: { invite_reward_coins: '10', invitee_reward_coins: '10', max_invites: '50' },
+  /**
+   * The invitation reward rules every client-data reply may carry. In
+   * `invite_friend` the first entry in effect (by UTC seconds) is what both
+   * sides of a redeemed invitation code receive: here the one from tomorrow
+   * is not yet, so 50 points are.
+   */
+  missionPlan: {
+    invite_reward_coins: '10',
+    invitee_reward_coins: '10',
+    max_invites: '50',
+    invite_friend: [
+      { effect_time: String(Math.floor(Date.now() / 1000) + 24 * 3600), reward: '80', currency: 'TANDUP' },
+      { effect_time: String(Math.floor(BASE / 1000) - 30 * 24 * 3600), reward: '50', currency: 'TANDUP' },
+    ],
+  },
 
   /** Codes that InvitationCodeReq redeems (users' own invitation codes work too). */
   promotionCodes: [
     { code: 'WELCOME10', kind: 'promotion', coins: '10' },
     { code: 'ACMEJOIN', kind: 'group', grpid: '1001', team_id: '10', auth: 'acme-invite-auth' },
+    // Only for accounts with a bound phone number.
+    { code: 'PHONE50', kind: 'promotion', coins: '50', needsPhone: true },
+    // The code an apartment team's QR code carries: no authorisation.
+    { code: '~join_apartment~2001@5F', kind: 'group', grpid: '2001', team_id: '5F' },
   ],
 
   /**
@@ -402,6 +446,20 @@ export const SEED = {
           { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', tsm: tsmAgo(3, 30) },
         ],
       },
+    },
+    {
+      // ACME's news, which 100002 has not subscribed to yet.
+      channel_id: 'acme_news',
+      upper_channel_id: '',
+      channel_name: 'ACME News',
+      channel_type: '0',
+      chat_type: '0',
+      iconURL: '',
+      admins: ['100003'],
+      members: ['100003'],
+      subscribable: true,
+      providerid: '1',
+      messages: [{ msg_id: 'm-acme-news-1', msg: 'ACME opens a new office in Tainan.', from_user: '__admin__', tsm: tsmAgo(4) }],
     },
     {
       channel_id: 'provider_601',

@@ -109,7 +109,7 @@ describe('dialling from the pad', () => {
 
     // A number from another app or the history brings the dial tab forward with the number on the pad.
     await page.getByTestId('Tab-ContactListTab').click();
-    await page.getByTestId('ContactListTab').waitFor();
+    await page.getByRole('tab', { name: 'Mobile', exact: true }).waitFor();
     await page.evaluate(() => (window as any).__tandu.Cue.handleShowNumberOnDialPad('0922000111'));
     await page.getByText('王小明').waitFor();
     expect(await field(page).inputValue()).toBe('0922000111');

@@ -45,10 +45,10 @@ async function signIn(page: Page) {
 }
 
 const TABS: Array<[tab: string, chunk: string, text: string]> = [
-  ['ContactListTab', 'contacts', 'Contacts'],
+  ['ContactListTab', 'contacts', 'Allow TANDU access to your contacts'],
   ['ChannelListTab', 'channels', 'Channel'],
   ['RatePackageTab', 'plans', 'Rate Package'],
-  ['SettingsTab', 'settings', 'Settings'],
+  ['SettingsTab', 'settings', 'My Account'],
 ];
 
 describe('screens load with their area when first shown', () => {
@@ -103,7 +103,7 @@ describe('screens load with their area when first shown', () => {
     }
     await page.getByTestId('Tab-DialTab').click();
     await page.getByTestId('DialTab').getByRole('button', { name: 'History', exact: true }).click();
-    await page.getByTestId('CallHistoryList').waitFor();
+    await page.getByRole('textbox', { name: 'Search' }).waitFor();
     expect(requests.chunk('calling')).toBe(true);
     await shot(page, 'every-tab');
     expect(requests.failed).toEqual([]);
@@ -131,7 +131,7 @@ describe('screens load with their area when first shown', () => {
 
     await page.unroute(/\/assets\/contacts-[^/]*\.js$/);
     await retry.click();
-    await page.getByTestId('ContactListTab').getByText('Contacts', { exact: true }).waitFor();
+    await page.getByText('Allow TANDU access to your contacts', { exact: true }).waitFor();
     expect(await page.getByText('Please check your network status', { exact: false }).count()).toBe(0);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });

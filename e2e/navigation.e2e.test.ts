@@ -281,7 +281,7 @@ describe('tabs, badges and header buttons', () => {
     expect(await headerColor(page)).toBe('rgb(0, 128, 0)');
 
     await nav('QrCode', null);
-    await page.getByTestId('QrCode').waitFor();
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).waitFor();
     await page.getByText('My QR Code', { exact: true }).first().waitFor();
     expect(await headerColor(page)).toBe(mainColor);
 

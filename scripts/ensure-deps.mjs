@@ -37,6 +37,8 @@ const SYSTEM_PACKAGES = [
   { pkg: 'gstreamer1.0-plugins-good', files: gstFiles('gstreamer-1.0/libgstrtsp.so'), why: 'RTSP, RTP, VP8 and WebM in GStreamer', for: ['test', 'start'], optional: ['start'] },
   { pkg: 'gstreamer1.0-plugins-base', files: gstFiles('gstreamer-1.0/libgstvideotestsrc.so'), why: "the test camera's picture", for: ['test', 'start'], optional: ['start'] },
   { pkg: 'gstreamer1.0-plugins-bad', files: gstFiles('gstreamer-1.0/libgstvideoparsersbad.so'), why: "H.264 in the bridge and the test camera's H.264 form", for: ['test', 'start'], optional: ['start'] },
+  // The network-cut checks drop a call's media packets with a firewall rule of their own.
+  { pkg: 'nftables', programs: ['nft'], why: 'dropping media packets in the network-cut checks', for: ['test', 'bench'] },
 ];
 
 /**

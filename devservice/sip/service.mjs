@@ -19,6 +19,12 @@ import { calleeCallInfo, callerCallInfo, createFeatures, createToneReader, opens
 export const SIP_PORT = 5003;
 const NOT_FOUND_PUSH_JOIN = 'NOT FOUND PUSH JOIN';
 const RING_REPEAT_MS = 2_000;
+/** How often every SIP socket is pinged; one that has not answered the previous ping by then is taken as lost. */
+export const SOCKET_PING_MS = 2_500;
+/** How long a placed callee leg may ring before the caller hears 480. */
+export const RING_LIMIT_MS = 60_000;
+/** RFC 5626 keep-alive: a double CRLF is answered by a single one. */
+const KEEPALIVE_PING = /^(\r\n){2,}$/;
 
 const token = (n = 8) => randomBytes(n).toString('hex');
 const branch = () => `z9hG4bK${token(10)}`;
@@ -40,6 +46,7 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @property {boolean} [reliable] the caller asked for reliable provisionals
  * @property {number} [rseq]
  * @property {number} [reinviteCseq] the CSeq of the re-INVITE relayed into this leg, for its ACK
+ * @property {boolean} [finalSent] the caller's INVITE has had its final answer (caller leg)
  */
 
 /**
@@ -70,6 +77,8 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @param {(sipAcct: string, data: Rec) => number} [opts.notify] sends a push to the account's devices
  * @param {() => Rec[]} [opts.extensions] the groups' extensions, the targets a transfer may name
  * @param {() => string} [opts.cameraUri] the address of the door devices' camera, "" when none runs
+ * @param {number} [opts.pingMs] how often the SIP sockets are pinged
+ * @param {number} [opts.ringLimitMs] how long a callee leg may ring unanswered
  */
 export async function startSipService(opts) {
   const lf = new Core.LoggerFactory();
@@ -77,6 +86,7 @@ export async function startSipService(opts) {
   const logger = lf.getLogger('devservice.sip');
   const digest = createDigest();
   let holdMs = opts.holdMs ?? 15_000;
+  let ringLimitMs = opts.ringLimitMs ?? RING_LIMIT_MS;
   /** @type {Rec} fields laid over the next wake-up pushes */
   let wakeFields = {};
   /** @type {Rec | null} the call information the next woken INVITE carries */
@@ -85,6 +95,8 @@ export async function startSipService(opts) {
   let wakeRegister = '';
   /** how long a woken callee waits for its INVITE after registering */
   let wakeInviteDelayMs = 0;
+  /** Callees whose next call arrives as a standard proxy relays a plain SIP peer's: no display name, none of the service's headers. */
+  const plainNext = new Set();
 
   const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
   const hostPort = `${host}:${SIP_PORT}`;
@@ -274,7 +286,14 @@ export async function startSipService(opts) {
     };
     byCallId.set(req.callId, { call, leg: 'a' });
     if (script) return runScript(call, script);
-    const callee = accountOf(number);
+    const callGroup = req.getHeader('X-QX-EXT-CALL-GROUP') ?? '';
+    // An extension call names its group; only members of that group reach it.
+    if (callGroup && !(account?.groups ?? []).some((/** @type {Rec} */ g) => g.grpid === callGroup)) {
+      endCaller(call, 403, 'Forbidden');
+      return;
+    }
+    const exten = callGroup ? (opts.extensions?.() ?? []).find((e) => e.grpid === callGroup && e.ext === number) : undefined;
+    const callee = callGroup ? (exten ? accountOf(exten.username) : undefined) : accountOf(number);
     if (!callee) {
       endCaller(call, 404, 'Not Found');
       return;
@@ -334,7 +353,10 @@ export async function startSipService(opts) {
     if (call.timer) clearTimeout(call.timer);
     call.timer = null;
     call.state = 'ended';
-    if (call.a.invite) respond(call.a.ws, call.a.invite, status, { reasonPhrase: phrase, toTag: call.a.localTag });
+    if (call.a.invite && !call.a.finalSent) {
+      call.a.finalSent = true;
+      respond(call.a.ws, call.a.invite, status, { reasonPhrase: phrase, toTag: call.a.localTag });
+    }
   }
 
   /**
@@ -347,6 +369,8 @@ export async function startSipService(opts) {
     /** @type {string[]} */
     const extraHeaders = [];
     if (status > 100 && status < 200 && call.a.reliable) extraHeaders.push('Require: 100rel', `RSeq: ${(call.a.rseq = (call.a.rseq ?? 1) + 1) - 1}`);
+    if (call.a.finalSent) return;
+    if (status >= 200) call.a.finalSent = true;
     respond(call.a.ws, invite, status, { ...o, toTag: call.a.localTag, extraHeaders });
   }
 
@@ -447,6 +471,7 @@ export async function startSipService(opts) {
     if (call.timer) clearTimeout(call.timer);
     call.timer = null;
     const callerUser = invite.from.uri.user;
+    const plain = plainNext.delete(call.callee);
     /** @type {Leg} */
     const b = {
       ws: binding.ws,
@@ -454,7 +479,7 @@ export async function startSipService(opts) {
       localTag: token(),
       remoteTag: '',
       localUri: `sip:${callerUser}@${hostPort}`,
-      localDisplayName: callerUser,
+      localDisplayName: plain ? undefined : callerUser,
       remoteUri: `sip:${call.callee}@${hostPort}`,
       remoteTarget: binding.contact,
       cseq: 1,
@@ -466,11 +491,22 @@ export async function startSipService(opts) {
     byCallId.set(b.callId, { call, leg: 'b' });
     /** @type {string[]} */
     const extraHeaders = [];
+    if (plain) {
+      sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
+      return;
+    }
     if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
     if (call.push && wakeCallInfo !== null) {
       extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
     } else extraHeaders.push(`X-CALLINFO-JSON-QX: ${JSON.stringify(calleeCallInfo())}`);
     sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
+    call.timer = setTimeout(() => {
+      call.timer = null;
+      if (call.state !== 'calling' && call.state !== 'early') return;
+      opts.log(`[sip] ${call.callee} did not answer within ${ringLimitMs} ms`);
+      cancelCalleeLeg(call);
+      endCaller(call, 480, 'Temporarily Unavailable');
+    }, ringLimitMs);
   }
 
   /** @param {Socket} ws @param {Res} res */
@@ -504,6 +540,8 @@ export async function startSipService(opts) {
       return;
     }
     if (status < 300) {
+      if (call.timer) clearTimeout(call.timer);
+      call.timer = null;
       sendInLeg(b, 'ACK', { cseq: res.cseq });
       if (call.state === 'ended') {
         sendInLeg(b, 'BYE');
@@ -584,9 +622,11 @@ export async function startSipService(opts) {
     respond(ws, req, found ? 200 : 481);
     if (!found || found.leg !== 'a') return;
     const { call } = found;
-    if (call.state === 'confirmed' || call.state === 'ended') return;
+    // Whatever became of the callee's leg, an INVITE still without its final answer is ended by its CANCEL.
+    if (call.a.finalSent || !call.a.invite) return;
+    const ringing = call.state === 'calling' || call.state === 'early';
     endCaller(call, 487, 'Request Terminated');
-    cancelCalleeLeg(call);
+    if (ringing) cancelCalleeLeg(call);
   }
 
   /** Withdraws the INVITE of a call's callee leg. @param {Call} call */
@@ -606,6 +646,12 @@ export async function startSipService(opts) {
 
   /** @param {Socket} ws @param {string} text */
   function onText(ws, text) {
+    if (KEEPALIVE_PING.test(text)) {
+      send(ws, '\r\n');
+      return;
+    }
+    // A lone CRLF is a keep-alive answer, never a message.
+    if (/^(\r\n)+$/.test(text)) return;
     let msg;
     try {
       msg = Core.Parser.parseMessage(text, logger);
@@ -670,6 +716,11 @@ export async function startSipService(opts) {
       if (call.state === 'confirmed' && other) sendInLeg(other, 'BYE');
       // A caller gone while the callee rings: the callee stops ringing.
       else if (leg === 'a' && (call.state === 'calling' || call.state === 'early')) cancelCalleeLeg(call);
+      // A callee gone before it answered: the caller hears so at once.
+      else if (leg === 'b' && (call.state === 'calling' || call.state === 'early')) {
+        endCaller(call, 480, 'Temporarily Unavailable');
+        opts.log(`[sip] ${call.callee} was lost before answering`);
+      }
       if (call.timer) clearTimeout(call.timer);
       stopFeatures(call);
       call.state = 'ended';
@@ -677,7 +728,28 @@ export async function startSipService(opts) {
     }
   }
 
+  /** @type {WeakMap<Socket, boolean>} sockets that answered the last ping */
+  const alive = new WeakMap();
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        opts.log('[sip] a socket missed its ping, dropped');
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      try {
+        ws.ping();
+      } catch {
+        // closing already
+      }
+    }
+  }, opts.pingMs ?? SOCKET_PING_MS);
+  pinger.unref?.();
+
   wss.on('connection', (ws) => {
+    alive.set(ws, true);
+    ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data) => {
       try {
         onText(ws, data.toString());
@@ -731,6 +803,7 @@ export async function startSipService(opts) {
         return sendInLeg(leg, 'MESSAGE', { body: { contentType: 'application/json', content } }) !== null;
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
+      setRingLimitMs: (/** @type {number} */ ms) => void (ringLimitMs = ms),
       /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */
       setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '', inviteDelayMs = 0) => {
         wakeFields = { ...fields };
@@ -739,6 +812,8 @@ export async function startSipService(opts) {
         wakeInviteDelayMs = inviteDelayMs;
       },
       pushCallback,
+      /** The next call to this callee comes as from a plain SIP peer behind a standard proxy. */
+      plainCallTo: (/** @type {string} */ callee) => void plainNext.add(callee),
       /** Sends the wake-up push of a call again, with its own Call-ID or another; the number of devices reached. */
       repush: (/** @type {string} */ uuid, /** @type {string | undefined} */ ci) => {
         const found = wokenCall(uuid);
@@ -759,10 +834,12 @@ export async function startSipService(opts) {
         wakeCallInfo = null;
         wakeRegister = '';
         wakeInviteDelayMs = 0;
+        plainNext.clear();
       },
     },
     close: () =>
       new Promise((ok) => {
+        clearInterval(pinger);
         for (const ws of wss.clients) ws.terminate();
         for (const { call } of byCallId.values()) if (call.timer) clearTimeout(call.timer);
         wss.close(() => ok(undefined));

@@ -14,7 +14,7 @@ import { fakeMedia, until } from '../../test/sipFakes';
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 const OFFER = 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111 0\r\nc=IN IP4 0.0.0.0\r\na=rtpmap:111 opus/48000/2\r\na=rtpmap:0 PCMU/8000\r\na=mid:0\r\n';
-const PASSWORDS: Record<string, string> = { '100001': 'sip-demo-100001', '100002': 'sip-demo-100002' };
+const PASSWORDS: Record<string, string> = { '100001': 'sip-demo-100001', '100002': 'sip-demo-100002', '100003': 'sip-demo-100003', '100011': 'sip-demo-100011' };
 
 let service: DevService;
 let hostPort: string;
@@ -178,6 +178,28 @@ describe('the router', () => {
     await stopAll(caller, callee);
   });
 
+  it('on the control route, relays the next call to a user as a plain proxy would: no display name, none of the service\'s headers', async () => {
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const caller = await agent('100001');
+    const res = await fetch(`${service.url}/__devservice/sip/plain-call`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ callee: '100002' }) });
+    expect(res.status).toBe(200);
+    const plain = call(caller, '100002', ['X-CALLUUID-QX: uuid-plain-1']);
+    const first = await until(() => incoming[0]);
+    expect(first.request.from.uri.user).toBe('100001');
+    expect(first.request.from.displayName || '').toBe('');
+    expect(['X-CALLUUID-QX', 'X-CALLINFO-JSON-QX'].map((h) => first.request.hasHeader(h))).toEqual([false, false]);
+    await plain.inviter.cancel();
+    // Only the next call: the one after it carries the headers again.
+    call(caller, '100002', ['X-CALLUUID-QX: uuid-plain-2']);
+    const second = await until(() => incoming[1]);
+    expect(second.request.getHeader('X-CALLUUID-QX')).toBe('uuid-plain-2');
+    expect(second.request.from.displayName).toBe('100001');
+    await stopAll(caller, callee);
+  });
+
   it('relays MESSAGE both ways and a re-INVITE with its ACK, and the callee hanging up reaches the caller', async () => {
     const callee = await agent('100002');
     const incoming: Invitation[] = [];
@@ -241,6 +263,136 @@ describe('the router', () => {
     await until(() => (ringing.events.includes('180') ? true : undefined));
     await ringing.inviter.cancel();
     await until(() => (invitation.state === SessionState.Terminated && ringing.inviter.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+});
+
+describe('a leg that is lost', () => {
+  /** A socket that stays open but never answers a WebSocket ping, as one behind a dead NAT. */
+  class DeafSocket extends WebSocket {
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols, { autoPong: false });
+    }
+  }
+
+  /** A registered callee whose calls are kept as they come. */
+  async function callee(user = '100002') {
+    const ua = await agent(user);
+    const incoming: Invitation[] = [];
+    ua.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(ua)).toBe('registered');
+    return { ua, incoming };
+  }
+
+  it('answers the double-CRLF keep-alive with one CRLF, and takes a lone CRLF for no message', async () => {
+    const ws = new WebSocket(`ws://${hostPort}`, 'sip');
+    const got: string[] = [];
+    ws.on('message', (data) => void got.push(data.toString()));
+    await new Promise((ok) => ws.once('open', ok));
+    ws.send('\r\n');
+    ws.send('\r\n\r\n');
+    ws.send('OPTIONS sip:devservice@x SIP/2.0\r\nVia: SIP/2.0/WS h;branch=z9hG4bK1\r\nFrom: <sip:a@x>;tag=1\r\nTo: <sip:b@x>\r\nCall-ID: ka-1\r\nCSeq: 1 OPTIONS\r\nContent-Length: 0\r\n\r\n');
+    await until(() => (got.length >= 2 ? true : undefined));
+    expect(got.map((t) => t.split('\r\n')[0])).toEqual(['', 'SIP/2.0 200 OK']);
+    expect(got[0]).toBe('\r\n');
+    ws.close();
+  });
+
+  it("a ringing callee whose socket closes: the caller's INVITE gets 480 at once", async () => {
+    const { ua: b, incoming } = await callee();
+    const caller = await agent('100001');
+    const ringing = call(caller, '100002');
+    await (await until(() => incoming[0])).progress();
+    await until(() => (ringing.events.includes('180') ? true : undefined));
+    expect(service.sip!.control.drop('100002')).toBe(true);
+    await until(() => (ringing.inviter.state === SessionState.Terminated ? true : undefined), 2_000);
+    expect(ringing.events.at(-1)).toBe('480 Temporarily Unavailable');
+    await stopAll(caller, b);
+  });
+
+  it('a callee that never answers is cancelled after the ring limit, and the caller gets 480', async () => {
+    service.sip!.control.setRingLimitMs(400);
+    try {
+      const { ua: b, incoming } = await callee();
+      const caller = await agent('100001');
+      const ringing = call(caller, '100002');
+      const invitation = await until(() => incoming[0]);
+      await invitation.progress();
+      await until(() => (invitation.state === SessionState.Terminated && ringing.inviter.state === SessionState.Terminated ? true : undefined));
+      expect(ringing.events.at(-1)).toBe('480 Temporarily Unavailable');
+      // The callee's leg was withdrawn by the service, not by the caller.
+      expect(service.sip!.control.requests().some((r) => r.method === 'CANCEL' && r.callId === ringing.inviter.request.callId)).toBe(false);
+      await stopAll(caller, b);
+    } finally {
+      service.sip!.control.setRingLimitMs(60_000);
+    }
+  });
+
+  it('a CANCEL of a call held for its callee gets 200, and the INVITE 487', async () => {
+    service.sip!.control.setHoldMs(10_000);
+    const caller = await agent('100001');
+    const held = call(caller, '100002');
+    await until(() => (service.sip!.control.requests().some((r) => r.method === 'INVITE' && r.callId === held.inviter.request.callId) ? true : undefined));
+    await held.inviter.cancel();
+    await until(() => (held.inviter.state === SessionState.Terminated ? true : undefined));
+    expect(held.events).toEqual(['487 Request Terminated']);
+    const cancel = service.sip!.control.requests().find((r) => r.method === 'CANCEL' && r.callId === held.inviter.request.callId);
+    expect(cancel).toBeDefined();
+    await stopAll(caller);
+  });
+
+  it('an answered callee that stops answering pings is dropped, and the caller gets a BYE', async () => {
+    const Plain = globalThis.WebSocket;
+    (globalThis as { WebSocket?: unknown }).WebSocket = DeafSocket;
+    let deaf: Awaited<ReturnType<typeof callee>>;
+    try {
+      deaf = await callee();
+    } finally {
+      (globalThis as { WebSocket?: unknown }).WebSocket = Plain;
+    }
+    const caller = await agent('100001');
+    const talking = call(caller, '100002');
+    const byes: string[] = [];
+    talking.inviter.delegate = { onBye: (bye) => void (byes.push(bye.request.callId), bye.accept()) };
+    await (await until(() => deaf.incoming[0])).accept();
+    await until(() => (talking.inviter.state === SessionState.Established ? true : undefined));
+    // Pings every 2.5 s: the deaf socket goes at the second one it leaves unanswered.
+    await until(() => (talking.inviter.state === SessionState.Terminated ? true : undefined), 8_000);
+    expect(byes).toEqual([talking.inviter.request.callId]);
+    expect(service.sip!.control.bindings()['100002']).toBeUndefined();
+    await stopAll(caller, deaf.ua);
+  }, 15_000);
+});
+
+describe('extension calls', () => {
+  it('reaches the extension\'s user when the caller is in the named group', async () => {
+    const callee = await agent('100011');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    expect(await register(callee)).toBe('registered');
+    const caller = await agent('100003');
+    const { inviter } = call(caller, '102', ['X-QX-EXT-CALL-GROUP: 1001']);
+    const invitation = await until(() => incoming[0]);
+    expect(invitation.request.from.uri.user).toBe('100003');
+    await invitation.reject({ statusCode: 486 });
+    await until(() => (inviter.state === SessionState.Terminated ? true : undefined));
+    await stopAll(caller, callee);
+  });
+
+  it.each<[string, string, string[], string]>([
+    ['a caller outside the group', '100002', ['X-QX-EXT-CALL-GROUP: 1001'], '403 Forbidden'],
+    ['a group the caller is not in', '100003', ['X-QX-EXT-CALL-GROUP: 2001'], '403 Forbidden'],
+    ['no group header: the number is no account', '100003', [], '404 Not Found'],
+  ])('refuses %s', async (_label, user, headers, answer) => {
+    const callee = await agent('100011');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const caller = await agent(user, PASSWORDS[user]);
+    const { events } = call(caller, '102', headers);
+    await until(() => (events.some((e) => !/^1\d\d/.test(e)) ? true : undefined));
+    expect(events.filter((e) => !/^1\d\d/.test(e))).toEqual([answer]);
+    expect(incoming).toEqual([]);
     await stopAll(caller, callee);
   });
 });

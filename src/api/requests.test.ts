@@ -65,7 +65,7 @@ const ROWS: Row[] = [
   ['AuthenticateSimNumberReq', async () => API.authenticateSimNumber('886955000222', '886', await otpFor('886955000222'), 'otp', ...BOSS), (d) => expect(d).toEqual({})],
   ['GetVerifyEmailLinkReq', () => API.GetVerifyEmailLinkReq(...MEI, 'mei@tandu.test'), (d) => expect(d).toEqual({})],
   ['VerifyEmailWithThirdPartyReq', () => API.verifyEmailWithThirdParty(...MEI, 'mei@gmail.test', 'tok', 'google'), (d) => expect(d.UserEmail).toBe('mei@gmail.test')],
-  ['LinkThirdPartyReq', () => API.linkThirdParty(...MEI, 'mei@fb.test', 'tok', 'facebook'), (d) => expect(d.UserEmail).toBe('mei@fb.test')],
+  ['LinkThirdPartyReq', () => API.linkThirdParty(...MEI, 'mei@fb.test', 'facebook-token-mei', 'facebook'), (d) => expect(d.UserEmail).toBe('mei@fb.test')],
   ['UnLinkThirdPartyReq', () => API.unlinkThirdParty(...DEMO, 'google'), (d) => expect(d).toEqual({})],
   ['ChangeLogInPasswordReq', () => API.changeLoginPassword(...DEMO, 'new-pass-99', 'demo-pass-1'), (d) => expect(d).toEqual({})],
   ['UpdateUserNicknameReq', () => API.updateUserNickname({ ...acct(MEI), userNickname: 'Mei-Mei' }), (d) => expect(d).toEqual({})],
@@ -80,7 +80,7 @@ const ROWS: Row[] = [
   ],
   ['UpdatePushTokenReq', () => API.updatePushToken(...MEI, 'fcm-token-1', null), (d) => expect(d).toEqual({})],
   ['UpdateUserDataReq', () => API.UpdateUserDataReq(...MEI, { device: { paused: '1' } }, { enableDevicePausedLog: '0' }), (d) => expect(d).toEqual({})],
-  ['SyncDevicePausedLogReasonOptionsReq', () => API.SyncDevicePausedLogReasonOptionsReq(...BOSS), (d) => expect(d.DataPayload.map((r: any) => r.reason_name)).toEqual(['Meeting', 'Lunch break', 'Out of office'])],
+  ['SyncDevicePausedLogReasonOptionsReq', () => API.SyncDevicePausedLogReasonOptionsReq(...BOSS), (d) => expect(d.DataPayload.map((r: any) => r.reason_name)).toEqual(['Meeting', 'Lunch break', 'Out of office', 'Training'])],
   ['UpdateDevicePunchLogReq', () => API.UpdateDevicePunchLogReq(...BOSS, { punchAction: 'in' }), (d) => expect(d).toEqual({})],
 
   [

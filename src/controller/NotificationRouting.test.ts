@@ -343,16 +343,18 @@ describe('numbers handed over by other applications', () => {
 
 describe('the number on the dial pad', () => {
   it.each([
-    ['a tab', 'SettingsTab', [['DialTab']]],
-    ['a modal screen', 'CallHistoryList', [['DialTab']]],
-    ['the dial tab', 'DialTab', []],
-    ['another pushed screen', 'contact_list_cloud_selector', []],
-  ])('from %s', async (_label, scene, calls) => {
+    ['a tab', 'SettingsTab', [['DialTab']], 0],
+    ['a modal screen, taken off first', 'CallHistoryList', [['DialTab']], 1],
+    ['the dial tab', 'DialTab', [], 0],
+    ['another pushed screen', 'contact_list_cloud_selector', [], 0],
+  ])('from %s', async (_label, scene, calls, pops) => {
     const b = await booted();
     b.cue.currentScene = scene;
     await b.cue.handleShowNumberOnDialPad('0912345678');
     expect(b.cue.state.globalStatus.dialedNumber).toBe('0912345678');
     expect(b.navigate.mock.calls).toEqual(calls);
+    expect(b.popToTop).toHaveBeenCalledTimes(pops);
+    if (pops) expect(b.popToTop.mock.invocationCallOrder[0]).toBeLessThan(b.navigate.mock.invocationCallOrder[0]);
   });
 
   it('waits on the dial pad while the forced-upgrade screen or a call is shown', async () => {

@@ -176,6 +176,8 @@ const methods: NotificationRoutingMethods & ThisType<Cue> = {
     if (page === SCENE.Talk.key || page === SCENE.ForceUpgrade.key) return;
     const scene = this.getCurrentScene();
     if (scene !== SCENE.DialTab.key && (this.isTabBarScene(scene) || this.isModalScene(scene))) {
+      // The tabs lie under the pushed screens: only once those are off does the tab navigator take the dial tab's route.
+      if (this.isModalScene(scene)) NavigationService.popToTop();
       NavigationService.navigate(SCENE.DialTab.key);
     }
   },

@@ -20,12 +20,37 @@ interface WebPageParams extends HeaderParams {
   url?: string;
 }
 
+/** What the QR code and scanner screens hand each other. */
+interface QrInviteParams extends HeaderParams {
+  qrValue?: string;
+  channelName?: string;
+  /** The deep-link record `qrValue` was made from; only carried along. */
+  linkData?: AnyRecord;
+}
+
+/** What a cloud-contact chooser reports: the contact, and whether it was created for the purpose. */
+export type OnChooseCloudContact = (record: AnyRecord, isCreate: boolean) => void;
+
 /** The routes whose screens read more than the header parameters. */
 interface OwnParams {
   PhoneNumber: HeaderParams & { isNewRegister?: boolean };
   Email: HeaderParams & { email?: string };
   CallHistoryDetail: HeaderParams & { thumbnailPath?: string; callHistory?: CallHistoryEntry };
-  ContactDetail: HeaderParams & { thumbnailPath?: string; contacts?: AnyRecord };
+  ContactDetail: HeaderParams & { title2?: string; thumbnailPath?: string; contacts?: AnyRecord };
+  CloudContactsDetail: HeaderParams & {
+    thumbnailPath?: string;
+    cloudContacts?: AnyRecord;
+    isCreateCloudContacts?: boolean;
+    isChooseCloudContacts?: boolean;
+    onChooseCloudContact?: OnChooseCloudContact;
+    phoneNumberForNewCloudContacts?: string;
+    phoneTypeForNewCloudContacts?: string;
+  };
+  contact_list_cloud_selector: HeaderParams & {
+    onChooseCloudContact?: OnChooseCloudContact;
+    phoneNumberForNewCloudContacts?: string;
+    phoneTypeForNewCloudContacts?: string;
+  };
   Messages: HeaderParams & { channelID: string; isAdmin?: boolean };
   Apartment_DialPad: HeaderParams & { hideDashboard?: boolean };
   Apartment_News: HeaderParams & { channel_id_suffix?: string };
@@ -33,6 +58,10 @@ interface OwnParams {
   Apartment_QuestionnaireDetail: HeaderParams & { qMain?: AnyRecord; qReply?: AnyRecord };
   TanduWebView: WebPageParams;
   PDFView: WebPageParams;
+  AccountPassword: HeaderParams & { password?: string };
+  InvitationCode: HeaderParams & { isPromotionCode?: boolean; isGroupInvitationCode?: boolean };
+  QrCode: QrInviteParams;
+  ScanQrCode: QrInviteParams;
 }
 
 /** Scene entries that are parts of a screen, never a route. */

@@ -46,6 +46,8 @@ import type { PhotoLibraryFacility } from './photoLibrary';
 import type { WebRTCViewFacility } from './webrtcView';
 import type { WebViewFacility } from './webView';
 import type { PdfViewFacility } from './pdfView';
+import type { QrScannerFacility } from './qrScanner';
+import type { FacebookShareFacility } from './facebookShare';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -91,6 +93,8 @@ export interface Platform {
   webrtcView: WebRTCViewFacility;
   webView: WebViewFacility;
   pdfView: PdfViewFacility;
+  qrScanner: QrScannerFacility;
+  facebookShare: FacebookShareFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

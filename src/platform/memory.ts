@@ -42,6 +42,8 @@ import { createMemoryPhotoLibrary } from './photoLibrary/memory';
 import { createMemoryWebRTCView } from './webrtcView/memory';
 import { createMemoryWebView } from './webView/memory';
 import { createMemoryPdfView } from './pdfView/memory';
+import { createMemoryQrScanner } from './qrScanner/memory';
+import { createMemoryFacebookShare } from './facebookShare/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -88,6 +90,8 @@ export function createMemoryPlatform() {
     webrtcView: createMemoryWebRTCView(),
     webView: createMemoryWebView(),
     pdfView: createMemoryPdfView(),
+    qrScanner: createMemoryQrScanner(),
+    facebookShare: createMemoryFacebookShare(),
   } satisfies Platform;
 }
 

@@ -42,6 +42,8 @@ import { createWebPhotoLibrary } from './photoLibrary/web';
 import { createWebWebRTCView } from './webrtcView/web';
 import { createWebWebView } from './webView/web';
 import { createWebPdfView } from './pdfView/web';
+import { createWebQrScanner } from './qrScanner/web';
+import { createWebFacebookShare } from './facebookShare/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
@@ -109,5 +111,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     webrtcView: createWebWebRTCView(),
     webView: createWebWebView(),
     pdfView: createWebPdfView(),
+    qrScanner: createWebQrScanner(),
+    facebookShare: createWebFacebookShare(),
   };
 }

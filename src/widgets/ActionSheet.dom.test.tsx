@@ -52,6 +52,24 @@ describe('action sheets', () => {
     expect(onAnswer).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, number | number[], string[]]>([
+    ['one index', 1, ['Delete']],
+    ['several indices', [1, 2], ['Delete', 'Delete all']],
+  ])('draws the entries of %s as destructive', (_label, destructiveButtonIndex, expected) => {
+    function Sheet() {
+      const { showActionSheetWithOptions } = useActionSheet();
+      return <button onClick={() => showActionSheetWithOptions({ options: ['Copy', 'Delete', 'Delete all', 'Cancel'], cancelButtonIndex: 3, destructiveButtonIndex }, () => undefined)}>open</button>;
+    }
+    render(
+      <ActionSheetProvider>
+        <Sheet />
+      </ActionSheetProvider>,
+    );
+    fireEvent.click(screen.getByText('open'));
+    const red = ['Copy', 'Delete', 'Delete all', 'Cancel'].filter((t) => getComputedStyle(screen.getByText(t)).color === 'rgb(211, 47, 47)');
+    expect(red).toEqual(expected);
+  });
+
   it('hands class-style screens the show operation as a property', () => {
     const seen: ActionSheetApi['showActionSheetWithOptions'][] = [];
     const Screen = connectActionSheet((props: ActionSheetApi) => (seen.push(props.showActionSheetWithOptions), null));

@@ -15,7 +15,8 @@ export interface ActionSheetOptions {
   message?: string;
   /** Shown apart at the bottom; also the answer when the sheet is dismissed. */
   cancelButtonIndex?: number;
-  destructiveButtonIndex?: number;
+  /** One entry or several drawn as destructive. */
+  destructiveButtonIndex?: number | readonly number[];
 }
 
 /** Gets the index of the chosen option, or the cancel index (undefined without one) when dismissed. */
@@ -101,6 +102,7 @@ export function ActionSheetProvider({ children }: { children?: ReactNode }) {
 function Sheet(props: ActionSheetOptions & { onAnswer: (index: number | undefined) => void }) {
   const { options, title, message, cancelButtonIndex, destructiveButtonIndex, onAnswer } = props;
   const entries = options.map((text, index) => ({ text, index })).filter((e) => e.index !== cancelButtonIndex);
+  const destructive = new Set(typeof destructiveButtonIndex === 'number' ? [destructiveButtonIndex] : (destructiveButtonIndex ?? []));
   return (
     <View style={styles.overlay} testID="ActionSheet">
       <Pressable style={styles.backdrop} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-backdrop" />
@@ -109,7 +111,7 @@ function Sheet(props: ActionSheetOptions & { onAnswer: (index: number | undefine
         {message ? <Text style={styles.message}>{message}</Text> : null}
         {entries.map((e) => (
           <Pressable key={e.index} style={styles.option} onPress={() => onAnswer(e.index)} testID={`ActionSheet-option-${e.index}`}>
-            <Text style={[styles.optionText, e.index === destructiveButtonIndex && styles.destructive]}>{e.text}</Text>
+            <Text style={[styles.optionText, destructive.has(e.index) && styles.destructive]}>{e.text}</Text>
           </Pressable>
         ))}
         {cancelButtonIndex !== undefined && options[cancelButtonIndex] !== undefined ? (

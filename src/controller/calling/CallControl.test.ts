@@ -105,6 +105,33 @@ describe('answering an incoming call', () => {
   });
 });
 
+describe('answering a call that cannot be had', () => {
+  it.each<[string, boolean, string]>([
+    ['an offer the media engine refuses', true, 'The number you dialed is unavailable'],
+    ['a socket that went meanwhile', false, 'Please check your network status and try again or reopen app.'],
+  ])('%s ends the call with a message, and the next call answers', async (_label, connected, text) => {
+    const b = await booted();
+    const { Toast } = await import('../../widgets/Toast');
+    const toasts: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+    b.cue.ua = await b.platform.sip.createUserAgent(b.cue.getSipUaInitSettings({ username: 'u', password: 'p' }));
+    (b.cue.ua as unknown as { connected: boolean }).connected = connected;
+    const session = await b.incoming();
+    session.accept = () => Promise.reject(new Error("Failed to execute 'setRemoteDescription': Failed to parse SessionDescription"));
+    await expect(b.cue.handleAnswerCall()).resolves.toBeUndefined();
+    expect(toasts.length).toBe(1);
+    expect(toasts[0].startsWith(text)).toBe(true);
+    expect(session.actions.map((a) => a.action)).toEqual(['reject']);
+    expect(b.g()).toMatchObject({ call_session_active: false, talkingCallData: null });
+    expect(b.cue.session).toBe(false);
+
+    const next = await b.incoming();
+    await b.cue.handleAnswerCall();
+    expect(next.actions.map((a) => a.action)).toEqual(['accept']);
+    expect(b.g().talkingCallData).toMatchObject({ view: 'talking' });
+  });
+});
+
 describe('ending a call', () => {
   it.each<[string, (s: MemorySipSession) => void, 1 | 2, string]>([
     ['an answered call', (s) => void (s.startTime = new Date()), 1, 'bye'],

@@ -4,11 +4,13 @@
  * call, with the rate-package syncs an answered call asks for.
  */
 import { AppSetup } from '../../foundation/AppSetup';
+import { I18n } from '../../foundation/i18n';
 import { formatCallDuration } from '../../foundation/LIB/Time';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
 import type { SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
+import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
 import { stopStreamTracks, type CallMediaStream } from './CallMedia';
 import { showPermissionDenied } from './OutgoingCall';
@@ -64,7 +66,20 @@ const methods: CallControlMethods & ThisType<Cue> = {
     if (!session || isAnswered(session)) return;
     this.muteCameraForLocalStream = withoutCamera;
     const shouldUseVideo = this.state.globalStatus?.shouldUseVideo;
-    await session.accept(this.getSipUaTalkOptions({ enableVideo: shouldUseVideo === true ? 1 : shouldUseVideo || 0 }));
+    // Read before the answer: a failed answer tears the call down and closes the user agent with it.
+    const ua = this.ua;
+    const socketUp = Boolean(ua && ua.isConnected());
+    try {
+      await session.accept(this.getSipUaTalkOptions({ enableVideo: shouldUseVideo === true ? 1 : shouldUseVideo || 0 }));
+    } catch (err) {
+      // An offer the media engine cannot take (or a socket gone meanwhile): the call cannot be had.
+      xlog.info('[ERROR][Cue][handleAnswerCall] accept failed, ending the call: %s', errorText(err));
+      const key = socketUp ? 'SipRemotePartyUnavailable' : 'NetworkOrServiceFailed';
+      Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
+      if (this.session === session && session.status !== 'terminated') await session.reject().catch(() => undefined);
+      if (this.session === session) await this.destroyCallSession();
+      return;
+    }
     const callUUID = this.state.globalStatus?.talkingCallData?.callUUID;
     if (AppSetup.platform === 'ios' && callUUID) platform.callKeep.answerIncomingCall(callUUID);
     await this.updateTalkingCallDataPartial({ view: 'talking', isMicMute: false, isCameraMute: withoutCamera });

@@ -23,6 +23,7 @@ async function booted(opts: BootOptions = {}) {
   vi.spyOn(app.cue, 'checkAndRequestPhoneCallPermission').mockResolvedValue(true);
   const sync = vi.spyOn(app.cue, 'syncRatePackageProcess').mockResolvedValue(true);
   const g = () => app.cue.state.globalStatus;
+  const { I18n } = await import('../../foundation/i18n');
   /** An outgoing call placed through the controller, and its session. */
   const outgoing = async (number = '0912345678') => {
     expect(await app.cue.handleMakeCallProcess({ calleeNumber: number })).toBe(true);
@@ -45,7 +46,7 @@ async function booted(opts: BootOptions = {}) {
     session.emit('terminated', response, cause);
     await flush();
   };
-  return { ...app, StoreActions, toasts, put, sync, g, outgoing, incoming, ended };
+  return { ...app, StoreActions, toasts, put, sync, g, I18n, outgoing, incoming, ended };
 }
 
 describe('the end of an unanswered outgoing call', () => {
@@ -226,5 +227,41 @@ describe('an incoming call ringing on Android', () => {
     expect(b.toasts).toEqual(['Remote party call canceled']);
     expect(session.actions.map((a) => a.action)).toEqual(['reject']);
     expect(b.platform.inCallAudio.ringtones).toEqual([]);
+  });
+});
+
+describe('media lost during a call', () => {
+  it.each<[string, 'outgoing' | 'incoming']>([
+    ['an answered outgoing call', 'outgoing'],
+    ['an answered incoming call', 'incoming'],
+  ])('ends %s with BYE, the teardown and the network toast', async (_label, side) => {
+    const b = await booted();
+    const session = side === 'outgoing' ? (await b.outgoing()).session : await b.incoming();
+    if (side === 'incoming') await b.cue.handleAnswerCall();
+    session.startTime = new Date();
+    session.emit('accepted', { statusCode: 200, reasonPhrase: 'OK' });
+    // The memory session reports no end of its own: the teardown must not wait for one.
+    session.emit('mediaLost', 'disconnected');
+    await flush();
+    expect(session.actions.map((a) => a.action).filter((a) => a !== 'accept')).toEqual(['bye']);
+    expect(b.toasts).toEqual([b.I18n.t('NetworkOrServiceFailed')]);
+    expect(b.g()).toMatchObject({ call_session_active: false, talkingCallData: null });
+    expect(b.cue.ua).toBe(false);
+  });
+
+  it('changes nothing before the answer or for an earlier call', async () => {
+    const b = await booted();
+    const first = await b.outgoing();
+    first.session.startTime = new Date();
+    first.session.emit('accepted', { statusCode: 200, reasonPhrase: 'OK' });
+    await b.ended(first.session, undefined, 'Bye');
+    const second = await b.outgoing();
+    first.session.emit('mediaLost', 'failed');
+    second.session.emit('progress', { statusCode: 183, reasonPhrase: '', body: SDP_WITH_MEDIA });
+    second.session.emit('mediaLost', 'failed');
+    await flush();
+    expect(second.session.actions).toEqual([]);
+    expect(b.toasts).toEqual([]);
+    expect(b.g()).toMatchObject({ call_session_active: 1, call_session_event: 'progress' });
   });
 });

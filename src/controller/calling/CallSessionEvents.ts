@@ -210,6 +210,18 @@ const methods: CallSessionEventMethods & ThisType<Cue> = {
       endOnCallScreen(callUUID);
     });
 
+    session.on('mediaLost', (state) => {
+      if (ignored('mediaLost')) return;
+      // Before the answer the media is early media at most; the signalling decides then.
+      if (status()?.call_session_event !== 'answered') return;
+      xlog.info('[SESSION_EVENT][mediaLost] callid = %s, media %s: HANGUP!!', callId, state);
+      longToast(I18n.t('NetworkOrServiceFailed'));
+      void this.handleHangUp()
+        // A BYE that cannot leave would hold the call until the library gives up on it.
+        .then(() => (this.session === session ? this.destroyCallSession() : undefined))
+        .catch((err: unknown) => xlog.info('[ERROR][SESSION_EVENT][mediaLost] %s', errorText(err)));
+    });
+
     for (const event of ['rejected', 'failed', 'refer', 'replaced', 'dtmf', 'muted', 'unmuted', 'bye'] as const) {
       session.on(event, logOnly(event));
     }

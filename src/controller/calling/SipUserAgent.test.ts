@@ -223,6 +223,20 @@ describe('user-agent events', () => {
       if (hangs) expect(b.toasts[0]).toMatch(/^Please check your network status/);
     });
 
+    it('during an answered incoming call hangs up with the network toast', async () => {
+      const b = await booted();
+      await b.cue.forceReconnectToSipServer({ customServerIpPort: '127.0.0.2:5003' });
+      const ua = b.platform.sip.last!;
+      b.put(b.StoreActions.UPDATE_CALL_SESSION_ACTIVE(2));
+      b.put(b.StoreActions.UPDATE_CALL_SESSION_EVENT('answered'));
+      const hangUp = vi.spyOn(b.cue, 'handleHangUp').mockResolvedValue();
+      ua.emit('disconnected', { transport: { ua: { status: 4 }, error: null } });
+      expect(hangUp).not.toHaveBeenCalled();
+      ua.emit('disconnected', { transport: { ua: { status: 4 }, error: 2 } });
+      expect(hangUp).toHaveBeenCalledTimes(1);
+      expect(b.toasts).toEqual([b.I18n.t('NetworkOrServiceFailed')]);
+    });
+
     it('during an incoming call not woken by push changes only the registered flag', async () => {
       const b = await booted();
       await b.cue.forceReconnectToSipServer({ customServerIpPort: '127.0.0.2:5003' });

@@ -44,6 +44,12 @@ interface SipUserAgentMethods {
   closeSipUaInstance(): void;
   getSipUaInitSettings(options?: SipUaOptions): SipUserAgentConfig;
   setSipUaEvents(options?: SipUaOptions): boolean;
+  /**
+   * Whether the call in progress cannot outlive its socket: an outgoing call
+   * in any phase, an incoming one once answered. A ringing incoming call is
+   * left to its no-answer expiry.
+   */
+  isCallLostWithSocket(): boolean;
   /** The SIP library's log connector. */
   logSipJSConnector(level: unknown, category: unknown, label: unknown, text: unknown): void;
 }
@@ -170,7 +176,7 @@ const methods: SipUserAgentMethods & ThisType<Cue> = {
           this.handlePushWakeupProcessFailed();
           longToast('ConnectionDisconnected');
         } else if (
-          this.state.globalStatus?.call_session_active === 1 &&
+          this.isCallLostWithSocket() &&
           event?.transport?.ua?.status === SIP_UA_STATUS_NOT_READY &&
           event?.transport?.error === SIP_TRANSPORT_ERROR_NETWORK
         ) {
@@ -203,6 +209,11 @@ const methods: SipUserAgentMethods & ThisType<Cue> = {
       ua.on('message', (message) => this._onSipUaMessage(message)),
     ];
     return true;
+  },
+
+  isCallLostWithSocket() {
+    const g = this.state.globalStatus;
+    return g?.call_session_active === 1 || (g?.call_session_active === 2 && g?.call_session_event === 'answered');
   },
 
   logSipJSConnector(_level, category, _label, text) {

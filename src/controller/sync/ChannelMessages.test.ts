@@ -5,8 +5,8 @@ async function boot() {
   const app = await bootReady();
   const { StoreActions } = await import('../../store/StoreActions');
   const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
-  const { toSqlDatetimeFormatLocal } = await import('../../foundation/LIB/Time');
-  const at = (ms: number) => toSqlDatetimeFormatLocal(new Date(ms));
+  const { toSqlDatetimeFormatUTC } = await import('../../foundation/LIB/Time');
+  const at = (ms: number) => toSqlDatetimeFormatUTC(new Date(ms));
   const stored = async (channelId: string) =>
     ((await ChannelMessageDB.getChannelMessages({ channelId })) ?? []).map((m) => m.msg_id).sort();
   return { ...app, StoreActions, ChannelMessageDB, at, stored };

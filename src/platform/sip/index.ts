@@ -104,6 +104,8 @@ export interface SipSessionEvents {
   dtmf: (tone: string) => void;
   userMedia: (stream: unknown) => void;
   addStream: (event: { stream: unknown }) => void;
+  /** The call's media connection failed, or stayed disconnected past a short grace; sent once. */
+  mediaLost: (state: 'failed' | 'disconnected') => void;
   [custom: string]: (...args: any[]) => void;
 }
 
@@ -112,6 +114,8 @@ export interface SipSession {
   readonly callId: string;
   readonly request: SipRequest;
   readonly remoteDisplayName: string | undefined;
+  /** The user part of the other side's address (the From of an incoming call), unescaped. */
+  readonly remoteUser: string | undefined;
   /** The SDP the other side offered, when it did. */
   readonly offeredSdp: string | undefined;
   readonly status: SipSessionStatus;

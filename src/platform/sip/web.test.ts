@@ -5,10 +5,10 @@
  * left to the browser tests.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { startDevService, type DevService } from '../../../devservice/server.mjs';
 import { SIP_INVALID_STATE_ERROR, asSipError, type SipUserAgent, type SipUserAgentConfig } from './index';
-import { createWebSip } from './web';
+import { KEEPALIVE_ANSWER_MS, KEEPALIVE_INTERVAL_MS, createWebSip } from './web';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -115,6 +115,56 @@ describe('the browser SIP facility', () => {
     expect(names.indexOf('x-rtp-encrypt-method')).toBeGreaterThan(-1);
     expect(names.indexOf('x-rtp-encrypt-method')).toBeLessThan(names.indexOf('x-qx-net-info'));
     expect(ua.isRegistered()).toBe(false);
+  });
+});
+
+describe('the keep-alive of a connected user agent', () => {
+  it('is answered by the service and the connection stays; a server that never answers is taken as a network drop', async () => {
+    const { ua, events } = await recorded();
+    await ua.start();
+    await until(() => ua.isConnected());
+    // One whole keep-alive round.
+    await new Promise((r) => setTimeout(r, KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 300));
+    expect(events).toEqual(['connecting 1', 'connected']);
+    await ua.stop();
+
+    // A server that keeps the socket open and says nothing, as behind a dead NAT.
+    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+    await new Promise((ok) => silent.once('listening', ok));
+    const received: string[] = [];
+    silent.on('connection', (ws) => ws.on('message', (d) => void received.push(d.toString())));
+    try {
+      const port = (silent.address() as { port: number }).port;
+      const mute = await recorded({ wsServers: [`ws://127.0.0.1:${port}`], connectionRecoveryMinInterval: 30 });
+      await mute.ua.start();
+      await until(() => mute.ua.isConnected());
+      const connectedAt = Date.now();
+      await until(() => mute.events.includes('disconnected 4/2'), KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 2_000);
+      expect(Date.now() - connectedAt).toBeGreaterThanOrEqual(KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS - 50);
+      expect(mute.ua.isConnected()).toBe(false);
+      expect(received).toEqual(['\r\n\r\n']);
+    } finally {
+      for (const ws of silent.clients) ws.terminate();
+      silent.close();
+    }
+  }, 20_000);
+
+  it('sends nothing once stopped', async () => {
+    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+    await new Promise((ok) => silent.once('listening', ok));
+    const received: string[] = [];
+    silent.on('connection', (ws) => ws.on('message', (d) => void received.push(d.toString())));
+    try {
+      const port = (silent.address() as { port: number }).port;
+      const { ua } = await recorded({ wsServers: [`ws://127.0.0.1:${port}`] });
+      await ua.start();
+      await until(() => ua.isConnected());
+      await ua.stop();
+      await new Promise((r) => setTimeout(r, KEEPALIVE_INTERVAL_MS + 500));
+      expect(received).toEqual([]);
+    } finally {
+      silent.close();
+    }
   });
 });
 

@@ -24,12 +24,18 @@ import {
   type SipUserAgentEvents,
 } from './index';
 import { browserMediaConstraints } from './mediaConstraints';
+import { watchMedia, type MediaWatchdog } from './mediaWatchdog';
 
 type Lib = typeof SipJs;
 type WebSdh = SipJs.Web.SessionDescriptionHandler;
 
 /** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
 export const ICE_GATHERING_CAP_MS = 2_000;
+
+/** How often a connected user agent asks the service whether it still answers (RFC 5626 double CRLF). */
+export const KEEPALIVE_INTERVAL_MS = 2_000;
+/** A keep-alive with nothing at all heard back within this long means the connection is gone. */
+export const KEEPALIVE_ANSWER_MS = 2_500;
 
 const DTMF_DURATION_MS = 100;
 const DTMF_GAP_MS = 100;
@@ -106,8 +112,7 @@ class WebSipSession implements SipSession {
         this.startTime = new Date();
         if (inner instanceof lib.Invitation) this.emit('accepted', undefined);
       } else if (state === lib.SessionState.Terminated) {
-        this.endTime = new Date();
-        this.emit('terminated', this.lastResponse, this.cause);
+        this.end();
       }
     });
     inner.delegate = {
@@ -136,11 +141,32 @@ class WebSipSession implements SipSession {
     }
   }
 
+  private ended = false;
+  private end() {
+    if (this.ended) return;
+    this.ended = true;
+    this.endTime = new Date();
+    this.emit('terminated', this.lastResponse, this.cause);
+  }
+
+  /**
+   * Ends the session for a user agent that stopped. A CANCEL or BYE that
+   * could not leave (the socket is gone) leaves the library waiting for an
+   * answer that never comes, and it would report no end at all.
+   */
+  endWithUserAgent() {
+    this.end();
+  }
+
   get callId() {
     return this.request.callId;
   }
   get remoteDisplayName() {
     return this.inner.remoteIdentity?.displayName || undefined;
+  }
+  get remoteUser() {
+    // The library's parser has already undone the address's %-escapes.
+    return this.inner.remoteIdentity?.uri?.user || undefined;
   }
   get offeredSdp() {
     return this.inner instanceof this.lib.Invitation ? this.inner.body || undefined : undefined;
@@ -312,7 +338,10 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
           this.owner()?.emit('addStream', { stream: this.remoteMediaStream });
         },
       };
+      const pc = this.peerConnection;
+      this.mediaWatchdog = pc ? watchMedia(pc, (state) => this.owner()?.emit('mediaLost', state)) : null;
     }
+    private mediaWatchdog: MediaWatchdog | null = null;
     /**
      * A phone plays the far end's voice by itself; a page plays nothing until
      * the stream is in a media element, and the video views are muted.
@@ -326,6 +355,7 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
       void audio.play().catch(() => undefined);
     }
     override close() {
+      this.mediaWatchdog?.stop();
       if (this.remoteAudio) {
         this.remoteAudio.pause();
         this.remoteAudio.srcObject = null;
@@ -363,6 +393,7 @@ class WebSipUserAgent implements SipUserAgent {
   private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private waitingInvites: Array<() => void> = [];
+  private readonly sessions = new Set<WebSipSession>();
 
   constructor(
     private readonly lib: Lib,
@@ -398,6 +429,7 @@ class WebSipUserAgent implements SipUserAgent {
         onInvite: (invitation) => {
           const session = new WebSipSession(lib, invitation);
           sessionsByInner.set(invitation, session);
+          this.sessions.add(session);
           this.events.emit('invite', session);
         },
         onMessage: (message) => {
@@ -406,10 +438,73 @@ class WebSipUserAgent implements SipUserAgent {
         },
       },
     });
+    this.listenForAnswers();
+  }
+
+  /** The library's socket handling, which keeps the socket and the keep-alive answers to itself. */
+  private get socketTransport() {
+    return this.ua.transport as unknown as {
+      _ws?: WebSocket;
+      send(message: string): Promise<void>;
+      onWebSocketMessage(ev: MessageEvent, ws: WebSocket): void;
+      onWebSocketClose(ev: { code: number }, ws: WebSocket): void;
+    };
+  }
+  private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
+  private heardSinceKeepAlive = true;
+
+  /** Notes everything the service sends, a bare CRLF answer included, before the library parses it. */
+  private listenForAnswers() {
+    const transport = this.socketTransport;
+    const original = transport.onWebSocketMessage.bind(transport);
+    transport.onWebSocketMessage = (ev, ws) => {
+      if (ws === transport._ws) this.heardSinceKeepAlive = true;
+      original(ev, ws);
+    };
+  }
+
+  private startKeepAlive() {
+    this.stopKeepAlive();
+    const tick = () => {
+      this.keepAliveTimer = null;
+      if (this.stopping || !this.ua.isConnected()) return;
+      this.heardSinceKeepAlive = false;
+      void this.socketTransport.send('\r\n\r\n').catch(() => undefined);
+      this.keepAliveTimer = setTimeout(() => {
+        this.keepAliveTimer = null;
+        if (this.stopping || !this.ua.isConnected()) return;
+        if (!this.heardSinceKeepAlive) this.dropSilentSocket();
+        else this.keepAliveTimer = setTimeout(tick, KEEPALIVE_INTERVAL_MS);
+      }, KEEPALIVE_ANSWER_MS);
+    };
+    this.keepAliveTimer = setTimeout(tick, KEEPALIVE_INTERVAL_MS);
+  }
+
+  private stopKeepAlive() {
+    if (this.keepAliveTimer !== null) clearTimeout(this.keepAliveTimer);
+    this.keepAliveTimer = null;
+  }
+
+  /**
+   * A socket that no longer answers is given up as one the network dropped:
+   * a silently dead connection may take minutes to report its own close.
+   */
+  private dropSilentSocket() {
+    const transport = this.socketTransport;
+    const ws = transport._ws;
+    if (!ws) return;
+    this.config.log.connector?.('warn', 'sip.Transport', undefined, 'keep-alive unanswered, the connection is taken as lost');
+    transport.onWebSocketClose({ code: 1006 }, ws);
+    try {
+      ws.close();
+    } catch {
+      // already closing
+    }
   }
 
   private onConnect() {
     if (this.stopping) return;
+    this.startKeepAlive();
     this.attempts = 0;
     this.events.emit('connected');
     const waiting = this.waitingInvites;
@@ -418,6 +513,7 @@ class WebSipUserAgent implements SipUserAgent {
   }
 
   private onDisconnect(error?: Error) {
+    this.stopKeepAlive();
     if (this.stopping) return;
     // sip.js passes an error only when the network or the server dropped the socket.
     this.events.emit('disconnected', {
@@ -461,7 +557,13 @@ class WebSipUserAgent implements SipUserAgent {
     this.waitingInvites = [];
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    await guarded(() => this.ua.stop());
+    this.stopKeepAlive();
+    try {
+      await guarded(() => this.ua.stop());
+    } finally {
+      for (const session of this.sessions) session.endWithUserAgent();
+      this.sessions.clear();
+    }
   }
 
   isConnected() {
@@ -497,6 +599,7 @@ class WebSipUserAgent implements SipUserAgent {
     });
     const session = new WebSipSession(this.lib, inviter);
     sessionsByInner.set(inviter, session);
+    this.sessions.add(session);
     guardEarlyMedia(inviter);
     const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
     const onReject = handling.onReject.bind(inviter);

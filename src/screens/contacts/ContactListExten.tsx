@@ -4,13 +4,17 @@
  * entry back.
  */
 import { Component, memo } from 'react';
-import { Keyboard, SectionList, StyleSheet, Text, TextInput, TouchableHighlight, View } from 'react-native';
+import { Keyboard, SectionList, StyleSheet, Text, TouchableHighlight, TouchableOpacity, View } from 'react-native';
 import { AppSetup } from '../../foundation/AppSetup';
 import { autobind } from '../../foundation/autobind';
 import { I18n } from '../../foundation/i18n';
-import type { AnyRecord, GroupInfoState } from '../../store/StoreState';
+import { getGroupTeamInfo } from '../../foundation/LIB/GroupTeam';
+import { xlog } from '../../foundation/xlog';
+import type { AlertButton, AnyRecord, GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
+import { useOverlayOwner, type OverlayOwner } from '../../widgets/OverlayOwner';
+import { SearchBar } from '../../widgets/SearchBar';
 import { MaterialTheme } from '../../widgets/Theme';
 
 const Theme = () => MaterialTheme[AppSetup.Theme];
@@ -59,33 +63,116 @@ function groupName(info: ContactListExtenProps['storeProps']['GroupInfo'], group
   return text(teams![first]?.group_name);
 }
 
-interface RowProps {
-  item: GroupExtenEntry;
-  onPressRow?: (entry: GroupExtenEntry) => void;
-  isTransferChooseFromExt: boolean;
+type ExtenGroupInfo = ContactListExtenProps['storeProps']['GroupInfo'];
+
+/** "%s|%s|%s": group, team and the team's VPBX user; the empty text without the team's record. */
+function callerApartmentInfoOf(info: ExtenGroupInfo, pair: GroupTeamTuple): string {
+  const record = getGroupTeamInfo(info?.data, pair);
+  return record ? `${pair[0]}|${pair[1]}|${text(record.team_vpbx_username)}` : '';
 }
 
-function ContactListExtenRowView({ item, onPressRow }: RowProps) {
+/**
+ * Calls an extension. When the user is an apartment user in the extension's
+ * group, the call says which apartment calls; with several to choose from
+ * the user picks one, and that call then runs on its own.
+ */
+export async function handleOnCall(
+  overlays: Pick<OverlayOwner, 'showSpinner' | 'showAlertModal'>,
+  info: ExtenGroupInfo,
+  calleeName: string,
+  calleeNumber: string,
+  calleeThumbnailPath: string,
+  extenCallGroup: string,
+): Promise<void> {
+  const Cue = AppSetup.Cue!;
+  const spinner = overlays.showSpinner();
+  const base = { calleeName, calleeNumber, calleeThumbnailPath, extenCallGroup };
+  const start = (callerApartmentInfo?: string) =>
+    Cue.handleMakeCallProcess(callerApartmentInfo === undefined ? base : { ...base, callerApartmentInfo }).catch((err: unknown) =>
+      xlog.info('[ERROR][ContactListExtenRow][handleOnCall] err = %s', err),
+    );
+  try {
+    const candidates = extenCallGroup === '' ? [] : (info?.isApartmentUserGroupTeamList ?? []).filter((pair) => pair[0] === extenCallGroup);
+    if (candidates.length === 0) {
+      await start();
+    } else if (candidates.length === 1) {
+      await start(callerApartmentInfoOf(info, candidates[0]));
+    } else {
+      const choices: AlertButton[] = [];
+      for (const pair of candidates) {
+        const record = getGroupTeamInfo(info?.data, pair);
+        if (!record) continue;
+        const apartment = callerApartmentInfoOf(info, pair);
+        choices.push({ text: `${text(record.group_name)} - ${text(record.team_name)}`, onPress: () => void start(apartment) });
+      }
+      if (choices.length >= 2) {
+        void overlays.showAlertModal({
+          title: I18n.t('PleaseSelectCallerRepresentative'),
+          msg: '',
+          buttons: [...choices, { text: I18n.t('Cancel'), ghost: true }],
+        });
+      } else if (choices.length === 1) {
+        void choices[0].onPress?.();
+      } else {
+        await start();
+      }
+    }
+  } finally {
+    spinner.close();
+  }
+}
+
+interface RowProps {
+  item: GroupExtenEntry;
+  index?: number;
+  section?: unknown;
+  separators?: unknown;
+  onPressRow?: (entry: GroupExtenEntry) => void;
+  isTransferChooseFromExt: boolean;
+  storeProps?: ContactListExtenProps['storeProps'];
+}
+
+function ContactListExtenRowView({ item, onPressRow, isTransferChooseFromExt, storeProps }: RowProps) {
   const theme = Theme();
+  const overlays = useOverlayOwner();
   return (
     <TouchableHighlight accessibilityRole="button" accessibilityLabel={`${text(item.ext)} ${text(item.nickname)}`.trim()} underlayColor={theme.UnderlayColor} onPress={() => onPressRow?.(item)}>
       <View style={styles.row}>
-        <Icon name="person" size={44} color="grey" />
+        <Icon name="person" family="MaterialIcons" size={44} color="grey" />
         <Text numberOfLines={2} style={[styles.ext, theme.PrimaryText]}>
           {text(item.ext)}
         </Text>
         <Text numberOfLines={2} style={[styles.nickname, theme.PrimaryText]}>
           {text(item.nickname)}
         </Text>
+        {isTransferChooseFromExt ? null : (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={`${I18n.t('Dial')} ${text(item.ext)}`}
+            style={styles.call}
+            onPress={() => void handleOnCall(overlays, storeProps?.GroupInfo, text(item.nickname), text(item.ext), '', text(item.grpid))}
+          >
+            <Icon name="call" family="MaterialIcons" size={30} color="green" />
+          </TouchableOpacity>
+        )}
       </View>
     </TouchableHighlight>
   );
 }
 ContactListExtenRowView.displayName = 'ContactListExtenRow';
 
-export const ContactListExtenRow = memo(
-  ContactListExtenRowView,
-  (a, b) => a.item.ext === b.item.ext && a.item.nickname === b.item.nickname && a.onPressRow === b.onPressRow && a.isTransferChooseFromExt === b.isTransferChooseFromExt,
+// A row on screen redraws for a new number or nickname; new group records
+// count too, or its call button would pick the caller's apartment from old ones.
+export const ContactListExtenRow = Object.assign(
+  memo(
+    ContactListExtenRowView,
+    (a, b) =>
+      a.item.ext === b.item.ext &&
+      a.item.nickname === b.item.nickname &&
+      a.isTransferChooseFromExt === b.isTransferChooseFromExt &&
+      a.storeProps?.GroupInfo === b.storeProps?.GroupInfo,
+  ),
+  { key: 'contact_row_exten' },
 );
 
 class ContactListExtenView extends Component<ContactListExtenProps, { searchText: string }> {
@@ -113,16 +200,7 @@ class ContactListExtenView extends Component<ContactListExtenProps, { searchText
     const sections = buildExtenSections(this.props, this.state.searchText);
     return (
       <View style={styles.list}>
-        <View style={styles.searchBar}>
-          <TextInput
-            accessibilityLabel={I18n.t('Search')}
-            placeholder={I18n.t('Search')}
-            returnKeyType="done"
-            value={this.state.searchText}
-            onChangeText={this.onChangeSearch}
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchBar value={this.state.searchText} onChangeText={this.onChangeSearch} />
         {sections.length > 0 ? (
           <SectionList
             sections={sections}
@@ -130,7 +208,7 @@ class ContactListExtenView extends Component<ContactListExtenProps, { searchText
             initialNumToRender={10}
             maxToRenderPerBatch={10}
             keyboardShouldPersistTaps="never"
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={AppSetup.platform === 'ios' ? 'interactive' : 'on-drag'}
             onScrollBeginDrag={() => Keyboard.dismiss()}
             renderSectionHeader={({ section }) => (
               <View style={[styles.header, { backgroundColor: theme.SecondaryColor }]}>
@@ -138,7 +216,9 @@ class ContactListExtenView extends Component<ContactListExtenProps, { searchText
               </View>
             )}
             ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: theme.SeparatorColor }]} />}
-            renderItem={({ item }) => <ContactListExtenRow item={item} onPressRow={this.onPressRow} isTransferChooseFromExt={Boolean(isTransferChooseFromExt)} />}
+            renderItem={({ item, index, section, separators }) => (
+              <ContactListExtenRow item={item} index={index} section={section} separators={separators} onPressRow={this.onPressRow} isTransferChooseFromExt={Boolean(isTransferChooseFromExt)} storeProps={storeProps} />
+            )}
           />
         ) : (
           <Text style={[styles.empty, theme.BackgroundColor, theme.PrimaryText]}>{I18n.t('NoMatchedData')}</Text>
@@ -152,13 +232,12 @@ export const ContactListExten = DebugLifeCycleDecorator(autobind(ContactListExte
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  searchBar: { padding: 8, borderRadius: 8 },
-  searchInput: { backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   header: { alignItems: 'center', paddingVertical: 4 },
   headerText: { fontSize: 20, fontWeight: '500' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 5, paddingVertical: 6 },
   ext: { flex: 1, marginLeft: 8, fontSize: 20 },
   nickname: { flex: 1, fontSize: 16 },
+  call: { backgroundColor: 'transparent', marginRight: 8, paddingHorizontal: 6 },
   separator: { height: StyleSheet.hairlineWidth },
   empty: { fontSize: 20, textAlign: 'center', padding: 20 },
 });

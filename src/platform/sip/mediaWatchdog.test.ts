@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MEDIA_DISCONNECTED_GRACE_MS, watchMedia, type WatchedConnection } from './mediaWatchdog';
+
+/** A peer connection whose states a test moves, firing the events a browser would. */
+class FakeConnection implements WatchedConnection {
+  iceConnectionState = 'connected';
+  connectionState = 'connected';
+  private readonly listeners = new Map<string, Set<() => void>>();
+  addEventListener(type: string, listener: () => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void) {
+    this.listeners.get(type)?.delete(listener);
+  }
+  listenerCount() {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+  move(ice: string, connection = ice) {
+    this.iceConnectionState = ice;
+    this.connectionState = connection;
+    for (const type of ['iceconnectionstatechange', 'connectionstatechange']) for (const l of [...(this.listeners.get(type) ?? [])]) l();
+  }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the media watchdog', () => {
+  it('reports a "failed" connection at once, once, and lets go of the connection', () => {
+    const pc = new FakeConnection();
+    const lost = vi.fn();
+    watchMedia(pc, lost);
+    pc.move('failed');
+    pc.move('failed', 'closed');
+    vi.advanceTimersByTime(MEDIA_DISCONNECTED_GRACE_MS * 2);
+    expect(lost.mock.calls).toEqual([['failed']]);
+    expect(pc.listenerCount()).toBe(0);
+  });
+
+  it.each<[string, Array<[number, string, string?]>, string[]]>([
+    ['a "disconnected" that outlasts the grace', [[0, 'disconnected']], ['disconnected']],
+    ['a "disconnected" that turns "failed" during the grace', [[0, 'disconnected'], [1_000, 'failed']], ['failed']],
+    ['a glitch that recovers within the grace', [[0, 'disconnected'], [MEDIA_DISCONNECTED_GRACE_MS - 100, 'connected']], []],
+    ['a connection whose own state lags its ICE state', [[0, 'disconnected', 'connected']], ['disconnected']],
+    ['two glitches, each shorter than the grace', [[0, 'disconnected'], [2_000, 'connected'], [2_500, 'disconnected'], [4_500, 'connected']], []],
+  ])('%s', (_label, steps, expected) => {
+    const pc = new FakeConnection();
+    const lost = vi.fn();
+    watchMedia(pc, lost);
+    let at = 0;
+    for (const [time, ice, connection] of steps) {
+      vi.advanceTimersByTime(time - at);
+      at = time;
+      pc.move(ice, connection);
+    }
+    vi.advanceTimersByTime(MEDIA_DISCONNECTED_GRACE_MS + 10);
+    expect(lost.mock.calls.map(([state]) => state)).toEqual(expected);
+  });
+
+  it('reports nothing once stopped, even with a grace running', () => {
+    const pc = new FakeConnection();
+    const lost = vi.fn();
+    const watchdog = watchMedia(pc, lost);
+    pc.move('disconnected');
+    watchdog.stop();
+    vi.advanceTimersByTime(MEDIA_DISCONNECTED_GRACE_MS * 2);
+    pc.move('failed');
+    expect(lost).not.toHaveBeenCalled();
+    expect(pc.listenerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
