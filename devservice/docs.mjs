@@ -6,6 +6,13 @@
 export const FAQ_PATH = '/faqs';
 export const FAQ_MORE_PATH = '/faqs/more';
 export const NOTICE_PDF_PATH = '/docs/notice.pdf';
+export const ACME_LOGO_PATH = '/docs/acme-logo.svg';
+
+/** ACME's icon, for its own app configuration. */
+const ACME_LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
+<rect width="120" height="120" rx="26" fill="#2E7D32"/>
+<path d="M60 22 L96 98 H80 L72 80 H48 L40 98 H24 Z M54 66 H66 L60 52 Z" fill="#ffffff"/>
+</svg>`;
 
 /** @param {string} title @param {string} body */
 const page = (title, body) => `<!doctype html>
@@ -82,5 +89,6 @@ export function serveDocument(res, pathname) {
   if (pathname === FAQ_PATH || pathname === `${FAQ_PATH}/`) return send('text/html; charset=utf-8', FAQ_HTML);
   if (pathname === FAQ_MORE_PATH) return send('text/html; charset=utf-8', FAQ_MORE_HTML);
   if (pathname === NOTICE_PDF_PATH) return send('application/pdf', noticePdf());
+  if (pathname === ACME_LOGO_PATH) return send('image/svg+xml', ACME_LOGO);
   return false;
 }

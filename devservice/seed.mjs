@@ -45,9 +45,51 @@ export function account(fields) {
     voicemailCnt: '0',
     ratePackages: ['tandu_paid_01', 'tandu_free_01'],
     currentRatePackage: 'tandu_paid_01',
+    /** What the device may do (video calls with enable_video "1"). */
+    deviceFeatures: {},
+    /** A configuration of the account's provider, sent in place of the built-in one; null: none. */
+    appConfig: null,
     ...fields,
   };
 }
+
+/**
+ * ACME's own configuration: every tab and settings row of the built-in one,
+ * under its own name and icon, with its own calling plan. `imgURL` is a path
+ * on devservice, made absolute when sent.
+ */
+const ACME_APP_CONFIG = {
+  dial: { visible: true, callHistory: true },
+  contact_list: { visible: true },
+  call_history_list: { visible: true, voicemail: true },
+  channel_list: { visible: true },
+  rate_package: { visible: true },
+  settings: {
+    visible: true,
+    myAccount: true,
+    callRates: true,
+    invite: true,
+    promoCode: true,
+    groupCode: true,
+    scanQrCode: true,
+    faq: true,
+    about: true,
+    version: true,
+    dontDisturb: true,
+    onnetMatch: true,
+    preferLanguage: true,
+    preferRingtone: true,
+  },
+  rate_package_dashboard: { visible: true, titleDesc: true, showImage: false, canSwitchRatePackage: true },
+  callRates: { visible: true },
+  isTandu: false,
+  canBackToTandu: true,
+  ratePackageCode: 'acme_paid_01',
+  imgURL: '/docs/acme-logo.svg',
+  name: 'ACME',
+  providerID: '1',
+  hash: 'acme-config-1',
+};
 
 export const SEED = {
   /** The newest and the oldest app version the service accepts. */
@@ -112,6 +154,8 @@ export const SEED = {
       ],
       onnetMatch: '3',
       distributor: true,
+      deviceFeatures: { enable_video: '1' },
+      appConfig: ACME_APP_CONFIG,
     }),
     account({
       // ACME's front desk, reached as extension 102.
@@ -140,6 +184,7 @@ export const SEED = {
       nickname: 'Resident 5F',
       invitationCode: 'APT2025',
       providerID: '601',
+      deviceFeatures: { enable_video: '1' },
       groupID: '2001',
       providerName: 'Sunrise Intercom',
       groupName: 'Sunrise Building',
