@@ -13,10 +13,17 @@ const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
 const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-/** An ISO text with a zone a year after the run's start, for dates that must not have passed. */
-const aYearAhead = () => new Date(NOW + 365 * DAY).toISOString().slice(0, 19) + 'Z';
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
+/** Plan dates are counted from when devservice starts. */
+const RUN_START = Date.now();
+/** @param {number} ms the end of that UTC day, as the service writes expiry times */
+const isoDay = (ms) => `${new Date(ms).toISOString().slice(0, 10)}T23:59:59Z`;
+/**
+ * One price step of a rate list: in effect from `days` from now (negative: already).
+ * @param {number} days @param {string} price @param {number} billingUnit seconds
+ */
+const step = (days, price, billingUnit) => ({ effect_time: Math.floor((RUN_START + days * DAY) / 1000), price, billing_unit: billingUnit });
 
 /**
  * A TANDU account: what a new sign-up gets, with the given fields laid over it.
@@ -132,7 +139,7 @@ export const SEED = {
       nickname: 'Demo',
       google: 'demo@tandu.test',
       invitationCode: 'DEMO2025',
-      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'travel_paid_02'],
+      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'asia_paid_05', 'talk_sec_03', 'local_twd_04', 'travel_paid_02'],
     }),
     account({
       // An enterprise user of ACME with an extension, cloud contacts, CRM,
@@ -334,27 +341,57 @@ export const SEED = {
     },
   ],
 
+  /**
+   * Rate packages. Expiry dates follow the run's clock, so the free points
+   * stay valid and the expired package stays expired whenever the demo runs.
+   * Each `rate` list is ordered as the service sends it: a step that takes
+   * effect later may come before the one in effect now.
+   */
   ratePackages: [
-    { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'coin', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
-    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: aYearAhead(), providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
-    { package_code: 'travel_paid_02', package_name: 'Travel 100 minutes', type: 'paid', balance: '100', currency: 'minute', expire_time: '2024-12-31T23:59:59Z', providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '1', terms_url: 'https://www.tandu.app/terms/travel', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'TANDUC', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
+    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'TANDUP', expire_time: isoDay(RUN_START + 30 * DAY), providerid: '1', rateset: 'rs_points', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'asia_paid_05', package_name: 'Travel Asia', type: 'paid', balance: '100', currency: 'TANDUC', expire_time: isoDay(RUN_START + 90 * DAY), providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'talk_sec_03', package_name: 'Talk Time', type: 'paid', balance: '0:45', currency: 'SEC', expire_time: isoDay(RUN_START + 60 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'local_twd_04', package_name: 'Local Partner', type: 'paid', balance: '250', currency: 'TWD', expire_time: isoDay(RUN_START + 45 * DAY), providerid: '8', rateset: 'rs_talk', rateset_display_type: '0', terms_display_type: '1', terms_url: 'https://partner8.example/terms', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'travel_paid_02', package_name: 'Spring Promo', type: 'paid', balance: '5', currency: 'TANDU', expire_time: isoDay(RUN_START - 10 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 
   ratesets: {
     rs_tandu: {
-      TW: { mobile: { __all__: { rate: [{ prefix: '8869', price: '3', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '886', price: '2', unit: '60' }] } } },
-      US: { mobile: { __all__: { rate: [{ prefix: '1', price: '1', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '1', price: '1', unit: '60' }] } } },
+      TW: { mobile: { __all__: { rate: [step(30, '0.8', 60), step(-30, '0.5', 60)] } }, landline: { __all__: { rate: [step(-30, '0.3', 60)] } } },
+      US: { mobile: { __all__: { rate: [step(-30, '0.2', 60)] } }, landline: { __all__: { rate: [step(-30, '0.2', 60)] } } },
+      HK: { mobile: { __all__: { rate: [step(-30, '0.6', 60)] } }, landline: { __all__: { rate: [step(-30, '0.4', 60)] } } },
+    },
+    rs_points: {
+      TW: { mobile: { __all__: { rate: [step(-30, '1.6', 60)] } }, landline: { __all__: { rate: [step(-30, '1', 60)] } } },
+      US: { mobile: { __all__: { rate: [step(-30, '1', 60)] } }, landline: { __all__: { rate: [step(-30, '1', 60)] } } },
+    },
+    rs_talk: {
+      TW: { mobile: { __all__: { rate: [step(-30, '1', 120)] } }, landline: { __all__: { rate: [step(-30, '0.1', 6)] } } },
+      US: { mobile: { __all__: { rate: [step(-30, '1', 90)] } }, landline: { __all__: { rate: [step(10, '2', 60), step(-30, '1', 60)] } } },
     },
     rs_travel: {
-      JP: { mobile: { __all__: { rate: [{ prefix: '81', price: '1', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '81', price: '1', unit: '60' }] } } },
+      TW: { mobile: { __all__: { rate: [step(-30, '0.4', 60)] } }, landline: { __all__: { rate: [step(-30, '0.25', 60)] } } },
+      JP: { mobile: { __all__: { rate: [step(-30, '1', 60)] } }, landline: { __all__: { rate: [step(-30, '0.8', 60)] } } },
+      KR: { mobile: { __all__: { rate: [step(-30, '0.9', 60)] } } },
     },
   },
 
   products: [
-    { package_id: 'app_coins_100', tandu: '0', package_name: '100 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '100', rate_package_currency: 'coin', coins: '100' },
-    { package_id: 'app_coins_500', tandu: '0', package_name: '500 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '500', rate_package_currency: 'coin', coins: '500' },
-    { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'coin' },
+    { package_id: 'app_coins_100', tandu: '0', package_name: '100 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '100', rate_package_currency: 'TANDUC', coins: '100' },
+    { package_id: 'app_coins_500', tandu: '0', package_name: '500 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '500', rate_package_currency: 'TANDUC', coins: '500' },
+    { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'TANDUC' },
   ],
+
+  /**
+   * What the app store lists for the in-app product ids, titled as the
+   * Android store titles them (the app's name in parentheses). An id the
+   * store does not list is left out of its answer.
+   */
+  storeProducts: {
+    'com.zelk.tandu.app_coins_500': { title: '500 Coins (TANDU)', price: '14.99', localizedPrice: '$14.99', currency: 'USD' },
+    'com.zelk.tandu.app_coins_100': { title: '100 Coins (TANDU)', price: '3.99', localizedPrice: '$3.99', currency: 'USD' },
+  },
 
   /**
    * The invitation reward rules every client-data reply may carry. In
@@ -500,8 +537,9 @@ export const SEED = {
       channel_type: '0',
       chat_type: '0',
       iconURL: '',
-      admins: ['100003'],
-      members: ['100003'],
+      // Run by ACME's support desk, so it stays out of the boss's administration menu.
+      admins: ['100012'],
+      members: ['100012'],
       subscribable: true,
       providerid: '1',
       messages: [{ msg_id: 'm-acme-news-1', msg: 'ACME opens a new office in Tainan.', from_user: '__admin__', tsm: tsmAgo(4) }],

@@ -17,6 +17,7 @@ import { serveDocument } from './docs.mjs';
 
 const API_PREFIX = '/tandu/api/';
 const STORE_PURCHASE = '/__store/purchase';
+const STORE_PRODUCTS = '/__store/products';
 const MAX_BODY = 1024 * 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -183,6 +184,25 @@ export async function startDevService(opts = {}) {
         if (answer.hang) return; // left open until the client gives up or devservice closes
         res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' });
         res.end(answer.body);
+        return;
+      }
+      if (url.pathname === STORE_PRODUCTS && req.method === 'POST') {
+        // The store's product records for the ids asked for; ids it does not list are left out.
+        const body = await readBody(req);
+        /** @type {any} */
+        let ask = null;
+        try {
+          ask = body === null ? null : JSON.parse(body);
+        } catch {
+          ask = null;
+        }
+        const ids = ask?.productIds;
+        if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => typeof id === 'string' && /^[A-Za-z0-9._]{1,200}$/.test(id))) {
+          sendJson(res, 400, { error: 'productIds is a list of product identifiers' }, body === null);
+          return;
+        }
+        const listed = api.state.storeProducts;
+        sendJson(res, 200, [...new Set(ids)].filter((id) => Object.hasOwn(listed, id)).map((id) => ({ productId: id, ...listed[id] })));
         return;
       }
       if (url.pathname === STORE_PURCHASE && req.method === 'POST') {

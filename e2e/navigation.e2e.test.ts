@@ -258,9 +258,8 @@ describe('tabs, badges and header buttons', () => {
     await shot(page, 'no-dial-tab');
     await recordSyncs(page);
     await page.getByTestId('Tab-RatePackageTab').click();
-    await page.getByTestId('RatePackageTab').waitFor();
-    expect(await syncs(page)).toEqual([['syncRatePackageProcess']]);
     await page.getByText('Rate Package', { exact: true }).first().waitFor();
+    expect(await syncs(page)).toEqual([['syncRatePackageProcess']]);
 
     await page.getByTestId('HeaderButton-home').click();
     await page.getByTestId('Apartment_PhoneCallTab').waitFor();

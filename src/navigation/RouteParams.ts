@@ -35,6 +35,7 @@ export type OnChooseCloudContact = (record: AnyRecord, isCreate: boolean) => voi
 interface OwnParams {
   PhoneNumber: HeaderParams & { isNewRegister?: boolean };
   Email: HeaderParams & { email?: string };
+  CallRates: HeaderParams & { packageCode?: string };
   CallHistoryDetail: HeaderParams & { thumbnailPath?: string; callHistory?: CallHistoryEntry };
   ContactDetail: HeaderParams & { title2?: string; thumbnailPath?: string; contacts?: AnyRecord };
   CloudContactsDetail: HeaderParams & {
