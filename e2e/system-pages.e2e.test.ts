@@ -60,6 +60,7 @@ async function enterCode(page: Page, surface: Locator, code: string) {
   }
 }
 
+const state = (s: AppSession) => (s.service as unknown as { api: { state: any } }).api.state;
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/system-${name}.png` });
 
 describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { timeout: 150_000 }, (lang) => {
@@ -150,6 +151,46 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await until(async () => (await pageOne.count()) === 0);
     await open(page, 'PDFView', pageOne, { url: `${session.url}/docs/notice.pdf`, title: 'Notice' });
     expect(pdfRequests).toHaveLength(1);
+  });
+
+  it('advanced settings: ACME\'s configuration in force, back to TANDU and again with its plan, IPv6 and video', async () => {
+    session = await startApp({ locale: LOCALE[lang] });
+    const { page } = session;
+    await signInBoss(page, t);
+    const account = () => state(session!).accountBySip('100003');
+    await page.getByTestId('Tab-SettingsTab').click();
+    const toTandu = page.getByRole('button', { name: t('SwitchToTheme', { provider: 'TANDU' }) });
+    await toTandu.waitFor({ timeout: 20_000 });
+    expect((await hooks(page).state()).globalStatus.appConfig).toMatchObject({ isTandu: false, name: 'ACME' });
+    await shot(page, `settings-acme-${lang}`);
+    await toTandu.click();
+    const toAcme = page.getByRole('button', { name: t('SwitchToTheme', { provider: 'ACME' }) });
+    await toAcme.waitFor();
+    expect((await hooks(page).state()).globalStatus.appConfig.isTandu).toBe(true);
+    // The built-in plan is the current one already: nothing is asked.
+    expect(account().currentRatePackage).toBe('tandu_paid_01');
+    expect(await toAcme.locator('img').count()).toBeGreaterThan(0);
+    await toAcme.click();
+    await toTandu.waitFor();
+    await until(() => account().currentRatePackage === 'acme_paid_01', 10_000);
+    // The app learns it from the resync that follows the switch.
+    await until(async () => (await hooks(page).state()).globalStatus.currentRatePackage === 'acme_paid_01', 10_000);
+    // A second package request within 500 ms is throttled, as a person's next press never is.
+    await page.waitForTimeout(600);
+    await toTandu.click();
+    await until(() => account().currentRatePackage === 'tandu_paid_01', 10_000);
+
+    const ipv6 = page.getByRole('switch', { name: t('AllowIPv6') });
+    await ipv6.scrollIntoViewIfNeeded();
+    await ipv6.click();
+    await until(async () => (await hooks(page).settings()).WebRTCConfig.disableIPv6 === false);
+    expect((await hooks(page).settings()).WebRTCConfig).toMatchObject({ disableIPv6: false, maxIPv6Networks: 2 });
+    const video = page.getByRole('switch', { name: t('EnableVideo') });
+    await video.click();
+    await until(async () => (await hooks(page).settings()).enableVideo === true);
+    await shot(page, `settings-advanced-${lang}`);
+    await page.getByTestId('Tab-DialTab').click();
+    await page.getByRole('button', { name: 'Video Call' }).waitFor();
   });
 
   it('the forced upgrade: the page after a sync with a raised minimum, the tabs again once it is lowered', async () => {
