@@ -9,7 +9,7 @@
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
-import { withdrawMessages } from './api/areas/channels.mjs';
+import { postNotice, withdrawMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
 import { buildPush } from './pushes.mjs';
 import { randomUUID } from 'node:crypto';
@@ -227,6 +227,38 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       ch.members = ch.members.filter((/** @type {string} */ m) => m !== sipAcct);
       return { status: 200, body: { members: [...ch.members] } };
     }
+    case 'POST apartment/notice':
+      return postApartmentNotice(api, body, push);
+    case 'POST apartment/gas-meter': {
+      // Sets (or adds) the reading record of one flat for one month.
+      const { grpid, team_id: teamId, yyyymm, gas_meter_reading: reading = '' } = body;
+      if (![grpid, teamId, yyyymm, reading].every((v) => typeof v === 'string') || !/^\d{6}$/.test(yyyymm)) {
+        return { status: 400, body: { error: 'grpid, team_id, yyyymm (six digits) and gas_meter_reading are texts' } };
+      }
+      if (!api.state.groups.some((row) => row.grpid === grpid && row.team_id === teamId)) return { status: 404, body: { error: 'no such group-team' } };
+      const rows = api.state.apartment.gasMeterReadings;
+      const stored = rows.find((r) => r.grpid === grpid && r.team_id === teamId && r.yyyymm === yyyymm);
+      if (stored) stored.gas_meter_reading = reading;
+      else rows.push({ grpid, team_id: teamId, yyyymm, gas_meter_reading: reading });
+      return { status: 200, body: { rows: rows.filter((r) => r.grpid === grpid && r.team_id === teamId).map((r) => ({ ...r })) } };
+    }
+    case 'GET apartment/gas-meter': {
+      const grpid = url.searchParams.get('grpid') ?? '';
+      const teamId = url.searchParams.get('team_id') ?? '';
+      return { status: 200, body: { rows: api.state.apartment.gasMeterReadings.filter((r) => r.grpid === grpid && r.team_id === teamId).map((r) => ({ ...r })) } };
+    }
+    case 'GET apartment/questionnaire-replies':
+      return { status: 200, body: { replies: api.state.apartment.questionnaireReplies.map((r) => ({ ...r })) } };
+    case 'POST apartment/lines': {
+      // Changes the janitor line of a building's flat or its indoor unit ("" clears it).
+      const { grpid, team_id: teamId, apartment_janitor_username: janitor, team_indoor_username: indoor } = body;
+      const row = api.state.groups.find((r) => r.grpid === grpid && r.team_id === teamId);
+      if (!row) return { status: 404, body: { error: 'no such group-team' } };
+      if ([janitor, indoor].some((v) => v !== undefined && typeof v !== 'string')) return { status: 400, body: { error: 'user names are texts' } };
+      if (janitor !== undefined) row.apartment_janitor_username = janitor;
+      if (indoor !== undefined) row.team_indoor_username = indoor;
+      return { status: 200, body: { ...row } };
+    }
     case 'POST email/verify':
       return followVerificationLink(api, body, push);
     case 'GET account':
@@ -234,6 +266,23 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     default:
       return { status: 404, body: { error: 'unknown control route' } };
   }
+}
+
+/**
+ * The building posts a notice to one of its apartment channels: it is kept
+ * with the channel's messages and its members' devices are told by push.
+ * @param {ApiService} api
+ * @param {any} body
+ * @param {import('./push.mjs').PushChannel | null} push
+ * @returns {ControlAnswer}
+ */
+function postApartmentNotice(api, body, push) {
+  const { channel_id: channelId, notice } = body ?? {};
+  const ch = api.state.channels.find((/** @type {any} */ c) => c.channel_id === channelId);
+  if (!ch || !['5', '6', '7'].includes(ch.channel_type)) return { status: 404, body: { error: 'no such apartment channel' } };
+  if (!notice || typeof notice !== 'object' || Array.isArray(notice)) return { status: 400, body: { error: 'notice is a record' } };
+  const m = postNotice(api.state, ch, JSON.stringify(notice), push ? (user, data) => push.deliver(user, data) : () => 0);
+  return { status: 200, body: { ...m } };
 }
 
 /**

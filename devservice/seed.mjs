@@ -13,6 +13,10 @@ const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
 const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+/** The month of the run's clock as "YYYYMM", and times around now (for windows that must hold while tests run). */
+const thisMonth = () => new Date().toISOString().slice(0, 7).replace('-', '');
+/** @param {number} days */
+const sqlFromNow = (days) => sql(Date.now() + days * DAY);
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
 /** Plan dates are counted from when devservice starts. */
@@ -199,6 +203,9 @@ export const SEED = {
       groups: [{ grpid: '2001', team_id: '5F', is_current: '1' }],
       ratePackages: ['tandu_paid_01'],
     }),
+    // The Sunrise building's janitor line and the 5F flat's indoor unit.
+    account({ sipAcct: '200900', sipPwd: 'sip-demo-200900', nickname: 'Sunrise janitor' }),
+    account({ sipAcct: '200905', sipPwd: 'sip-demo-200905', nickname: 'Indoor unit 5F' }),
   ],
 
   /** Group-team rows; the client-data reply sends a user the rows of its own group-teams. */
@@ -254,6 +261,26 @@ export const SEED = {
       team_vpbx_username: '200999',
       apartment_config: '{"SecurityManagementDisabled":true}',
     },
+    {
+      // A second flat of the building, for a resident that moves into it too.
+      grpid: '2001',
+      team_id: '7F',
+      group_name: 'Sunrise Building',
+      team_name: '7F',
+      is_apartment_user: '1',
+      is_cloud_service_user: '0',
+      is_app_exten_edit_enabled: '0',
+      force_disable_onnet_match: '0',
+      enable_contact_exten: '0',
+      enable_cloud_contacts: '0',
+      enable_device_punch_log: '0',
+      enable_device_paused_log: '0',
+      enable_crm: '0',
+      apartment_janitor_username: '200900',
+      team_indoor_username: '',
+      team_vpbx_username: '200999',
+      apartment_config: '{"SecurityManagementDisabled":true,"NewsDisabled":true}',
+    },
   ],
 
   /** Extensions of the groups. */
@@ -261,6 +288,8 @@ export const SEED = {
     { grpid: '1001', ext: '101', username: '100003', sip_id: '100003', nickname: 'Boss' },
     { grpid: '1001', ext: '102', username: '100011', sip_id: '100011', nickname: 'Front desk' },
     { grpid: '1001', ext: '103', username: '100012', sip_id: '100012', nickname: 'Support' },
+    // The indoor unit of 5F is an extension of the building; the janitor line is not.
+    { grpid: '2001', ext: '7001', username: '200905', sip_id: '200905', nickname: 'Indoor unit 5F' },
   ],
 
   /** The enterprise extension set-up of each group. */
@@ -560,7 +589,7 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-1', msg: JSON.stringify({ title: 'Water outage', content: 'No water on Saturday 9:00-12:00.' }), from_user: '__admin__', tsm: tsmAgo(2) },
+        { msg_id: 'm-apt-1', msg: JSON.stringify({ title: 'Water outage', msg: 'No water on Saturday 9:00-12:00.' }), from_user: '__admin__', tsm: tsmAgo(2) },
       ],
     },
     {
@@ -576,8 +605,14 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-4', msg: JSON.stringify({ title: 'Fire drill', content: 'Fire drill on Friday at 10:00.' }), from_user: '__admin__', tsm: tsmAgo(2, 10) },
-        { msg_id: 'm-apt-5', msg: JSON.stringify({ title: 'Parking', content: 'The car park is repainted next week.' }), from_user: '__admin__', tsm: tsmAgo(1, 20) },
+        // One of each kind a notice comes in, and three that are never listed.
+        { msg_id: 'm-apt-4', msg: JSON.stringify({ title: 'Fire drill', msg: 'Fire drill on Friday at 10:00.', type: '0' }), from_user: '__admin__', tsm: tsmAgo(2, 10) },
+        { msg_id: 'm-apt-5', msg: JSON.stringify({ title: 'Parking', msg: 'The car park is repainted next week.', type: '1' }), from_user: '__admin__', tsm: tsmAgo(1, 20) },
+        { msg_id: 'm-apt-6', msg: JSON.stringify({ title: 'House rules', msg: 'The rules as a PDF.', type: '1', pdf: true, files: ['https://files.tandu.app/rules.PDF', 'https://files.tandu.app/rules.pdf'] }), from_user: '__admin__', tsm: tsmAgo(1, 30) },
+        { msg_id: 'm-apt-7', msg: JSON.stringify({ title: 'Residents forum', msg: 'Open the forum in the browser.', type: '2' }), from_user: '__admin__', tsm: tsmAgo(1, 40) },
+        { msg_id: 'm-apt-8', msg: 'Lift inspection (not JSON)', from_user: '__admin__', tsm: tsmAgo(1, 50) },
+        { msg_id: 'm-apt-9', msg: 'null', from_user: '__admin__', tsm: tsmAgo(1, 55) },
+        { msg_id: 'm-apt-10', msg: JSON.stringify({ title: '', msg: '', type: '0' }), from_user: '__admin__', tsm: tsmAgo(1, 58) },
       ],
     },
     {
@@ -593,7 +628,8 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-2', msg: JSON.stringify({ title: 'Parcel', content: 'A parcel is waiting at the front desk.', team_id: '5F' }), from_user: '__admin__', tsm: tsmAgo(1) },
+        { msg_id: 'm-apt-2', msg: JSON.stringify({ title: 'Parcel', msg: 'A parcel is waiting at the front desk.', team_id: '5F' }), from_user: '__admin__', tsm: tsmAgo(1) },
+        { msg_id: 'm-apt-11', msg: JSON.stringify({ title: 'Registered letter', msg: 'The receipt is attached.', type: '1', pdf: true, files: ['https://files.tandu.app/receipt.pdf'] }), from_user: '__admin__', tsm: tsmAgo(0, 10) },
       ],
     },
     {
@@ -609,7 +645,7 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-3', msg: JSON.stringify({ title: 'Elevator service', content: 'Elevator B is serviced on Monday.' }), from_user: '__admin__', tsm: tsmAgo(4) },
+        { msg_id: 'm-apt-3', msg: JSON.stringify({ title: 'Elevator service', msg: 'Elevator B is serviced on Monday.' }), from_user: '__admin__', tsm: tsmAgo(4) },
       ],
     },
   ],
@@ -618,6 +654,8 @@ export const SEED = {
     gasMeterReadings: [
       { grpid: '2001', team_id: '5F', yyyymm: '202411', gas_meter_reading: '1203' },
       { grpid: '2001', team_id: '5F', yyyymm: '202412', gas_meter_reading: '1261' },
+      // The month the run is in, not read yet.
+      { grpid: '2001', team_id: '5F', yyyymm: thisMonth(), gas_meter_reading: '' },
     ],
     questionnaires: [
       {
@@ -629,6 +667,46 @@ export const SEED = {
         // Open for as long as the tests run.
         end_time: '2099-12-31 23:59:59',
         option_setup: JSON.stringify({ a: '6:00-22:00', b: '8:00-20:00', c: '24 hours' }),
+        multiple_answer: '0',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-2',
+        title: 'Garden plants',
+        content: 'Which plants should the garden get?',
+        start_time: sqlFromNow(-1),
+        end_time: sqlFromNow(30),
+        option_setup: JSON.stringify({ 1: 'Roses', 2: 'Lilies', 10: 'Bamboo' }),
+        multiple_answer: '1',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-3',
+        title: 'Repaint the lobby',
+        content: 'Should the lobby be repainted?',
+        start_time: sqlFromNow(-1),
+        end_time: sqlFromNow(30),
+        option_setup: '',
+        multiple_answer: '1',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-4',
+        title: 'Summer party',
+        content: 'Not open yet.',
+        start_time: sqlFromNow(10),
+        end_time: sqlFromNow(40),
+        option_setup: '',
+        multiple_answer: '0',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-5',
+        title: 'Bicycle room',
+        content: 'Closed already.',
+        start_time: sql(BASE - 30 * DAY),
+        end_time: sql(BASE - 20 * DAY),
+        option_setup: '',
         multiple_answer: '0',
       },
     ],

@@ -158,20 +158,20 @@ describe('root navigator and page switch', () => {
     for (const tab of ['Apartment_PhoneCallTab', 'Apartment_NotificationTab', 'Apartment_SystemSettingsTab']) {
       await page.getByTestId(`Tab-${tab}`).waitFor();
     }
-    await page.getByTestId('Apartment_PhoneCallTab').waitFor();
+    await page.getByRole('button', { name: 'Call Janitor', exact: true }).waitFor();
     await expect.poll(() => currentScene(page)).toBe('Apartment_PhoneCallTab');
     expect(await page.getByTestId('CallHistoryList').count()).toBe(0);
     await recordSyncs(page);
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
-    await page.getByTestId('Apartment_NotificationTab').waitFor();
+    await page.getByRole('button', { name: 'Announcement', exact: true }).waitFor();
     await page.getByTestId('Tab-Apartment_SystemSettingsTab').click();
-    await page.getByTestId('Apartment_SystemSettingsTab').waitFor();
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).waitFor();
     expect(await syncs(page)).toEqual([['syncChannelListProcess', { channelType: 'apartment' }]]);
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await shot(page, 'apartment-tabs');
 
     await page.reload();
-    await page.getByTestId('Apartment_PhoneCallTab').waitFor();
+    await page.getByRole('button', { name: 'Call Janitor', exact: true }).waitFor();
     await dispatch(page, { type: 'UPDATE_SETTINGS', payload: { settings: { domainPage: 'tandu' } } });
     await page.getByTestId('DialTab').waitFor();
   });
@@ -262,7 +262,7 @@ describe('tabs, badges and header buttons', () => {
     expect(await syncs(page)).toEqual([['syncRatePackageProcess']]);
 
     await page.getByTestId('HeaderButton-home').click();
-    await page.getByTestId('Apartment_PhoneCallTab').waitFor();
+    await page.getByRole('button', { name: 'Call Janitor', exact: true }).waitFor();
     expect(await page.evaluate(() => (window as any).__tandu.Cue.state.Settings.domainPage)).toBe('apartment');
   });
 

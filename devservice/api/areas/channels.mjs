@@ -270,6 +270,19 @@ export function withdrawMessages(state, channelId, msgIds) {
 const ENDING_CODE = '\u0014\u0014\u0003';
 
 /**
+ * A message of the building's own to an apartment channel, pushed to its members.
+ * @param {State} state
+ * @param {Rec} ch
+ * @param {string} msg
+ * @param {(sipAcct: string, data: Rec) => void} push
+ */
+export function postNotice(state, ch, msg, push) {
+  const m = appendMessage(ch.messages, ch.channel_id, '__admin__', msg, state);
+  notifyNewMessage({ state, push }, ch, ch.channel_id, m, { users: [...ch.members] });
+  return m;
+}
+
+/**
  * Tells the devices of `recipients` of a new message, as the service's
  * "NotifyNewMessage" push; an administrator gets the form that names the
  * user of the conversation.
