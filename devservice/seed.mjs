@@ -56,9 +56,51 @@ export function account(fields) {
     voicemailCnt: '0',
     ratePackages: ['tandu_paid_01', 'tandu_free_01'],
     currentRatePackage: 'tandu_paid_01',
+    /** What the device may do (video calls with enable_video "1"). */
+    deviceFeatures: {},
+    /** A configuration of the account's provider, sent in place of the built-in one; null: none. */
+    appConfig: null,
     ...fields,
   };
 }
+
+/**
+ * ACME's own configuration: every tab and settings row of the built-in one,
+ * under its own name and icon, with its own calling plan. `imgURL` is a path
+ * on devservice, made absolute when sent.
+ */
+const ACME_APP_CONFIG = {
+  dial: { visible: true, callHistory: true },
+  contact_list: { visible: true },
+  call_history_list: { visible: true, voicemail: true },
+  channel_list: { visible: true },
+  rate_package: { visible: true },
+  settings: {
+    visible: true,
+    myAccount: true,
+    callRates: true,
+    invite: true,
+    promoCode: true,
+    groupCode: true,
+    scanQrCode: true,
+    faq: true,
+    about: true,
+    version: true,
+    dontDisturb: true,
+    onnetMatch: true,
+    preferLanguage: true,
+    preferRingtone: true,
+  },
+  rate_package_dashboard: { visible: true, titleDesc: true, showImage: false, canSwitchRatePackage: true },
+  callRates: { visible: true },
+  isTandu: false,
+  canBackToTandu: true,
+  ratePackageCode: 'acme_paid_01',
+  imgURL: '/docs/acme-logo.svg',
+  name: 'ACME',
+  providerID: '1',
+  hash: 'acme-config-1',
+};
 
 export const SEED = {
   /** The newest and the oldest app version the service accepts. */
@@ -123,6 +165,9 @@ export const SEED = {
       ],
       onnetMatch: '3',
       distributor: true,
+      deviceFeatures: { enable_video: '1' },
+      appConfig: ACME_APP_CONFIG,
+      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'acme_paid_01'],
     }),
     account({
       // ACME's front desk, reached as extension 102.
@@ -151,6 +196,7 @@ export const SEED = {
       nickname: 'Resident 5F',
       invitationCode: 'APT2025',
       providerID: '601',
+      deviceFeatures: { enable_video: '1' },
       groupID: '2001',
       providerName: 'Sunrise Intercom',
       groupName: 'Sunrise Building',
@@ -337,6 +383,8 @@ export const SEED = {
     { package_code: 'asia_paid_05', package_name: 'Travel Asia', type: 'paid', balance: '100', currency: 'TANDUC', expire_time: isoDay(RUN_START + 90 * DAY), providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'talk_sec_03', package_name: 'Talk Time', type: 'paid', balance: '0:45', currency: 'SEC', expire_time: isoDay(RUN_START + 60 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'local_twd_04', package_name: 'Local Partner', type: 'paid', balance: '250', currency: 'TWD', expire_time: isoDay(RUN_START + 45 * DAY), providerid: '8', rateset: 'rs_talk', rateset_display_type: '0', terms_display_type: '1', terms_url: 'https://partner8.example/terms', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    // ACME's own calling plan, current while ACME's configuration is.
+    { package_code: 'acme_paid_01', package_name: 'ACME Plan', type: 'paid', balance: '200', currency: 'TANDUC', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
     { package_code: 'travel_paid_02', package_name: 'Spring Promo', type: 'paid', balance: '5', currency: 'TANDU', expire_time: isoDay(RUN_START - 10 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 

@@ -13,6 +13,7 @@ import { startSipService } from './sip/service.mjs';
 import { createPushChannel } from './push.mjs';
 import { BRIDGE_PATH, createRtspBridge } from './camera/rtspBridge.mjs';
 import { startTestCamera } from './camera/testCamera.mjs';
+import { serveDocument } from './docs.mjs';
 
 const API_PREFIX = '/tandu/api/';
 const STORE_PURCHASE = '/__store/purchase';
@@ -222,6 +223,7 @@ export async function startDevService(opts = {}) {
         sendJson(res, 200, ask.platform === 'ios' ? api.store.sellIos(productId) : api.store.sellAndroid(productId));
         return;
       }
+      if (req.method === 'GET' && serveDocument(res, url.pathname)) return;
       if (url.pathname === BRIDGE_PATH) {
         await bridge.handle(req, res, url);
         return;

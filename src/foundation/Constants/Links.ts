@@ -1,4 +1,5 @@
 /** Links, application URL schemes and the bundled pictures. */
+import { BuildSettings } from '../BuildSettings';
 import { platform } from '../../platform';
 
 // Deployment values: hosts, access path segments and store ids of this product.
@@ -19,7 +20,7 @@ export const TANDU_LANDING_LINK = PRODUCT_WEB_ROOT;
 export const TANDU_INVITATION_LINK = `${PRODUCT_WEB_ROOT}invite.html?invitationCode=`;
 /** The picture of the Facebook share dialog. */
 export const TANDU_IMAGE_URL = `${PRODUCT_WEB_ROOT}img/tandu.png`;
-export const TANDU_PRODUCT_LINK_FAQS = `${PRODUCT_WEB_ROOT}faqs`;
+export const TANDU_PRODUCT_LINK_FAQS = BuildSettings.faqUrl || `${PRODUCT_WEB_ROOT}faqs`;
 /** Followed by the URL-safe Base64 of an announcement's message id. */
 export const TANDU_APARTMENT_ANNOUNCEMENT_LINK = `${PRODUCT_WEB_ROOT}${APARTMENT_ANNOUNCEMENT_PATH}/?mid=`;
 /** The partner's help pages: setting the application up, using it, and push notifications that wake it for calls. */

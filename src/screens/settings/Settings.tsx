@@ -23,6 +23,7 @@ import { ListItem } from '../../widgets/ListItem';
 import { LeftIconView, leftIconSize } from '../../widgets/ListItemConfig';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { AdvancedSections, AppConfigRow, DomainPageRow } from './SettingsAdvanced';
 import { SettingsOverlay, sortDevicePausedReasons, type SettingsOverlayChange } from './SettingsOverlay';
 
 export const CHOOSE_DEVICE_PAUSED_REASON = 'ChooseDevicePausedReason';
@@ -276,6 +277,14 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
     return this.row('ringtone', I18n.t('RingtonePreference'), { name: 'musical-notes-outline' }, this.onPressRingtone, { subtitle: current });
   }
 
+  /** The name of the user's current group; empty without one. */
+  currentGroupName(): string {
+    const { LIB } = Common;
+    const data = this.props.groupInfoData as Parameters<typeof LIB.getCurrentGroupTeamTuple>[0];
+    const tuple = LIB.getCurrentGroupTeamTuple(data);
+    return tuple ? String(LIB.getGroupNameByGroupId(tuple[0], data) ?? '') : '';
+  }
+
   override render() {
     const { AppSetup, Constants, Cue, I18n, LIB } = Common;
     const p = this.props;
@@ -328,6 +337,8 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
         : null,
       this.renderPreferLanguage(),
       this.renderPreferRingtone(),
+      <AppConfigRow key="app-config" appConfig={p.appConfig} customAppConfig={p.customAppConfig} groupName={this.currentGroupName()} />,
+      <DomainPageRow key="domain-page" isApartmentUser={p.isApartmentUser} domainPage={p.Settings.domainPage} />,
       this.sectionTitle('Other'),
       batteryWarning
         ? this.row(
@@ -357,6 +368,13 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
         />
       ) : null,
       this.renderVersion(false),
+      <AdvancedSections
+        key="advanced"
+        Settings={p.Settings}
+        deviceFeatureEnabled={p.deviceFeatureEnabled}
+        isApartmentUser={p.isApartmentUser}
+        onOpenDevInfo={() => this.navigate(SCENE.DevInfo.key)}
+      />,
     ];
     return (
       <View style={[styles.page, Common.Theme.BackgroundColor]} testID={SCENE.Settings.key}>
