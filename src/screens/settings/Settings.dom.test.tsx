@@ -132,7 +132,10 @@ describe('the rows', () => {
     const positions = order.map((text) => titles.indexOf(text));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(titles.at(-1)).toBe(t('VersionWithNumber', { version: app.AppSetup.semver }));
+    // The version row closes the rows; the advanced sections follow it.
+    const version = titles.indexOf(t('VersionWithNumber', { version: app.AppSetup.semver }));
+    expect(version).toBeGreaterThan(positions.at(-1)!);
+    expect(titles.slice(version + 1)).toEqual([t('AdvancedSettings'), t('AllowIPv6')]);
     expect(badgeOf('MyAccount')).toBeNull();
 
     const { TANDU_PRODUCT_LINK_FAQS } = await import('../../foundation/Constants');
