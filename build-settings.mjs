@@ -64,6 +64,8 @@ export function buildSettings(opts = {}) {
     pushChannel: process.env.TANDU_PUSH_CHANNEL ?? '',
     // The RTSP bridge for camera pictures in the browser (devservice's is "/rtsp-bridge"). Empty: none.
     rtspBridge: process.env.TANDU_RTSP_BRIDGE ?? '',
+    // The FAQ page the settings open in the app's web view. Empty: the product web host's.
+    faqUrl: process.env.TANDU_FAQ_URL ?? '',
     // No built-in value: a build without it sends no door-unlock message.
     doorUnlockPassword: doorUnlockPassword(),
   };

@@ -43,6 +43,9 @@ export default defineConfig({
           include: ['src/**/*.tz.test.ts'],
           setupFiles: ['test/setup.unit.ts'],
           env: { TZ: 'Asia/Taipei' },
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
+          server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
         },
       },
       {

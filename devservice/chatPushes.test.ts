@@ -32,7 +32,7 @@ describe('new-message pushes of devservice', () => {
         to: '100001',
         data: expect.objectContaining({
           pushType: 'NotifyNewMessage', channel_id: '100001|100002', channel_type: '2', cnt: '1', msg: `See you at 3${END}`,
-          message: 'Demo: See you at 3', msg_seq: '3', from_user: '100002', msg_id: reply.data.ChannelMessages[0].msg_id, ts: expect.any(String),
+          message: 'Demo: See you at 3', msg_seq: '4', from_user: '100002', msg_id: reply.data.ChannelMessages[0].msg_id, ts: expect.any(String),
         }),
       },
     ]);
@@ -50,6 +50,26 @@ describe('new-message pushes of devservice', () => {
         }),
       },
     ]);
+  });
+
+  it('a subscriber\'s message to the channel itself lands in its own conversation, seen by the administrators only', () => {
+    const { pushes, call, api } = service();
+    const reply = call('ChatMessageReq', '100001', { ChannelType: '4', ChatTo: 'acme_support', MessageList: ['Any news?'] });
+    expect(reply.data.ChannelMessages).toEqual([expect.objectContaining({ channel_id: 'acme_support|100001', msg: 'Any news?' })]);
+    expect(pushes.map((p) => [p.to, p.data.channel_id, p.data.specify_push_to_type])).toEqual([['100003', 'acme_support|100001', 'admin']]);
+    const support = api.state.channels.find((c) => c.channel_id === 'acme_support');
+    expect(support?.messages).toEqual([]);
+    // The sender's sync of the channel brings its conversation along; another member's does not show it.
+    const mine = call('SyncChannelMessagesReq', '100001', { ChannelID: 'acme_support', IsAdmin: '0' }).data.ChannelMessages;
+    expect(mine['acme_support|100001'].map((m: { msg: string }) => m.msg)).toContain('Any news?');
+    const theirs = call('SyncChannelMessagesReq', '100002', { ChannelID: 'acme_support', IsAdmin: '0' }).data.ChannelMessages;
+    expect(JSON.stringify(theirs)).not.toContain('Any news?');
+  });
+
+  it('an administrator\'s answer from the app names the operator', () => {
+    const { call } = service();
+    const reply = call('ChatMessageReq', '100003', { ChannelType: '4', ChatTo: '100001', AdminChannelID: 'acme_support', MessageList: ['On its way.'] });
+    expect(reply.data.ChannelMessages[0]).toMatchObject({ from_user: '__admin__', from_op_identity: 'app|Boss' });
   });
 
   it('an administrator\'s answer goes to the subscriber as "__admin__"; a broadcast to every member', () => {

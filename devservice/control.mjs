@@ -4,11 +4,12 @@
 // sign-in, change the app versions and rate sets, add, change or remove a
 // cloud contact, move a user into or out of a group-team, send pushes, leave
 // a missed call, cut a device's push socket, withdraw chat messages and
-// remove a user from a channel, follow a mailed e-mail link. Mounted only in test mode.
+// remove a user from a channel, follow a mailed e-mail link, read what an
+// account holds. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
-import { withdrawMessages } from './api/areas/channels.mjs';
+import { postNotice, withdrawMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
 import { buildPush } from './pushes.mjs';
 import { randomUUID } from 'node:crypto';
@@ -92,6 +93,13 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       const inviteDelayMs = body.inviteDelayMs ?? 0;
       if (typeof inviteDelayMs !== 'number' || !(inviteDelayMs >= 0)) return { status: 400, body: { error: 'inviteDelayMs is a number' } };
       sip.control.setWake(fields, callInfo, register, inviteDelayMs);
+      return { status: 200, body: {} };
+    }
+    case 'POST sip/plain-call': {
+      // The next call to `callee` arrives without a display name, "X-CALLUUID-QX" or call information.
+      if (!sip) return { status: 404, body: { error: 'no SIP side' } };
+      if (typeof body.callee !== 'string' || body.callee === '') return { status: 400, body: { error: 'callee is a SIP user' } };
+      sip.control.plainCallTo(body.callee);
       return { status: 200, body: {} };
     }
     case 'POST sip/repush': {
@@ -230,11 +238,80 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       ch.members = ch.members.filter((/** @type {string} */ m) => m !== sipAcct);
       return { status: 200, body: { members: [...ch.members] } };
     }
+    case 'POST apartment/notice':
+      return postApartmentNotice(api, body, push);
+    case 'POST apartment/gas-meter': {
+      // Sets (or adds) the reading record of one flat for one month.
+      const { grpid, team_id: teamId, yyyymm, gas_meter_reading: reading = '' } = body;
+      if (![grpid, teamId, yyyymm, reading].every((v) => typeof v === 'string') || !/^\d{6}$/.test(yyyymm)) {
+        return { status: 400, body: { error: 'grpid, team_id, yyyymm (six digits) and gas_meter_reading are texts' } };
+      }
+      if (!api.state.groups.some((row) => row.grpid === grpid && row.team_id === teamId)) return { status: 404, body: { error: 'no such group-team' } };
+      const rows = api.state.apartment.gasMeterReadings;
+      const stored = rows.find((r) => r.grpid === grpid && r.team_id === teamId && r.yyyymm === yyyymm);
+      if (stored) stored.gas_meter_reading = reading;
+      else rows.push({ grpid, team_id: teamId, yyyymm, gas_meter_reading: reading });
+      return { status: 200, body: { rows: rows.filter((r) => r.grpid === grpid && r.team_id === teamId).map((r) => ({ ...r })) } };
+    }
+    case 'GET apartment/gas-meter': {
+      const grpid = url.searchParams.get('grpid') ?? '';
+      const teamId = url.searchParams.get('team_id') ?? '';
+      return { status: 200, body: { rows: api.state.apartment.gasMeterReadings.filter((r) => r.grpid === grpid && r.team_id === teamId).map((r) => ({ ...r })) } };
+    }
+    case 'GET apartment/questionnaire-replies':
+      return { status: 200, body: { replies: api.state.apartment.questionnaireReplies.map((r) => ({ ...r })) } };
+    case 'POST apartment/lines': {
+      // Changes the janitor line of a building's flat or its indoor unit ("" clears it).
+      const { grpid, team_id: teamId, apartment_janitor_username: janitor, team_indoor_username: indoor } = body;
+      const row = api.state.groups.find((r) => r.grpid === grpid && r.team_id === teamId);
+      if (!row) return { status: 404, body: { error: 'no such group-team' } };
+      if ([janitor, indoor].some((v) => v !== undefined && typeof v !== 'string')) return { status: 400, body: { error: 'user names are texts' } };
+      if (janitor !== undefined) row.apartment_janitor_username = janitor;
+      if (indoor !== undefined) row.team_indoor_username = indoor;
+      return { status: 200, body: { ...row } };
+    }
     case 'POST email/verify':
       return followVerificationLink(api, body, push);
+    case 'GET account':
+      return accountView(api, url.searchParams.get('sip') ?? '');
     default:
       return { status: 404, body: { error: 'unknown control route' } };
   }
+}
+
+/**
+ * The building posts a notice to one of its apartment channels: it is kept
+ * with the channel's messages and its members' devices are told by push.
+ * @param {ApiService} api
+ * @param {any} body
+ * @param {import('./push.mjs').PushChannel | null} push
+ * @returns {ControlAnswer}
+ */
+function postApartmentNotice(api, body, push) {
+  const { channel_id: channelId, notice } = body ?? {};
+  const ch = api.state.channels.find((/** @type {any} */ c) => c.channel_id === channelId);
+  if (!ch || !['5', '6', '7'].includes(ch.channel_type)) return { status: 404, body: { error: 'no such apartment channel' } };
+  if (!notice || typeof notice !== 'object' || Array.isArray(notice)) return { status: 400, body: { error: 'notice is a record' } };
+  const m = postNotice(api.state, ch, JSON.stringify(notice), push ? (user, data) => push.deliver(user, data) : () => 0);
+  return { status: 200, body: { ...m } };
+}
+
+/**
+ * What an account holds that a user can change from the app: its addresses,
+ * links, nickname and device preferences. Passwords stay out; whether a login
+ * password is set is enough.
+ * @param {ApiService} api
+ * @param {string} sipAcct
+ * @returns {ControlAnswer}
+ */
+function accountView(api, sipAcct) {
+  const account = api.state.accountBySip(sipAcct);
+  if (!account) return { status: 404, body: { error: 'no such account' } };
+  const { email, nickname, phoneNumber, facebook, google, apple, devicePaused, pausedReason, onnetMatch } = account;
+  return {
+    status: 200,
+    body: { sipAcct, email, nickname, phoneNumber, facebook, google, apple, devicePaused, pausedReason: pausedReason ?? null, onnetMatch, hasLoginPwd: account.loginPwd !== '' },
+  };
 }
 
 /**

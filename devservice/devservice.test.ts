@@ -454,6 +454,51 @@ describe('the API key', () => {
   });
 });
 
+describe('plans', () => {
+  const DEMO = { SIPAcct: '100002', SIPPwd: 'sip-demo-100002' };
+  const packages = async () =>
+    (await call('GetRatePackageReq', { ...DEMO, SipRatePackage: '__ALL__', ConvertSecondToMinute: 'true' })).reply.data.SipRatePackage as Array<Record<string, string>>;
+  const today = () => new Date().toISOString().slice(0, 10);
+
+  it('dates the free points and the expired package from the run\'s clock', async () => {
+    const byCode = Object.fromEntries((await packages()).map((p) => [p.package_code, p]));
+    expect(byCode.tandu_free_01.expire_time.slice(0, 10) > today()).toBe(true);
+    expect(byCode.travel_paid_02.expire_time.slice(0, 10) < today()).toBe(true);
+    expect(byCode.tandu_paid_01).toMatchObject({ currency: 'TANDUC', balance: '120', is_current: '1', multi_rate_package_code: 'tandu_free_01' });
+    expect(byCode.talk_sec_03).toMatchObject({ currency: 'SEC', balance: '0:45' });
+  });
+
+  it('switches to an unexpired paid package only', async () => {
+    const choose = async (code: string) => (await call('ChooseRatePackageReq', { ...DEMO, SipRatePackage: code })).reply.error_code;
+    expect(await choose('travel_paid_02')).toBe('90101');
+    expect(await choose('tandu_free_01')).not.toBe('');
+    expect(await choose('talk_sec_03')).toBe('');
+    expect((await packages()).filter((p) => p.is_current === '1').map((p) => p.package_code)).toEqual(['talk_sec_03']);
+  });
+
+  it('rate lists are price steps with effect times; a later step may come first', async () => {
+    const sets = (await call('GetRatesetListReq', { ...DEMO, RatesetList: ['rs_tandu'] })).reply.data.RatesetList;
+    const rate = sets[0].data.TW.mobile.__all__.rate as Array<{ effect_time: number; price: string; billing_unit: number }>;
+    const now = Date.now() / 1000;
+    expect(rate[0].effect_time > now && rate[1].effect_time <= now).toBe(true);
+    expect(rate[1]).toMatchObject({ price: '0.5', billing_unit: 60 });
+  });
+});
+
+describe('the store\'s product list', () => {
+  const ask = async (body: unknown) => {
+    const res = await fetch(`${service.url}/__store/products`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, body: await res.json() };
+  };
+
+  it('answers the records of the ids it lists, leaving out the others; refuses what is no id list', async () => {
+    const { status, body } = await ask({ productIds: ['com.zelk.tandu.app_coins_100', 'com.zelk.tandu.nothing', 'com.zelk.tandu.app_coins_100'] });
+    expect(status).toBe(200);
+    expect(body).toEqual([{ productId: 'com.zelk.tandu.app_coins_100', title: '100 Coins (TANDU)', price: '3.99', localizedPrice: '$3.99', currency: 'USD' }]);
+    for (const bad of [{}, { productIds: 'x' }, { productIds: ['../etc'] }, { productIds: [7] }]) expect((await ask(bad)).status).toBe(400);
+  });
+});
+
 describe('the store stand-in', () => {
   const MEI = { SIPAcct: '100001', SIPPwd: 'sip-demo-100001', UserSimNumber: '', UserEmail: '', PaymentProduction: 'False' };
 
@@ -501,5 +546,37 @@ describe('the store stand-in', () => {
   it('sells only what is named like a product', async () => {
     expect((await sell(service.url, '../x')).status).toBe(400);
     expect((await sell(service.url, 7)).status).toBe(400);
+  });
+});
+
+describe('code redemption', () => {
+  const DEMO = { SIPAcct: '100002', SIPPwd: 'sip-demo-100002' };
+  const MEI = { SIPAcct: '100001', SIPPwd: 'sip-demo-100001' };
+  const redeem = async (who: Record<string, string>, code: string, auth?: string) =>
+    (await call('InvitationCodeReq', { ...who, InvitationCode: code, UserSimNumber: '', ...(auth === undefined ? {} : { InvitationCodeAuth: auth }) })).reply;
+  const balances = async (who: Record<string, string>) => {
+    const { reply } = await call('GetRatePackageReq', { ...who, SipRatePackage: '__ALL__', ConvertSecondToMinute: 'true' });
+    return Object.fromEntries(reply.data.SipRatePackage.map((p: { package_code: string; balance: string }) => [p.package_code, Number(p.balance)]));
+  };
+
+  it('credits both sides of an invitation code with the reward in effect, skipping one that starts tomorrow', async () => {
+    const [demoBefore, meiBefore] = [await balances(DEMO), await balances(MEI)];
+    expect((await redeem(DEMO, 'MEI2025')).error_code).toBe('');
+    expect((await balances(DEMO)).tandu_free_01).toBe(demoBefore.tandu_free_01 + 50);
+    expect((await balances(MEI)).tandu_free_01).toBe(meiBefore.tandu_free_01 + 50);
+    expect((await balances(DEMO)).tandu_paid_01).toBe(demoBefore.tandu_paid_01);
+  });
+
+  it('refuses a phone-bound promotion code to an account without a number, and takes it from one with a number', async () => {
+    expect((await redeem(DEMO, 'PHONE50')).error_code).toBe('90217');
+    expect((await redeem(MEI, 'PHONE50')).error_code).toBe('');
+  });
+
+  it('joins an apartment team by its code without authorisation; an unknown team is "90106"', async () => {
+    expect((await redeem(DEMO, '~join_apartment~2001@5F')).error_code).toBe('');
+    const { reply } = await call('SyncClientDataReq', { ...DEMO, GroupInfoDataHash: '' });
+    expect(JSON.stringify(reply.data)).toContain('Sunrise Building');
+    expect((await redeem(DEMO, '~join_apartment~2001@9Z')).error_code).toBe('90106');
+    expect((await redeem(DEMO, 'ACMEJOIN')).error_code).toBe('90110');
   });
 });

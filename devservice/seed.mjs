@@ -13,8 +13,21 @@ const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
 const NOW = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+/** The month of the run's clock as "YYYYMM", and times around now (for windows that must hold while tests run). */
+const thisMonth = () => new Date().toISOString().slice(0, 7).replace('-', '');
+/** @param {number} days */
+const sqlFromNow = (days) => sql(Date.now() + days * DAY);
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
+/** Plan dates are counted from when devservice starts. */
+const RUN_START = Date.now();
+/** @param {number} ms the end of that UTC day, as the service writes expiry times */
+const isoDay = (ms) => `${new Date(ms).toISOString().slice(0, 10)}T23:59:59Z`;
+/**
+ * One price step of a rate list: in effect from `days` from now (negative: already).
+ * @param {number} days @param {string} price @param {number} billingUnit seconds
+ */
+const step = (days, price, billingUnit) => ({ effect_time: Math.floor((RUN_START + days * DAY) / 1000), price, billing_unit: billingUnit });
 
 /**
  * A TANDU account: what a new sign-up gets, with the given fields laid over it.
@@ -43,9 +56,51 @@ export function account(fields) {
     voicemailCnt: '0',
     ratePackages: ['tandu_paid_01', 'tandu_free_01'],
     currentRatePackage: 'tandu_paid_01',
+    /** What the device may do (video calls with enable_video "1"). */
+    deviceFeatures: {},
+    /** A configuration of the account's provider, sent in place of the built-in one; null: none. */
+    appConfig: null,
     ...fields,
   };
 }
+
+/**
+ * ACME's own configuration: every tab and settings row of the built-in one,
+ * under its own name and icon, with its own calling plan. `imgURL` is a path
+ * on devservice, made absolute when sent.
+ */
+const ACME_APP_CONFIG = {
+  dial: { visible: true, callHistory: true },
+  contact_list: { visible: true },
+  call_history_list: { visible: true, voicemail: true },
+  channel_list: { visible: true },
+  rate_package: { visible: true },
+  settings: {
+    visible: true,
+    myAccount: true,
+    callRates: true,
+    invite: true,
+    promoCode: true,
+    groupCode: true,
+    scanQrCode: true,
+    faq: true,
+    about: true,
+    version: true,
+    dontDisturb: true,
+    onnetMatch: true,
+    preferLanguage: true,
+    preferRingtone: true,
+  },
+  rate_package_dashboard: { visible: true, titleDesc: true, showImage: false, canSwitchRatePackage: true },
+  callRates: { visible: true },
+  isTandu: false,
+  canBackToTandu: true,
+  ratePackageCode: 'acme_paid_01',
+  imgURL: '/docs/acme-logo.svg',
+  name: 'ACME',
+  providerID: '1',
+  hash: 'acme-config-1',
+};
 
 export const SEED = {
   /** The newest and the oldest app version the service accepts. */
@@ -60,6 +115,11 @@ export const SEED = {
     'google-token-demo': { provider: 'google', acct: 'demo@tandu.test' },
     'facebook-token-newcomer': { provider: 'facebook', acct: 'newcomer@fb.test' },
     'apple-code-newcomer': { provider: 'apple', acct: 'apple-user-newcomer' },
+    // Accounts a signed-in user links from the account screen.
+    'facebook-token-mei': { provider: 'facebook', acct: 'mei@fb.test' },
+    'google-token-mei': { provider: 'google', acct: 'mei@gmail.test' },
+    'apple-code-mei': { provider: 'apple', acct: 'apple-user-mei' },
+    'facebook-token-boss': { provider: 'facebook', acct: 'boss@fb.test' },
   },
 
   accounts: [
@@ -83,7 +143,7 @@ export const SEED = {
       nickname: 'Demo',
       google: 'demo@tandu.test',
       invitationCode: 'DEMO2025',
-      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'travel_paid_02'],
+      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'asia_paid_05', 'talk_sec_03', 'local_twd_04', 'travel_paid_02'],
     }),
     account({
       // An enterprise user of ACME with an extension, cloud contacts, CRM,
@@ -105,6 +165,9 @@ export const SEED = {
       ],
       onnetMatch: '3',
       distributor: true,
+      deviceFeatures: { enable_video: '1' },
+      appConfig: ACME_APP_CONFIG,
+      ratePackages: ['tandu_paid_01', 'tandu_free_01', 'acme_paid_01'],
     }),
     account({
       // ACME's front desk, reached as extension 102.
@@ -133,12 +196,16 @@ export const SEED = {
       nickname: 'Resident 5F',
       invitationCode: 'APT2025',
       providerID: '601',
+      deviceFeatures: { enable_video: '1' },
       groupID: '2001',
       providerName: 'Sunrise Intercom',
       groupName: 'Sunrise Building',
       groups: [{ grpid: '2001', team_id: '5F', is_current: '1' }],
       ratePackages: ['tandu_paid_01'],
     }),
+    // The Sunrise building's janitor line and the 5F flat's indoor unit.
+    account({ sipAcct: '200900', sipPwd: 'sip-demo-200900', nickname: 'Sunrise janitor' }),
+    account({ sipAcct: '200905', sipPwd: 'sip-demo-200905', nickname: 'Indoor unit 5F' }),
   ],
 
   /** Group-team rows; the client-data reply sends a user the rows of its own group-teams. */
@@ -194,6 +261,26 @@ export const SEED = {
       team_vpbx_username: '200999',
       apartment_config: '{"SecurityManagementDisabled":true}',
     },
+    {
+      // A second flat of the building, for a resident that moves into it too.
+      grpid: '2001',
+      team_id: '7F',
+      group_name: 'Sunrise Building',
+      team_name: '7F',
+      is_apartment_user: '1',
+      is_cloud_service_user: '0',
+      is_app_exten_edit_enabled: '0',
+      force_disable_onnet_match: '0',
+      enable_contact_exten: '0',
+      enable_cloud_contacts: '0',
+      enable_device_punch_log: '0',
+      enable_device_paused_log: '0',
+      enable_crm: '0',
+      apartment_janitor_username: '200900',
+      team_indoor_username: '',
+      team_vpbx_username: '200999',
+      apartment_config: '{"SecurityManagementDisabled":true,"NewsDisabled":true}',
+    },
   ],
 
   /** Extensions of the groups. */
@@ -201,6 +288,8 @@ export const SEED = {
     { grpid: '1001', ext: '101', username: '100003', sip_id: '100003', nickname: 'Boss' },
     { grpid: '1001', ext: '102', username: '100011', sip_id: '100011', nickname: 'Front desk' },
     { grpid: '1001', ext: '103', username: '100012', sip_id: '100012', nickname: 'Support' },
+    // The indoor unit of 5F is an extension of the building; the janitor line is not.
+    { grpid: '2001', ext: '7001', username: '200905', sip_id: '200905', nickname: 'Indoor unit 5F' },
   ],
 
   /** The enterprise extension set-up of each group. */
@@ -237,6 +326,8 @@ export const SEED = {
     { grpid: '1001', reason_id: '1', reason_name: 'Meeting', reason_order: '1' },
     { grpid: '1001', reason_id: '2', reason_name: 'Lunch break', reason_order: '2' },
     { grpid: '1001', reason_id: '3', reason_name: 'Out of office', reason_order: '3' },
+    // Order "10" sorts last only when the order is read as a number.
+    { grpid: '1001', reason_id: '4', reason_name: 'Training', reason_order: '10' },
   ],
 
   cloudContacts: [
@@ -294,35 +385,84 @@ export const SEED = {
     },
   ],
 
+  /**
+   * Rate packages. Expiry dates follow the run's clock, so the free points
+   * stay valid and the expired package stays expired whenever the demo runs.
+   * Each `rate` list is ordered as the service sends it: a step that takes
+   * effect later may come before the one in effect now.
+   */
   ratePackages: [
-    { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'coin', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
-    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'point', expire_time: '2025-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
-    { package_code: 'travel_paid_02', package_name: 'Travel 100 minutes', type: 'paid', balance: '100', currency: 'minute', expire_time: '2024-12-31T23:59:59Z', providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '1', terms_url: 'https://www.tandu.app/terms/travel', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'tandu_paid_01', package_name: 'TANDU Coins', type: 'paid', balance: '120', currency: 'TANDUC', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '1', multi_rate_package_code: 'tandu_free_01' },
+    { package_code: 'tandu_free_01', package_name: 'TANDU Points', type: 'free', balance: '30', currency: 'TANDUP', expire_time: isoDay(RUN_START + 30 * DAY), providerid: '1', rateset: 'rs_points', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'asia_paid_05', package_name: 'Travel Asia', type: 'paid', balance: '100', currency: 'TANDUC', expire_time: isoDay(RUN_START + 90 * DAY), providerid: '1', rateset: 'rs_travel', rateset_display_type: '2', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'talk_sec_03', package_name: 'Talk Time', type: 'paid', balance: '0:45', currency: 'SEC', expire_time: isoDay(RUN_START + 60 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '1', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'local_twd_04', package_name: 'Local Partner', type: 'paid', balance: '250', currency: 'TWD', expire_time: isoDay(RUN_START + 45 * DAY), providerid: '8', rateset: 'rs_talk', rateset_display_type: '0', terms_display_type: '1', terms_url: 'https://partner8.example/terms', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    // ACME's own calling plan, current while ACME's configuration is.
+    { package_code: 'acme_paid_01', package_name: 'ACME Plan', type: 'paid', balance: '200', currency: 'TANDUC', expire_time: '9999-12-31T23:59:59Z', providerid: '1', rateset: 'rs_tandu', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
+    { package_code: 'travel_paid_02', package_name: 'Spring Promo', type: 'paid', balance: '5', currency: 'TANDU', expire_time: isoDay(RUN_START - 10 * DAY), providerid: '1', rateset: 'rs_talk', rateset_display_type: '1', terms_display_type: '0', terms_url: '', use_multi_rate_package: '0', multi_rate_package_code: '' },
   ],
 
   ratesets: {
     rs_tandu: {
-      TW: { mobile: { __all__: { rate: [{ prefix: '8869', price: '3', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '886', price: '2', unit: '60' }] } } },
-      US: { mobile: { __all__: { rate: [{ prefix: '1', price: '1', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '1', price: '1', unit: '60' }] } } },
+      TW: { mobile: { __all__: { rate: [step(30, '0.8', 60), step(-30, '0.5', 60)] } }, landline: { __all__: { rate: [step(-30, '0.3', 60)] } } },
+      US: { mobile: { __all__: { rate: [step(-30, '0.2', 60)] } }, landline: { __all__: { rate: [step(-30, '0.2', 60)] } } },
+      HK: { mobile: { __all__: { rate: [step(-30, '0.6', 60)] } }, landline: { __all__: { rate: [step(-30, '0.4', 60)] } } },
+    },
+    rs_points: {
+      TW: { mobile: { __all__: { rate: [step(-30, '1.6', 60)] } }, landline: { __all__: { rate: [step(-30, '1', 60)] } } },
+      US: { mobile: { __all__: { rate: [step(-30, '1', 60)] } }, landline: { __all__: { rate: [step(-30, '1', 60)] } } },
+    },
+    rs_talk: {
+      TW: { mobile: { __all__: { rate: [step(-30, '1', 120)] } }, landline: { __all__: { rate: [step(-30, '0.1', 6)] } } },
+      US: { mobile: { __all__: { rate: [step(-30, '1', 90)] } }, landline: { __all__: { rate: [step(10, '2', 60), step(-30, '1', 60)] } } },
     },
     rs_travel: {
-      JP: { mobile: { __all__: { rate: [{ prefix: '81', price: '1', unit: '60' }] } }, landline: { __all__: { rate: [{ prefix: '81', price: '1', unit: '60' }] } } },
+      TW: { mobile: { __all__: { rate: [step(-30, '0.4', 60)] } }, landline: { __all__: { rate: [step(-30, '0.25', 60)] } } },
+      JP: { mobile: { __all__: { rate: [step(-30, '1', 60)] } }, landline: { __all__: { rate: [step(-30, '0.8', 60)] } } },
+      KR: { mobile: { __all__: { rate: [step(-30, '0.9', 60)] } } },
     },
   },
 
   products: [
-    { package_id: 'app_coins_100', tandu: '0', package_name: '100 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '100', rate_package_currency: 'coin', coins: '100' },
-    { package_id: 'app_coins_500', tandu: '0', package_name: '500 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '500', rate_package_currency: 'coin', coins: '500' },
-    { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'coin' },
+    { package_id: 'app_coins_100', tandu: '0', package_name: '100 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '100', rate_package_currency: 'TANDUC', coins: '100' },
+    { package_id: 'app_coins_500', tandu: '0', package_name: '500 Coins', rateset: 'rs_tandu', rateset_display_type: '1', price_tandu: '500', rate_package_currency: 'TANDUC', coins: '500' },
+    { package_id: 'travel_jp_30', tandu: '1', package_name: 'Japan 30 days', rateset: 'rs_travel', rateset_display_type: '2', price_tandu: '300', rate_package_currency: 'TANDUC' },
   ],
 
-  /** The invitation reward rules every client-data reply may carry. */
-  missionPlan: { invite_reward_coins: '10', invitee_reward_coins: '10', max_invites: '50' },
+  /**
+   * What the app store lists for the in-app product ids, titled as the
+   * Android store titles them (the app's name in parentheses). An id the
+   * store does not list is left out of its answer.
+   */
+  storeProducts: {
+    'com.zelk.tandu.app_coins_500': { title: '500 Coins (TANDU)', price: '14.99', localizedPrice: '$14.99', currency: 'USD' },
+    'com.zelk.tandu.app_coins_100': { title: '100 Coins (TANDU)', price: '3.99', localizedPrice: '$3.99', currency: 'USD' },
+  },
+
+  /**
+   * The invitation reward rules every client-data reply may carry. In
+   * `invite_friend` the first entry in effect (by UTC seconds) is what both
+   * sides of a redeemed invitation code receive: here the one from tomorrow
+   * is not yet, so 50 points are.
+   */
+  missionPlan: {
+    invite_reward_coins: '10',
+    invitee_reward_coins: '10',
+    max_invites: '50',
+    invite_friend: [
+      { effect_time: String(Math.floor(Date.now() / 1000) + 24 * 3600), reward: '80', currency: 'TANDUP' },
+      { effect_time: String(Math.floor(BASE / 1000) - 30 * 24 * 3600), reward: '50', currency: 'TANDUP' },
+    ],
+  },
 
   /** Codes that InvitationCodeReq redeems (users' own invitation codes work too). */
   promotionCodes: [
     { code: 'WELCOME10', kind: 'promotion', coins: '10' },
     { code: 'ACMEJOIN', kind: 'group', grpid: '1001', team_id: '10', auth: 'acme-invite-auth' },
+    // Only for accounts with a bound phone number.
+    { code: 'PHONE50', kind: 'promotion', coins: '50', needsPhone: true },
+    // The code an apartment team's QR code carries: no authorisation.
+    { code: '~join_apartment~2001@5F', kind: 'group', grpid: '2001', team_id: '5F' },
   ],
 
   /**
@@ -412,6 +552,7 @@ export const SEED = {
       messages: [
         { msg_id: 'm-dm-1', msg: 'Hi Demo, are you free later?', from_user: '100001', tsm: tsmAgo(2, 5) },
         { msg_id: 'm-dm-2', msg: 'Sure, call me at 3.', from_user: '100002', tsm: tsmAgo(2, 9) },
+        { msg_id: 'm-dm-3', msg: 'Call me at 0912 345 678', from_user: '100002', tsm: tsmAgo(2, 12) },
       ],
     },
     {
@@ -431,9 +572,39 @@ export const SEED = {
       conversations: {
         100001: [
           { msg_id: 'm-acme-1', msg: 'My order has not arrived.', from_user: '100001', tsm: tsmAgo(3) },
-          { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', tsm: tsmAgo(3, 30) },
+          { msg_id: 'm-acme-2', msg: 'Sorry! We are checking it.', from_user: '__admin__', from_op_identity: 'web|member|ACME|Support Desk', tsm: tsmAgo(3, 30) },
         ],
       },
+    },
+    {
+      // A sales channel of ACME's boss: Demo has subscribed but never written.
+      channel_id: 'acme_sales',
+      upper_channel_id: '',
+      channel_name: 'ACME Sales',
+      channel_type: '1',
+      chat_type: '1',
+      iconURL: '',
+      admins: ['100003'],
+      members: ['100002'],
+      subscribable: true,
+      providerid: '1',
+      messages: [],
+      conversations: {},
+    },
+    {
+      // ACME's news, which 100002 has not subscribed to yet.
+      channel_id: 'acme_news',
+      upper_channel_id: '',
+      channel_name: 'ACME News',
+      channel_type: '0',
+      chat_type: '0',
+      iconURL: '',
+      // Run by ACME's support desk, so it stays out of the boss's administration menu.
+      admins: ['100012'],
+      members: ['100012'],
+      subscribable: true,
+      providerid: '1',
+      messages: [{ msg_id: 'm-acme-news-1', msg: 'ACME opens a new office in Tainan.', from_user: '__admin__', tsm: tsmAgo(4) }],
     },
     {
       channel_id: 'provider_601',
@@ -448,7 +619,7 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-1', msg: JSON.stringify({ title: 'Water outage', content: 'No water on Saturday 9:00-12:00.' }), from_user: '__admin__', tsm: tsmAgo(2) },
+        { msg_id: 'm-apt-1', msg: JSON.stringify({ title: 'Water outage', msg: 'No water on Saturday 9:00-12:00.' }), from_user: '__admin__', tsm: tsmAgo(2) },
       ],
     },
     {
@@ -464,8 +635,14 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-4', msg: JSON.stringify({ title: 'Fire drill', content: 'Fire drill on Friday at 10:00.' }), from_user: '__admin__', tsm: tsmAgo(2, 10) },
-        { msg_id: 'm-apt-5', msg: JSON.stringify({ title: 'Parking', content: 'The car park is repainted next week.' }), from_user: '__admin__', tsm: tsmAgo(1, 20) },
+        // One of each kind a notice comes in, and three that are never listed.
+        { msg_id: 'm-apt-4', msg: JSON.stringify({ title: 'Fire drill', msg: 'Fire drill on Friday at 10:00.', type: '0' }), from_user: '__admin__', tsm: tsmAgo(2, 10) },
+        { msg_id: 'm-apt-5', msg: JSON.stringify({ title: 'Parking', msg: 'The car park is repainted next week.', type: '1' }), from_user: '__admin__', tsm: tsmAgo(1, 20) },
+        { msg_id: 'm-apt-6', msg: JSON.stringify({ title: 'House rules', msg: 'The rules as a PDF.', type: '1', pdf: true, files: ['https://files.tandu.app/rules.PDF', 'https://files.tandu.app/rules.pdf'] }), from_user: '__admin__', tsm: tsmAgo(1, 30) },
+        { msg_id: 'm-apt-7', msg: JSON.stringify({ title: 'Residents forum', msg: 'Open the forum in the browser.', type: '2' }), from_user: '__admin__', tsm: tsmAgo(1, 40) },
+        { msg_id: 'm-apt-8', msg: 'Lift inspection (not JSON)', from_user: '__admin__', tsm: tsmAgo(1, 50) },
+        { msg_id: 'm-apt-9', msg: 'null', from_user: '__admin__', tsm: tsmAgo(1, 55) },
+        { msg_id: 'm-apt-10', msg: JSON.stringify({ title: '', msg: '', type: '0' }), from_user: '__admin__', tsm: tsmAgo(1, 58) },
       ],
     },
     {
@@ -481,7 +658,8 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-2', msg: JSON.stringify({ title: 'Parcel', content: 'A parcel is waiting at the front desk.', team_id: '5F' }), from_user: '__admin__', tsm: tsmAgo(1) },
+        { msg_id: 'm-apt-2', msg: JSON.stringify({ title: 'Parcel', msg: 'A parcel is waiting at the front desk.', team_id: '5F' }), from_user: '__admin__', tsm: tsmAgo(1) },
+        { msg_id: 'm-apt-11', msg: JSON.stringify({ title: 'Registered letter', msg: 'The receipt is attached.', type: '1', pdf: true, files: ['https://files.tandu.app/receipt.pdf'] }), from_user: '__admin__', tsm: tsmAgo(0, 10) },
       ],
     },
     {
@@ -497,7 +675,7 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        { msg_id: 'm-apt-3', msg: JSON.stringify({ title: 'Elevator service', content: 'Elevator B is serviced on Monday.' }), from_user: '__admin__', tsm: tsmAgo(4) },
+        { msg_id: 'm-apt-3', msg: JSON.stringify({ title: 'Elevator service', msg: 'Elevator B is serviced on Monday.' }), from_user: '__admin__', tsm: tsmAgo(4) },
       ],
     },
   ],
@@ -506,6 +684,8 @@ export const SEED = {
     gasMeterReadings: [
       { grpid: '2001', team_id: '5F', yyyymm: '202411', gas_meter_reading: '1203' },
       { grpid: '2001', team_id: '5F', yyyymm: '202412', gas_meter_reading: '1261' },
+      // The month the run is in, not read yet.
+      { grpid: '2001', team_id: '5F', yyyymm: thisMonth(), gas_meter_reading: '' },
     ],
     questionnaires: [
       {
@@ -517,6 +697,46 @@ export const SEED = {
         // Open for as long as the tests run.
         end_time: '2099-12-31 23:59:59',
         option_setup: JSON.stringify({ a: '6:00-22:00', b: '8:00-20:00', c: '24 hours' }),
+        multiple_answer: '0',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-2',
+        title: 'Garden plants',
+        content: 'Which plants should the garden get?',
+        start_time: sqlFromNow(-1),
+        end_time: sqlFromNow(30),
+        option_setup: JSON.stringify({ 1: 'Roses', 2: 'Lilies', 10: 'Bamboo' }),
+        multiple_answer: '1',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-3',
+        title: 'Repaint the lobby',
+        content: 'Should the lobby be repainted?',
+        start_time: sqlFromNow(-1),
+        end_time: sqlFromNow(30),
+        option_setup: '',
+        multiple_answer: '1',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-4',
+        title: 'Summer party',
+        content: 'Not open yet.',
+        start_time: sqlFromNow(10),
+        end_time: sqlFromNow(40),
+        option_setup: '',
+        multiple_answer: '0',
+      },
+      {
+        grpid: '2001',
+        msg_id: 'q-2001-5',
+        title: 'Bicycle room',
+        content: 'Closed already.',
+        start_time: sql(BASE - 30 * DAY),
+        end_time: sql(BASE - 20 * DAY),
+        option_setup: '',
         multiple_answer: '0',
       },
     ],

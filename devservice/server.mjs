@@ -13,9 +13,11 @@ import { startSipService } from './sip/service.mjs';
 import { createPushChannel } from './push.mjs';
 import { BRIDGE_PATH, createRtspBridge } from './camera/rtspBridge.mjs';
 import { startTestCamera } from './camera/testCamera.mjs';
+import { serveDocument } from './docs.mjs';
 
 const API_PREFIX = '/tandu/api/';
 const STORE_PURCHASE = '/__store/purchase';
+const STORE_PRODUCTS = '/__store/products';
 const MAX_BODY = 1024 * 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -194,6 +196,25 @@ export async function startDevService(opts = {}) {
         res.end(answer.body);
         return;
       }
+      if (url.pathname === STORE_PRODUCTS && req.method === 'POST') {
+        // The store's product records for the ids asked for; ids it does not list are left out.
+        const body = await readBody(req);
+        /** @type {any} */
+        let ask = null;
+        try {
+          ask = body === null ? null : JSON.parse(body);
+        } catch {
+          ask = null;
+        }
+        const ids = ask?.productIds;
+        if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => typeof id === 'string' && /^[A-Za-z0-9._]{1,200}$/.test(id))) {
+          sendJson(res, 400, { error: 'productIds is a list of product identifiers' }, body === null);
+          return;
+        }
+        const listed = api.state.storeProducts;
+        sendJson(res, 200, [...new Set(ids)].filter((id) => Object.hasOwn(listed, id)).map((id) => ({ productId: id, ...listed[id] })));
+        return;
+      }
       if (url.pathname === STORE_PURCHASE && req.method === 'POST') {
         // The app store's stand-in, for the web build's store sheet.
         const body = await readBody(req);
@@ -212,6 +233,7 @@ export async function startDevService(opts = {}) {
         sendJson(res, 200, ask.platform === 'ios' ? api.store.sellIos(productId) : api.store.sellAndroid(productId));
         return;
       }
+      if (req.method === 'GET' && serveDocument(res, url.pathname)) return;
       if (url.pathname === BRIDGE_PATH) {
         await bridge.handle(req, res, url);
         return;

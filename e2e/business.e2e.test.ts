@@ -101,7 +101,8 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
     await open(page, 'Distributor', page.getByText('ACME resale (tandu_coin)'));
     await page.getByText(t('DistributorRepresentativeBalance')).waitFor();
     await page.getByText(t('DistributorMainBalance')).waitFor();
-    await page.getByText('30', { exact: true }).waitFor();
+    // The dial tab below keeps its free points (also 30) on the page.
+    await page.getByText('30', { exact: true }).last().waitFor();
     const refillee = page.getByPlaceholder(t('FullPhoneNumberOrEmail'));
     const amount = page.getByPlaceholder(t('AllotBalance'));
     const confirm = page.getByRole('button', { name: t('Confirm') });

@@ -92,8 +92,8 @@ describe('chat messages in the browser', () => {
     // The tab bar draws each icon twice, selected and not, one over the other.
     const badge = page.getByTestId('TabIcon-ChannelListTab-badge').first();
     // The sign-in's client-data reply brings the service's unread count of the channels not listed yet.
-    await expect.poll(() => page.evaluate(() => (window as any).__tandu.Cue.state.BadgeCount.channel)).toBe(4);
-    await badge.getByText('4', { exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => (window as any).__tandu.Cue.state.BadgeCount.channel)).toBe(5);
+    await badge.getByText('5', { exact: true }).waitFor();
 
     await demoWrites(app, 'See you at 3?');
     await badge.getByText('1', { exact: true }).waitFor();
@@ -120,7 +120,7 @@ describe('chat messages in the browser', () => {
       return { list: Object.keys(w.__tandu.Cue.state.ChannelList), rows: (await w.__tandu.ChannelMessageDB.getChannelMessages({ channelId: id }))?.map((m) => m.msg) };
     }, DM);
     expect(kept.list).toContain(DM);
-    expect(kept.rows).toEqual(['Hi Demo, are you free later?', 'Sure, call me at 3.', 'See you at 3?']);
+    expect(kept.rows).toEqual(['Hi Demo, are you free later?', 'Sure, call me at 3.', 'Call me at 0912 345 678', 'See you at 3?']);
 
     await until(async () => (await control(session, 'GET', 'push?sipAcct=100001')).connected === true);
     await page.evaluate(() => (window as unknown as { __hide: () => void }).__hide());

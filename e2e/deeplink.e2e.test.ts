@@ -74,7 +74,7 @@ describe('landing links', () => {
     await signInDemo(page);
 
     await page.goto(`${app.url}/hello/?c=${opensslCode(channelLink('tandu', 'TANDU'))}`);
-    await page.getByTestId('Messages').waitFor();
+    await page.getByText('Welcome to TANDU!').waitFor();
     await expect.poll(() => currentScene(page)).toBe('Messages');
     expect(await navigations(page)).toContainEqual(['Messages', { channelID: 'tandu', title: '' }]);
     expect(await page.getByText('Join Channel', { exact: true }).count()).toBe(0);
@@ -102,7 +102,7 @@ describe('landing links', () => {
     const url = `tandu://hello/?c=${opensslCode(channelLink('tandu', 'TANDU'))}`;
     const started = Date.now();
     await page.evaluate((u) => (window as any).__tandu.Cue.handleOpenURL({ url: u }), url);
-    await page.getByTestId('Messages').waitFor();
+    await page.getByText('Welcome to TANDU!').waitFor();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1_000);
     expect(await navigations(page)).toContainEqual(['Messages', { channelID: 'tandu', title: '' }]);
   });

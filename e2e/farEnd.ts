@@ -54,6 +54,8 @@ export interface FarEnd {
   page: Page;
   /** Waits for the next call and keeps it. */
   waitForCall(): Promise<void>;
+  /** Places an audio call to a user of the service, kept as the far end's call. */
+  call(user: string): Promise<void>;
   /** 180 without a body, or 183 with early media. */
   ring(earlyMedia: boolean): Promise<void>;
   /** With `video`, answers with the fake camera too. */
@@ -113,6 +115,8 @@ export async function openFarEnd(hostPort: string, [username, password]: readonl
         },
       });
       far.ua = ua;
+      far.SIP = SIP;
+      far.server = s;
       await ua.start();
       await new Promise<void>((ok) => {
         const r = new SIP.Registerer(ua);
@@ -131,6 +135,17 @@ export async function openFarEnd(hostPort: string, [username, password]: readonl
         return inv !== null && inv.state === 'Initial';
       });
     },
+    call: (user) =>
+      page.evaluate(
+        ([target, options]) => {
+          const far = (window as unknown as { __far: Record<string, any> }).__far;
+          const inviter = new far.SIP.Inviter(far.ua, far.SIP.UserAgent.makeURI(`sip:${target}@${far.server}`), options);
+          far.invitation = inviter;
+          inviter.stateChange.addListener((st: string) => far.events.push(st));
+          void inviter.invite();
+        },
+        [user, audioOnly] as const,
+      ),
     ring: (earlyMedia) =>
       page.evaluate(async ([early, options]) => {
         const inv = (window as unknown as FarWindow).__far.invitation!;

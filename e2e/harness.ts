@@ -87,6 +87,10 @@ export interface AppOptions {
    * is left out, and microphone and camera are granted through the context.
    */
   tabCapture?: 'accept' | 'reject';
+  /** More Chromium arguments, e.g. `--use-file-for-fake-video-capture=<file>`. */
+  extraArgs?: string[];
+  /** Leaves out the fake media UI, so camera and microphone requests are answered as a user would (here: refused). */
+  noFakeMediaUI?: boolean;
 }
 
 /** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */
@@ -134,7 +138,10 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
       args: [
         ...(opts.tabCapture
           ? [...CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream'), `--auto-${opts.tabCapture}-this-tab-capture`]
-          : CHROMIUM_ARGS),
+          : opts.noFakeMediaUI
+            ? CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream')
+            : CHROMIUM_ARGS),
+        ...(opts.extraArgs ?? []),
         ...(service.sip?.https ? [`--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : []),
       ],
       permissions: opts.tabCapture ? ['camera', 'microphone'] : undefined,

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { startApp, type AppSession } from './harness';
 
@@ -44,11 +44,13 @@ async function signIn(page: Page) {
   expect(ok).toBe(true);
 }
 
-const TABS: Array<[tab: string, chunk: string, text: string]> = [
-  ['ContactListTab', 'contacts', 'Allow TANDU access to your contacts'],
-  ['ChannelListTab', 'channels', 'Channel'],
-  ['RatePackageTab', 'plans', 'Rate Package'],
-  ['SettingsTab', 'settings', 'Settings'],
+// Each tab is known by something it shows: a text inside its test id, its count line, or (for the channel tab) its first row.
+const TABS: Array<[tab: string, chunk: string, shown: (page: Page) => Locator]> = [
+  ['ContactListTab', 'contacts', (page) => page.getByTestId('ContactListTab').getByText('Allow TANDU access to your contacts', { exact: true })],
+  ['ChannelListTab', 'channels', (page) => page.getByRole('button', { name: /^TANDU/ })],
+  // The rate-package tab's count line, once the packages are in.
+  ['RatePackageTab', 'plans', (page) => page.getByText(/^You have \d+ Calling Plans?$/)],
+  ['SettingsTab', 'settings', (page) => page.getByTestId('SettingsTab').getByText('My Account', { exact: true })],
 ];
 
 describe('screens load with their area when first shown', () => {
@@ -95,10 +97,10 @@ describe('screens load with their area when first shown', () => {
     await page.getByTestId('DialTab').getByRole('button', { name: 'Call', exact: true }).waitFor();
     expect(requests.chunk('contacts')).toBe(false);
 
-    for (const [tab, chunk, text] of TABS) {
+    for (const [tab, chunk, shown] of TABS) {
       expect(requests.chunk(chunk), chunk).toBe(false);
       await page.getByTestId(`Tab-${tab}`).click();
-      await page.getByTestId(tab).getByText(text, { exact: true }).waitFor();
+      await shown(page).waitFor();
       expect(requests.chunk(chunk), chunk).toBe(true);
     }
     await page.getByTestId('Tab-DialTab').click();

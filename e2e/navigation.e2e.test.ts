@@ -158,20 +158,20 @@ describe('root navigator and page switch', () => {
     for (const tab of ['Apartment_PhoneCallTab', 'Apartment_NotificationTab', 'Apartment_SystemSettingsTab']) {
       await page.getByTestId(`Tab-${tab}`).waitFor();
     }
-    await page.getByTestId('Apartment_PhoneCallTab').waitFor();
+    await page.getByRole('button', { name: 'Call Janitor', exact: true }).waitFor();
     await expect.poll(() => currentScene(page)).toBe('Apartment_PhoneCallTab');
     expect(await page.getByTestId('CallHistoryList').count()).toBe(0);
     await recordSyncs(page);
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
-    await page.getByTestId('Apartment_NotificationTab').waitFor();
+    await page.getByRole('button', { name: 'Announcement', exact: true }).waitFor();
     await page.getByTestId('Tab-Apartment_SystemSettingsTab').click();
-    await page.getByTestId('Apartment_SystemSettingsTab').waitFor();
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).waitFor();
     expect(await syncs(page)).toEqual([['syncChannelListProcess', { channelType: 'apartment' }]]);
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await shot(page, 'apartment-tabs');
 
     await page.reload();
-    await page.getByTestId('Apartment_PhoneCallTab').waitFor();
+    await page.getByRole('button', { name: 'Call Janitor', exact: true }).waitFor();
     await dispatch(page, { type: 'UPDATE_SETTINGS', payload: { settings: { domainPage: 'tandu' } } });
     await page.getByTestId('DialTab').waitFor();
   });
@@ -235,10 +235,10 @@ describe('tabs, badges and header buttons', () => {
     await expect.poll(() => badge.count()).toBe(0);
 
     await page.getByTestId('HeaderButton-ChannelAdmin').click();
-    await page.getByTestId('ChannelAdmin').waitFor();
+    await page.getByRole('button', { name: 'menu' }).waitFor();
     await expect.poll(() => currentScene(page)).toBe('ChannelAdmin');
     await page.getByTestId('HeaderButton-close').click();
-    await page.getByTestId('ChannelListTab').waitFor();
+    await page.getByTestId('HeaderButton-ChannelAdmin').waitFor();
     await expect.poll(() => currentScene(page)).toBe('ChannelListTab');
   });
 
@@ -258,12 +258,11 @@ describe('tabs, badges and header buttons', () => {
     await shot(page, 'no-dial-tab');
     await recordSyncs(page);
     await page.getByTestId('Tab-RatePackageTab').click();
-    await page.getByTestId('RatePackageTab').waitFor();
-    expect(await syncs(page)).toEqual([['syncRatePackageProcess']]);
     await page.getByText('Rate Package', { exact: true }).first().waitFor();
+    expect(await syncs(page)).toEqual([['syncRatePackageProcess']]);
 
     await page.getByTestId('HeaderButton-home').click();
-    await page.getByTestId('Apartment_PhoneCallTab').waitFor();
+    await page.getByRole('button', { name: 'Call Janitor', exact: true }).waitFor();
     expect(await page.evaluate(() => (window as any).__tandu.Cue.state.Settings.domainPage)).toBe('apartment');
   });
 
@@ -276,17 +275,17 @@ describe('tabs, badges and header buttons', () => {
       page.evaluate(([n, p]) => (window as any).__tandu.NavigationService.navigate(n, p), [name, params] as const);
 
     await nav('Messages', { title: 'Chat with Ann', headerStyle: { backgroundColor: 'rgb(0, 128, 0)' } });
-    await page.getByTestId('Messages').waitFor();
+    await page.getByLabel('Type a message...').waitFor();
     await page.getByText('Chat with Ann', { exact: true }).waitFor();
     expect(await headerColor(page)).toBe('rgb(0, 128, 0)');
 
     await nav('QrCode', null);
-    await page.getByTestId('QrCode').waitFor();
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).waitFor();
     await page.getByText('My QR Code', { exact: true }).first().waitFor();
     expect(await headerColor(page)).toBe(mainColor);
 
     await nav('ChannelAdmin', { title: '', headerStyle: { backgroundColor: 'rgb(0, 128, 0)' } });
-    await page.getByTestId('ChannelAdmin').waitFor();
+    await page.getByRole('button', { name: 'menu' }).waitFor();
     await shot(page, 'channel-admin');
     // The administration header has its own colour whatever the parameter says.
     const adminColor = await headerColor(page);

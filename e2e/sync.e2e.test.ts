@@ -22,6 +22,8 @@ interface HookedWindow {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/sync-${name}.png` });
+/** The demo account's paid packages, by code (the free points ride on the coin plan). */
+const DEMO_PACKAGES = ['asia_paid_05', 'local_twd_04', 'talk_sec_03', 'tandu_paid_01', 'travel_paid_02'];
 
 async function control(session: AppSession, path: string, body: unknown) {
   const res = await fetch(`${session.url}/__devservice/${path}`, {
@@ -62,12 +64,12 @@ describe('the sync before sign-in', () => {
     expect((await state()).globalStatus).toMatchObject({ hasSignedIn: true, sip_account_info: { username: '100002' } });
     await shot(page, 'recognised-signed-in');
 
-    await page.waitForFunction(() => Object.keys((window as unknown as HookedWindow).__tandu!.Cue.state.Rates).length === 2);
+    await page.waitForFunction(() => Object.keys((window as unknown as HookedWindow).__tandu!.Cue.state.Rates).length === 4);
     const s = await state();
-    expect(Object.keys(s.RatePackage).sort()).toEqual(['tandu_paid_01', 'travel_paid_02']);
+    expect(Object.keys(s.RatePackage).sort()).toEqual(DEMO_PACKAGES);
     expect(s.globalStatus.currentRatePackage).toBe('tandu_paid_01');
     expect(s.RatePackage.tandu_paid_01.freePackage).toMatchObject({ package_code: 'tandu_free_01' });
-    expect(Object.keys(s.Rates).sort()).toEqual(['rs_tandu', 'rs_travel']);
+    expect(Object.keys(s.Rates).sort()).toEqual(['rs_points', 'rs_talk', 'rs_tandu', 'rs_travel']);
     expect(s.MissionPlan.hash).toMatch(/^[0-9A-F]{64}$/);
 
     // The purchase screen that asks for products comes later; the test hooks stand in for it.
@@ -85,7 +87,7 @@ describe('the sync before sign-in', () => {
     expect(restored.globalStatus.hasSignedIn).toBe(true);
     expect({ Rates: restored.Rates, MissionPlan: restored.MissionPlan }).toEqual(kept);
     await page.waitForFunction(() => (window as unknown as HookedWindow).__tandu!.Cue.state.globalStatus.currentRatePackage === 'tandu_paid_01');
-    expect(Object.keys((await state()).RatePackage).sort()).toEqual(['tandu_paid_01', 'travel_paid_02']);
+    expect(Object.keys((await state()).RatePackage).sort()).toEqual(DEMO_PACKAGES);
     await shot(page, 'recognised-after-reload');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });

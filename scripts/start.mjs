@@ -6,6 +6,7 @@ import { startDevService } from '../devservice/server.mjs';
 
 process.env.TANDU_API_SERVER ??= 'origin';
 process.env.TANDU_RTSP_BRIDGE ??= '/rtsp-bridge';
+process.env.TANDU_FAQ_URL ??= '/faqs';
 process.env.TANDU_OUT_DIR = resolve('build/web');
 await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
 
@@ -20,6 +21,13 @@ for (let port = wanted; port < wanted + 20 && !service; port++) {
 }
 if (!service) throw new Error(`no free port from ${wanted}`);
 console.log(`\n  TANDU is running at ${service.url}/  (Ctrl-C stops it)\n`);
+// The proxy's HTTPS side has a certificate made at this start: a browser reaches it only when told to trust that key.
+const https = service.sip?.https;
+if (https) {
+  console.log(`  Open it in Chromium started with --ignore-certificate-errors-spki-list=${https.spkiHash}`);
+  console.log(`  for example: chromium --ignore-certificate-errors-spki-list=${https.spkiHash} ${service.url}/`);
+  console.log('  Phone sign-in: the demo numbers are Taiwanese; pick Taiwan (+886) in the country list when the browser is set to another country.\n');
+}
 if (service.camera) console.log(`  Test camera: ${service.camera.uri} (pictures through ${service.url}/rtsp-bridge)\n`);
 else {
   console.log(`  No test camera: ${service.cameraError}`);

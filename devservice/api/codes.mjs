@@ -20,6 +20,7 @@ export const CODE = Object.freeze({
   InvalidThirdPartyEmail: '90213',
   InvalidThirdPartyName: '90215',
   PasswordAuthenticationFailed: '90216',
+  AccountNotBound: '90217',
   CheckOtpTokenFailed: '90218',
   SipUserNotFound: '90400',
   EmailNotFound: '90402',

@@ -39,6 +39,7 @@ export const OTP_MAX_FAILURES = 5;
  * @property {Rec[]} ratePackages
  * @property {Record<string, Rec>} ratesets
  * @property {Rec[]} products
+ * @property {Record<string, Rec>} storeProducts
  * @property {Rec} missionPlan
  * @property {Rec[]} promotionCodes
  * @property {Rec[]} distributors

@@ -97,6 +97,8 @@ export async function startSipService(opts) {
   let wakeRegister = '';
   /** how long a woken callee waits for its INVITE after registering */
   let wakeInviteDelayMs = 0;
+  /** Callees whose next call arrives as a standard proxy relays a plain SIP peer's: no display name, none of the service's headers. */
+  const plainNext = new Set();
 
   const { wss, host } = await listenOnFreeLoopback(opts.firstAddress ?? 2);
   const hostPort = `${host}:${SIP_PORT}`;
@@ -471,6 +473,7 @@ export async function startSipService(opts) {
     if (call.timer) clearTimeout(call.timer);
     call.timer = null;
     const callerUser = invite.from.uri.user;
+    const plain = plainNext.delete(call.callee);
     /** @type {Leg} */
     const b = {
       ws: binding.ws,
@@ -478,7 +481,7 @@ export async function startSipService(opts) {
       localTag: token(),
       remoteTag: '',
       localUri: `sip:${callerUser}@${hostPort}`,
-      localDisplayName: callerUser,
+      localDisplayName: plain ? undefined : callerUser,
       remoteUri: `sip:${call.callee}@${hostPort}`,
       remoteTarget: binding.contact,
       cseq: 1,
@@ -491,6 +494,10 @@ export async function startSipService(opts) {
     byCallId.set(b.callId, { call, leg: 'b' });
     /** @type {string[]} */
     const extraHeaders = [];
+    if (plain) {
+      sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
+      return;
+    }
     if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
     if (call.push && wakeCallInfo !== null) {
       extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
@@ -809,6 +816,8 @@ export async function startSipService(opts) {
         wakeInviteDelayMs = inviteDelayMs;
       },
       pushCallback,
+      /** The next call to this callee comes as from a plain SIP peer behind a standard proxy. */
+      plainCallTo: (/** @type {string} */ callee) => void plainNext.add(callee),
       /** Sends the wake-up push of a call again, with its own Call-ID or another; the number of devices reached. */
       repush: (/** @type {string} */ uuid, /** @type {string | undefined} */ ci) => {
         const found = wokenCall(uuid);
@@ -829,6 +838,7 @@ export async function startSipService(opts) {
         wakeCallInfo = null;
         wakeRegister = '';
         wakeInviteDelayMs = 0;
+        plainNext.clear();
       },
     },
     close: () =>

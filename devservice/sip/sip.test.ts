@@ -178,6 +178,28 @@ describe('the router', () => {
     await stopAll(caller, callee);
   });
 
+  it('on the control route, relays the next call to a user as a plain proxy would: no display name, none of the service\'s headers', async () => {
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    await register(callee);
+    const caller = await agent('100001');
+    const res = await fetch(`${service.url}/__devservice/sip/plain-call`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ callee: '100002' }) });
+    expect(res.status).toBe(200);
+    const plain = call(caller, '100002', ['X-CALLUUID-QX: uuid-plain-1']);
+    const first = await until(() => incoming[0]);
+    expect(first.request.from.uri.user).toBe('100001');
+    expect(first.request.from.displayName || '').toBe('');
+    expect(['X-CALLUUID-QX', 'X-CALLINFO-JSON-QX'].map((h) => first.request.hasHeader(h))).toEqual([false, false]);
+    await plain.inviter.cancel();
+    // Only the next call: the one after it carries the headers again.
+    call(caller, '100002', ['X-CALLUUID-QX: uuid-plain-2']);
+    const second = await until(() => incoming[1]);
+    expect(second.request.getHeader('X-CALLUUID-QX')).toBe('uuid-plain-2');
+    expect(second.request.from.displayName).toBe('100001');
+    await stopAll(caller, callee);
+  });
+
   it('relays MESSAGE both ways and a re-INVITE with its ACK, and the callee hanging up reaches the caller', async () => {
     const callee = await agent('100002');
     const incoming: Invitation[] = [];

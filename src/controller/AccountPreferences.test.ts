@@ -64,13 +64,13 @@ describe('updateMainAccountInfo', () => {
 });
 
 describe('updateUserDataReq', () => {
-  it('answers true for a success and for an error reply, false only when the request fails', async () => {
+  it('answers true only for a success: an error reply and a failed request are false', async () => {
     const { cue } = app;
     signedInAs(MEI);
     expect(await cue.updateUserDataReq({ device: { paused: '1' } }, { enableDevicePausedLog: '0' })).toBe(true);
     expect(account('100001').devicePaused).toBe('1');
     // devservice refuses a payload without anything to update.
-    expect(await cue.updateUserDataReq({ device: {} })).toBe(true);
+    expect(await cue.updateUserDataReq({ device: {} })).toBe(false);
     expect(sentOf('UpdateUserDataReq').at(-1)).toMatchObject({ SIPAcct: '100001', DataPayload: { device: {} }, DataSetup: null });
     refuseNetwork();
     expect(await cue.updateUserDataReq({ device: { paused: '0' } })).toBe(false);
@@ -119,12 +119,13 @@ describe('handleDontDisturbChange', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('stores the setting after an error reply, as the service answered', async () => {
+  it('leaves the setting alone and silent after an error reply, and hides the spinner', async () => {
     signedInAs(MEI);
     await control(service.url, 'POST', 'faults', { type: 'UpdateUserDataReq', reply: { error_code: '500', error_message: 'boom' } });
     await app.cue.handleDontDisturbChange(true);
-    expect(app.cue.state.Settings.dontDisturb).toBe(true);
-    expect(toasts).toEqual([t('DoNotDisturbHasEnabled')]);
+    expect(app.cue.state.Settings.dontDisturb).toBe(false);
+    expect(app.cue.state.globalStatus.spinnerVisible).toBe(false);
+    expect(toasts).toEqual([]);
   });
 
   it('ignores a value that is not a boolean', async () => {
@@ -173,13 +174,23 @@ describe('handleOnnetMatchChange', () => {
     expect(app.cue.state.Settings.onnetMatch).toBe(before);
     expect(toasts).toEqual([]);
   });
+
+  it('changes nothing after an error reply', async () => {
+    signedInAs(MEI);
+    const before = app.cue.state.Settings.onnetMatch;
+    await control(service.url, 'POST', 'faults', { type: 'UpdateUserDataReq', reply: { error_code: '90400', error_message: 'no such user' } });
+    await app.cue.handleOnnetMatchChange(!before);
+    expect(sentOf('UpdateUserDataReq')).toHaveLength(1);
+    expect(app.cue.state.Settings.onnetMatch).toBe(before);
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('SyncDevicePausedLogReasonOptionsReq', () => {
   it("answers the reasons of the user's groups", async () => {
     signedInAs(BOSS, '2');
     const reasons = await app.cue.SyncDevicePausedLogReasonOptionsReq();
-    expect(reasons?.map((r) => `${r.grpid}|${r.reason_id} ${r.reason_name}`)).toEqual(['1001|1 Meeting', '1001|2 Lunch break', '1001|3 Out of office']);
+    expect(reasons?.map((r) => `${r.grpid}|${r.reason_id} ${r.reason_name}`)).toEqual(['1001|1 Meeting', '1001|2 Lunch break', '1001|3 Out of office', '1001|4 Training']);
   });
 
   it('answers null for an error reply and for a failed request', async () => {

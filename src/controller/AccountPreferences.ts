@@ -3,7 +3,7 @@
  * keeps: do-not-disturb (with the pause reasons of the user's group), on-net
  * match, and the punch in and out of an enterprise user's working time.
  * The service is the authority on the two switches: a preference changes
- * here only once its request has completed.
+ * here only once the service has accepted its request.
  */
 import { API } from '../api';
 import { APIErrorCode } from '../foundation/APIErrorCode';
@@ -91,14 +91,17 @@ const methods: AccountPreferencesMethods & ThisType<Cue> = {
       const res = await API.UpdateUserDataReq(...sipAccountOf(this), payload, setup ?? null);
       if (!res) {
         xlog.info('[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() return null');
-      } else if (!API.isApiSuccess(res)) {
+        return false;
+      }
+      if (!API.isApiSuccess(res)) {
+        // A refused change must not be stored or announced: the service still holds the old value.
         xlog.info(
           '[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() failed. error_code = %s, error_message = %s',
           res.error_code,
           res.error_message,
         );
+        return false;
       }
-      // The service answered: an error reply still counts as done.
       return true;
     } catch (err) {
       xlog.info('[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() Exception: %s', errorText(err));

@@ -149,6 +149,20 @@ describe('incoming links', () => {
     expect(onDone).toHaveBeenCalledTimes(2);
   });
 
+  it('an offer closed without an answer (as on return to the foreground) joins nothing and runs onDone once', async () => {
+    const { cue } = app;
+    signIn(DEMO_SIP);
+    const join = vi.spyOn(cue, 'subscribeChannelProcess');
+    const onDone = vi.fn();
+    await cue._handleOpenURL(link(channelLink('no_such_channel', 'Nowhere')), onDone);
+    expect(alert().isOpen).toBe(true);
+    const { closeAlertModal } = await import('../foundation/LIB/Alerts');
+    await closeAlertModal();
+    await wait(10);
+    expect(join).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['another scheme', () => `https://www.tandu.app/hello/?c=${opensslCode(channelLink('tandu', 'TANDU'))}`],
     ['no code', () => 'tandu://hello/'],

@@ -87,6 +87,8 @@ function offer(title: string, msg: string, onOk: () => Promise<void>, onDone: ()
       },
       { text: I18n.t('Cancel'), ghost: true, onPress: () => onDone() },
     ],
+    // Closed without an answer (as on return to the foreground): whoever waits still hears back.
+    onCancel: onDone,
   };
 }
 

@@ -145,6 +145,8 @@ const methods: SignInMethods & ThisType<Cue> = {
       };
       try {
         await this.updateAccountState(main, sip);
+        // Sealed before the mark: the signed-in screens must not show while a reload would still lose the password.
+        await this.persistor?.flush();
         const [clientData, signedIn] = await Promise.allSettled([
           Promise.resolve().then(() => this.handleSyncClientDataResult(reply!)),
           Promise.resolve().then(() => this.dispatchSignInState(true)),

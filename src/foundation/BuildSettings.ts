@@ -13,6 +13,8 @@ export interface BuildSettingsRecord {
   pushChannel: string;
   /** Where the web player fetches RTSP pictures remuxed for the browser; empty: no bridge. */
   rtspBridge: string;
+  /** The FAQ page's address; empty for the product web host's. */
+  faqUrl: string;
   /** Six digits that "cgc" door devices accept; empty when not configured. Never logged or shown. */
   doorUnlockPassword: string;
 }

@@ -1,12 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bootController, flush } from '../../test/boot';
 
 let visibleApartmentTabs: typeof import('./ApartmentTabNavigator').visibleApartmentTabs;
 let cue: import('../controller/Cue').Cue;
 let defaults: Record<string, boolean>;
+let app: Awaited<ReturnType<typeof bootController>>;
+
+afterEach(cleanup);
 
 beforeAll(async () => {
-  const app = await bootController();
+  app = await bootController();
   await app.restored;
   await flush();
   cue = app.cue;
@@ -62,5 +66,21 @@ describe('apartment tabs', () => {
     // Without a current apartment the first apartment of the group table counts.
     expect(cue.getApartmentConfig({ GroupInfo, currentApartment: null }).NewsDisabled).toBe(true);
     expect(cue.getApartmentConfig({ GroupInfo, currentApartment: ['g2', ''] })).toEqual(defaults);
+  });
+
+  it('names each tab by its title, as its icon shows no text', async () => {
+    // From the app's own module copies: a navigator and its container must share one.
+    const { ApartmentTabNavigator } = await import('./ApartmentTabNavigator');
+    const { NavigationContainer } = await import('@react-navigation/native');
+    const { Provider } = await import('react-redux');
+    render(
+      <Provider store={app.store}>
+        <NavigationContainer>
+          <ApartmentTabNavigator />
+        </NavigationContainer>
+      </Provider>,
+    );
+    const names = await screen.findAllByRole('tab');
+    expect(names.map((tab) => tab.getAttribute('aria-label'))).toEqual(['Phone Call', 'Notification', 'System Settings']);
   });
 });

@@ -17,23 +17,27 @@ interface ApartmentTab {
   flags: Array<keyof ApartmentConfig>;
   /** Its icon follows the apartment's badge counts. */
   badged: boolean;
+  titleKey: string;
 }
 
 const APARTMENT_TABS: ApartmentTab[] = [
   {
     key: SCENE.Apartment_PhoneCallTab.key,
+    titleKey: 'Apartment_PhoneCall',
     component: Apartment_PhoneCall,
     flags: ['CallJanitorDisabled', 'CallIndoorUnitDisabled', 'DialPadDisabled', 'NewsDisabled'],
     badged: true,
   },
   {
     key: SCENE.Apartment_NotificationTab.key,
+    titleKey: 'Apartment_Notification',
     component: Apartment_Notification,
     flags: ['AnnouncementDisabled', 'MailParcelDisabled', 'GasMeterReadingDisabled', 'QuestionnaireDisabled'],
     badged: true,
   },
   {
     key: SCENE.Apartment_SystemSettingsTab.key,
+    titleKey: 'Apartment_SystemSettings',
     component: Apartment_SystemSettings,
     flags: ['ScanQrCodeDisabled', 'DoNotDisturbDisabled', 'SecurityManagementDisabled', 'FaqDisabled'],
     badged: false,
@@ -78,6 +82,7 @@ export function ApartmentTabNavigator() {
   const tabs: TabEntry[] = APARTMENT_TABS.filter((tab) => visible.includes(tab.key)).map((tab) => ({
     key: tab.key,
     component: tab.component,
+    titleKey: tab.titleKey,
     icon: (focused) =>
       tab.badged ? <ApartmentTabIcon sceneKey={tab.key} focused={focused} /> : <TabIcon sceneKey={tab.key} selected={focused} />,
     onPress: () => onPress(tab.key),

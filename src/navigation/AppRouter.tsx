@@ -16,6 +16,7 @@ import type { StoreState } from '../store/StoreState';
 import { DebugLifeCycleDecorator } from '../widgets/DebugLifeCycleDecorator';
 import { DropdownAlert, type DropdownAlertData } from '../widgets/DropdownAlert';
 import { ModalBox } from '../widgets/ModalBox';
+import { PressShield } from '../widgets/PressShield';
 import { AuthStack } from './AuthStack';
 import { AlertModalOverlay, SpinnerOverlay } from './GlobalOverlays';
 import { ProductTerms } from './lazyScreens';
@@ -130,6 +131,7 @@ class AppRouterView extends Component<AppRouterProps> {
           <ProductTerms />
         </ModalBox>
         {this.props.isAlertModalOpen ? <AlertModalOverlay /> : null}
+        <PressShield />
       </SafeAreaProvider>
     );
   }

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 import { SCENE } from '../foundation/Constants/SCENE';
 import type { StoreState } from '../store/StoreState';
-import { Launch, OnBoarding, PhoneNumber, SignIn, SignInWithUserPass } from './lazyScreens';
+import { ForceUpgrade, InvitationCode, Launch, OnBoarding, PhoneNumber, SignIn, SignInWithUserPass } from './lazyScreens';
 import { cancelBackOptions, onBoardingOptions, sharedHeaderOptions, titleOf, titleParam } from './headerOptions';
 import type { RouteParams } from './RouteParams';
 
@@ -16,6 +16,7 @@ export function AuthStack() {
     <Stack.Navigator initialRouteName={SCENE.Launch.key} screenOptions={sharedHeaderOptions()}>
       <Stack.Screen name={SCENE.Launch.key} component={Launch} options={{ headerShown: false }} />
       <Stack.Screen name={SCENE.SignIn.key} component={SignIn} options={{ title: titleOf('SignIn') }} />
+      <Stack.Screen name={SCENE.ForceUpgrade.key} component={ForceUpgrade} options={{ headerShown: false }} />
       <Stack.Screen
         name={SCENE.PhoneNumber.key}
         component={PhoneNumber}
@@ -27,6 +28,7 @@ export function AuthStack() {
         options={{ title: titleOf('SignIn') }}
       />
       <Stack.Screen name={SCENE.OnBoarding.key} component={OnBoarding} options={onBoardingOptions} />
+      <Stack.Screen name={SCENE.InvitationCode.key} component={InvitationCode} options={({ route }) => ({ title: titleParam(route) })} />
     </Stack.Navigator>
   );
 }

@@ -17,6 +17,15 @@ interface HomeTab {
   onPress?: () => void;
 }
 
+/** The title of each calling tab: its header's and its accessible name. */
+export const HOME_TAB_TITLES: Record<string, string> = {
+  [SCENE.DialTab.key]: 'Dial',
+  [SCENE.ContactListTab.key]: 'Contacts',
+  [SCENE.ChannelListTab.key]: 'Channel',
+  [SCENE.RatePackageTab.key]: 'RatePackage',
+  [SCENE.SettingsTab.key]: 'Settings',
+};
+
 const HOME_TABS: HomeTab[] = [
   { key: SCENE.DialTab.key, section: 'dial', component: Dial },
   { key: SCENE.ContactListTab.key, section: 'contact_list', component: ContactList },
@@ -62,6 +71,7 @@ export function HomeTabNavigator() {
   const storeSlices: TabIconSlices = { talkingCallData };
   const tabs: TabEntry[] = HOME_TABS.filter((tab) => isVisible(appConfig, tab.section)).map((tab) => ({
     ...tab,
+    titleKey: HOME_TAB_TITLES[tab.key],
     icon: (focused) =>
       tab.key === SCENE.ChannelListTab.key ? (
         <ChannelTabIcon focused={focused} storeSlices={storeSlices} />

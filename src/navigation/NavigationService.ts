@@ -112,6 +112,14 @@ export const NavigationService = {
     send(container, StackActions.pop(n), 'pop');
   },
 
+  /** The route on screen with its parameters, or null before the navigator is up. */
+  getCurrentRoute(): { name: string; params?: object } | null {
+    const container = navigationRef.current;
+    if (!container || typeof container.getCurrentRoute !== 'function') return null;
+    const route = container.getCurrentRoute();
+    return route ? { name: route.name, params: route.params as object | undefined } : null;
+  },
+
   popToTop(): void {
     const container = availableContainer();
     if (!container) return;

@@ -20,6 +20,14 @@ interface WebPageParams extends HeaderParams {
   url?: string;
 }
 
+/** What the QR code and scanner screens hand each other. */
+interface QrInviteParams extends HeaderParams {
+  qrValue?: string;
+  channelName?: string;
+  /** The deep-link record `qrValue` was made from; only carried along. */
+  linkData?: AnyRecord;
+}
+
 /** What a cloud-contact chooser reports: the contact, and whether it was created for the purpose. */
 export type OnChooseCloudContact = (record: AnyRecord, isCreate: boolean) => void;
 
@@ -27,6 +35,7 @@ export type OnChooseCloudContact = (record: AnyRecord, isCreate: boolean) => voi
 interface OwnParams {
   PhoneNumber: HeaderParams & { isNewRegister?: boolean };
   Email: HeaderParams & { email?: string };
+  CallRates: HeaderParams & { packageCode?: string };
   CallHistoryDetail: HeaderParams & { thumbnailPath?: string; callHistory?: CallHistoryEntry };
   ContactDetail: HeaderParams & { title2?: string; thumbnailPath?: string; contacts?: AnyRecord };
   CloudContactsDetail: HeaderParams & {
@@ -51,6 +60,10 @@ interface OwnParams {
   Apartment_QuestionnaireDetail: HeaderParams & { qMain?: AnyRecord; qReply?: AnyRecord };
   TanduWebView: WebPageParams;
   PDFView: WebPageParams;
+  AccountPassword: HeaderParams & { password?: string };
+  InvitationCode: HeaderParams & { isPromotionCode?: boolean; isGroupInvitationCode?: boolean };
+  QrCode: QrInviteParams;
+  ScanQrCode: QrInviteParams;
 }
 
 /** Scene entries that are parts of a screen, never a route. */

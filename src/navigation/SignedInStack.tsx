@@ -12,7 +12,7 @@ import type { StoreState } from '../store/StoreState';
 import { FormModal } from '../widgets/FormModal';
 import { ApartmentTabNavigator } from './ApartmentTabNavigator';
 import { channelAdminButton, closeButton, homeButton, voicemailButton } from './HeaderButtons';
-import { HomeTabNavigator } from './HomeTabNavigator';
+import { HOME_TAB_TITLES, HomeTabNavigator } from './HomeTabNavigator';
 import {
   About,
   Account,
@@ -169,14 +169,6 @@ const PUSHED_SCREENS: PushedScreen[] = [
   { name: SCENE.Apartment_Faqs.key, component: Apartment_Faqs, options: fixedTitle('Apartment_Faqs') },
   { name: SCENE.Apartment_DialPad.key, component: Apartment_DialPad, options: fixedTitle('Apartment_DialPad') },
 ];
-
-const HOME_TAB_TITLES: Record<string, string> = {
-  [SCENE.DialTab.key]: 'Dial',
-  [SCENE.ContactListTab.key]: 'Contacts',
-  [SCENE.ChannelListTab.key]: 'Channel',
-  [SCENE.RatePackageTab.key]: 'RatePackage',
-  [SCENE.SettingsTab.key]: 'Settings',
-};
 
 /** The header of the calling tabs, from the tab the nested navigator has focused (the dial tab until it reports one). */
 export function homeTabsHeader(route: AnyRoute, values: SignedInBound): StackNavigationOptions {

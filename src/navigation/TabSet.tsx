@@ -2,6 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
+import { Common } from '../foundation/Common';
 import type { RouteName, RouteParams } from './RouteParams';
 import { commonTabPress, sharedTabOptions } from './tabOptions';
 
@@ -9,6 +10,8 @@ export interface TabEntry {
   key: RouteName;
   component: ComponentType;
   icon: (focused: boolean) => ReactNode;
+  /** The translation key of the route's title: the tab's accessible name, as its icon shows no text. */
+  titleKey: string;
   /** Runs before what every tab press does. */
   onPress?: () => void;
 }
@@ -24,7 +27,11 @@ export function TabSet({ tabs, emptyTestID }: { tabs: TabEntry[]; emptyTestID: s
           key={tab.key}
           name={tab.key}
           component={tab.component}
-          options={{ tabBarButtonTestID: `Tab-${tab.key}`, tabBarIcon: ({ focused }) => tab.icon(focused) }}
+          options={{
+            tabBarButtonTestID: `Tab-${tab.key}`,
+            tabBarAccessibilityLabel: Common.I18n.t(tab.titleKey),
+            tabBarIcon: ({ focused }) => tab.icon(focused),
+          }}
           listeners={{
             tabPress: () => {
               tab.onPress?.();

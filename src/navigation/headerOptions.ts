@@ -11,14 +11,18 @@ function params(route: AnyRoute): Record<string, unknown> {
   return (route.params ?? {}) as Record<string, unknown>;
 }
 
+/** The family every text of the app is drawn in: the platform's system font. */
+export const APP_FONT_FAMILY = 'System';
+
 export function sharedHeaderOptions(): StackNavigationOptions {
   const Theme = Common.Theme;
   return {
     headerTitleAlign: 'center',
     headerBackButtonDisplayMode: 'minimal',
     headerStyle: Theme.NavBar,
-    headerTitleStyle: Theme.NavBarTitle,
-    headerBackTitleStyle: Theme.NavBarBackButtonText,
+    // The navigation library's own font stack would differ from every other text of the app.
+    headerTitleStyle: { ...Theme.NavBarTitle, fontFamily: APP_FONT_FAMILY },
+    headerBackTitleStyle: { ...Theme.NavBarBackButtonText, fontFamily: APP_FONT_FAMILY },
     headerTintColor: 'white',
     gestureEnabled: true,
     animation: 'none',

@@ -44,6 +44,10 @@ import type { RtspPlayerFacility } from './rtspPlayer';
 import type { ScreenCaptureFacility } from './screenCapture';
 import type { PhotoLibraryFacility } from './photoLibrary';
 import type { WebRTCViewFacility } from './webrtcView';
+import type { WebViewFacility } from './webView';
+import type { PdfViewFacility } from './pdfView';
+import type { QrScannerFacility } from './qrScanner';
+import type { FacebookShareFacility } from './facebookShare';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -87,6 +91,10 @@ export interface Platform {
   screenCapture: ScreenCaptureFacility;
   photoLibrary: PhotoLibraryFacility;
   webrtcView: WebRTCViewFacility;
+  webView: WebViewFacility;
+  pdfView: PdfViewFacility;
+  qrScanner: QrScannerFacility;
+  facebookShare: FacebookShareFacility;
 }
 
 // Kept on the global object so that one installation serves every copy of

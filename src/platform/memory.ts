@@ -40,6 +40,10 @@ import { createMemoryRtspPlayer } from './rtspPlayer/memory';
 import { createMemoryScreenCapture } from './screenCapture/memory';
 import { createMemoryPhotoLibrary } from './photoLibrary/memory';
 import { createMemoryWebRTCView } from './webrtcView/memory';
+import { createMemoryWebView } from './webView/memory';
+import { createMemoryPdfView } from './pdfView/memory';
+import { createMemoryQrScanner } from './qrScanner/memory';
+import { createMemoryFacebookShare } from './facebookShare/memory';
 
 export function createMemoryPlatform() {
   return {
@@ -84,6 +88,10 @@ export function createMemoryPlatform() {
     screenCapture: createMemoryScreenCapture(),
     photoLibrary: createMemoryPhotoLibrary(),
     webrtcView: createMemoryWebRTCView(),
+    webView: createMemoryWebView(),
+    pdfView: createMemoryPdfView(),
+    qrScanner: createMemoryQrScanner(),
+    facebookShare: createMemoryFacebookShare(),
   } satisfies Platform;
 }
 

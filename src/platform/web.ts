@@ -40,6 +40,10 @@ import { createWebRtspPlayer } from './rtspPlayer/web';
 import { createWebScreenCapture } from './screenCapture/web';
 import { createWebPhotoLibrary } from './photoLibrary/web';
 import { createWebWebRTCView } from './webrtcView/web';
+import { createWebWebView } from './webView/web';
+import { createWebPdfView } from './pdfView/web';
+import { createWebQrScanner } from './qrScanner/web';
+import { createWebFacebookShare } from './facebookShare/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
@@ -105,5 +109,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     screenCapture: createWebScreenCapture(),
     photoLibrary: createWebPhotoLibrary(),
     webrtcView: createWebWebRTCView(),
+    webView: createWebWebView(),
+    pdfView: createWebPdfView(),
+    qrScanner: createWebQrScanner(),
+    facebookShare: createWebFacebookShare(),
   };
 }

@@ -174,6 +174,29 @@ describe('passwords', () => {
     expect(again.store.getState().globalStatus.sip_account_info).toStrictEqual({ username: sip.username, password: '' });
   });
 
+  it('the document says signed in only once the password it belongs with is sealed', async () => {
+    const app = await ready();
+    let release!: () => void;
+    app.platform.credentials.writeGate = new Promise<void>((r) => (release = r));
+    app.store.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO(sip));
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(true));
+    const flushed = app.persistor.flush();
+    // Well past the write throttle: a page closed now must find the device signed out.
+    await new Promise((r) => setTimeout(r, 200));
+    const held = app.documents().globalStatus;
+    expect(held?.hasSignedIn).not.toBe(true);
+    expect(held?.sip_account_info?.username).not.toBe(sip.username);
+    expect(app.platform.credentials.data.has(SIP_SLOT)).toBe(false);
+
+    app.platform.credentials.writeGate = null;
+    release();
+    await flushed;
+    expect(app.documents().globalStatus).toMatchObject({ hasSignedIn: true, sip_account_info: { username: sip.username } });
+    expect(app.platform.credentials.data.get(SIP_SLOT)).toBe('s3cret-sip');
+    const again = await restart(app);
+    expect(again.store.getState().globalStatus).toMatchObject({ hasSignedIn: true, sip_account_info: sip });
+  });
+
   it('are not written again when another account field changes', async () => {
     const app = await signedIn();
     const seal = vi.spyOn(app.platform.credentials, 'setSecret');

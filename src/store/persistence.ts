@@ -4,7 +4,7 @@ import { AppSetup } from '../foundation/AppSetup';
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
 import { isRecord } from './merge';
-import { clearSecrets, secretsTransform, withSecrets } from './secrets';
+import { clearSecrets, secretsSettled, secretsTransform, withSecrets } from './secrets';
 import { StoreMigrations } from './StoreMigrations';
 import type { AnyRecord, GlobalStatus, StoreState } from './StoreState';
 
@@ -72,13 +72,31 @@ const storage: Storage = {
   removeItem: (key: string) => platform.storage.removeItem(key),
 };
 
-/** The "globalStatus" document's passwords go with it when it is removed. */
+// The document's writes and removals land one at a time, in the order they were asked.
+let globalStatusQueue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const run = globalStatusQueue.then(op);
+  globalStatusQueue = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * The "globalStatus" document is written only once the passwords taken out of
+ * it are sealed: a start that finds the account signed in without its password
+ * would sign the user out. Its passwords go with it when it is removed.
+ */
 const globalStatusStorage: Storage = {
   ...storage,
-  removeItem: async (key: string) => {
-    await storage.removeItem(key);
-    await clearSecrets();
-  },
+  setItem: (key: string, value: string) =>
+    inTurn(async () => {
+      await secretsSettled();
+      await storage.setItem(key, value);
+    }),
+  removeItem: (key: string) =>
+    inTurn(async () => {
+      await storage.removeItem(key);
+      await clearSecrets();
+    }),
 };
 
 /** A document that cannot be read is logged and starts from its defaults; start-up goes on. */

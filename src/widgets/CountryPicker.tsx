@@ -71,6 +71,17 @@ export interface CountryPickerProps {
   cca2: string;
   callingCode: string;
   onSelect: (country: Country) => void;
+  /** Offers only these regions, ordered by code (the index letters follow the code). */
+  countryCodes?: readonly string[];
+}
+
+/** The regions among the codes, once each, ordered by code. */
+export function limitedCountryList(codes: readonly string[], all: ReadonlyArray<Country & { letter: string }>): Array<Country & { letter: string }> {
+  const wanted = new Set(codes);
+  return all
+    .filter((c) => wanted.has(c.cca2))
+    .sort((a, b) => (a.cca2 < b.cca2 ? -1 : a.cca2 > b.cca2 ? 1 : 0))
+    .map((c) => ({ ...c, letter: c.cca2.charAt(0) }));
 }
 
 interface CountryPickerState {
@@ -83,10 +94,22 @@ export class CountryPicker extends PureComponent<CountryPickerProps, CountryPick
   override state: CountryPickerState = { open: false, filter: '' };
   private readonly list = createRef<FlatList<Country & { letter: string }>>();
   private countries: Array<Country & { letter: string }> | null = null;
+  private limitedTo: readonly string[] | undefined;
+  private limited: Array<Country & { letter: string }> | null = null;
 
-  private all() {
+  private every() {
     this.countries ??= countryList();
     return this.countries;
+  }
+
+  private all() {
+    const codes = this.props.countryCodes;
+    if (!codes) return this.every();
+    if (this.limited === null || this.limitedTo !== codes) {
+      this.limitedTo = codes;
+      this.limited = limitedCountryList(codes, this.every());
+    }
+    return this.limited;
   }
 
   private shown() {
@@ -109,7 +132,7 @@ export class CountryPicker extends PureComponent<CountryPickerProps, CountryPick
 
   override render() {
     const { cca2, callingCode } = this.props;
-    const name = this.all().find((c) => c.cca2 === cca2)?.name ?? cca2;
+    const name = this.every().find((c) => c.cca2 === cca2)?.name ?? cca2;
     const rows = this.shown();
     const letters = [...new Set(rows.map((c) => c.letter))].filter((l) => /^[A-Z]$/.test(l));
     const main = Theme.MainColor;

@@ -194,6 +194,7 @@ export class DatetimeInput extends Component<DatetimeInputProps, DatetimeInputSt
           value={this.state[field]}
           accessibilityLabel={label}
           placeholder={label}
+          placeholderTextColor={Theme.SecondaryText.color}
           keyboardType="numeric"
           returnKeyType="done"
           selectTextOnFocus

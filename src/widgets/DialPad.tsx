@@ -184,6 +184,7 @@ class DialPadView extends Component<DialPadProps, { fieldWidth: number }> {
             allowFontScaling={false}
             numberOfLines={1}
             textAlign="center"
+            placeholderTextColor={theme.SecondaryText.color}
             onLayout={this.onFieldLayout}
             style={[styles.field, { color: theme.MainColor, fontSize }, this.props.textInputStyle]}
             {...this.props.textInputProps}

@@ -46,6 +46,8 @@ export function createSequenceMatcher(code: string, timeLimitMs = SEQUENCE_TIME_
 
 export interface GestureSequenceProps {
   code: string;
+  /** How long the whole sequence may take, from its first step (10,000 ms when not given). */
+  timeLimitMs?: number;
   onRecognized: () => void;
   children?: ReactNode;
   testID?: string;
@@ -60,7 +62,7 @@ export class GestureSequence extends Component<GestureSequenceProps, GestureSequ
   static displayName = 'GestureSequence';
 
   override state: GestureSequenceState = { touched: false };
-  private readonly matcher = createSequenceMatcher(this.props.code);
+  private readonly matcher = createSequenceMatcher(this.props.code, this.props.timeLimitMs ?? SEQUENCE_TIME_LIMIT_MS);
   private readonly handlers: GestureResponderHandlers = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,

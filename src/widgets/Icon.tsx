@@ -17,25 +17,48 @@ const GLYPHS: ReadonlyArray<[IconFontFamily, GlyphMap]> = [
   ['Feather', feather],
 ];
 
-// The community set's map is three times the others together and only call
-// screens draw from it, so it is fetched the first time one of its icons is
-// asked for rather than with the first screen.
-let communityGlyphs: GlyphMap | null = null;
-const fetchCommunityGlyphs = loadOnce(() => import('react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'));
+type LazyFamily = 'MaterialCommunityIcons' | 'Entypo' | 'FontAwesome' | 'FontAwesome5' | 'Octicons';
 
-function loadCommunityGlyphs(): Promise<void> {
-  return fetchCommunityGlyphs().then(
-    (m) => {
-      communityGlyphs = m.default as GlyphMap;
+// The community set's map is three times the others together and only call
+// and apartment screens draw from it; the other sets here only the apartment
+// tiles. Their maps are fetched the first time one of their icons is asked for
+// rather than with the first screen.
+const LAZY_GLYPHS: Record<LazyFamily, () => Promise<GlyphMap>> = {
+  MaterialCommunityIcons: loadOnce(() => import('react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json').then((m) => m.default as GlyphMap)),
+  Entypo: loadOnce(() => import('react-native-vector-icons/glyphmaps/Entypo.json').then((m) => m.default as GlyphMap)),
+  FontAwesome: loadOnce(() => import('react-native-vector-icons/glyphmaps/FontAwesome.json').then((m) => m.default as GlyphMap)),
+  // The font drawn is the solid style, so only its names are offered.
+  FontAwesome5: loadOnce(() =>
+    Promise.all([
+      import('react-native-vector-icons/glyphmaps/FontAwesome5Free.json'),
+      import('react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json'),
+    ]).then(([all, meta]) => {
+      const map = all.default as GlyphMap;
+      return Object.fromEntries((meta.default as { solid: string[] }).solid.filter((n) => Object.hasOwn(map, n)).map((n) => [n, map[n]]));
+    }),
+  ),
+  Octicons: loadOnce(() => import('react-native-vector-icons/glyphmaps/Octicons.json').then((m) => m.default as GlyphMap)),
+};
+
+const lazyMaps: Partial<Record<LazyFamily, GlyphMap>> = {};
+
+const isLazyFamily = (family: IconFontFamily | undefined): family is LazyFamily =>
+  family !== undefined && Object.hasOwn(LAZY_GLYPHS, family);
+
+function loadLazyGlyphs(family: LazyFamily): Promise<void> {
+  return LAZY_GLYPHS[family]().then(
+    (map) => {
+      lazyMaps[family] = map;
     },
     (err: unknown) => {
-      console.log('[Icon] MaterialCommunityIcons glyphs failed to load', err);
+      console.log(`[Icon] ${family} glyphs failed to load`, err);
     },
   );
 }
 
 function glyphMaps(): ReadonlyArray<[IconFontFamily, GlyphMap]> {
-  return communityGlyphs ? [...GLYPHS, ['MaterialCommunityIcons', communityGlyphs]] : GLYPHS;
+  const loaded = Object.entries(lazyMaps) as Array<[IconFontFamily, GlyphMap]>;
+  return loaded.length > 0 ? [...GLYPHS, ...loaded] : GLYPHS;
 }
 
 export function findGlyph(name: string, family?: IconFontFamily): { family: IconFontFamily; glyph: string } | null {
@@ -63,11 +86,11 @@ export function Icon({ name, size = 24, color = 'black', family, style, testID }
     fontsRequested = true;
     void platform.iconFonts.load();
   }
-  const waitsForGlyphs = family === 'MaterialCommunityIcons' && communityGlyphs === null;
-  const [, setGlyphsLoaded] = useState(!waitsForGlyphs);
+  const waitsFor = isLazyFamily(family) && lazyMaps[family] === undefined ? family : null;
+  const [, setGlyphsLoaded] = useState(waitsFor === null);
   useEffect(() => {
-    if (waitsForGlyphs) void loadCommunityGlyphs().then(() => setGlyphsLoaded(communityGlyphs !== null));
-  }, [waitsForGlyphs]);
+    if (waitsFor) void loadLazyGlyphs(waitsFor).then(() => setGlyphsLoaded(lazyMaps[waitsFor] !== undefined));
+  }, [waitsFor]);
   const found = findGlyph(name, family);
   // An unknown name keeps its place empty rather than drawing a box.
   if (!found) return <View style={{ width: size, height: size }} testID={testID} />;

@@ -14,19 +14,16 @@ export interface ListItemProps {
   onPress?: () => void;
   disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The row's name for assistive technology; by default its texts. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 export function ListItem(props: ListItemProps) {
   const showChevron = props.chevron ?? (props.onPress !== undefined && props.rightElement === undefined);
-  return (
-    <Pressable
-      accessibilityRole={props.onPress ? 'button' : undefined}
-      onPress={props.onPress}
-      disabled={props.disabled || !props.onPress}
-      style={[styles.container, rowStyles.listItemStyle, props.containerStyle]}
-      testID={props.testID}
-    >
+  const style = [styles.container, rowStyles.listItemStyle, props.containerStyle];
+  const content = (
+    <>
       {props.leftElement}
       <View style={{ flex: 1 }}>
         {typeof props.title === 'string' ? <Text style={[rowStyles.titleTextStyle, styles.title]}>{props.title}</Text> : props.title}
@@ -34,6 +31,27 @@ export function ListItem(props: ListItemProps) {
       </View>
       {props.rightElement}
       {showChevron ? <Chevron /> : null}
+    </>
+  );
+  // A row that only shows something is no control: a disabled one would also mark the switch or button it holds as disabled.
+  if (!props.onPress) {
+    return (
+      <View style={style} testID={props.testID} accessibilityLabel={props.accessibilityLabel}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled}
+      // A row that opens something is a button.
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      style={style}
+      testID={props.testID}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 /** A row of two or more segments of which one is chosen, as tabs over the content they switch. */
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppSetup } from '../foundation/AppSetup';
 import { normaliseText } from './normaliseText';
 import { MaterialTheme } from './Theme';
@@ -9,12 +9,17 @@ export interface SegmentedControlProps {
   selectedIndex: number;
   onChange: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** The colour of the frame and of the chosen segment; the main colour when not given. */
+  tintColor?: string;
+  /** Laid over the chosen segment's text. */
+  selectedTextStyle?: StyleProp<TextStyle>;
 }
 
-export function SegmentedControl({ values, selectedIndex, onChange, style }: SegmentedControlProps) {
+export function SegmentedControl({ values, selectedIndex, onChange, style, tintColor, selectedTextStyle }: SegmentedControlProps) {
   const Theme = MaterialTheme[AppSetup.Theme];
+  const tint = tintColor ?? Theme.MainColor;
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { borderColor: Theme.MainColor }, style]}>
+    <View accessibilityRole="tablist" style={[styles.bar, { borderColor: tint }, style]}>
       {values.map((value, index) => {
         const selected = index === selectedIndex;
         return (
@@ -28,11 +33,11 @@ export function SegmentedControl({ values, selectedIndex, onChange, style }: Seg
             }}
             style={[
               styles.segment,
-              index > 0 && { borderLeftWidth: 1, borderColor: Theme.MainColor },
-              selected && { backgroundColor: Theme.MainColor },
+              index > 0 && { borderLeftWidth: 1, borderColor: tint },
+              selected && { backgroundColor: tint },
             ]}
           >
-            <Text numberOfLines={1} style={[styles.text, { color: selected ? Theme.NavBarTitle.color : Theme.MainColor }]}>
+            <Text numberOfLines={1} style={[styles.text, { color: selected ? Theme.NavBarTitle.color : tint }, selected && selectedTextStyle]}>
               {value}
             </Text>
           </TouchableOpacity>

@@ -29,6 +29,7 @@ function valuePart(item: FormItem): ReactNode {
         style={[styles.input, { fontSize: normaliseText(18) }]}
         value={text}
         placeholder={item.valuePlaceholder ?? ''}
+        placeholderTextColor={MaterialTheme[AppSetup.Theme].SecondaryText.color}
         accessibilityLabel={item.label}
         onChangeText={item.onChangeText}
         returnKeyType="done"

@@ -7,7 +7,7 @@ import { CODE, fail } from '../codes.mjs';
 import { EMAIL, OTP_CODE, PHONE, oneOf, record, text } from '../fields.mjs';
 import { sqlTime } from '../state.mjs';
 import { clientDataReply, signInReply } from './clientData.mjs';
-import { addCoins } from './plans.mjs';
+import { addCoins, addPoints } from './plans.mjs';
 import { account as newAccount } from '../../seed.mjs';
 
 /** @typedef {Record<string, any>} Rec */
@@ -87,6 +87,30 @@ function createAccount(state, fields) {
   state.accounts.push(account);
   for (const ch of state.channels) if (ch.channel_id === 'tandu') ch.members.push(sipAcct);
   return account;
+}
+
+/**
+ * The invitation reward in effect now: the first `invite_friend` entry that
+ * has taken effect, else the older coin rule.
+ * @param {State} state
+ * @returns {{ amount: number, currency: string }}
+ */
+function invitationReward(state) {
+  const now = Date.now() / 1000;
+  const plan = state.missionPlan;
+  const entry = (Array.isArray(plan.invite_friend) ? plan.invite_friend : []).find((e) => Number(e.effect_time) <= now);
+  if (entry) return { amount: Number(entry.reward), currency: String(entry.currency) };
+  return { amount: Number(plan.invitee_reward_coins), currency: 'TANDUC' };
+}
+
+/**
+ * @param {State} state
+ * @param {Rec} account
+ * @param {{ amount: number, currency: string }} reward
+ */
+function creditReward(state, account, reward) {
+  if (reward.currency === 'TANDUP') addPoints(state, account, reward.amount);
+  else addCoins(state, account, reward.amount);
 }
 
 /** @type {Record<string, Handler>} */
@@ -240,7 +264,8 @@ export const accountHandlers = {
   LinkThirdPartyReq: {
     auth: 'account',
     run({ data, account, state }) {
-      const { provider, acct } = thirdPartyMembers(data);
+      const { provider, acct, token } = thirdPartyMembers(data);
+      vouchedSocialAccount(state, { provider, acct, token });
       const holder = state.accountByThirdParty(provider, acct);
       if (holder && holder !== account) fail(CODE.AccountExist, 'the social account is linked to another account');
       if (provider !== 'apple' && !account.email) {
@@ -307,10 +332,14 @@ export const accountHandlers = {
       if (inviter === account || used.has(code)) fail(CODE.AlreadyUsed, 'code already used');
       if (inviter && [...used].some((c) => state.accounts.some((a) => a.invitationCode === c))) fail(CODE.AlreadyUsed, 'an invitation was redeemed already');
 
+      if (promo?.needsPhone && !account.phoneNumber) fail(CODE.AccountNotBound, 'the code needs a bound phone number');
+
       let rejoin = false;
       if (promo?.kind === 'group') {
-        if (!auth) fail(CODE.InvitationCodeAuthRequired, 'the code needs its authorisation');
-        if (auth !== promo.auth) fail(CODE.InvitationCodeAuthFailed, 'wrong authorisation');
+        if (promo.auth !== undefined) {
+          if (!auth) fail(CODE.InvitationCodeAuthRequired, 'the code needs its authorisation');
+          if (auth !== promo.auth) fail(CODE.InvitationCodeAuthFailed, 'wrong authorisation');
+        }
         if (!account.groups.some((/** @type {Rec} */ g) => g.grpid === promo.grpid)) {
           account.groups.push({ grpid: promo.grpid, team_id: promo.team_id, is_current: account.groups.length ? '0' : '1' });
         }
@@ -318,9 +347,9 @@ export const accountHandlers = {
       } else if (promo) {
         addCoins(state, account, Number(promo.coins));
       } else {
-        const reward = Number(state.missionPlan.invitee_reward_coins);
-        addCoins(state, account, reward);
-        if (inviter) addCoins(state, inviter, Number(state.missionPlan.invite_reward_coins));
+        const reward = invitationReward(state);
+        creditReward(state, account, reward);
+        if (inviter) creditReward(state, inviter, reward);
       }
       used.add(code);
       state.redeemed.set(account.sipAcct, used);

@@ -147,6 +147,10 @@ export const apartmentHandlers = {
       const replyText = text(data, 'QuestionnaireReplyText', { allowEmpty: true, max: 2000 });
       const q = state.apartment.questionnaires.find((x) => x.msg_id === msgId && x.grpid === grpid);
       if (!q) fail(CODE.NotFound, 'no such questionnaire');
+      // Both times are SQL-style UTC texts, so they order as texts.
+      const now = sqlTime();
+      if (now < q.start_time) fail(CODE.Forbidden, 'the questionnaire has not started');
+      if (now > q.end_time) fail(CODE.Forbidden, 'the questionnaire has ended');
       const options = optionKeysOf(q);
       if (chosen.length === 0 || !chosen.every((k) => typeof k === 'string' && options.keys.includes(k))) fail(CODE.RegularExpressionFailed, 'unknown option');
       if (!options.multiple && chosen.length > 1) fail(CODE.RegularExpressionFailed, 'only one option may be chosen');

@@ -43,6 +43,20 @@ function ownInChannel(ch) {
 }
 
 /**
+ * The channel named `channelId` when it keeps a conversation per subscriber
+ * and `sipAcct` is one of its members (not one of its administrators).
+ * @param {State} state
+ * @param {string} channelId
+ * @param {string} sipAcct
+ * @returns {Rec | undefined}
+ */
+function perUser(state, channelId, sipAcct) {
+  const ch = state.channels.find((c) => c.channel_id === channelId);
+  if (!ch || !ch.conversations || !ch.members.includes(sipAcct) || ch.admins.includes(sipAcct)) return undefined;
+  return ch;
+}
+
+/**
  * True while the message's window holds the present moment.
  * @param {Rec} m
  */
@@ -222,6 +236,7 @@ function isAdminFlag(data) {
  * @param {string} msg
  */
 function appendMessage(messages, channelId, from, msg, /** @type {State} */ state) {
+  /** @type {Rec} */
   const m = {
     msg_id: state.nextId('m'),
     channel_id: channelId,
@@ -268,6 +283,19 @@ export function withdrawMessages(state, channelId, msgIds) {
 }
 
 const ENDING_CODE = '\u0014\u0014\u0003';
+
+/**
+ * A message of the building's own to an apartment channel, pushed to its members.
+ * @param {State} state
+ * @param {Rec} ch
+ * @param {string} msg
+ * @param {(sipAcct: string, data: Rec) => void} push
+ */
+export function postNotice(state, ch, msg, push) {
+  const m = appendMessage(ch.messages, ch.channel_id, '__admin__', msg, state);
+  notifyNewMessage({ state, push }, ch, ch.channel_id, m, { users: [...ch.members] });
+  return m;
+}
 
 /**
  * Tells the devices of `recipients` of a new message, as the service's
@@ -338,7 +366,10 @@ export const channelHandlers = {
       /** @type {Record<string, Rec[]>} */
       const lists = { [channelId]: messagesOf(state, account.sipAcct, channelId, asAdmin) };
       const ch = state.channels.find((c) => c.channel_id === channelId);
-      if (!asAdmin && ch && ownInChannel(ch)) lists[`${channelId}|${account.sipAcct}`] = (ch.conversations ??= {})[account.sipAcct] ?? [];
+      // A member's own conversation comes with the channel's sync: always for kinds "0" and "1", and for any channel with per-user conversations.
+      if (!asAdmin && ch && ch.members.includes(account.sipAcct) && (ownInChannel(ch) || ch.conversations)) {
+        lists[`${channelId}|${account.sipAcct}`] = (ch.conversations ??= {})[account.sipAcct] ?? [];
+      }
       /** @type {Record<string, Rec[]>} */
       const ChannelMessages = {};
       let newest = since;
@@ -458,6 +489,8 @@ export const channelHandlers = {
       let messages;
       let channelId;
       let from = me;
+      /** @type {string | undefined} */
+      let opIdentity;
       if (adminChannelId) {
         const ch = state.channels.find((c) => c.channel_id === adminChannelId);
         if (!ch) fail(CODE.NotFound, 'no such channel');
@@ -466,6 +499,7 @@ export const channelHandlers = {
         messages = (ch.conversations ??= {})[chatTo] ??= [];
         channelId = `${ch.channel_id}|${chatTo}`;
         from = '__admin__';
+        opIdentity = `app|${account.nickname || me}`;
       } else if (type === '2') {
         if (chatTo === me || !state.accountBySip(chatTo)) fail(CODE.TargetAccountNotFound, 'no such user');
         let ch = state.channels.find((c) => c.channel_type === '2' && c.members.includes(me) && c.members.includes(chatTo));
@@ -475,6 +509,12 @@ export const channelHandlers = {
         }
         messages = ch.messages;
         channelId = ch.channel_id;
+      } else if (['0', '1', '3', '4'].includes(type) && perUser(state, chatTo, me)) {
+        // A subscriber writes to the administrators: the message goes into its own conversation, not the public list.
+        const ch = /** @type {Rec} */ (perUser(state, chatTo, me));
+        if (ch.chat_type === '0') fail(CODE.Forbidden, 'this channel is read-only');
+        messages = (ch.conversations[me] ??= []);
+        channelId = `${ch.channel_id}|${me}`;
       } else if (['0', '1', '3', '4'].includes(type)) {
         const conv = conversationsOf(state, me).find((c) => c.info.channel_id === chatTo)
           ?? conversationsOf(state, me).find((c) => c.info.upper_channel_id === chatTo);
@@ -486,6 +526,7 @@ export const channelHandlers = {
         fail(CODE.BadRequest, 'unknown ChannelType');
       }
       const m = appendMessage(messages, channelId, from, msg, state);
+      if (opIdentity) m.from_op_identity = opIdentity;
       const [upperId, sub] = splitId(channelId);
       const upper = state.channels.find((c) => c.channel_id === upperId);
       if (upper && sub !== null && upper.conversations && Object.hasOwn(upper.conversations, sub)) {
@@ -512,6 +553,7 @@ export const channelHandlers = {
       if (!ch) fail(CODE.NotFound, 'no such channel');
       if (!ch.admins.includes(account.sipAcct)) fail(CODE.Forbidden, 'not an administrator of this channel');
       const m = appendMessage(ch.messages, ch.channel_id, '__admin__', msg, state);
+      m.from_op_identity = `app|${account.nickname || account.sipAcct}`;
       notifyNewMessage({ state, push }, ch, ch.channel_id, m, { users: ch.members.filter((/** @type {string} */ u) => u !== account.sipAcct) });
       return {};
     },

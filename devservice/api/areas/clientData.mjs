@@ -107,6 +107,22 @@ export function accountMembers(account) {
 }
 
 /**
+ * The provider's own configuration, sent while the client's stored one has another hash.
+ * @param {HandlerContext} ctx
+ * @param {Rec} account
+ * @param {Rec} req
+ */
+function customAppConfigOf(ctx, account, req) {
+  const config = account.appConfig;
+  if (!config) return {};
+  // The client holds this one already: nothing to send (not even "False", which would drop it).
+  if (req.CustomAppConfigHash === config.hash) return { CustomAppConfig: undefined };
+  const base = `${ctx.origin.protocol}://${ctx.origin.host}`;
+  const imgURL = typeof config.imgURL === 'string' && config.imgURL.startsWith('/') ? `${base}${config.imgURL}` : config.imgURL;
+  return { CustomAppConfig: { ...structuredClone(config), imgURL } };
+}
+
+/**
  * The client-data reply of a signed-in account. Lists whose hash the client
  * already holds are left out.
  * @param {HandlerContext} ctx
@@ -120,7 +136,7 @@ export function clientDataReply(ctx, account, req = {}) {
   const out = {
     DevicePaused: account.devicePaused,
     ChkPstnOnnetMatch: account.onnetMatch,
-    DeviceFeatureEnabled: {},
+    DeviceFeatureEnabled: { ...(account.deviceFeatures ?? {}) },
     VoicemailCnt: account.voicemailCnt,
     ChannelTotalUnread: String(totalUnread(state, account.sipAcct)),
     ChannelAdminEnabled: isAdmin ? '1' : '0',
@@ -128,6 +144,7 @@ export function clientDataReply(ctx, account, req = {}) {
     MissedCallList: pendingMissedCalls(state, account),
     ...accountMembers(account),
     ...commonMembers(ctx, req),
+    ...customAppConfigOf(ctx, account, req),
   };
   if (isAdmin) out.ChannelAdminTotalUnread = String(adminTotalUnread(state, account.sipAcct));
 

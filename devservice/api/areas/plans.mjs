@@ -30,19 +30,40 @@ export function packagesOf(state, account) {
 }
 
 /**
+ * Adds to the user's balance of one package, which the user then holds.
+ * @param {State} state
+ * @param {Rec} account
+ * @param {string} code
+ * @param {number} amount
+ */
+function addToPackage(state, account, code, amount) {
+  const plan = state.ratePackages.find((p) => p.package_code === code);
+  if (!plan) fail(CODE.InternalError, `no package ${code}`);
+  if (!account.ratePackages.includes(code)) account.ratePackages.push(code);
+  // Balances are per user: each account keeps its own copy once it changes.
+  account.balances ??= {};
+  const current = Number(account.balances[code] ?? plan.balance);
+  account.balances[code] = String(current + amount);
+}
+
+/**
  * Adds coins to the user's own coin plan.
  * @param {State} state
  * @param {Rec} account
  * @param {number} coins
  */
 export function addCoins(state, account, coins) {
-  const own = state.ratePackages.find((p) => p.package_code === 'tandu_paid_01');
-  if (!own) fail(CODE.InternalError, 'no coin plan');
-  if (!account.ratePackages.includes('tandu_paid_01')) account.ratePackages.push('tandu_paid_01');
-  // Balances are per user: each account keeps its own copy once it changes.
-  account.balances ??= {};
-  const current = Number(account.balances.tandu_paid_01 ?? own.balance);
-  account.balances.tandu_paid_01 = String(current + coins);
+  addToPackage(state, account, 'tandu_paid_01', coins);
+}
+
+/**
+ * Adds free points to the user's points package.
+ * @param {State} state
+ * @param {Rec} account
+ * @param {number} points
+ */
+export function addPoints(state, account, points) {
+  addToPackage(state, account, 'tandu_free_01', points);
 }
 
 /** @type {Record<string, Handler>} */

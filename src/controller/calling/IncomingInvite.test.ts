@@ -132,6 +132,60 @@ describe('a vetted INVITE', () => {
   });
 });
 
+describe('an INVITE from a plain SIP peer (no display name, no call UUID header)', () => {
+  async function plainInvite(app: Awaited<ReturnType<typeof boot>>, user: string) {
+    const session = new MemorySipSession('', undefined, { 'Call-ID': 'ci-plain' });
+    session.remoteUser = user;
+    session.offeredSdp = AUDIO;
+    app.platform.sip.last!.emit('invite', session);
+    await flush();
+    return session;
+  }
+
+  it('names the caller from the address, and one made UUID carries the call from ringing to a closed, answered entry', async () => {
+    const app = await boot();
+    await app.wake({});
+    const session = await plainInvite(app, '+886 912 345678');
+    const shown = app.cue.state.globalStatus.talkingCallData!;
+    expect(shown).toMatchObject({ calleeNumber: '+886 912 345678', calleeName: '+886 912 345678', view: 'incoming' });
+    const uuid = shown.callUUID;
+    expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Object.keys(app.cue.currentCalls)).toEqual([uuid]);
+    expect(app.platform.tanduReactor.callStateIndicatorArgs.at(-1)).toMatchObject({ subText: '+886 912 345678' });
+
+    vi.spyOn(app.cue, 'checkAndRequestPhoneCallPermission').mockResolvedValue(true);
+    await app.cue.handleAnswerCall();
+    session.emit('accepted', undefined);
+    await flush();
+    session.emit('terminated', undefined, 'Bye');
+    await flush();
+    const entries = Object.values(app.cue.state.CallHistory).filter((e) => e.callid === 'ci-plain');
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ uuid, phoneNumber: '+886 912 345678', answered: true, isCurrentCall: false });
+    expect(app.cue.currentCalls).toEqual({});
+  });
+
+  it('on iOS a made UUID completes no VoIP push: none was sent for this call', async () => {
+    const app = await boot('ios');
+    await app.wake({});
+    await plainInvite(app, '100001');
+    expect(app.cue.state.globalStatus.talkingCallData?.callUUID).toMatch(/^[0-9a-f-]{36}$/);
+    expect(app.platform.voipPush.completed).toEqual([]);
+  });
+
+  it('a display name, when there is one, still names the call', async () => {
+    const app = await boot();
+    await app.wake({});
+    const session = new MemorySipSession('', undefined, { 'Call-ID': 'ci-named' });
+    session.remoteDisplayName = '100001';
+    session.remoteUser = 'gw-7';
+    session.offeredSdp = AUDIO;
+    app.platform.sip.last!.emit('invite', session);
+    await flush();
+    expect(app.cue.state.globalStatus.talkingCallData).toMatchObject({ calleeNumber: '100001' });
+  });
+});
+
 describe('INVITEs of calls that are gone', () => {
   it.each<[string, number, boolean]>([
     ['canceled 9 s earlier is refused', 9_000, true],

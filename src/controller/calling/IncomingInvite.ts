@@ -18,6 +18,7 @@ import { showCallStateIndicator } from './LocalNotifications';
 import { getMediaByType } from './SdpHacks';
 import type { SipUaHandlerOptions } from './SipUserAgent';
 import { errorText } from '../../foundation/errorText';
+import { newUuid } from '../sync/CallHistory';
 
 /** The MESSAGE fields that are call state, never kept in the call information. */
 const CALL_STATE_FLAGS = ['isMusicOnHolding', 'isTransferring', 'isThreeWayReady'] as const;
@@ -74,10 +75,12 @@ async function inviteFlow(cue: Cue, session: SipSession, options: SipUaHandlerOp
   const callId = session.callId;
   xlog.info('[SIPUA_EVENT][invite] callid = %s', callId);
   const payload = cue.callKeepPayloadNative;
-  const callUUID = cue.getCallUUIDFromSipSession(session) ?? (payload && typeof payload.uuid === 'string' ? payload.uuid : undefined);
-  if (callUUID) cue.callKeepPendingIncomingCallView[callUUID] = 'invite';
+  const knownUUID = cue.getCallUUIDFromSipSession(session) ?? (payload && typeof payload.uuid === 'string' ? payload.uuid : undefined);
+  // A plain SIP peer sends no call UUID: one made here, once, ties the session's handlers, the history entry and the call screen together.
+  const callUUID = knownUUID ?? newUuid();
+  cue.callKeepPendingIncomingCallView[callUUID] = 'invite';
   const canceled = () => {
-    if (!callUUID || !cue.checkIsCanceledCall(callUUID)) return false;
+    if (!cue.checkIsCanceledCall(callUUID)) return false;
     xlog.info('[SIPUA_EVENT][invite] call %s was canceled', callUUID);
     longToast('RemotePartyCallCanceled');
     rejectWithHeaders(cue, session);
@@ -129,7 +132,8 @@ async function inviteFlow(cue: Cue, session: SipSession, options: SipUaHandlerOp
   cue.dispatch(StoreActions.UPDATE_CALL_SESSION_EVENT('trying'));
   if (!cue.isLocalStorageLoaded) await cue.afterLocalStorageLoaded;
 
-  const number = session.remoteDisplayName ?? '';
+  // A caller other than the service's own agent sends no display name: its address names it.
+  const number = session.remoteDisplayName || session.remoteUser || '';
   const callee = cue.getCalleeNameByNumber(number);
   let calleeName = callee?.primaryName || number;
   const phoneNumberTag = callee?.phoneNumberTag ?? '';
@@ -200,7 +204,7 @@ async function inviteFlow(cue: Cue, session: SipSession, options: SipUaHandlerOp
   // The library never emits progress for an incoming call; its handler rings or shows the system screen.
   xlog.info('[SIPUA_EVENT][invite] EMIT PROGRESS callid = %s', callId);
   session.emit('progress', undefined);
-  if (AppSetup.platform === 'ios' && callUUID) platform.voipPush.onVoipNotificationCompleted(callUUID);
+  if (AppSetup.platform === 'ios' && knownUUID) platform.voipPush.onVoipNotificationCompleted(knownUUID);
 }
 
 const methods: IncomingInviteMethods & ThisType<Cue> = {

@@ -153,9 +153,12 @@ describe('apartment fetches and submits', () => {
     resident([HOME]);
     await cue.syncApartmentGasMeterReadingInfo();
     await cue.syncApartmentQuestionnaire();
-    expect(cue.state.ApartmentGasMeterReading.data['2001']['5F']).toMatchObject({ yyyymm: '202412', gas_meter_reading: '1261' });
-    expect(cue.state.ApartmentQuestionnaire.main['2001']).toEqual([expect.objectContaining({ msg_id: 'q-2001-1', multiple_answer: '0' })]);
-    expect(cue.getApartmentBadgeCount().questionnaire).toBe(1);
+    // The flat's record of the run's month, not read yet, is the one kept.
+    expect(cue.state.ApartmentGasMeterReading.data['2001']['5F']).toMatchObject({ yyyymm: new Date().toISOString().slice(0, 7).replace('-', ''), gas_meter_reading: '' });
+    expect(cue.state.ApartmentQuestionnaire.main['2001'].map((q) => q.msg_id)).toEqual(['q-2001-1', 'q-2001-2', 'q-2001-3', 'q-2001-4', 'q-2001-5']);
+    expect(cue.state.ApartmentQuestionnaire.main['2001'][0]).toMatchObject({ msg_id: 'q-2001-1', multiple_answer: '0' });
+    // Three are open; one has not started and one has ended.
+    expect(cue.getApartmentBadgeCount().questionnaire).toBe(3);
 
     const sent = vi.spyOn(app.API, 'getApartmentQuestionnaire');
     const held = cue.state.ApartmentQuestionnaire.hash;
@@ -165,7 +168,7 @@ describe('apartment fetches and submits', () => {
     expect(sent.mock.calls[0][2]).toBe(held);
     expect(cue.state.ApartmentQuestionnaire.hash).not.toBe(held);
     expect(cue.state.ApartmentQuestionnaire.reply['2001']['5F']['q-2001-1']).toMatchObject({ reply: 'b', replyText: '', grpid: '2001', team_id: '5F' });
-    expect(cue.getApartmentBadgeCount().questionnaire).toBe(0);
+    expect(cue.getApartmentBadgeCount().questionnaire).toBe(2);
 
     expect(await cue.setApartmentGasMeterReadingInfo('2001', '5F', '1300')).toBe(true);
     await cue.syncApartmentGasMeterReadingInfo();

@@ -5,8 +5,8 @@ async function boot() {
   const app = await bootReady();
   const { StoreActions } = await import('../../store/StoreActions');
   const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
-  const { toSqlDatetimeFormatLocal } = await import('../../foundation/LIB/Time');
-  const at = (ms: number) => toSqlDatetimeFormatLocal(new Date(ms));
+  const { toSqlDatetimeFormatUTC } = await import('../../foundation/LIB/Time');
+  const at = (ms: number) => toSqlDatetimeFormatUTC(new Date(ms));
   const stored = async (channelId: string) =>
     ((await ChannelMessageDB.getChannelMessages({ channelId })) ?? []).map((m) => m.msg_id).sort();
   return { ...app, StoreActions, ChannelMessageDB, at, stored };
@@ -56,7 +56,9 @@ describe('loading a conversation', () => {
   it.each([
     ['"0"', '0', ['c1', 'mine']],
     ['"1"', '1', ['c1', 'mine']],
-    ['"4"', '4', ['c1']],
+    ['"4"', '4', ['c1', 'mine']],
+    ['"3"', '3', ['c1']],
+    ['"2"', '2', ['c1']],
   ])('a channel of kind %s shows the administrator\'s messages to this user when it has them', async (_label, type, shown) => {
     const { cue, StoreActions, ChannelMessageDB } = await boot();
     cue.dispatch(StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100001', password: 'p' }));

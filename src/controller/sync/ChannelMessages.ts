@@ -81,7 +81,8 @@ const methods: ChannelMessagesMethods & ThisType<Cue> = {
       const s = this.state;
       const listed = s.ChannelList?.[channelId];
       const ids = [channelId];
-      if (!isAdmin && (listed?.channel_type === '0' || listed?.channel_type === '1')) {
+      const type = listed?.channel_type;
+      if (!isAdmin && (type === '0' || type === '1' || type === '4')) {
         // The administrator's conversation with this user lives under the user's own sub-id.
         const username = s.globalStatus?.sip_account_info?.username;
         if (username) ids.push(`${channelId}|${username}`);

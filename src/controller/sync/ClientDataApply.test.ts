@@ -280,9 +280,10 @@ describe('apartment data in a client-data reply', () => {
     expect(await app.cue.syncClientDataProcess({ force: true })).toBe(true);
     const s = app.cue.state;
     expect(Object.keys(s.ApartmentGasMeterReading.data)).toEqual(['2001']);
-    expect(s.ApartmentQuestionnaire.main['2001']).toHaveLength(1);
+    expect(s.ApartmentQuestionnaire.main['2001']).toHaveLength(5);
     expect(Object.keys(s.ChannelList)).toEqual(expect.arrayContaining(['2001@apartment_announcement', '2001@apartment_news', '2001@5F@apartment_mail_parcel']));
-    expect(app.cue.getApartmentBadgeCount()).toMatchObject({ questionnaire: 1, gasMeter: 0 });
+    // Three questionnaires are open and this month's reading is still to be given.
+    expect(app.cue.getApartmentBadgeCount()).toMatchObject({ questionnaire: 3, gasMeter: 1 });
     const before = { g: s.ApartmentGasMeterReading, q: s.ApartmentQuestionnaire };
     const sent = vi.spyOn(app.API, 'SyncClientDataReq');
     expect(await app.cue.syncClientDataProcess({ force: true })).toBe(true);

@@ -10,6 +10,7 @@ import { APIErrorCode } from '../../foundation/APIErrorCode';
 import { AppSetup } from '../../foundation/AppSetup';
 import * as Constants from '../../foundation/Constants';
 import { base64 } from '../../foundation/LIB/Crypto';
+import { readServerDate } from '../../foundation/LIB/Time';
 import { isObject } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
@@ -68,7 +69,7 @@ function callInfoOf(value: unknown): AnyRecord {
 function entryOf(cue: Cue, record: unknown): AnyRecord {
   if (!isObject(record)) throw new TypeError('missed call is not a record');
   if (!nonEmpty(record.callUUID)) throw new TypeError('missed call has no callUUID');
-  const time = new Date(record.time as string);
+  const time = typeof record.time === 'string' ? readServerDate(record.time) : new Date(record.time as number);
   if (Number.isNaN(time.getTime())) throw new TypeError(`unreadable time ${String(record.time)}`);
   const number = String(record.callerPhoneNumber ?? '');
   return {

@@ -138,6 +138,13 @@ describe('a push while another screen is shown', () => {
     expect(cue.state.ChannelList['up|sub']).toMatchObject({ upper_channel_id: 'up', unread: '1' });
   });
 
+  it('a one-to-one chat, whose id joins two users, stays a channel of its own', async () => {
+    const { cue, StoreActions } = await boot();
+    cue.dispatch(StoreActions.UPDATE_CHANNEL_LIST({ '100001|100002': { channel_id: '100001|100002', channel_type: '2', upper_channel_id: '', msg_seq: '41', unread: '0' } }));
+    await cue.handleHasNewMessage(push({ channel_id: '100001|100002', upper_channel_id: '100001' }));
+    expect(cue.state.ChannelList['100001|100002']).toMatchObject({ upper_channel_id: '', unread: '1', msg: 'hello' });
+  });
+
   it('a push without a channel id is only logged', async () => {
     const { cue, sound } = await boot();
     const { xlog } = await import('../../foundation/xlog');
@@ -192,7 +199,8 @@ describe('a push for an administered channel\'s conversation', () => {
 describe('a push in the background', () => {
   it.each<[string, Record<string, string>, string]>([
     ['a channel', {}, 'ch'],
-    ['a sub-channel: its upper channel', { channel_id: 'up|sub', msg_seq: '1' }, 'up'],
+    ['a sub-channel: its upper channel', { channel_id: 'up|sub', msg_seq: '1', channel_type: '4' }, 'up'],
+    ['a one-to-one chat: itself', { channel_id: '100001|100002', msg_seq: '1', channel_type: '2' }, '100001|100002'],
     ['an administrator\'s conversation: itself', { channel_id: 'acme|1', specify_push_to_type: 'admin', msg_seq: '1' }, 'acme|1'],
   ])('posts the new-message notice for %s, then updates the lists', async (_label, fields, channelID) => {
     const { cue, notices, sound } = await boot({ foreground: false });

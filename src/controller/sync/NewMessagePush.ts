@@ -55,8 +55,9 @@ const methods: NewMessagePushMethods & ThisType<Cue> = {
 
     const channelId = String(push.channel_id);
     const admin = isAdminPush(push);
-    // Whatever the push says, the upper channel is the one its id names.
-    push.upper_channel_id = admin ? upperPartOf(channelId) : channelId.includes('|') ? upperPartOf(channelId) : '';
+    // Whatever the push says, the upper channel is the one its id names; a one-to-one chat's id names its two members, not an upper channel.
+    const subChannel = channelId.includes('|') && push.channel_type !== '2';
+    push.upper_channel_id = admin ? upperPartOf(channelId) : subChannel ? upperPartOf(channelId) : '';
 
     if (!this.isAppForeground()) {
       if (AppSetup.platform === 'ios') {
@@ -70,7 +71,7 @@ const methods: NewMessagePushMethods & ThisType<Cue> = {
         ticker: push.message,
         message: push.message,
         bigText: true,
-        channelID: admin ? channelId : upperPartOf(channelId),
+        channelID: admin || !subChannel ? channelId : upperPartOf(channelId),
         soundName: push.soundName,
       };
       await this.sendLocalNotification(notice);

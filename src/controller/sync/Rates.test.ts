@@ -261,13 +261,13 @@ describe('against devservice', () => {
 
   const chosenState = () => ({ packages: app.cue.state.RatePackage, current: app.cue.state.globalStatus.currentRatePackage });
 
-  it('stores the account packages and both rate sets', async () => {
+  it('stores the account packages and every rate set they name', async () => {
     expect(await app.cue.syncRatePackageProcess()).toBe(true);
     const { RatePackage, globalStatus } = app.cue.state;
-    expect(Object.keys(RatePackage).sort()).toEqual(['tandu_paid_01', 'travel_paid_02']);
+    expect(Object.keys(RatePackage).sort()).toEqual(['asia_paid_05', 'local_twd_04', 'talk_sec_03', 'tandu_paid_01', 'travel_paid_02']);
     expect(globalStatus.currentRatePackage).toBe('tandu_paid_01');
     expect(RatePackage.tandu_paid_01.freePackage).toMatchObject({ package_code: 'tandu_free_01', type: 'free' });
-    await vi.waitFor(() => expect(Object.keys(app.cue.state.Rates).sort()).toEqual(['rs_tandu', 'rs_travel']));
+    await vi.waitFor(() => expect(Object.keys(app.cue.state.Rates).sort()).toEqual(['rs_points', 'rs_talk', 'rs_tandu', 'rs_travel']));
   });
 
   it.each<[string, () => Promise<void>, string, unknown]>([

@@ -1,4 +1,5 @@
 /** Links, application URL schemes and the bundled pictures. */
+import { BuildSettings } from '../BuildSettings';
 import { platform } from '../../platform';
 
 // Deployment values: hosts, access path segments and store ids of this product.
@@ -10,6 +11,8 @@ const APP_ID = 'com.zelk.tandu';
 const APP_STORE_ID = '1458213467';
 const FB_PAGE_ID = '105827364019285';
 const GOOGLE_DOCS_VIEWER = 'https://docs.google.com/viewer?embedded=true&url=';
+// The building-intercom partner's product-detail pages, one per help topic.
+const APARTMENT_PARTNER_HELP_ROOT = 'https://www.intercom-partner.com.tw/product-detail/';
 
 /** The product web site's root; deep links are this, "hello/?c=" and the code. */
 export const TANDU_LANDING_LINK = PRODUCT_WEB_ROOT;
@@ -17,9 +20,13 @@ export const TANDU_LANDING_LINK = PRODUCT_WEB_ROOT;
 export const TANDU_INVITATION_LINK = `${PRODUCT_WEB_ROOT}invite.html?invitationCode=`;
 /** The picture of the Facebook share dialog. */
 export const TANDU_IMAGE_URL = `${PRODUCT_WEB_ROOT}img/tandu.png`;
-export const TANDU_PRODUCT_LINK_FAQS = `${PRODUCT_WEB_ROOT}faqs`;
+export const TANDU_PRODUCT_LINK_FAQS = BuildSettings.faqUrl || `${PRODUCT_WEB_ROOT}faqs`;
 /** Followed by the URL-safe Base64 of an announcement's message id. */
 export const TANDU_APARTMENT_ANNOUNCEMENT_LINK = `${PRODUCT_WEB_ROOT}${APARTMENT_ANNOUNCEMENT_PATH}/?mid=`;
+/** The partner's help pages: setting the application up, using it, and push notifications that wake it for calls. */
+export const APARTMENT_FAQ_APP_SETUP_GUIDE_LINK = `${APARTMENT_PARTNER_HELP_ROOT}tandu-app-setup-guide`;
+export const APARTMENT_FAQ_APP_USAGE_LINK = `${APARTMENT_PARTNER_HELP_ROOT}tandu-app-usage`;
+export const APARTMENT_FAQ_PUSH_NOTIFICATION_LINK = `${APARTMENT_PARTNER_HELP_ROOT}tandu-push-notification-issues`;
 export const TANDU_TERMS_URL = `${GOOGLE_DOCS_VIEWER}${PRODUCT_WEB_ROOT}pdf/tandu_terms_of_service.pdf`;
 export const TANDU_PRIVACY_URL = `${GOOGLE_DOCS_VIEWER}${PRODUCT_WEB_ROOT}pdf/tandu_privacy_policy.pdf`;
 export const TANDU_APP_STORE_LINK = `https://apps.apple.com/tw/app/id${APP_STORE_ID}`;

@@ -57,9 +57,19 @@ export function getTimestampMsString(): string {
   return getUTCTimestamp(null, true);
 }
 
+const SQL_DATETIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * A server date-time as an instant: the service sends SQL texts without a zone, and those are
+ * UTC; a text with a zone designator is read as written, anything else as the engine reads it.
+ */
+export function readServerDate(text: string): Date {
+  return SQL_DATETIME.test(text) ? fromSqlDatetimeFormatUTC(text) : new Date(text);
+}
+
 function secondsOf(text: unknown): number {
   if (typeof text !== 'string' || text === '') return NaN;
-  return Math.trunc(new Date(text).getTime() / 1000);
+  return Math.trunc(readServerDate(text).getTime() / 1000);
 }
 
 /** True once the current second is later than the date's; unreadable dates never expire. */
@@ -75,7 +85,7 @@ export function isStarted(text: string): boolean {
 
 export function parseDateStrOrFallback(text: string = '', isEnd = false): Date {
   if (typeof text === 'string' && text !== '') {
-    const date = new Date(text);
+    const date = readServerDate(text);
     if (!Number.isNaN(date.getTime())) return date;
   }
   // A copy, so that no caller can move the shared fallback.

@@ -19,6 +19,7 @@ import {
   normaliseTime,
   paddingZeroForTime,
   parseDateStrOrFallback,
+  readServerDate,
   semverCompare,
   timerPad,
   toSqlDateFormat,
@@ -122,6 +123,33 @@ describe('expiry and start', () => {
   it('a missing text never expires', () => {
     expect(isExpired(undefined as unknown as string)).toBe(false);
     expect(isExpired(null as unknown as string)).toBe(false);
+  });
+});
+
+describe('server date texts', () => {
+  // The service writes SQL texts without a zone; in Taipei a local reading would move them by eight hours.
+  it.each<[string, string, number | null]>([
+    ['an SQL text', '2023-11-14 22:13:19', Date.UTC(2023, 10, 14, 22, 13, 19)],
+    ['an ISO text in UTC', '2023-11-14T22:13:19Z', Date.UTC(2023, 10, 14, 22, 13, 19)],
+    ['an ISO text at +08:00', '2023-11-15T06:13:19+08:00', Date.UTC(2023, 10, 14, 22, 13, 19)],
+    ['a date only', '2023-11-14', Date.UTC(2023, 10, 14)],
+    ['words', 'next tuesday', null],
+    ['garbage', '2023-13-45 99:99:99', null],
+  ])('%s (%j) reads as the same instant in every zone', (_label, text, ms) => {
+    expect(readServerDate(text).getTime()).toBe(ms ?? NaN);
+    expect(parseDateStrOrFallback(text).getTime()).toBe(ms ?? Date.UTC(1970, 0, 1));
+    expect(parseDateStrOrFallback(text, true).getTime()).toBe(ms ?? Date.UTC(9999, 11, 31));
+  });
+
+  it.each<[string, boolean]>([
+    ['2023-11-14 22:13:19', true], // one second before now, in UTC
+    ['2023-11-14 22:13:20', false], // the current second
+    ['2023-11-14 22:18:20', false], // five minutes ahead: a local reading in Taipei would call it long past
+    ['2023-11-15 06:13:19', false], // now on a Taipei wall clock: still eight hours ahead
+  ])('at 1700000000.5 s, a window edge at %j has passed: %s', (text, passed) => {
+    vi.useFakeTimers({ now: 1700000000500 });
+    expect(isExpired(text)).toBe(passed);
+    expect(isStarted(text)).toBe(passed);
   });
 });
 

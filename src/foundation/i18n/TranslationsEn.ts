@@ -247,7 +247,7 @@ export const TranslationsEn = {
   PleaseInputYourPhoneNumber: 'Please input your phone number',
   GetOtpAuthCodeFailed: 'Get otp auth code failed',
   OnlySupportNormalMobileNumber: 'Only support normal mobile number',
-  PleaseFillOtpCodeFromYourSMS: 'PleaseFillOtpCodeFromYourSMS',
+  PleaseFillOtpCodeFromYourSMS: 'Please fill in the code from your SMS',
   GetOtpAuthCodeResendLimitMsg: 'OTP Code has been sent, please wait or retry later',
   AlreadySent: 'Already sent',
   Sending: 'Sending',

@@ -262,6 +262,12 @@ describe('translation tables', () => {
     for (const key of en.keys()) expect(key).toMatch(/^\w+(\.\w+)?$/);
   });
 
+  it('no English text shows its own run-together key (as "PleaseFillOtpCodeFromYourSMS" once did)', () => {
+    const raw = [...en].filter(([key, text]) => text === key.split('.').at(-1) && /[a-z][A-Z]/.test(text));
+    expect(raw).toEqual([]);
+    expect(en.get('PleaseFillOtpCodeFromYourSMS')).toBe('Please fill in the code from your SMS');
+  });
+
   it.each(tables)('%s: no text is empty but that of ForgotPasswordCheckEmailSuccess', (_lang, table) => {
     const empty = entries(table).filter(([, text]) => text === '');
     expect(empty).toEqual([['ForgotPasswordCheckEmailSuccess', '']]);

@@ -7,6 +7,8 @@ export interface MemoryCredentials extends CredentialStorage {
   failure: Error | null;
   /** While set, reads wait for it (a slow keystore). */
   readGate: Promise<unknown> | null;
+  /** While set, writes and removals wait for it (a keystore still sealing). */
+  writeGate: Promise<unknown> | null;
 }
 
 export function createMemoryCredentials(seed: Record<string, string> = {}): MemoryCredentials {
@@ -15,16 +17,19 @@ export function createMemoryCredentials(seed: Record<string, string> = {}): Memo
     data,
     failure: null,
     readGate: null,
+    writeGate: null,
     async getSecret(name) {
       if (creds.readGate) await creds.readGate;
       if (creds.failure) throw creds.failure;
       return data.has(name) ? data.get(name)! : null;
     },
     async setSecret(name, secret) {
+      if (creds.writeGate) await creds.writeGate;
       if (creds.failure) throw creds.failure;
       data.set(name, String(secret));
     },
     async removeSecret(name) {
+      if (creds.writeGate) await creds.writeGate;
       if (creds.failure) throw creds.failure;
       data.delete(name);
     },

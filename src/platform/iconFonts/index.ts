@@ -1,5 +1,13 @@
 /** The icon fonts that icon glyphs are drawn with. */
-export type IconFontFamily = 'MaterialIcons' | 'Ionicons' | 'Feather' | 'MaterialCommunityIcons';
+export type IconFontFamily =
+  | 'MaterialIcons'
+  | 'Ionicons'
+  | 'Feather'
+  | 'MaterialCommunityIcons'
+  | 'Entypo'
+  | 'FontAwesome'
+  | 'FontAwesome5'
+  | 'Octicons';
 
 export interface IconFontFacility {
   /**

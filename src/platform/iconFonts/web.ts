@@ -1,12 +1,16 @@
+import entypo from 'react-native-vector-icons/Fonts/Entypo.ttf';
 import feather from 'react-native-vector-icons/Fonts/Feather.ttf';
+import fontAwesome from 'react-native-vector-icons/Fonts/FontAwesome.ttf';
+import fontAwesome5Solid from 'react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf';
 import ionicons from 'react-native-vector-icons/Fonts/Ionicons.ttf';
 import materialCommunityIcons from 'react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import materialIcons from 'react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import octicons from 'react-native-vector-icons/Fonts/Octicons.ttf';
 // A file of its own even though small: inlined it would ride in the first screen's code.
 import myicomoon from './myicomoon.ttf?no-inline';
 import type { IconFontFacility, IconFontFamily } from './index';
 
-const FONT_FILES: Record<Exclude<IconFontFamily, 'MaterialCommunityIcons'>, string> = {
+const FONT_FILES: Partial<Record<IconFontFamily, string>> = {
   MaterialIcons: materialIcons,
   Ionicons: ionicons,
   Feather: feather,
@@ -14,9 +18,15 @@ const FONT_FILES: Record<Exclude<IconFontFamily, 'MaterialCommunityIcons'>, stri
 
 // Registered, but fetched by the browser only once a glyph of it is drawn:
 // the community set is over a megabyte for the few glyphs a call screen
-// draws, and the app's own set is drawn on the call screen alone.
+// draws, the app's own set is drawn on the call screen alone, and the other
+// sets only by the apartment tiles.
 const ON_USE_FONT_FILES: Partial<Record<IconFontFamily | 'myicomoon', { url: string; unicodeRange?: string }>> = {
   MaterialCommunityIcons: { url: materialCommunityIcons },
+  Entypo: { url: entypo },
+  FontAwesome: { url: fontAwesome },
+  // Only the solid style is drawn: its glyphs are what the names give.
+  FontAwesome5: { url: fontAwesome5Solid },
+  Octicons: { url: octicons },
   myicomoon: { url: myicomoon, unicodeRange: 'U+E900-E9FF' },
 };
 

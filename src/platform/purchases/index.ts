@@ -16,6 +16,26 @@ export type StorePurchase = {
   dataAndroid?: string;
 };
 
+/** A product as the store lists it: its title and price as the store shows them. */
+export type StoreProduct = {
+  productId: string;
+  title: string;
+  /** The price as a number or a numeric text. */
+  price: string | number;
+  /** The price with its currency, written as the store writes it. */
+  localizedPrice: string;
+  currency?: string;
+  description?: string;
+};
+
+export interface PurchaseRequestOptions {
+  /**
+   * iOS: let the store finish the transaction by itself. Off by default: the
+   * controller finishes it once the service has booked the purchase.
+   */
+  finishAutomaticallyIOS?: boolean;
+}
+
 /** An error the store reports to the error listener. */
 export type StoreError = {
   code?: string;
@@ -44,8 +64,12 @@ export interface PurchaseFacility {
   purchaseErrorListener(listener: (error: StoreError) => void): Subscription;
   /** The purchases the store holds and that were never finished. */
   getAvailablePurchases(): Promise<StorePurchase[]>;
+  /** The store's records of the products among the ids that it lists; the others are left out. */
+  getProducts(productIds: readonly string[]): Promise<StoreProduct[]>;
+  /** iOS: drops the product records the store keeps from earlier asks. */
+  clearProductsIOS(): Promise<void>;
   /** Asks the store for a product; the outcome comes through the listeners. */
-  requestPurchase(productId: string): Promise<void>;
+  requestPurchase(productId: string, options?: PurchaseRequestOptions): Promise<void>;
   /**
    * Tells the store that the purchase has been delivered. A consumable
    * product can then be bought again. Answers what the store answered.

@@ -1,5 +1,5 @@
 import { Emitter } from '../emitter';
-import type { PurchaseFacility, StoreError, StorePurchase } from './index';
+import type { PurchaseFacility, PurchaseRequestOptions, StoreError, StoreProduct, StorePurchase } from './index';
 
 type Events = {
   purchase: (purchase: StorePurchase) => void;
@@ -18,10 +18,20 @@ export interface MemoryPurchases extends PurchaseFacility {
   failClose: boolean;
   failClear: boolean;
   connected: boolean;
-  /** Each clearing asked for, in order: "android" (failed pending purchases) or "ios" (pending transactions). */
-  cleared: Array<'android' | 'ios'>;
+  /** Each clearing asked for, in order: "android" (failed pending purchases), "ios" (pending transactions) or "ios-products" (cached products). */
+  cleared: Array<'android' | 'ios' | 'ios-products'>;
   /** The product ids asked for. */
   requested: string[];
+  /** The options of each purchase asked for, in order. */
+  requestOptions: Array<PurchaseRequestOptions | undefined>;
+  /** The records the store lists, by product id; `getProducts` answers those asked for, in the order asked. */
+  products: Record<string, Omit<StoreProduct, 'productId'> & { productId?: string }>;
+  /** Each list of ids asked for, in order. */
+  productAsks: string[][];
+  /** Makes `getProducts` fail. */
+  failProducts: boolean;
+  /** Makes `requestPurchase` fail with this error (a code and a message, as the store's errors carry). */
+  requestError: (Error & { code?: string }) | null;
   /** What `getAvailablePurchases` answers. */
   held: StorePurchase[];
   /** Reports a purchase to the update listeners, as the store does. */
@@ -70,6 +80,11 @@ export function createMemoryPurchases(): MemoryPurchases {
     connected: false,
     cleared: [],
     requested: [],
+    requestOptions: [],
+    products: {},
+    productAsks: [],
+    failProducts: false,
+    requestError: null,
     held: [],
     async initConnection() {
       refuse(m.failOpen, 'billing unavailable');
@@ -96,8 +111,19 @@ export function createMemoryPurchases(): MemoryPurchases {
       refuse(false, 'store unavailable');
       return m.held.map((p) => ({ ...p }));
     },
-    async requestPurchase(productId) {
+    async getProducts(productIds) {
+      m.productAsks.push([...productIds]);
+      refuse(m.failProducts, 'products unavailable');
+      return productIds.filter((id) => Object.hasOwn(m.products, id)).map((id) => ({ ...m.products[id], productId: id }));
+    },
+    async clearProductsIOS() {
+      refuse(m.failClear, 'clear failed');
+      m.cleared.push('ios-products');
+    },
+    async requestPurchase(productId, options) {
       m.requested.push(productId);
+      m.requestOptions.push(options);
+      if (m.requestError) throw m.requestError;
     },
     async finishTransaction(args) {
       refuse(false, 'store unavailable');

@@ -1,5 +1,5 @@
 import { Emitter } from '../emitter';
-import { STORE_ERROR, type PurchaseFacility, type StoreError, type StorePurchase } from './index';
+import { STORE_ERROR, type PurchaseFacility, type StoreError, type StoreProduct, type StorePurchase } from './index';
 
 type Events = {
   purchase: (purchase: StorePurchase) => void;
@@ -10,6 +10,7 @@ type Events = {
 const UNFINISHED_KEY = 'tandu.store.unfinished';
 /** The store stand-in of the service the page came from: it signs the purchases it sells. */
 const STORE_PATH = '/__store/purchase';
+const PRODUCTS_PATH = '/__store/products';
 
 interface SignedPurchase {
   productId: string;
@@ -39,6 +40,17 @@ function isSignedPurchase(value: unknown): value is SignedPurchase {
   if (!value || typeof value !== 'object') return false;
   const v = value as Record<string, unknown>;
   return ['productId', 'transactionId', 'purchaseToken', 'signature', 'signedData'].every((k) => typeof v[k] === 'string');
+}
+
+function isStoreProduct(value: unknown): value is StoreProduct {
+  if (!value || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.productId === 'string' &&
+    typeof v.title === 'string' &&
+    typeof v.localizedPrice === 'string' &&
+    (typeof v.price === 'string' || typeof v.price === 'number')
+  );
 }
 
 function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
@@ -154,6 +166,19 @@ export function createWebPurchases(): PurchaseFacility {
     async getAvailablePurchases() {
       return readUnfinished();
     },
+    async getProducts(productIds) {
+      const res = await globalThis.fetch(`${globalThis.location.origin}${PRODUCTS_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ productIds }),
+      });
+      if (!res.ok) throw new Error(`the store did not list products (${res.status})`);
+      const listed: unknown = await res.json();
+      if (!Array.isArray(listed)) throw new Error('the store answered no product list');
+      return listed.filter(isStoreProduct);
+    },
+    // The stand-in keeps no product records between asks.
+    async clearProductsIOS() {},
     async requestPurchase(productId) {
       if (!connected) {
         events.emit('error', { code: STORE_ERROR.service, message: 'not connected to the store' });

@@ -114,6 +114,8 @@ export interface SipSession {
   readonly callId: string;
   readonly request: SipRequest;
   readonly remoteDisplayName: string | undefined;
+  /** The user part of the other side's address (the From of an incoming call), unescaped. */
+  readonly remoteUser: string | undefined;
   /** The SDP the other side offered, when it did. */
   readonly offeredSdp: string | undefined;
   readonly status: SipSessionStatus;

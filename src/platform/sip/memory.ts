@@ -23,6 +23,7 @@ export class MemorySipSession implements SipSession {
   readonly callId: string;
   readonly request: SipRequest;
   remoteDisplayName: string | undefined = undefined;
+  remoteUser: string | undefined = undefined;
   offeredSdp: string | undefined = undefined;
   status: SipSessionStatus = 'initial';
   startTime: Date | undefined = undefined;

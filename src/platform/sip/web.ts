@@ -164,6 +164,10 @@ class WebSipSession implements SipSession {
   get remoteDisplayName() {
     return this.inner.remoteIdentity?.displayName || undefined;
   }
+  get remoteUser() {
+    // The library's parser has already undone the address's %-escapes.
+    return this.inner.remoteIdentity?.uri?.user || undefined;
+  }
   get offeredSdp() {
     return this.inner instanceof this.lib.Invitation ? this.inner.body || undefined : undefined;
   }

@@ -163,10 +163,10 @@ describe('matching contacts', () => {
 describe('top area and action row', () => {
   it('the dashboard in its three states', () => {
     draw();
-    expect(screen.getByText('You are using TANDU Coins')).toBeTruthy();
+    expect(screen.getByText('You are using')).toBeTruthy();
     expect(screen.getByText('120.00')).toBeTruthy();
     act(() => void app.store.dispatch(A.UPDATE_CURRENT_RATE_PACKAGE('none')));
-    expect(screen.queryByText('You are using TANDU Coins')).toBeNull();
+    expect(screen.queryByText('You are using')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() =>
       void app.store.dispatch(A.UPDATE_CURRENT_APP_CONFIG({ ...baseConfig, rate_package_dashboard: { ...baseConfig.rate_package_dashboard, visible: false } } as never)),
@@ -176,8 +176,8 @@ describe('top area and action row', () => {
 
   it('the plan title opens the plan action sheet with the balance first', () => {
     draw();
-    fireEvent.click(screen.getByText('You are using TANDU Coins'));
-    expect(screen.getByText('Balance: 120.00 TANDU Coins')).toBeTruthy();
+    fireEvent.click(screen.getByText('You are using'));
+    expect(screen.getByText('Plan Balance: 120.00 TANDU Coins')).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
   });
 

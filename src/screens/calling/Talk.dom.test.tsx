@@ -322,6 +322,23 @@ describe('Talk', { timeout: 30_000 }, () => {
     expect(again.store.getState().globalStatus.alertModal).toMatchObject({ isOpen: true, title: 'Other' });
   });
 
+  it('"Hang up" takes one press per call, and the presses right after it reach nothing drawn next', async () => {
+    const app = await mount({ ...B2BUA_CALL, callUUID: 'c-1' });
+    const { isPressShieldRaised } = await import('../../widgets/PressShield');
+    fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
+    expect(app.hangUp).toHaveBeenCalledTimes(1);
+    expect(isPressShieldRaised()).toBe(true);
+    await act(() => flush(600));
+    expect(isPressShieldRaised()).toBe(false);
+
+    // The next call's screen takes its own press.
+    app.store.dispatch(app.StoreActions.UPDATE_TALKING_CALL_DATA({ ...app.cue.getDefaultTalkingCallData(), ...B2BUA_CALL, callUUID: 'c-2' }));
+    await act(() => flush());
+    fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
+    expect(app.hangUp).toHaveBeenCalledTimes(2);
+  });
+
   it('the back key over the transfer overlay leaves the call alone (the overlay closes itself)', async () => {
     const app = await mount(B2BUA_CALL);
     await app.press('Transfer');

@@ -14,7 +14,7 @@ import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { debounceLeading } from '../../foundation/debounce';
 import { I18n } from '../../foundation/i18n';
-import { closeAlertModal, hideSpinner, showAlertModal } from '../../foundation/LIB/Alerts';
+import { hideSpinner } from '../../foundation/LIB/Alerts';
 import { streamHasVideo } from '../../foundation/LIB/Utils';
 import { xlog } from '../../foundation/xlog';
 import { platform, type Subscription } from '../../platform';
@@ -24,6 +24,8 @@ import type { MediaStreamSummary, StoreState, TalkingCallData } from '../../stor
 import { connectActionSheet, dismissActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { handleOnBackspace, handleOnPress, handleOnReset, type DialPadHost } from '../../widgets/DialPad';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { raisePressShield } from '../../widgets/PressShield';
 import { MaterialTheme } from '../../widgets/Theme';
 import { Toast } from '../../widgets/Toast';
 import { CallInfo } from './CallInfo';
@@ -49,6 +51,8 @@ const Theme = () => MaterialTheme[AppSetup.Theme];
 
 /** The feature buttons' leading-edge window. */
 export const FEATURE_DEBOUNCE_MS = 200;
+/** How long presses are swallowed after "Hang up": longer than a double tap, shorter than a deliberate next press. */
+export const HANG_UP_SHIELD_MS = 400;
 
 export interface TalkStoreProps {
   talkingCallData: Partial<TalkingCallData> | null;
@@ -65,7 +69,7 @@ export interface TalkStoreProps {
   serviceType: number;
 }
 
-export interface TalkOwnProps {
+export interface TalkOwnProps extends OverlayOwnerProps {
   storeProps: TalkStoreProps;
 }
 
@@ -99,8 +103,8 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     onPressThreeWay: debounceLeading(() => this.onPressThreeWay(), FEATURE_DEBOUNCE_MS),
   };
 
-  // Whether the hang-up question this screen asked is still on screen, unanswered.
-  private hangupQuestionOpen = false;
+  /** The call the hang-up press was taken for. */
+  private hungUpCall: string | undefined = undefined;
 
   override componentDidMount(): void {
     emptyRtspPlayerCache();
@@ -119,9 +123,6 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     emptyRtspPlayerCache();
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
-    // The question belongs to this call: left open, its button would end the next one.
-    if (this.hangupQuestionOpen) void closeAlertModal();
-    this.hangupQuestionOpen = false;
   }
 
   /** The call as stored now; the screen's last properties may still show a call that has ended. */
@@ -150,6 +151,13 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
   }
 
   handleHangUp(): void {
+    const call = this.currentCall();
+    // One press per call: the press after it, and the click a touch leaves behind, must not reach the
+    // tab bar that replaces this screen once the call has ended.
+    const id = call?.callUUID ?? '';
+    if (call?.isHangUpBtnPressed || this.hungUpCall === id) return;
+    this.hungUpCall = id;
+    raisePressShield(HANG_UP_SHIELD_MS);
     void Common.Cue.handleHangUp();
   }
 
@@ -251,22 +259,17 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     // The transfer overlay is a modal: the key is its own (on the web it closes on the key's release).
     if (this.currentCall()?.isTransferOverlayVisible) return true;
     const ringing = this.currentCall()?.view === 'incoming';
-    const answered = () => void (this.hangupQuestionOpen = false);
-    this.hangupQuestionOpen = true;
-    void showAlertModal({
+    // Owned by this screen: the question belongs to this call, and left open its button would end the next one.
+    void this.props.overlays.showAlertModal({
       title: I18n.t('HangupCall'),
       msg: I18n.t('AreYouSure'),
       buttons: [
         {
           text: I18n.t('HangupCall'),
-          onPress: () => {
-            answered();
-            return ringing ? this.handleRejectCall() : this.handleHangUp();
-          },
+          onPress: () => (ringing ? this.handleRejectCall() : this.handleHangUp()),
         },
-        { text: I18n.t('Cancel'), ghost: true, onPress: answered },
+        { text: I18n.t('Cancel'), ghost: true },
       ],
-      onCancel: answered,
     });
     return true;
   }
@@ -587,7 +590,7 @@ function mapStateToProps(state: StoreState): { storeProps: TalkStoreProps } {
   };
 }
 
-export const Talk = connect(mapStateToProps)(connectActionSheet<TalkOwnProps>(DebugLifeCycleDecorator(autobind(TalkView))));
+export const Talk = connect(mapStateToProps)(withOverlayOwner(connectActionSheet<TalkOwnProps>(DebugLifeCycleDecorator(autobind(TalkView)))));
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -62,13 +62,11 @@ describe('the e-mail screen with a social account', () => {
     social().script.facebookLogIn = { isCancelled: false, declinedPermissions: [], accessToken: 'fb-token', profileEmail: 'mei@fb.test' };
     social().script.facebookGraph = JSON.stringify({ email: 'mei@fb.test', id: '1' });
     const verify = vi.spyOn(app.cue, 'verifyEmailWithThirdParty').mockImplementation(outcome);
-    const LIB = await import('../../foundation/LIB');
-    const hide = vi.spyOn(LIB, 'hideSpinner');
     await mount();
     fireEvent.click(screen.getByRole('button', { name: /Use Facebook/ }));
     await act(() => flush(20));
     expect(verify).toHaveBeenCalledWith('mei@fb.test', 'fb-token', 'facebook');
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(hide).toHaveBeenCalled();
+    expect(app.cue.state.globalStatus.spinnerVisible).toBe(false);
   });
 });

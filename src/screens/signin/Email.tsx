@@ -11,6 +11,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { LoginButton } from '../../widgets/LoginButton';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { EMAIL_INPUT_PROPS } from './emailInput';
 
 interface EmailSlices {
@@ -22,7 +23,7 @@ interface EmailSlices {
   pendingEmail: string;
 }
 
-type EmailProps = EmailSlices & Partial<ScreenProps<'Email'>>;
+type EmailProps = EmailSlices & Partial<ScreenProps<'Email'>> & OverlayOwnerProps;
 
 interface EmailState {
   verifyingEmail: string;
@@ -50,7 +51,7 @@ class EmailView extends Component<EmailProps, EmailState> {
   async sendVerifyEmail(): Promise<void> {
     const { API, APIErrorCode, I18n, LIB, Toast } = Common;
     const email = this.state.verifyingEmail;
-    LIB.showSpinner(I18n.t('Processing'));
+    this.props.overlays.showSpinner(I18n.t('Processing'));
     this.setState({ isSending: true });
     let sent = false;
     try {
@@ -58,10 +59,10 @@ class EmailView extends Component<EmailProps, EmailState> {
       if (API.isApiSuccess(reply)) {
         sent = true;
         Common.Cue.updateVerifyingEmail(email);
-        void LIB.showAlertModal({ title: I18n.t('Email'), msg: I18n.t('EmailVerificationEmailSentDesc', { email }) });
+        void this.props.overlays.showAlertModal({ title: I18n.t('Email'), msg: I18n.t('EmailVerificationEmailSentDesc', { email }) });
       } else if (reply?.error_code === APIErrorCode.DuplicatedDataSet) {
         // The title is the fixed English word whatever the language.
-        void LIB.showAlertModal({ title: 'Email', msg: I18n.t('AlreadyUsed') });
+        void this.props.overlays.showAlertModal({ title: 'Email', msg: I18n.t('AlreadyUsed') });
       } else {
         await API.handleApiErrorCode(reply, { logIndicator: '[sendVerifyEmail][GetVerifyEmailLinkReq()]', doSomething: true });
       }
@@ -70,7 +71,7 @@ class EmailView extends Component<EmailProps, EmailState> {
     }
     if (!sent) Toast.show(I18n.t('ExecutionFailed'), { duration: Toast.durations.LONG });
     this.setState({ isSending: false });
-    LIB.hideSpinner();
+    this.props.overlays.hideSpinner();
   }
 
   async onPressSocialLogin(provider: string): Promise<void> {
@@ -89,13 +90,13 @@ class EmailView extends Component<EmailProps, EmailState> {
 
   async verifyEmailWithThirdParty(thirdPartyAcct: string, thirdPartyToken: string, provider: SocialProvider): Promise<void> {
     const { LIB, I18n } = Common;
-    LIB.showSpinner(I18n.t('Processing'));
+    this.props.overlays.showSpinner(I18n.t('Processing'));
     try {
       await Common.Cue.verifyEmailWithThirdParty(thirdPartyAcct, thirdPartyToken, provider);
     } catch (err) {
       Common.xlog.info('[Email][verifyEmailWithThirdParty] %s error: %s', provider, err instanceof Error ? err.message : String(err));
     }
-    LIB.hideSpinner();
+    this.props.overlays.hideSpinner();
     this.props.navigation?.pop();
   }
 
@@ -126,7 +127,6 @@ class EmailView extends Component<EmailProps, EmailState> {
                 value={this.state.verifyingEmail}
                 onChangeText={this.onChangeText}
                 accessibilityLabel={label}
-                placeholderTextColor={Theme.SecondaryText.color}
                 {...EMAIL_INPUT_PROPS}
               />
             </View>
@@ -166,7 +166,7 @@ function mapStateToProps(s: StoreState): EmailSlices {
   };
 }
 
-export const Email = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(EmailView)));
+export const Email = connect(mapStateToProps)(withOverlayOwner(DebugLifeCycleDecorator(autobind(EmailView))));
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },

@@ -19,6 +19,7 @@ import { CountryPicker, callingCodeOf, type Country } from '../../widgets/Countr
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
 const FIREBASE_AUTH = 'firebaseAuth';
 const OTP = 'otp';
@@ -29,7 +30,7 @@ const AUTO_FILL_MARKER = '******';
 /** The test number passes the client's checks whatever region is chosen. */
 const TEST_NUMBER = '+886995318642';
 
-interface PhoneNumberProps {
+interface PhoneNumberProps extends OverlayOwnerProps {
   navigation: NavigationProp<ParamListBase> & { setParams(params: object): void; pop?(count?: number): void };
   route: RouteProp<ParamListBase, string>;
   storeSlices: { sip_account_info: SipAccountInfo; otpAuthMethodList: unknown };
@@ -135,21 +136,14 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   override componentWillUnmount(): void {
     this.removeUserListener?.();
     this.removeUserListener = null;
-    // A request still out when the screen goes would never take the spinner down, and it covers the whole app.
-    if (this.showingSpinner) this.hideBusy();
   }
 
-  // Whether the spinner is up on this screen's account.
-  private showingSpinner = false;
-
   private showBusy(text: string): void {
-    this.showingSpinner = true;
-    Common.LIB.showSpinner(text);
+    this.props.overlays.showSpinner(text);
   }
 
   private hideBusy(): void {
-    this.showingSpinner = false;
-    Common.LIB.hideSpinner();
+    this.props.overlays.hideSpinner();
   }
 
   onSelectCountryPicker(country: Country): void {
@@ -163,7 +157,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
 
   onSubmitPhoneNumber(): void {
     const { I18n, LIB } = Common;
-    void LIB.showAlertModal({
+    void this.props.overlays.showAlertModal({
       title: I18n.t('Confirm'),
       msg: I18n.t('SubmitSimNumberDescription'),
       buttons: [
@@ -203,7 +197,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
           message = I18n.t('GetOtpAuthCodeFailed');
           requested = false;
           if (result === MISSING_CLIENT_IDENTIFIER) {
-            await LIB.showAlertModal({
+            await this.props.overlays.showAlertModal({
               title: I18n.t('VerificationFailed'),
               msg: I18n.t('SafetyNet_Or_reCAPTCHA_VerificationFailedDesc'),
               buttons: [{ text: I18n.t('OK') }],
@@ -255,7 +249,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
       if (code === '') return true;
       xlog.info('[PhoneNumber][getOtpAuthCodeFromApi] error_code = %s', code);
       if (code === APIErrorCode.SendOtpCodeLimit) {
-        await LIB.showAlertModal({ title: I18n.t('Confirm'), msg: I18n.t('GetOtpAuthCodeResendLimitMsg'), buttons: [{ text: I18n.t('OK') }] });
+        await this.props.overlays.showAlertModal({ title: I18n.t('Confirm'), msg: I18n.t('GetOtpAuthCodeResendLimitMsg'), buttons: [{ text: I18n.t('OK') }] });
       }
       return false;
     } catch (err) {
@@ -357,7 +351,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
       } else if (reply?.data) {
         handled = true;
         if (!(await Cue.doSignIn(reply))) {
-          await LIB.showAlertModal({ title: I18n.t('SignInFailed'), msg: I18n.t('ContactTanduSupport') });
+          await this.props.overlays.showAlertModal({ title: I18n.t('SignInFailed'), msg: I18n.t('ContactTanduSupport') });
         }
       } else {
         xlog.info('[PhoneNumber][_signInSimNumber] reply without data');
@@ -374,8 +368,8 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   }
 
   handleSimNumberNotFound(number: string, callingCode: string, codeOrToken: string, method: string): void {
-    const { I18n, LIB } = Common;
-    void LIB.showAlertModal({
+    const { I18n } = Common;
+    void this.props.overlays.showAlertModal({
       title: I18n.t('AccountNotSignUpYet'),
       msg: I18n.t('DoYouWantToUseThisAccountToContinueSignUp'),
       buttons: [
@@ -399,6 +393,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
       if (code === '') {
         Cue.updateMainAccountInfo({ phoneNumber: number });
         this.hideBusy();
+        // Not the screen's own: it stays up over the screen the pop below leads to.
         void LIB.showAlertModal({
           title: I18n.t('SetUpPhoneNumberSuccess'),
           msg: format(I18n.t('SetUpPhoneNumberSuccessDesc'), number),
@@ -431,9 +426,9 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   }
 
   handleSimNumberAlreadyExist(): void {
-    const { I18n, LIB } = Common;
+    const { I18n } = Common;
     this.hideBusy();
-    void LIB.showAlertModal({
+    void this.props.overlays.showAlertModal({
       title: I18n.t('AlreadyUsed'),
       msg: I18n.t('AuthenticateSimNumberButAlreadyBeenUsedDesc'),
       buttons: [{ text: I18n.t('GotIt'), onPress: () => this.popScreen() }],
@@ -461,6 +456,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
             <TextInput
               accessibilityLabel={placeholder}
               placeholder={placeholder}
+              placeholderTextColor={pale}
               style={[styles.input, { color: primary }]}
               value={this.state.phoneNumber}
               onChangeText={this.onChangePhoneNumber}
@@ -582,7 +578,7 @@ function mapStateToProps(s: StoreState) {
   return { storeSlices: { sip_account_info: s.globalStatus.sip_account_info, otpAuthMethodList: s.Settings.otpAuthMethodList } };
 }
 
-export const PhoneNumber = connect(mapStateToProps)(DebugLifeCycleDecorator(autobind(PhoneNumberView)));
+export const PhoneNumber = connect(mapStateToProps)(withOverlayOwner(DebugLifeCycleDecorator(autobind(PhoneNumberView))));
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },

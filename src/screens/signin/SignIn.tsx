@@ -8,8 +8,9 @@ import { autobind } from '../../foundation/autobind';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { LoginButton, type ThirdPartyCredential } from '../../widgets/LoginButton';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
-interface SignInProps {
+interface SignInProps extends OverlayOwnerProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
@@ -32,7 +33,7 @@ class SignInView extends Component<SignInProps> {
 
   async signInThirdParty(thirdPartyAcct: string, thirdPartyToken: string, provider: string): Promise<void> {
     const { I18n, LIB, API, APIErrorCode: E, Cue, xlog } = Common;
-    LIB.showSpinner();
+    this.props.overlays.showSpinner();
     try {
       if (!thirdPartyAcct) {
         await LIB.alertThirdPartyHaveNoEmailError(provider);
@@ -41,7 +42,7 @@ class SignInView extends Component<SignInProps> {
       const reply = await API.signinThirdParty(thirdPartyAcct, thirdPartyToken, provider);
       const code = reply?.error_code;
       if (code) {
-        LIB.hideSpinner();
+        this.props.overlays.hideSpinner();
         xlog.info('[SignIn][signInThirdParty] %s refused, error_code = %s', provider, code);
         let msg: string;
         if (among(code, E.FacebookAccountNotFound, E.GoogleAccountNotFound, E.AccountNotFound)) {
@@ -55,23 +56,23 @@ class SignInView extends Component<SignInProps> {
           msg = I18n.t('SigninThirdPartyFailedDesc');
         }
         await this.onPressSocialLogout(provider);
-        await LIB.showAlertModal({ title: I18n.t('SigninThirdPartyFailed', { thirdParty: provider }), msg });
+        await this.props.overlays.showAlertModal({ title: I18n.t('SigninThirdPartyFailed', { thirdParty: provider }), msg });
         return;
       }
       if (!(await Cue.doSignIn(reply))) {
-        await LIB.showAlertModal({ title: I18n.t('SigninThirdPartyFailed', { thirdParty: provider }), msg: I18n.t('SignInFailed') });
+        await this.props.overlays.showAlertModal({ title: I18n.t('SigninThirdPartyFailed', { thirdParty: provider }), msg: I18n.t('SignInFailed') });
       }
     } catch (err) {
       xlog.info('[ERROR][SignIn][signInThirdParty] %s error = %s', provider, errorText(err));
       await this.onPressSocialLogout(provider);
     } finally {
-      LIB.hideSpinner();
+      this.props.overlays.hideSpinner();
     }
   }
 
   handleThirdPartyAccountNotFound(thirdPartyAcct: string, thirdPartyToken: string, provider: string): void {
-    const { I18n, LIB } = Common;
-    void LIB.showAlertModal(
+    const { I18n } = Common;
+    void this.props.overlays.showAlertModal(
       {
         title: I18n.t('AccountNotSignUpYet'),
         msg: I18n.t('DoYouWantToUseThisAccountToContinueSignUp'),
@@ -143,7 +144,7 @@ class SignInView extends Component<SignInProps> {
   }
 }
 
-export const SignIn = DebugLifeCycleDecorator(autobind(SignInView));
+export const SignIn = withOverlayOwner(DebugLifeCycleDecorator(autobind(SignInView)));
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingHorizontal: 24, flexGrow: 1 },

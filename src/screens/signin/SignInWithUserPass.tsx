@@ -7,6 +7,7 @@ import { autobind } from '../../foundation/autobind';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { EMAIL_INPUT_PROPS } from './emailInput';
 
 interface SignInWithUserPassState {
@@ -24,7 +25,7 @@ export function validateUsernamePassword(username: string, password: string): bo
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-class SignInWithUserPassView extends Component<object, SignInWithUserPassState> {
+class SignInWithUserPassView extends Component<OverlayOwnerProps, SignInWithUserPassState> {
   static displayName = SCENE.SignInWithUserPass.displayName;
   static key = SCENE.SignInWithUserPass.key;
 
@@ -46,7 +47,7 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
       this.setState({ passwordErrMsg: `${I18n.t('TanduPassword')} ${I18n.t('FormatError')}, ${I18n.t('PasswordErrorMsg')}` });
       return;
     }
-    LIB.showSpinner();
+    this.props.overlays.showSpinner();
     let signedIn = false;
     try {
       const reply = await API.signinProcess(username, password);
@@ -59,7 +60,7 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
     } catch (err) {
       xlog.info('[ERROR][SignInWithUserPass][onSubmitUsernamePassword] error = %s', errorText(err));
     } finally {
-      LIB.hideSpinner();
+      this.props.overlays.hideSpinner();
     }
     if (!signedIn) this.setState({ passwordErrMsg: I18n.t('SignInFailed') });
   }
@@ -71,7 +72,7 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
     if (email === '') {
       Toast.show(I18n.t('EnterEmail'), { duration: Toast.durations.SHORT });
     } else if (LIB.validateEmail(email)) {
-      void LIB.showAlertModal({
+      void this.props.overlays.showAlertModal({
         title: I18n.t('ForgotPassword'),
         msg: I18n.t('ForgotPasswordSendConfirm', { email }),
         buttons: [
@@ -87,7 +88,7 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
   async handleForgotPassword(email: string): Promise<void> {
     const { I18n, LIB, API, APIErrorCode, xlog } = Common;
     if (!email) return;
-    LIB.showSpinner();
+    this.props.overlays.showSpinner();
     let alert: { title: string; msg: string } | null = null;
     try {
       const reply = await API.forgotPassword({ email });
@@ -104,9 +105,9 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
     } catch (err) {
       xlog.info('[ERROR][SignInWithUserPass][handleForgotPassword] error = %s', errorText(err));
     } finally {
-      LIB.hideSpinner();
+      this.props.overlays.hideSpinner();
     }
-    if (alert) await LIB.showAlertModal(alert);
+    if (alert) await this.props.overlays.showAlertModal(alert);
   }
 
   override render() {
@@ -139,6 +140,7 @@ class SignInWithUserPassView extends Component<object, SignInWithUserPassState> 
               style={[styles.input, { color: primary }]}
               value={this.state.password}
               onChangeText={this.onChangePassword}
+              placeholderTextColor={pale}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -184,7 +186,7 @@ function Field({ label, icon, error, children }: { label: string; icon: string; 
   );
 }
 
-export const SignInWithUserPass = DebugLifeCycleDecorator(autobind(SignInWithUserPassView));
+export const SignInWithUserPass = withOverlayOwner(DebugLifeCycleDecorator(autobind(SignInWithUserPassView)));
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },
