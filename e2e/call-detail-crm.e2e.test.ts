@@ -107,7 +107,7 @@ describe('call-history detail and CRM activity', () => {
     await visible(page, t('Update')).waitFor();
     expect(await visible(page, t('Update')).getAttribute('aria-disabled')).toBe('true');
     await page.getByText(`${t('Edit')} ${t('CrmActivity')}`).locator('visible=true').waitFor();
-    const call = app.service.api.state.calls.find((c: any) => c.callUUID === uuid);
+    const call = app.service.api.state.calls.find((c: any) => c.callUUID === uuid)!;
     expect(call.crmActivity).toMatchObject({ grpid: '1001', crm_id: '1001|cc-0002', foreign_id: uuid, remote_staff: 'Ada', action_desc: 'Wants the price list', action_type: 'call', chg_opid: '100003' });
     expect(call.crmActivity.action_id).not.toBe('');
     await shot(page, 'crm-saved', lang);
@@ -171,7 +171,7 @@ describe('call-history detail and CRM activity', () => {
     await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
     await until(() => app!.service.api.state.cloudContacts.some((c: any) => c.uuid === 'cc-0002' && c.phone_2_value === '0933000222'), 10_000);
-    const ada = app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0002');
+    const ada = app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0002')!;
     expect(ada.phone_2_type).toBe('Mobile');
   }, 90_000);
 });
@@ -190,7 +190,7 @@ describe('routed and picked-up calls', () => {
     await far.waitForCall();
     await far.reject(486);
     await page.waitForFunction(() => (window as any).__tandu.Cue.state.globalStatus.talkingCallData === null, undefined, { timeout: 15_000 });
-    const routed = app.service.api.state.calls.find((c: any) => c.caller === '100003' && c.callee === '100011');
+    const routed = app.service.api.state.calls.find((c: any) => c.caller === '100003' && c.callee === '100011')!;
     expect(routed).toBeDefined();
 
     await page.getByTestId('Tab-DialTab').click();
@@ -282,7 +282,7 @@ describe('cloud contact screen', () => {
     for (const label of ['PrimaryName', 'SecondaryName', 'Nickname', 'IdentityCardNumber', 'IdentityCardType', 'Gender', 'Birthday']) {
       await page.getByText(t(label), { exact: true }).locator('visible=true').first().waitFor();
     }
-    expect(app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0001').nickname).toBe('Ming');
+    expect(app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0001')!.nickname).toBe('Ming');
     await shot(page, 'cloud-saved', lang);
 
     // The back key (Escape) with changes asks; "Confirm" returns to the view on the same screen.

@@ -271,7 +271,7 @@ describe('saving', () => {
     expect(toasts).toEqual(['Update Failed!']);
     expect(inputValue('Secondary Name')).toBe('Ming');
     expect(disabled(button('Edit'))).toBe(false);
-    expect(app.store.getState().globalStatus.spinner?.visible ?? false).toBe(false);
+    expect(app.store.getState().globalStatus.spinnerVisible).toBe(false);
   });
 
   it('a number whose escapes do not decode stops before the question, naming its slot', async () => {
