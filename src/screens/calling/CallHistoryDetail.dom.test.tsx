@@ -268,6 +268,24 @@ describe('the CRM activity editor', () => {
     expect(saves).toHaveLength(1);
   });
 
+  it('two presses before the answer send one save', async () => {
+    let answer: (v: AnyRecord | undefined) => void = () => undefined;
+    vi.mocked(app.cue.updateCrmActivityByCallHistory).mockImplementation((activity) => {
+      saves.push([activity, {}, false, undefined]);
+      return new Promise((r) => (answer = r));
+    });
+    await mount(entry({}));
+    await openEditor();
+    await type('Remote Side', 'Ada');
+    fireEvent.click(button('Create'));
+    fireEvent.click(button('Create'));
+    await act(() => flush(5));
+    expect(saves).toHaveLength(1);
+    await act(async () => answer({ grpid: '1001', action_id: 'a9', crm_id: ADA.recordID }));
+    await act(() => flush(5));
+    expect(app.store.getState().globalStatus.spinnerVisible).toBe(false);
+  });
+
   it('without a linked contact the save stops with "Cloud Contact is mandatory column"; a failed save keeps the edits', async () => {
     await mount(entry({ phoneNumber: '0933000222' }));
     await openEditor();

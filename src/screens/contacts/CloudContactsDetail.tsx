@@ -301,10 +301,19 @@ class CloudContactsDetailView extends Component<Props, CloudContactsDetailState>
     });
   }
 
+  // Set from the press to the save's end: a second press before the state has caught up starts nothing.
+  private saving = false;
+
   async onPressMain(): Promise<void> {
-    if (this.state.isSubmitting || !this.isChanged()) return;
+    if (this.saving || this.state.isSubmitting || !this.isChanged()) return;
+    this.saving = true;
     const wasCreate = this.state.isCreateCloudContacts;
-    const saved = await this.save();
+    let saved: AnyRecord | null = null;
+    try {
+      saved = await this.save();
+    } finally {
+      this.saving = false;
+    }
     if (saved && this.state.isChooseCloudContacts) this.chooseReport(saved, wasCreate);
   }
 

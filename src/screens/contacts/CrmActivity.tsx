@@ -192,8 +192,12 @@ export class CrmActivityView extends Component<Props, State> {
     this.setState((s) => ({ crmActivity: { ...s.crmActivity, action_time: utcText }, isOverlayVisible: false, overlayType: '' }));
   }
 
+  // Set from the press to the answer: a second press before the state has caught up sends nothing.
+  private submitting = false;
+
   async onSubmit(): Promise<void> {
-    if (this.isUpdateButtonDisable()) return;
+    if (this.submitting || this.isUpdateButtonDisable()) return;
+    this.submitting = true;
     const { I18n, Toast, Cue } = Common;
     const spinner = this.props.overlays.showSpinner();
     try {
@@ -220,6 +224,7 @@ export class CrmActivityView extends Component<Props, State> {
       Toast.show(I18n.t('UpdateFailed'), { duration: Toast.durations.SHORT });
     } finally {
       spinner.close();
+      this.submitting = false;
     }
   }
 
