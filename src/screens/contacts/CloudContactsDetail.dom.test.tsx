@@ -49,7 +49,8 @@ beforeEach(async () => {
   toasts = [];
   pops = [];
   backs = 0;
-  reply = (record) => ({ ...record, uuid: record.uuid || 'cc-new', recordID: `${record.grpid}|${record.uuid || 'cc-new'}` });
+  // As the service answers: the saved record without the id the client derives.
+  reply = (record) => ({ ...record, uuid: record.uuid || 'cc-new' });
   vi.spyOn(app.cue, 'updateCloudContactsServer').mockImplementation(async (record, isCreate) => {
     sent.push([record, isCreate === true]);
     return reply(record);

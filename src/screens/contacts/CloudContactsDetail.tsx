@@ -314,7 +314,7 @@ class CloudContactsDetailView extends Component<Props, CloudContactsDetailState>
     } finally {
       this.saving = false;
     }
-    if (saved && this.state.isChooseCloudContacts) this.chooseReport(saved, wasCreate);
+    if (saved && this.state.isChooseCloudContacts) this.chooseReport(withRecordId(saved), wasCreate);
   }
 
   chooseReport(record: AnyRecord, isCreate: boolean): void {
@@ -623,6 +623,12 @@ class CloudContactsDetailView extends Component<Props, CloudContactsDetailState>
       </View>
     );
   }
+}
+
+/** The saved record with the id a stored copy has (group, "|", uuid), so that the caller can link to it at once. */
+function withRecordId(record: AnyRecord): AnyRecord {
+  if (typeof record.recordID === 'string' && record.recordID !== '') return record;
+  return { ...record, recordID: `${text(record.grpid)}|${text(record.uuid)}` };
 }
 
 function renamed({ working, orig }: { working: AnyRecord; orig: AnyRecord }): Pick<CloudContactsDetailState, 'cloudContacts' | 'cloudContactsOrig'> {
