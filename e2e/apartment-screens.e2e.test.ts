@@ -139,12 +139,12 @@ describe('apartment mode in English', () => {
     await expect.poll(() => page.getByText('Fire drill', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(128, 128, 128)');
 
     await page.getByRole('button', { name: 'Parking' }).click();
-    await page.getByTestId('TanduWebView').waitFor();
+    await expect.poll(async () => (await currentRoute(page)).name).toBe('TanduWebView');
     const webPage = await currentRoute(page);
     expect(webPage.params).toEqual({ title: 'Parking', url: `https://www.tandu.app/3f6c2a9e-8d41-4b7a-9c05-e2d17b8a6f34/?mid=${Buffer.from('m-apt-5').toString('base64url')}` });
     await back(page);
     await page.getByRole('button', { name: 'House rules' }).click();
-    await page.getByTestId('PDFView').waitFor();
+    await expect.poll(async () => (await currentRoute(page)).name).toBe('PDFView');
     expect((await currentRoute(page)).params).toEqual({ title: 'House rules', url: 'https://files.tandu.app/rules.pdf' });
     await back(page);
     await page.getByRole('button', { name: 'Residents forum' }).click();

@@ -71,7 +71,7 @@ describe('details every screen shares', () => {
     await page.screenshot({ path: `build/screenshots/details-dial-${locale.slice(0, 2)}.png` });
 
     await page.getByRole('tab', { name: t(locale, 'Settings') }).click();
-    await page.getByRole('heading', { name: t(locale, 'Settings') }).waitFor();
+    await page.getByRole('heading', { name: t(locale, 'Settings'), exact: true }).waitFor();
     await page.goBack();
     await page.waitForTimeout(300);
     // Still in the app: the back key on a tab leaves the user where the phone would.

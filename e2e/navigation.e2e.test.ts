@@ -193,19 +193,19 @@ describe('root navigator and page switch', () => {
     expect(await page.getByTestId('DialTab').count()).toBe(1);
 
     await dispatch(page, { type: 'UPDATE_APP_VERSION_INFO', payload: { appVersionInfo: { appVersionMinimum: '99.0.0' } } });
-    await page.getByTestId('ForceUpgrade').waitFor();
+    await page.getByRole('button', { name: 'Go to play store' }).waitFor();
     expect(await page.getByTestId('Tab-DialTab').count()).toBe(0);
     await shot(page, 'force-upgrade');
 
     await dispatch(page, { type: 'UPDATE_SETTINGS', payload: { settings: { domainPage: 'apartment' } } });
     await page.waitForTimeout(200);
-    expect(await page.getByTestId('ForceUpgrade').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Go to play store' }).count()).toBe(1);
     expect(await page.getByTestId('Tab-Apartment_PhoneCallTab').count()).toBe(0);
 
     await page.evaluate(() => (window as any).__tandu.Cue.updateTalkingCallData({ callUUID: 'call-2' }));
     await page.getByTestId('Talk').waitFor();
     await dispatch(page, { type: 'UPDATE_TALKING_CALL_DATA_PARTIAL', payload: { talkingCallDataPartial: { hideScreen: true } } });
-    await page.getByTestId('ForceUpgrade').waitFor();
+    await page.getByRole('button', { name: 'Go to play store' }).waitFor();
   });
 });
 

@@ -102,7 +102,8 @@ describe.each(LOCALES)('settings and account screens (%s)', (locale, lang) => {
     const positions = expected.map((x) => texts.indexOf(x));
     expect(positions.filter((p) => p < 0), JSON.stringify(texts)).toEqual([]);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(texts.at(-1)).toBe(t('VersionWithNumber', { version: '4.8.6' }));
+    // The version row closes these rows; the advanced sections follow it.
+    expect(texts.indexOf(t('VersionWithNumber', { version: '4.8.6' }))).toBeGreaterThan(positions.at(-1)!);
     expect(await rowButton(page, t('MyAccount')).getByText('!', { exact: true }).count()).toBe(0);
     await shot(page, 'list', lang);
 

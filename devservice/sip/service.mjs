@@ -289,13 +289,20 @@ export async function startSipService(opts) {
     byCallId.set(req.callId, { call, leg: 'a' });
     if (script) return runScript(call, script);
     const callGroup = req.getHeader('X-QX-EXT-CALL-GROUP') ?? '';
-    // An extension call names its group; only members of that group reach it.
-    if (callGroup && !(account?.groups ?? []).some((/** @type {Rec} */ g) => g.grpid === callGroup)) {
-      endCaller(call, 403, 'Forbidden');
-      return;
+    // An extension call names its group, and only members of that group reach
+    // the extension. A number that is no group's extension is routed as any call.
+    const extensions = callGroup ? (opts.extensions?.() ?? []).filter((e) => e.ext === number) : [];
+    let callee;
+    if (extensions.length > 0) {
+      if (!(account?.groups ?? []).some((/** @type {Rec} */ g) => g.grpid === callGroup)) {
+        endCaller(call, 403, 'Forbidden');
+        return;
+      }
+      const exten = extensions.find((e) => e.grpid === callGroup);
+      callee = exten ? accountOf(exten.username) : undefined;
+    } else {
+      callee = accountOf(number);
     }
-    const exten = callGroup ? (opts.extensions?.() ?? []).find((e) => e.grpid === callGroup && e.ext === number) : undefined;
-    const callee = callGroup ? (exten ? accountOf(exten.username) : undefined) : accountOf(number);
     if (!callee) {
       endCaller(call, 404, 'Not Found');
       return;

@@ -13,6 +13,7 @@ import { Input } from '../../widgets/Input';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { normaliseText } from '../../widgets/normaliseText';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { confirmSubmit } from './confirmSubmit';
 
 interface GasMeterProps extends OverlayOwnerProps {
   currentApartment: GroupTeamTuple | null;
@@ -80,44 +81,10 @@ class Apartment_GasMeterReadingView extends Component<GasMeterProps, GasMeterSta
   onPressSubmitButtonConfirm(): void {
     if (this.state.isSubmitting || this.isSubmitButtonDisabled()) return;
     this.setState({ isSubmitting: true });
-    const I18n = Common.I18n;
     const done = () => {
       if (this.mounted) this.setState({ isSubmitting: false });
     };
-    void this.props.overlays.showAlertModal({
-      title: I18n.t('Confirm'),
-      msg: I18n.t('AreYouConfirmToSubmit'),
-      buttons: [
-        {
-          text: I18n.t('Confirm'),
-          onPress: async () => {
-            const ok = await this.onPressSubmitButton();
-            if (ok === true) {
-              void this.props.overlays.showAlertModal({
-                title: '',
-                msg: I18n.t('UpdateSuccess'),
-                buttons: [
-                  {
-                    text: I18n.t('OK'),
-                    onPress: () => {
-                      Common.LIB.dismissKeyboard();
-                      done();
-                    },
-                  },
-                ],
-                onCancel: done,
-              });
-            } else {
-              Common.Toast.show(I18n.t('UpdateFailed'), { duration: Common.Toast.durations.LONG });
-              done();
-            }
-          },
-        },
-        { text: I18n.t('Cancel'), ghost: true, onPress: done },
-      ],
-      // Closed without an answer (the app came back to the foreground): the form is usable again.
-      onCancel: done,
-    });
+    confirmSubmit(this.props.overlays, () => this.onPressSubmitButton(), done);
   }
 
   async onPressSubmitButton(): Promise<boolean | undefined> {

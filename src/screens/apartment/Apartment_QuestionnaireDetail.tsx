@@ -14,6 +14,7 @@ import { lazyStyles } from '../../widgets/lazyStyles';
 import { normaliseText } from '../../widgets/normaliseText';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { endTimeText } from './questionnaireTimes';
+import { confirmSubmit } from './confirmSubmit';
 
 interface DetailProps extends OverlayOwnerProps {
   currentApartment: GroupTeamTuple | null;
@@ -144,44 +145,10 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
   onPressSubmitButtonConfirm(): void {
     if (this.state.isSubmitting || this.isSubmitButtonDisabled()) return;
     this.setState({ isSubmitting: true });
-    const I18n = Common.I18n;
     const done = () => {
       if (this.mounted) this.setState({ isSubmitting: false });
     };
-    void this.props.overlays.showAlertModal({
-      title: I18n.t('Confirm'),
-      msg: I18n.t('AreYouConfirmToSubmit'),
-      buttons: [
-        {
-          text: I18n.t('Confirm'),
-          onPress: async () => {
-            const ok = await this.onPressSubmitButton();
-            if (ok === true) {
-              void this.props.overlays.showAlertModal({
-                title: '',
-                msg: I18n.t('UpdateSuccess'),
-                buttons: [
-                  {
-                    text: I18n.t('OK'),
-                    onPress: () => {
-                      Common.LIB.dismissKeyboard();
-                      done();
-                    },
-                  },
-                ],
-                onCancel: done,
-              });
-            } else {
-              Common.Toast.show(I18n.t('UpdateFailed'), { duration: Common.Toast.durations.LONG });
-              done();
-            }
-          },
-        },
-        { text: I18n.t('Cancel'), ghost: true, onPress: done },
-      ],
-      // Closed without an answer (the app came back to the foreground): the form is usable again.
-      onCancel: done,
-    });
+    confirmSubmit(this.props.overlays, () => this.onPressSubmitButton(), done);
   }
 
   async onPressSubmitButton(): Promise<boolean | undefined> {

@@ -154,6 +154,23 @@ interface AdvancedSectionsState {
   videoMinFrameRate: string;
 }
 
+/** A field of these sections: its hint is its name. */
+function field(placeholder: string, value: string, onChangeText: (t: string) => void, kind: 'number' | 'server'): ReactNode {
+  const { Theme } = Common;
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={Theme.SecondaryText.color}
+      returnKeyType="done"
+      value={value}
+      onChangeText={onChangeText}
+      {...(kind === 'number' ? { keyboardType: 'number-pad' as const } : { autoCapitalize: 'none' as const, autoCorrect: false })}
+      style={[kind === 'number' ? styles.field : styles.serverField, Theme.PrimaryText, { borderColor: Theme.SeparatorColor }]}
+    />
+  );
+}
+
 /** The built-in forced entry of a kind: its first host:port. */
 function builtInForcedServer(kind: ServerKind): string {
   const list = (Common.AppSetup.ForceServerList as Record<string, unknown[][]>)[kind];
@@ -254,22 +271,6 @@ export class AdvancedSections extends Component<AdvancedSectionsProps, AdvancedS
     );
   }
 
-  private numberField(placeholder: string, value: string, onChangeText: (t: string) => void): ReactNode {
-    const { Theme } = Common;
-    return (
-      <TextInput
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={Theme.SecondaryText.color}
-        keyboardType="number-pad"
-        returnKeyType="done"
-        value={value}
-        onChangeText={onChangeText}
-        style={[styles.field, Theme.PrimaryText, { borderColor: Theme.SeparatorColor }]}
-      />
-    );
-  }
-
   renderVideoSetup(): ReactNode {
     const { I18n } = Common;
     if (String(this.props.deviceFeatureEnabled?.enable_video ?? '') !== '1') return null;
@@ -284,29 +285,12 @@ export class AdvancedSections extends Component<AdvancedSectionsProps, AdvancedS
         {switchRow(I18n.t('EnableVideo'), shownOn, this.onEnableVideoChange.bind(this))}
         {editable ? (
           <View style={styles.fields}>
-            {this.numberField('height', this.state.videoMinHeight, (t) => this.setState({ videoMinHeight: t }))}
-            {this.numberField('width', this.state.videoMinWidth, (t) => this.setState({ videoMinWidth: t }))}
-            {this.numberField('fps', this.state.videoMinFrameRate, (t) => this.setState({ videoMinFrameRate: t }))}
+            {field('height', this.state.videoMinHeight, (t) => this.setState({ videoMinHeight: t }), 'number')}
+            {field('width', this.state.videoMinWidth, (t) => this.setState({ videoMinWidth: t }), 'number')}
+            {field('fps', this.state.videoMinFrameRate, (t) => this.setState({ videoMinFrameRate: t }), 'number')}
           </View>
         ) : null}
       </View>
-    );
-  }
-
-  private serverField(placeholder: string, value: string, onChangeText: (t: string) => void): ReactNode {
-    const { Theme } = Common;
-    return (
-      <TextInput
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={Theme.SecondaryText.color}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        value={value}
-        onChangeText={onChangeText}
-        style={[styles.serverField, Theme.PrimaryText, { borderColor: Theme.SeparatorColor }]}
-      />
     );
   }
 
@@ -334,8 +318,8 @@ export class AdvancedSections extends Component<AdvancedSectionsProps, AdvancedS
         })}
         {s.forceServerSwitch ? (
           <View>
-            {this.serverField('sip url:port', this.state.forceServerSipText, (t) => this.setState({ forceServerSipText: t }))}
-            {this.serverField('api url:port', this.state.forceServerApiText, (t) => this.setState({ forceServerApiText: t }))}
+            {field('sip url:port', this.state.forceServerSipText, (t) => this.setState({ forceServerSipText: t }), 'server')}
+            {field('api url:port', this.state.forceServerApiText, (t) => this.setState({ forceServerApiText: t }), 'server')}
           </View>
         ) : null}
       </View>
