@@ -124,9 +124,12 @@ describe('call-history detail and CRM activity', () => {
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   }, 90_000);
 
-  it('an unknown number: a contact created from the chooser names the call; a CRM save without a contact is refused until one is chosen', async () => {
-    const t = translator('en');
-    app = await startApp({ locale: 'en-US' });
+  it.each<[string, Lang]>([
+    ['en-US', 'en'],
+    ['zh-TW', 'zh'],
+  ])('an unknown number: a contact created from the chooser names the call; a CRM save without a contact is refused until one is chosen (%s)', async (locale, lang) => {
+    const t = translator(lang);
+    app = await startApp({ locale });
     const { page } = app;
     await signIn(page, t);
     await openMissedCall(page, app, t, '0912000999', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
@@ -143,18 +146,18 @@ describe('call-history detail and CRM activity', () => {
       t('ContactsColumn_Office'),
     ]);
     expect(await main.getAttribute('aria-disabled')).toBe('true');
-    await shot(page, 'contact-create', 'en');
+    await shot(page, 'contact-create', lang);
     await page.getByRole('textbox', { name: t('PrimaryName') }).fill('Lin Hua');
     await main.click();
     await alertBox(page).getByText(t('AreYouConfirmToSubmit')).waitFor();
-    await shot(page, 'contact-confirm', 'en');
+    await shot(page, 'contact-confirm', lang);
     await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
     await page.getByText(t('UpdateSuccess')).waitFor();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
     await page.getByText('Lin Hua', { exact: true }).locator('visible=true').waitFor();
     const created = app.service.api.state.cloudContacts.find((c: any) => c.cn_name === 'Lin Hua');
-    expect(created).toMatchObject({ phone_1_type: 'Mobile', phone_1_value: '0912000999', phone_2_type: '', phone_2_value: '' });
-    await shot(page, 'contact-linked', 'en');
+    expect(created).toMatchObject({ phone_1_type: t('Mobile'), phone_1_value: '0912000999', phone_2_type: '', phone_2_value: '' });
+    await shot(page, 'contact-linked', lang);
 
     // From another number: CRM with a remote side but no contact is refused, then Ada is chosen.
     await back(page);
@@ -172,7 +175,7 @@ describe('call-history detail and CRM activity', () => {
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
     await until(() => app!.service.api.state.cloudContacts.some((c: any) => c.uuid === 'cc-0002' && c.phone_2_value === '0933000222'), 10_000);
     const ada = app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0002')!;
-    expect(ada.phone_2_type).toBe('Mobile');
+    expect(ada.phone_2_type).toBe(t('Mobile'));
   }, 90_000);
 });
 
