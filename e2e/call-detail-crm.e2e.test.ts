@@ -158,6 +158,11 @@ describe('call-history detail and CRM activity', () => {
     const created = app.service.api.state.cloudContacts.find((c: any) => c.cn_name === 'Lin Hua');
     expect(created).toMatchObject({ phone_1_type: t('Mobile'), phone_1_value: '0912000999', phone_2_type: '', phone_2_value: '' });
     await shot(page, 'contact-linked', lang);
+    // Linked now: the cloud button opens the contact itself.
+    await visible(page, t('CloudContact')).click();
+    await until(async () => (await scene(page)) === 'CloudContactsDetail');
+    await back(page);
+    await until(async () => (await scene(page)) === 'CallHistoryDetail');
 
     // From another number: CRM with a remote side but no contact is refused, then Ada is chosen.
     await back(page);

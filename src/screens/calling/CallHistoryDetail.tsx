@@ -22,6 +22,8 @@ import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayO
 import { CrmActivity, newCloudContactNumber, readableCallNumber, readCallHistoryEntry, type CrmActivityView } from '../contacts/CrmActivity';
 
 interface StoreProps {
+  /** Changes at each focus: store changes held back while a screen above covered this one are drawn then. */
+  topRouterRerender: string | null;
   CallHistory: Record<string, AnyRecord>;
   enableCrm: string;
   enableCloudContacts: string;
@@ -107,15 +109,7 @@ class CallHistoryDetailView extends Component<Props, State> {
     }
     const navigation = this.props.navigation;
     if (navigation) {
-      this.subscriptions.push(
-        wrap(
-          navigation.addListener('focus', () => {
-            Common.Cue.triggerTopRouterRerender();
-            // Store changes that came while a screen above covered this one were held back: draw them now.
-            this.forceUpdate();
-          }),
-        ),
-      );
+      this.subscriptions.push(wrap(navigation.addListener('focus', () => Common.Cue.triggerTopRouterRerender())));
       this.subscriptions.push(wrap(navigation.addListener('beforeRemove', this.onBeforeRemove as never)));
     }
     this.subscriptions.push(platform.keyboard.addListener('keyboardDidHide', () => platform.keyboard.dismiss()));
@@ -339,6 +333,7 @@ function wrap(remove: () => void): Subscription {
 
 function mapStateToProps(s: StoreState): StoreProps {
   return {
+    topRouterRerender: s.TOP_ROUTER_RERENDER,
     CallHistory: s.CallHistory,
     enableCrm: text(s.globalStatus?.enableCrm),
     enableCloudContacts: text(s.globalStatus?.enableCloudContacts),
