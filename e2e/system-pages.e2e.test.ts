@@ -256,4 +256,20 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.getByTestId('Tab-DialTab').waitFor({ timeout: 20_000 });
     expect(await page.getByText(text, { exact: false }).count()).toBe(0);
   });
+
+  it('the forced upgrade on a new profile: the welcome page first, the page once signed in', async () => {
+    session = await startApp({ locale: LOCALE[lang], noNavigate: true });
+    const { page } = session;
+    await control(session, 'POST', 'versions', { minimum: '4.9.0' });
+    await page.goto(session.url);
+    await page.getByTestId('Launch').waitFor();
+    const text = t('VersionNotSupportDesc').replace('%s', '4.8.6').split('\n\n')[1];
+    expect(await page.getByText(text, { exact: false }).count()).toBe(0);
+    await page.getByRole('button', { name: t('StartUsing') }).click();
+    await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
+    await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
+    await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
+    await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
+    await page.getByText(text, { exact: false }).waitFor({ timeout: 20_000 });
+  });
 });
