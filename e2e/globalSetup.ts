@@ -6,6 +6,8 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     appDir: string;
+    /** The same build as a developer build (developer-only rows and pages). */
+    devAppDir: string;
   }
 }
 
@@ -22,10 +24,17 @@ export default async function setup(project: TestProject) {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   const { build } = await import('vite');
+  const devOutDir = resolve('build/e2e-dev');
   try {
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+    process.env.TANDU_OUT_DIR = devOutDir;
+    process.env.TANDU_DEVELOPER = '1';
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
   } finally {
     process.env.NODE_ENV = nodeEnv;
+    delete process.env.TANDU_DEVELOPER;
+    process.env.TANDU_OUT_DIR = outDir;
   }
   project.provide('appDir', outDir);
+  project.provide('devAppDir', devOutDir);
 }

@@ -81,6 +81,8 @@ export interface AppOptions {
   locale?: string;
   /** Starts devservice's test camera (GStreamer's RTSP server) beside it. */
   camera?: boolean;
+  /** Serves the developer build instead of the standard one. */
+  developer?: boolean;
   /**
    * Real tab capture, answered without a picker: "accept" or "reject". The
    * fake media UI would hand out a green test screen instead of the tab, so it
@@ -110,13 +112,13 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 5000):
 }
 
 /** devservice serving the test build, in test mode; with `camera`, its test camera too. */
-export function startService(opts: { camera?: boolean } = {}): Promise<DevService> {
-  return startDevService({ staticDir: inject('appDir'), testMode: true, quiet: true, camera: opts.camera });
+export function startService(opts: { camera?: boolean; developer?: boolean } = {}): Promise<DevService> {
+  return startDevService({ staticDir: inject(opts.developer ? 'devAppDir' : 'appDir'), testMode: true, quiet: true, camera: opts.camera });
 }
 
 /** Opens the app in a fresh profile; with a shared devservice, closing the session leaves it running. */
 export async function startApp(opts: AppOptions = {}, shared?: DevService): Promise<AppSession> {
-  const service = shared ?? (await startService({ camera: opts.camera }));
+  const service = shared ?? (await startService({ camera: opts.camera, developer: opts.developer }));
   if (opts.camera && !service.camera) {
     if (!shared) await service.close();
     throw new Error(`the test camera did not start: ${service.cameraError}`);

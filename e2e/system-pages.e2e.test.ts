@@ -63,6 +63,28 @@ async function enterCode(page: Page, surface: Locator, code: string) {
 const state = (s: AppSession) => (s.service as unknown as { api: { state: any } }).api.state;
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/system-${name}.png` });
 
+describe('the developer build', { timeout: 120_000 }, () => {
+  it('lists the developer information, and "Logout" signs the device out', async () => {
+    const t = texts('en');
+    session = await startApp({ locale: 'en-US', developer: true });
+    const { page } = session;
+    await signInBoss(page, t);
+    await page.getByTestId('Tab-SettingsTab').click();
+    const row = page.getByRole('button', { name: t('DevInfo') });
+    await row.scrollIntoViewIfNeeded();
+    await page.getByText(t('DeveloperTools')).waitFor();
+    await row.click();
+    for (const label of ['Build', 'isDistribution', 'isStoreVersion', 'username', 'networkAvailable', 'netInfoState', 'netInfoStateHistory', 'deviceInfo', 'server_list', 'server_protocol', 'def_server_list', 'def_server_protocol']) {
+      await page.getByText(`${label}: `, { exact: false }).first().waitFor();
+    }
+    await page.getByText('100003', { exact: true }).waitFor();
+    await shot(page, 'devinfo-en');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText(t('HaveSignedOutPleaseReopenApp')).waitFor({ timeout: 20_000 });
+    expect((await hooks(page).state()).globalStatus.hasSignedIn).toBe(false);
+  });
+});
+
 describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { timeout: 150_000 }, (lang) => {
   const t = texts(lang);
 
@@ -193,6 +215,26 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.getByRole('button', { name: 'Video Call' }).waitFor();
   });
 
+  it('a building resident keeps video on and goes back to the apartment tabs from the calling tabs\' settings', async () => {
+    session = await startApp({ locale: LOCALE[lang], noNavigate: true });
+    const { page } = session;
+    await control(session, 'POST', 'recognition', { sipAcct: '100004' });
+    await page.goto(session.url);
+    await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
+    await page.getByRole('button', { name: t('CloudService') }).first().click();
+    await page.getByTestId('Tab-SettingsTab').click();
+    const video = page.getByRole('switch', { name: t('EnableVideo') });
+    await video.scrollIntoViewIfNeeded();
+    expect(await video.isChecked()).toBe(true);
+    await video.click();
+    await page.getByText(t('ApartmentUserCouldNotDisableVideo')).waitFor();
+    expect(await video.isChecked()).toBe(true);
+    await shot(page, `settings-resident-${lang}`);
+    await page.getByRole('button', { name: t('GoBackTo___DomainPage', { domainPage: t('ApartmentPage') }) }).click();
+    await page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
+    expect((await hooks(page).settings()).domainPage).toBe('apartment');
+  });
+
   it('the forced upgrade: the page after a sync with a raised minimum, the tabs again once it is lowered', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
@@ -213,5 +255,21 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.reload();
     await page.getByTestId('Tab-DialTab').waitFor({ timeout: 20_000 });
     expect(await page.getByText(text, { exact: false }).count()).toBe(0);
+  });
+
+  it('the forced upgrade on a new profile: the welcome page first, the page once signed in', async () => {
+    session = await startApp({ locale: LOCALE[lang], noNavigate: true });
+    const { page } = session;
+    await control(session, 'POST', 'versions', { minimum: '4.9.0' });
+    await page.goto(session.url);
+    await page.getByTestId('Launch').waitFor();
+    const text = t('VersionNotSupportDesc').replace('%s', '4.8.6').split('\n\n')[1];
+    expect(await page.getByText(text, { exact: false }).count()).toBe(0);
+    await page.getByRole('button', { name: t('StartUsing') }).click();
+    await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
+    await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
+    await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
+    await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
+    await page.getByText(text, { exact: false }).waitFor({ timeout: 20_000 });
   });
 });

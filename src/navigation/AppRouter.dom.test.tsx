@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootController, flush } from '../../test/boot';
@@ -29,5 +29,24 @@ describe('AppRouter', { timeout: 30_000 }, () => {
     expect(lifeCycle('componentDidMount')).toBe(true);
     view.unmount();
     expect(lifeCycle('componentWillUnmount')).toBe(true);
+  });
+
+  it('registers the forced-upgrade and code screens in the sign-in stack', async () => {
+    const app = await bootController();
+    await app.restored;
+    await flush();
+    const { AppRouter } = await import('./AppRouter');
+    const { NavigationService } = await import('./NavigationService');
+    render(
+      <Provider store={app.store}>
+        <AppRouter />
+      </Provider>,
+    );
+    await act(() => flush(50));
+    expect(app.store.getState().globalStatus.hasSignedIn).toBe(false);
+    act(() => NavigationService.navigate('ForceUpgrade'));
+    expect(await screen.findByText(/is not supported anymore/, {}, { timeout: 10_000 })).toBeTruthy();
+    act(() => NavigationService.navigate('InvitationCode', { title: 'Enter Promotion Code', isPromotionCode: true }));
+    expect((await screen.findAllByText('Enter Promotion Code', {}, { timeout: 10_000 })).length).toBeGreaterThan(0);
   });
 });
