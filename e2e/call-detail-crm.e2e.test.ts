@@ -255,7 +255,7 @@ describe('gate call', () => {
       const w = window as any;
       w.__tandu.NavigationService.navigate('CallHistoryDetail', { callHistory: { ...w.__tandu.Cue.state.CallHistory[id] } });
     }, callUUID);
-    await page.getByLabel(t('GateSnapshot')).waitFor();
+    await page.getByTestId('GateSnapshot').waitFor();
     expect(await page.getByRole('button', { name: new RegExp(t('CrmActivity')) }).count()).toBe(0);
     await shot(page, 'gate', 'en');
   }, 60_000);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { activityTimeLocal, emptyCrmActivityRecord, fillNewCallActivity } from './CrmActivityRecord';
 
-describe('CRM activity times on a device eight hours east of UTC', () => {
+// The unit run repeats this file under UTC, where local and UTC texts are the same.
+describe.runIf(process.env.TZ === 'Asia/Taipei')('CRM activity times on a device eight hours east of UTC', () => {
   it.each([
     ['half past four in the afternoon shows as half past twelve at night of the next day', '2025-03-07 16:30:00', '2025-03-08 00:30:00'],
     ['the turn of the year', '2024-12-31 20:00:05', '2025-01-01 04:00:05'],

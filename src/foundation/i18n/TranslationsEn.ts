@@ -616,5 +616,4 @@ export const TranslationsEn = {
   Edit: 'Edit',
   MaxAmountReachedLimit: 'Max Amount Reached Limit',
   // Call-history detail
-  GateSnapshot: 'Gate snapshot',
 } satisfies TranslationTable;

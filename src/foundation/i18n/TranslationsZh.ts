@@ -612,5 +612,4 @@ export const TranslationsZh: typeof TranslationsEn = {
   Edit: '編輯',
   MaxAmountReachedLimit: '已達數量上限',
   // Call-history detail
-  GateSnapshot: '門口快照',
 };

@@ -314,7 +314,7 @@ class CallHistoryDetailView extends Component<Props, State> {
           this.renderCrmBlock(entry)
         ) : this.state.imageFileUrl ? (
           <Image
-            accessibilityLabel={I18n.t('GateSnapshot')}
+            testID="GateSnapshot"
             source={{ uri: this.state.imageFileUrl }}
             resizeMode="contain"
             style={{ width: Common.AppSetup.dimensions.width, height: Common.AppSetup.dimensions.width * 0.7 }}
