@@ -206,14 +206,14 @@ describe('the lower block', () => {
     app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
     await mount(entry({ crmActivity: { grpid: '9999', action_id: 'a1' }, callInfo: { supportOpenDoor: '1', callerApartmentDeviceType: 'gate' } }));
     expect(screen.queryByRole('button', { name: /CRM Activity/ })).toBeNull();
-    expect(screen.getByLabelText('Gate snapshot')).toBeTruthy();
+    expect(screen.getByTestId('GateSnapshot')).toBeTruthy();
   });
 
   it('an apartment user for whom the CRM test holds sees the CRM block, never the snapshot', async () => {
     app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
     await mount(entry({ callInfo: { supportOpenDoor: '1', callerApartmentDeviceType: 'gate' } }));
     expect(button(/Create CRM Activity/)).toBeTruthy();
-    expect(screen.queryByLabelText('Gate snapshot')).toBeNull();
+    expect(screen.queryByTestId('GateSnapshot')).toBeNull();
   });
 
   it('a failed snapshot request shows nothing', async () => {
@@ -222,7 +222,7 @@ describe('the lower block', () => {
     const API = await import('../../api');
     vi.mocked(API.GetFileUrlReq).mockImplementation(async () => ({ error_code: '60000', data: {} }) as never);
     await mount(entry({ callInfo: { supportOpenDoor: '1', callerApartmentDeviceType: 'gate' } }));
-    expect(screen.queryByLabelText('Gate snapshot')).toBeNull();
+    expect(screen.queryByTestId('GateSnapshot')).toBeNull();
   });
 });
 
