@@ -143,6 +143,7 @@ it('syncs 10,000 messages of one conversation, against writing them straight to 
   }
   const write = median(writes);
   const of = (v: number[]) => (median(v) / write).toFixed(2);
+  const floorRatio = (write + median(floor.transfer) + median(floor.parse) + median(floor.read)) / write;
   reportBench('Channel message sync (Node, devservice, database file)', [
     { name: `sync of ${MESSAGES} messages / the same rows written straight (median of ${RUNS})`, value: of(syncs), unit: 'x' },
     { name: '  of which the request and its reply through devservice', value: of(parts.reply), unit: 'x' },
@@ -151,11 +152,12 @@ it('syncs 10,000 messages of one conversation, against writing them straight to 
     { name: '  the rest (reply parsing, display items, store, acknowledgement)', value: of(parts.rest), unit: 'x' },
     {
       name: 'floor: the direct write + the same reply through bare HTTP + JSON.parse + the rows read by better-sqlite3',
-      value: ((write + median(floor.transfer) + median(floor.parse) + median(floor.read)) / write).toFixed(2),
+      value: floorRatio.toFixed(2),
       unit: 'x',
     },
     { name: '  the reply through a bare HTTP server and fetch', value: of(floor.transfer), unit: 'x' },
     { name: '  JSON.parse of the reply', value: of(floor.parse), unit: 'x' },
     { name: '  the rows read back by better-sqlite3 alone', value: of(floor.read), unit: 'x' },
+    { name: 'the sync / its floor (target ≤ 1.15)', value: (median(syncs) / write / floorRatio).toFixed(2), unit: 'x', target: 1.15 },
   ]);
 });

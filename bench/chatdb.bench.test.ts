@@ -15,7 +15,7 @@ import { median, reportBench, timeIt } from './report';
 
 const MESSAGES = 100_000;
 const CHANNELS = 200;
-const INSERT_RUNS = 3;
+const INSERT_RUNS = 5;
 const PAGE_RUNS = 50;
 const PAGE_CHANNEL = 'channel-117';
 
@@ -99,9 +99,14 @@ it('stores 100,000 messages of 200 channels and reads one channel, against plain
     direct?.db.close();
     chatDb = await loadChannelMessageDB(freshDir());
     await chatDb.getChannelMessages({ channelId: 'warm-up' });
-    dbInsert.push(await timeIt(() => chatDb!.updateChannelMessages(data)));
     direct = openDirect(freshDir());
-    directInsert.push(await timeIt(() => direct!.insertAll(flat)));
+    const app = async () => dbInsert.push(await timeIt(() => chatDb!.updateChannelMessages(data)));
+    const plain = async () => directInsert.push(await timeIt(() => direct!.insertAll(flat)));
+    // The legs take turns at going first, so that what the disk still owes from the one before falls on both.
+    for (const leg of run % 2 ? [plain, app] : [app, plain]) {
+      spawnSync('sync');
+      await leg();
+    }
   }
 
   let pageRows = 0;
@@ -122,7 +127,7 @@ it('stores 100,000 messages of 200 channels and reads one channel, against plain
   reportBench('Chat-message database (Node, database file)', [
     { name: `store ${MESSAGES} messages of ${CHANNELS} channels, one call (median of ${INSERT_RUNS})`, value: ins.toFixed(0), unit: 'ms' },
     { name: '  the same insert with better-sqlite3 directly', value: insDirect.toFixed(0), unit: 'ms' },
-    { name: '  ratio', value: (ins / insDirect).toFixed(2), unit: 'x' },
+    { name: '  the store / better-sqlite3 (target ≤ 1.2)', value: (ins / insDirect).toFixed(2), unit: 'x', target: 1.2 },
     { name: `read one channel's ${pageRows} messages (median of ${PAGE_RUNS})`, value: page.toFixed(2), unit: 'ms' },
     { name: '  the same query with better-sqlite3 directly', value: pageDirect.toFixed(2), unit: 'ms' },
     { name: '  ratio', value: (page / pageDirect).toFixed(2), unit: 'x' },

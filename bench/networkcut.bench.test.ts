@@ -131,6 +131,6 @@ it('a silent cut of a talking call: time to idle on both sides', async () => {
   const ms = median(times);
   reportBench('Network cut', [
     { name: `silent cut of a talking call to idle on both sides (median of ${RUNS})`, value: ms.toFixed(0), unit: 'ms' },
-    { name: 'that time / the 10 s bound (target ≤ 1.0)', value: (ms / BOUND_MS).toFixed(2), unit: '×' },
+    { name: 'that time / the 10 s bound (target ≤ 1.0)', value: (ms / BOUND_MS).toFixed(2), unit: '×', target: 1.0 },
   ]);
 }, 240_000);

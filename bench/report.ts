@@ -6,6 +6,8 @@ export interface BenchFigure {
   name: string;
   value: number | string;
   unit?: string;
+  /** The most this figure may be; `npm run bench` ends with every such figure beside its bound. */
+  target?: number;
 }
 
 export const RESULTS_DIR = join('build', 'bench-results');

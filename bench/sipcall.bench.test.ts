@@ -281,10 +281,10 @@ it('measures call set-up of the app against bare sip.js, and the ICE cap', async
   reportBench('SIP call set-up', [
     { name: `INVITE to established, app user agent (median of ${RUNS})`, value: appMs.toFixed(0), unit: 'ms' },
     { name: `INVITE to established, bare sip.js (median of ${RUNS})`, value: bareMs.toFixed(0), unit: 'ms' },
-    { name: 'app / bare sip.js (target ≤ 1.1)', value: (appMs / bareMs).toFixed(2), unit: '×' },
+    { name: 'app / bare sip.js (target ≤ 1.1)', value: (appMs / bareMs).toFixed(2), unit: '×', target: 1.1 },
     { name: 'INVITE sent after invite(), answering STUN server (median of 3)', value: median(noStun).toFixed(0), unit: 'ms' },
     { name: 'the same with an unreachable STUN server (median of 3)', value: median(deadStun).toFixed(0), unit: 'ms' },
-    { name: 'time the unreachable server adds / the 2 s gathering cap (target ≤ 1.0)', value: (iceMs / ICE_CAP_MS).toFixed(2), unit: '×' },
+    { name: 'time the unreachable server adds / the 2 s gathering cap (target ≤ 1.0)', value: (iceMs / ICE_CAP_MS).toFixed(2), unit: '×', target: 1.0 },
   ]);
   expect(app.length + bare.length).toBe(2 * RUNS);
 }, 240_000);
@@ -367,7 +367,7 @@ it('measures an outgoing call through the whole controller against bare sip.js',
   reportBench('Outgoing call set-up', [
     { name: `call button to answer through the controller (median of ${RUNS})`, value: appMs.toFixed(0), unit: 'ms' },
     { name: `new bare sip.js user agent to answer (median of ${RUNS})`, value: bareMs.toFixed(0), unit: 'ms' },
-    { name: 'controller / bare sip.js (target ≤ 1.1)', value: (appMs / bareMs).toFixed(2), unit: '×' },
+    { name: 'controller / bare sip.js (target ≤ 1.1)', value: (appMs / bareMs).toFixed(2), unit: '×', target: 1.1 },
   ]);
   expect(app.length + bare.length).toBe(2 * RUNS);
 }, 240_000);

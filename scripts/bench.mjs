@@ -246,7 +246,7 @@ const floorStack = median(times.floorStack);
 const floorTabs = median(times.floorTabs);
 const kib = (/** @type {number} */ n) => (n / 1024).toFixed(1);
 
-/** @type {Array<{title: string, figures: Array<{name: string, value: number|string, unit?: string}>}>} */
+/** @type {Array<{title: string, figures: Array<{name: string, value: number|string, unit?: string, target?: number}>}>} */
 const reports = [
   {
     title: `Web app start-up (median of ${RUNS}, interleaved with a bare react-native-web page and the floors)`,
@@ -255,8 +255,8 @@ const reports = [
       { name: 'first screen of a signed-in user (dial tab) / bare page', value: (signedIn / bare).toFixed(2), unit: '×' },
       { name: 'floor: the libraries alone, one text in a stack / bare page', value: (floorStack / bare).toFixed(2), unit: '×' },
       { name: 'floor: the libraries alone, one text tab in a stack / bare page', value: (floorTabs / bare).toFixed(2), unit: '×' },
-      { name: 'first screen (welcome) / its floor (stack)', value: (app / floorStack).toFixed(2), unit: '×' },
-      { name: 'first screen of a signed-in user / its floor (tabs)', value: (signedIn / floorTabs).toFixed(2), unit: '×' },
+      { name: 'first screen (welcome) / its floor (stack)', value: (app / floorStack).toFixed(2), unit: '×', target: 1.2 },
+      { name: 'first screen of a signed-in user / its floor (tabs)', value: (signedIn / floorTabs).toFixed(2), unit: '×', target: 1.25 },
       { name: 'bare page: navigation to its text', value: bare.toFixed(0), unit: 'ms' },
       { name: 'floor pages: navigation to their text (stack, tabs)', value: `${floorStack.toFixed(0)}, ${floorTabs.toFixed(0)}`, unit: 'ms' },
       { name: 'welcome screen: navigation to "Start Using"', value: app.toFixed(0), unit: 'ms' },
@@ -284,5 +284,16 @@ try {
 for (const rep of reports) {
   console.log(`\n${rep.title}`);
   for (const f of rep.figures) console.log(`  ${f.name.padEnd(64)} ${String(f.value).padStart(12)} ${f.unit ?? ''}`);
+}
+
+// Every figure with a bound, beside it, so one run says which are met.
+const bounded = reports.flatMap((rep) => rep.figures.filter((f) => f.target !== undefined).map((f) => ({ ...f, title: rep.title })));
+if (bounded.length) {
+  console.log('\nTargets (this run)');
+  for (const f of bounded) {
+    const met = Number(f.value) <= /** @type {number} */ (f.target);
+    const name = `${f.title.replace(/ \(.*$/, '')}: ${f.name.trim().replace(/ \(target .*\)$/, '')}`;
+    console.log(`  ${name.padEnd(84)} ${String(f.value).padStart(6)} ≤ ${String(f.target).padEnd(5)} ${met ? 'met' : 'NOT MET'}`);
+  }
 }
 process.exit(r.status ?? 0);

@@ -1,5 +1,5 @@
 /** The application's entry: gesture handling, the random-value source, then the root component. */
-import 'react-native-gesture-handler';
+import './gestureHandling';
 import './randomSource';
 import { platform } from '../platform';
 import Application from './Application';
