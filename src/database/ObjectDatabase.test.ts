@@ -15,8 +15,14 @@ async function stored(columns: string[], fields: Record<string, unknown>) {
   return raw.prepare('SELECT * FROM Things').all() as Record<string, unknown>[];
 }
 
+interface Case {
+  columns: string[];
+  fields: Record<string, unknown>;
+  row: Record<string, string>;
+}
+
 describe('creating rows', () => {
-  it.each([
+  it.each<Case>([
     // Columns named like what every object inherits take only the record's own fields.
     { columns: ['constructor', 'name'], fields: { name: 'a' }, row: { constructor: '', name: 'a' } },
     { columns: ['toString', 'name'], fields: { toString: 'own', name: 'b' }, row: { toString: 'own', name: 'b' } },
