@@ -56,6 +56,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.tsx'],
           setupFiles: ['test/setup.dom.ts'],
+          // As in the unit tests: a file's first boot of the controller loads most of the app.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           server: { deps: { inline: [/@react-navigation\//, /react-native-/] } },
         },
       },

@@ -192,6 +192,8 @@ describe('in a call', () => {
     await tones(inviter, '1');
     expect(service.sip!.control.doorRequests().length).toBe(before);
     await tones(inviter, '#');
+    // A tone goes on paced as it came, so the door may open a moment after the tone was answered.
+    await until(() => (service.sip!.control.doorRequests().length > before ? true : undefined));
     expect(service.sip!.control.doorRequests().slice(before)).toMatchObject([{ number: '800802', hardware: 'generic', opened: true }]);
     await inviter.bye();
   });
