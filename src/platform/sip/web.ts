@@ -395,6 +395,14 @@ class WebSipUserAgent implements SipUserAgent {
   private waitingInvites: Array<() => void> = [];
   private readonly sessions = new Set<WebSipSession>();
 
+  /** Keeps `session` until it ends, so that a stopping agent can end what is still open. */
+  private track(session: WebSipSession): WebSipSession {
+    sessionsByInner.set(session.inner, session);
+    this.sessions.add(session);
+    session.on('terminated', () => this.sessions.delete(session));
+    return session;
+  }
+
   constructor(
     private readonly lib: Lib,
     readonly config: SipUserAgentConfig,
@@ -427,9 +435,7 @@ class WebSipUserAgent implements SipUserAgent {
         onConnect: () => this.onConnect(),
         onDisconnect: (error) => this.onDisconnect(error),
         onInvite: (invitation) => {
-          const session = new WebSipSession(lib, invitation);
-          sessionsByInner.set(invitation, session);
-          this.sessions.add(session);
+          const session = this.track(new WebSipSession(lib, invitation));
           this.events.emit('invite', session);
         },
         onMessage: (message) => {
@@ -597,9 +603,7 @@ class WebSipUserAgent implements SipUserAgent {
       earlyMedia: true,
       sessionDescriptionHandlerOptions: { constraints, iceGatheringTimeout: ICE_GATHERING_CAP_MS } as SipJs.Web.SessionDescriptionHandlerOptions,
     });
-    const session = new WebSipSession(this.lib, inviter);
-    sessionsByInner.set(inviter, session);
-    this.sessions.add(session);
+    const session = this.track(new WebSipSession(this.lib, inviter));
     guardEarlyMedia(inviter);
     const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
     const onReject = handling.onReject.bind(inviter);
