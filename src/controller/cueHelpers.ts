@@ -1,6 +1,8 @@
 /** Small helpers the controller's method files share. */
 import { errorText } from '../foundation/errorText';
+import { I18n } from '../foundation/i18n';
 import { xlog } from '../foundation/xlog';
+import { Toast } from '../widgets/Toast';
 import type { Cue } from './Cue';
 
 /** The signed-in SIP account as the requests' (account, password) pair; empty texts when there is none. */
@@ -14,4 +16,9 @@ export function startLogged(name: string, work: () => unknown): void {
   Promise.resolve()
     .then(work)
     .catch((err: unknown) => xlog.info('[ERROR][Cue][%s] %s', name, errorText(err)));
+}
+
+/** The text of `key`, shown as a long toast. */
+export function longToast(key: string): void {
+  Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
 }

@@ -4,18 +4,17 @@
  * call, with the rate-package syncs an answered call asks for.
  */
 import { AppSetup } from '../../foundation/AppSetup';
-import { I18n } from '../../foundation/i18n';
 import { formatCallDuration } from '../../foundation/LIB/Time';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
 import type { SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
-import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
 import { stopStreamTracks, type CallMediaStream } from './CallMedia';
 import { showPermissionDenied } from './OutgoingCall';
 import { TanduReactor } from './TanduReactor';
 import { errorText } from '../../foundation/errorText';
+import { longToast } from '../cueHelpers';
 
 /** The second after-call rate-package sync follows the first by this much. */
 export const RATE_SYNC_REPEAT_MS = 3_000;
@@ -75,7 +74,7 @@ const methods: CallControlMethods & ThisType<Cue> = {
       // An offer the media engine cannot take (or a socket gone meanwhile): the call cannot be had.
       xlog.info('[ERROR][Cue][handleAnswerCall] accept failed, ending the call: %s', errorText(err));
       const key = socketUp ? 'SipRemotePartyUnavailable' : 'NetworkOrServiceFailed';
-      Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
+      longToast(key);
       if (this.session === session && session.status !== 'terminated') await session.reject().catch(() => undefined);
       if (this.session === session) await this.destroyCallSession();
       return;

@@ -12,13 +12,13 @@ import { platform } from '../../platform';
 import type { SipRequest, SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import type { AnyRecord, TalkingCallData } from '../../store/StoreState';
-import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
 import { showCallStateIndicator } from './LocalNotifications';
 import { getMediaByType } from './SdpHacks';
 import type { SipUaHandlerOptions } from './SipUserAgent';
 import { errorText } from '../../foundation/errorText';
 import { newUuid } from '../sync/CallHistory';
+import { longToast } from '../cueHelpers';
 
 /** The MESSAGE fields that are call state, never kept in the call information. */
 const CALL_STATE_FLAGS = ['isMusicOnHolding', 'isTransferring', 'isThreeWayReady'] as const;
@@ -33,7 +33,6 @@ declare module '../Cue' {
   interface Cue extends IncomingInviteMethods {}
 }
 
-const longToast = (key: string) => Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
 const isRecord = (v: unknown): v is AnyRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A call-state flag as the service sends it: "0" is a text, so it counts as set. */

@@ -3,7 +3,6 @@
  * when a push woke it; its configuration and its events.
  */
 import { AppSetup } from '../../foundation/AppSetup';
-import { I18n } from '../../foundation/i18n';
 import { xlog } from '../../foundation/xlog';
 import { platform, type Subscription } from '../../platform';
 import {
@@ -14,9 +13,9 @@ import {
   type SipUserAgentConfig,
 } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
-import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
 import { errorText } from '../../foundation/errorText';
+import { longToast } from '../cueHelpers';
 
 /** The options of a user agent for one call or wake-up. */
 export interface SipUaOptions {
@@ -44,12 +43,6 @@ interface SipUserAgentMethods {
   closeSipUaInstance(): void;
   getSipUaInitSettings(options?: SipUaOptions): SipUserAgentConfig;
   setSipUaEvents(options?: SipUaOptions): boolean;
-  /**
-   * Whether the call in progress cannot outlive its socket: an outgoing call
-   * in any phase, an incoming one once answered. A ringing incoming call is
-   * left to its no-answer expiry.
-   */
-  isCallLostWithSocket(): boolean;
   /** The SIP library's log connector. */
   logSipJSConnector(level: unknown, category: unknown, label: unknown, text: unknown): void;
 }
@@ -62,9 +55,6 @@ declare module '../Cue' {
 
 const NOT_FOUND_PUSH_JOIN = 'NOT FOUND PUSH JOIN';
 
-function longToast(key: string): void {
-  Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
-}
 
 /** Protocol and host:port of a given server: a named protocol wins, else port 5003 is plain ws. */
 export function splitCustomServer(server: string): { protocol: string; hostPort: string } {
@@ -74,6 +64,16 @@ export function splitCustomServer(server: string): { protocol: string; hostPort:
     return { protocol, hostPort: server.slice(protocol.length + '://'.length) };
   }
   return { protocol: pieces[pieces.length - 1] === '5003' ? 'ws' : 'wss', hostPort: server };
+}
+
+/**
+ * Whether the call in progress cannot outlive its socket: an outgoing call
+ * in any phase, an incoming one once answered. A ringing incoming call is
+ * left to its no-answer expiry.
+ */
+function callLostWithSocket(cue: Cue): boolean {
+  const g = cue.state.globalStatus;
+  return g?.call_session_active === 1 || (g?.call_session_active === 2 && g?.call_session_event === 'answered');
 }
 
 const methods: SipUserAgentMethods & ThisType<Cue> = {
@@ -176,7 +176,7 @@ const methods: SipUserAgentMethods & ThisType<Cue> = {
           this.handlePushWakeupProcessFailed();
           longToast('ConnectionDisconnected');
         } else if (
-          this.isCallLostWithSocket() &&
+          callLostWithSocket(this) &&
           event?.transport?.ua?.status === SIP_UA_STATUS_NOT_READY &&
           event?.transport?.error === SIP_TRANSPORT_ERROR_NETWORK
         ) {
@@ -209,11 +209,6 @@ const methods: SipUserAgentMethods & ThisType<Cue> = {
       ua.on('message', (message) => this._onSipUaMessage(message)),
     ];
     return true;
-  },
-
-  isCallLostWithSocket() {
-    const g = this.state.globalStatus;
-    return g?.call_session_active === 1 || (g?.call_session_active === 2 && g?.call_session_event === 'answered');
   },
 
   logSipJSConnector(_level, category, _label, text) {

@@ -57,7 +57,7 @@ const methods: NewMessagePushMethods & ThisType<Cue> = {
     const admin = isAdminPush(push);
     // Whatever the push says, the upper channel is the one its id names; a one-to-one chat's id names its two members, not an upper channel.
     const subChannel = channelId.includes('|') && push.channel_type !== '2';
-    push.upper_channel_id = admin ? upperPartOf(channelId) : subChannel ? upperPartOf(channelId) : '';
+    push.upper_channel_id = admin || subChannel ? upperPartOf(channelId) : '';
 
     if (!this.isAppForeground()) {
       if (AppSetup.platform === 'ios') {

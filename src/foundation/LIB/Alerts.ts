@@ -50,7 +50,6 @@ function defaultAlert(): AlertModalState {
 
 // Counts every alert handed to the store, so a handle knows whether its alert is still the one shown.
 let alertSerial = 0;
-let shownAlertSerial = 0;
 
 function alertIsOpen(): boolean {
   return AppSetup.Cue?.state?.globalStatus?.alertModal?.isOpen === true;
@@ -93,10 +92,10 @@ function handOver(state: AlertModalState, next: ShownAlert | null): number {
   if (!cue) return 0;
   const previous = shown;
   shown = next;
-  shownAlertSerial = ++alertSerial;
+  alertSerial++;
   cue.handleUpdateAlertModal(state);
   cancelUnanswered(previous);
-  return shownAlertSerial;
+  return alertSerial;
 }
 
 /**
@@ -136,7 +135,7 @@ export function showAlertModal(options: AlertOptions = {}, delay = 0): AlertRequ
       if (handle.isOpen) handOver(defaultAlert(), null);
     },
     get isOpen() {
-      return serial !== 0 && serial === shownAlertSerial && alertIsOpen();
+      return serial !== 0 && serial === alertSerial && alertIsOpen();
     },
   };
   let done: Promise<void>;

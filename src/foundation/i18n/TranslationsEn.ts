@@ -615,5 +615,4 @@ export const TranslationsEn = {
   PunchOut: 'Punch Out',
   Edit: 'Edit',
   MaxAmountReachedLimit: 'Max Amount Reached Limit',
-  // Call-history detail
 } satisfies TranslationTable;

@@ -611,5 +611,4 @@ export const TranslationsZh: typeof TranslationsEn = {
   PunchOut: '下班打卡',
   Edit: '編輯',
   MaxAmountReachedLimit: '已達數量上限',
-  // Call-history detail
 };
