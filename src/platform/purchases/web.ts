@@ -53,6 +53,15 @@ function isStoreProduct(value: unknown): value is StoreProduct {
   );
 }
 
+/** Posts to the service's store stand-in, on the origin the page came from. */
+function postToStore(path: string, body: unknown): Promise<Response> {
+  return globalThis.fetch(`${globalThis.location.origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   el.style.cssText = css;
@@ -116,11 +125,7 @@ export function createWebPurchases(): PurchaseFacility {
   async function buy(productId: string): Promise<void> {
     let signed: unknown;
     try {
-      const res = await globalThis.fetch(`${globalThis.location.origin}${STORE_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ productId }),
-      });
+      const res = await postToStore(STORE_PATH, { productId });
       signed = res.ok ? await res.json() : null;
     } catch {
       signed = null;
@@ -167,11 +172,7 @@ export function createWebPurchases(): PurchaseFacility {
       return readUnfinished();
     },
     async getProducts(productIds) {
-      const res = await globalThis.fetch(`${globalThis.location.origin}${PRODUCTS_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ productIds }),
-      });
+      const res = await postToStore(PRODUCTS_PATH, { productIds });
       if (!res.ok) throw new Error(`the store did not list products (${res.status})`);
       const listed: unknown = await res.json();
       if (!Array.isArray(listed)) throw new Error('the store answered no product list');

@@ -10,6 +10,7 @@ import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { TANDU_PLAN } from '../../foundation/Constants/Plans';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { errorText } from '../../foundation/errorText';
 import { platform } from '../../platform';
 import type { StoreProduct } from '../../platform/purchases';
 import type { StoreState } from '../../store/StoreState';
@@ -18,17 +19,15 @@ import { Icon } from '../../widgets/Icon';
 
 const ANDROID_TEST_IDS = ['android.test.purchased', 'android.test.canceled', 'android.test.item_unavailable'] as const;
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /**
  * The records as the list shows them: on Android the store's "(app name)"
  * suffix is cut and the store's test products get a price and a title; then
  * ordered by price, equal prices keeping the store's order.
  */
-export function listedProducts(records: readonly StoreProduct[], android: boolean): StoreProduct[] {
+function listedProducts(records: readonly StoreProduct[], android: boolean): StoreProduct[] {
   const shown = records.map((record) => {
-    if (!android) return { ...record };
     const p = { ...record };
+    if (!android) return p;
     const cut = p.title.indexOf('(');
     if (cut >= 0) p.title = p.title.slice(0, cut).trim();
     if (p.productId.startsWith('android.test')) {
@@ -44,7 +43,6 @@ export function listedProducts(records: readonly StoreProduct[], android: boolea
 }
 
 interface StoreProps {
-  tanduPlan: Record<string, unknown> | undefined;
   balance: unknown;
 }
 
@@ -178,7 +176,6 @@ class BuyView extends Component<StoreProps, State> {
 
 function mapStateToProps(s: StoreState): StoreProps {
   return {
-    tanduPlan: s.RatePackageProduct?.tanduPlan,
     balance: s.RatePackage?.[TANDU_PLAN]?.balance,
   };
 }

@@ -6,6 +6,7 @@ import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { TANDU_PLAN } from '../../foundation/Constants/Plans';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { errorText } from '../../foundation/errorText';
 import type { ScreenProps } from '../../navigation/RouteParams';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
@@ -26,7 +27,6 @@ import {
 } from './CallRateFigures';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 interface StoreProps {
   RatePackageData: Record<string, AnyRecord>;
@@ -43,7 +43,6 @@ interface State {
   packageNameList: string[];
   ratePackage: AnyRecord;
   rates: RateTable[];
-  countriesAvailable: string[];
   cca2: string;
   countryCallingCode: string;
   countryName: string;
@@ -54,7 +53,6 @@ interface State {
   freeBalance: string | null;
   freeCurrency: string | null;
   selectedTabIndex: number | null;
-  shouldRenderSegmentedControls: boolean;
 }
 
 type CountryEntry = { cca2: string; countryCallingCode: string; countryName: string };
@@ -63,7 +61,6 @@ class CallRatesView extends Component<Props, State> {
   static displayName = SCENE.CallRates.displayName;
   static key = SCENE.CallRates.key;
 
-  ALL_COUNTRIES: Country[] = [];
   ALL_COUNTRIES_MAP: Record<string, Country> = {};
   private mounted = false;
 
@@ -77,7 +74,6 @@ class CallRatesView extends Component<Props, State> {
       packageNameList: Object.values(packages).map((p) => text(p?.package_name)),
       ratePackage: {},
       rates: [],
-      countriesAvailable: [],
       cca2: '',
       countryCallingCode: '',
       countryName: '',
@@ -88,7 +84,6 @@ class CallRatesView extends Component<Props, State> {
       freeBalance: null,
       freeCurrency: null,
       selectedTabIndex: 0,
-      shouldRenderSegmentedControls: false,
     };
   }
 
@@ -98,7 +93,6 @@ class CallRatesView extends Component<Props, State> {
       .then(() => countryList())
       .then((countries) => {
         if (!this.mounted) return;
-        this.ALL_COUNTRIES = countries;
         this.ALL_COUNTRIES_MAP = Object.fromEntries(countries.map((c) => [c.cca2, c]));
         this.onChoosePackage(this.state.packageCode, true);
       });
@@ -159,7 +153,6 @@ class CallRatesView extends Component<Props, State> {
       let freeBalance: string | null = null;
       let freeCurrency: string | null = null;
       let selectedTabIndex: number | null = null;
-      let tabs = false;
       if (this.hasFreePackage(rates)) {
         const free = ratePackage.freePackage as AnyRecord;
         const [balance, unit] = LIB.normaliseBalanceAndCurrency(free.balance, text(free.currency), text(free.type));
@@ -168,14 +161,12 @@ class CallRatesView extends Component<Props, State> {
           freeBalance = balance;
           freeCurrency = unit;
           selectedTabIndex = 0;
-          tabs = true;
         }
       }
       this.setState({
         packageCode,
         ratePackage,
         rates,
-        countriesAvailable,
         ...destination,
         showTable: this.shouldShowTable(ratePackage.rateset_display_type),
         paidBalance,
@@ -183,11 +174,10 @@ class CallRatesView extends Component<Props, State> {
         freeBalance,
         freeCurrency,
         selectedTabIndex,
-        shouldRenderSegmentedControls: tabs,
         loaded: true,
       });
     } catch (err) {
-      Common.xlog.info('[ERROR][CallRates][onChoosePackage] error = %s', errorMessage(err));
+      Common.xlog.info('[ERROR][CallRates][onChoosePackage] error = %s', errorText(err));
     }
   }
 
@@ -219,8 +209,9 @@ class CallRatesView extends Component<Props, State> {
   }
 
   renderTabs() {
-    const { shouldRenderSegmentedControls, paidCurrency, freeCurrency, selectedTabIndex } = this.state;
-    if (!shouldRenderSegmentedControls || !paidCurrency || !freeCurrency) return null;
+    const { paidCurrency, freeCurrency, selectedTabIndex } = this.state;
+    // A free unit is only kept when it earns a tab of its own.
+    if (!paidCurrency || !freeCurrency) return null;
     return (
       <SegmentedControl
         values={[paidCurrency, freeCurrency]}
@@ -260,7 +251,7 @@ class CallRatesView extends Component<Props, State> {
   }
 
   renderCountryPicker() {
-    const codes = [...this.state.countriesAvailable].sort();
+    const codes = getCountriesAvailable(this.state.rates).sort();
     return (
       <View style={styles.picker}>
         <Text style={[styles.heading, Common.Theme.SecondaryText]}>{Common.I18n.t('WhereAreYouCalling')}</Text>
@@ -277,15 +268,7 @@ class CallRatesView extends Component<Props, State> {
 
   renderRatesBlock(table: RateTable | undefined, lineType: LineType, balance: string, unitText: string, kind: 'paid' | 'free') {
     const { I18n } = Common;
-    let rateList: ReturnType<typeof rateListOf> = null;
-    try {
-      rateList = rateListOf(table, this.state.cca2, lineType);
-    } catch (err) {
-      Common.xlog.info(
-        kind === 'free' ? '[ERROR][CallRates][renderRatesBlock] free points, error = %s' : '[ERROR][CallRates][renderRatesBlock] tandu coins, error = %s',
-        errorMessage(err),
-      );
-    }
+    const rateList = rateListOf(table, this.state.cca2, lineType);
     if (!rateList) return null;
     const figures = rateBlockFigures({
       rateList,

@@ -193,6 +193,18 @@ describe('the allotment', { timeout: 30_000 }, () => {
     const main = screen.getByRole('button', { name: /Main Balance/ });
     expect(main.getAttribute('aria-selected')).toBe('true');
   });
+
+  it('takes a reply without data for no answer: no success, the inputs stay', async () => {
+    await mount([rec({ balance: '30', balance_admin: '50' })]);
+    replies.push({});
+    await type('Country Code Phone Number or Email', '886912345678');
+    await type('Allot Balance', '20');
+    await press(confirm());
+    await press(screen.getByRole('button', { name: 'Yes' }), 20);
+    expect(alert()).toMatchObject({ isOpen: true, title: 'Service Unavailable' });
+    expect(input('Allot Balance').value).toBe('20');
+    expect(disabled(confirm())).toBe(false);
+  });
 });
 
 describe('the history tab', { timeout: 30_000 }, () => {

@@ -6,10 +6,12 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
+import { isNoReply } from '../../controller/sync/ErrorReplies';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { debounceLeading } from '../../foundation/debounce';
+import { errorText } from '../../foundation/errorText';
 import { format } from '../../foundation/xlog';
 import type { ScreenProps } from '../../navigation/RouteParams';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
@@ -25,9 +27,9 @@ import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayO
 import { SegmentedControl } from '../../widgets/SegmentedControl';
 import { TransactionHistoryRow } from './TransactionHistoryRow';
 
-export type BalanceKind = 'balance' | 'balance_admin';
+type BalanceKind = 'balance' | 'balance_admin';
 
-export interface DistributorSlices {
+interface DistributorSlices {
   sipUsername: string;
   sipPassword: string;
   distributorSetupEnabled: string;
@@ -39,7 +41,6 @@ type DistributorProps = { storeProps: DistributorSlices } & ActionSheetApi & Ove
 
 interface DistributorState {
   refillee: string;
-  refilleeFontColor: string;
   allotBalance: string;
   allotBalanceFontColor: string;
   selectedDistributor: number;
@@ -49,7 +50,7 @@ interface DistributorState {
   distributorTransactionLastSyncTime: number;
 }
 
-export interface BalanceOption {
+interface BalanceOption {
   title: string;
   balancePermissionType: BalanceKind;
   balance: string;
@@ -60,17 +61,17 @@ const NORMAL_TEXT_COLOR = '#464949';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The decimal integer the text starts with (9.6 → 9); NaN when it starts with none. */
-export function leadingInteger(value: unknown): number {
+function leadingInteger(value: unknown): number {
   const match = /^\s*[+-]?\d+/.exec(text(value));
   return match ? parseInt(match[0], 10) : NaN;
 }
 
-export function recordsOf(setup: unknown): AnyRecord[] {
+function recordsOf(setup: unknown): AnyRecord[] {
   return Array.isArray(setup) ? (setup as AnyRecord[]) : [];
 }
 
 /** The kinds of balance a record offers, in the order of its rows. */
-export function offeredKinds(record: AnyRecord | undefined): BalanceKind[] {
+function offeredKinds(record: AnyRecord | undefined): BalanceKind[] {
   if (!record) return [];
   const permission = text(record.balance_permission);
   if (permission === '2') return ['balance', 'balance_admin'];
@@ -78,7 +79,7 @@ export function offeredKinds(record: AnyRecord | undefined): BalanceKind[] {
   return ['balance'];
 }
 
-export function getAvailableBalancePermissionType(records: AnyRecord[], index: number, asked: BalanceKind): BalanceKind | '' {
+function getAvailableBalancePermissionType(records: AnyRecord[], index: number, asked: BalanceKind): BalanceKind | '' {
   const record = records[index];
   if (!record) return '';
   const permission = text(record.balance_permission);
@@ -88,7 +89,7 @@ export function getAvailableBalancePermissionType(records: AnyRecord[], index: n
 }
 
 /** The usable balance: the whole units at the start of the field, 0 without any. */
-export function getBalance(records: AnyRecord[], index: number, kind: BalanceKind | ''): number {
+function getBalance(records: AnyRecord[], index: number, kind: BalanceKind | ''): number {
   const record = records[index];
   if (!record || !kind) return 0;
   const n = leadingInteger(record[kind]);
@@ -116,9 +117,14 @@ export function kindChosenWith(records: AnyRecord[], index: number): BalanceKind
   return kind ?? fallback;
 }
 
-export function historyAccountOf(record: AnyRecord | undefined, kind: BalanceKind | ''): string {
+function historyAccountOf(record: AnyRecord | undefined, kind: BalanceKind | ''): string {
   if (!record) return '';
   return text(kind === 'balance_admin' ? record.distributor_id : record.account);
+}
+
+/** How a record is named, in the title row and in the chooser alike. */
+function distributorLabel(record: AnyRecord): string {
+  return format('%s (%s)', text(record.distributor_name), text(record.product));
 }
 
 export function validateRefillee(value: string): boolean {
@@ -138,7 +144,6 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
 
   override state: DistributorState = {
     refillee: '',
-    refilleeFontColor: NORMAL_TEXT_COLOR,
     allotBalance: '',
     allotBalanceFontColor: NORMAL_TEXT_COLOR,
     selectedDistributor: 0,
@@ -150,7 +155,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
 
   override componentDidMount(): void {
     this.syncDistributorSetup().catch((err: unknown) =>
-      Common.xlog.info('[ERROR][Distributor][componentDidMount][syncDistributorSetup] error: %s', err instanceof Error ? err.message : String(err)),
+      Common.xlog.info('[ERROR][Distributor][componentDidMount][syncDistributorSetup] error: %s', errorText(err)),
     );
   }
 
@@ -176,22 +181,14 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
     return true;
   }
 
-  getFirstAvailableDistributor() {
-    return getFirstAvailableDistributor(this.records());
-  }
-
   setCurrentState(): Promise<void> {
-    const next = this.getFirstAvailableDistributor();
+    const next = getFirstAvailableDistributor(this.records());
     return new Promise((resolve) =>
       this.setState(
         { ...next, selectedAccount: historyAccountOf(this.records()[next.selectedDistributor], next.selectedBalancePermissionType) },
         resolve,
       ),
     );
-  }
-
-  getAvailableBalancePermissionType(index: number, asked: BalanceKind): BalanceKind | '' {
-    return getAvailableBalancePermissionType(this.records(), index, asked);
   }
 
   getBalance(index: number, kind: BalanceKind | ''): number {
@@ -216,8 +213,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
 
   getDistributorName(): string {
     const record = this.chosen();
-    if (!record) return '';
-    return format('%s (%s)', text(record.distributor_name), text(record.product));
+    return record ? distributorLabel(record) : '';
   }
 
   onPressDistributorList(): void {
@@ -225,7 +221,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
     const records = this.records();
     if (records.length < 2) return;
     LIB.dismissKeyboard();
-    const options = [...records.map((r) => format('%s (%s)', text(r.distributor_name), text(r.product))), I18n.t('Cancel')];
+    const options = [...records.map(distributorLabel), I18n.t('Cancel')];
     this.props.showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1 }, (index) => {
       if (index === undefined || index < 0 || index >= records.length) return;
       const kind = kindChosenWith(records, index);
@@ -245,12 +241,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
 
   onChangeRefilleeText(value: string): void {
     Common.xlog.info('[Distributor][onChangeRefilleeText] text = %s', value);
-    const bad = value !== '' && !this.validateRefillee(value);
-    this.setState({ refillee: value, refilleeFontColor: bad ? Common.Theme.ErrorColor : NORMAL_TEXT_COLOR });
-  }
-
-  validateRefillee(value: string): boolean {
-    return validateRefillee(value);
+    this.setState({ refillee: value });
   }
 
   onChangeAllotBalanceText(value: string): void {
@@ -260,15 +251,10 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
       this.setState({ allotBalance: '', allotBalanceFontColor: NORMAL_TEXT_COLOR });
       return;
     }
-    try {
-      const balance = this.getBalance(this.state.selectedDistributor, this.state.selectedBalancePermissionType);
-      xlog.info('[Distributor][onChangeAllotBalanceText] balance = %s', balance);
-      const over = leadingInteger(value) > balance;
-      this.setState({ allotBalance: value, allotBalanceFontColor: over ? Theme.ErrorColor : NORMAL_TEXT_COLOR });
-    } catch (err) {
-      xlog.info('[ERROR][Distributor][onChangeAllotBalanceText] error: %s', err instanceof Error ? err.message : String(err));
-      this.setState({ allotBalance: '', allotBalanceFontColor: Theme.ErrorColor });
-    }
+    const balance = this.getBalance(this.state.selectedDistributor, this.state.selectedBalancePermissionType);
+    xlog.info('[Distributor][onChangeAllotBalanceText] balance = %s', balance);
+    const over = leadingInteger(value) > balance;
+    this.setState({ allotBalance: value, allotBalanceFontColor: over ? Theme.ErrorColor : NORMAL_TEXT_COLOR });
   }
 
   isSubmitButtonDisable(): boolean {
@@ -279,7 +265,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
     if (s.refillee === '' || s.allotBalance === '') return true;
     const amount = leadingInteger(s.allotBalance);
     if (Number.isNaN(amount) || amount < 1 || amount > balance) return true;
-    return !this.validateRefillee(s.refillee);
+    return !validateRefillee(s.refillee);
   }
 
   private setBusy(busy: boolean): void {
@@ -342,7 +328,8 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
         amount,
         this.getUseBalance(kind),
       );
-      if (!reply) {
+      // An empty body reads as an empty record, and that is no more an answer than none.
+      if (isNoReply(reply)) {
         xlog.info('[ERROR][Distributor][onPressSubmitButton] executeDistributorCommand() response is null.');
         overlays.hideSpinner();
         void LIB.alertServiceUnavailableError();
@@ -363,10 +350,10 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
       if (this.getBalance(this.state.selectedDistributor, this.state.selectedBalancePermissionType) <= 0) await this.setCurrentState();
       overlays.hideSpinner();
       this.resultAlert(I18n.t('UpdateSuccess'), I18n.t('AllotBalanceSuccessDesc', { balance: amount, currency, refillee }));
-      this.setState({ refillee: '', refilleeFontColor: NORMAL_TEXT_COLOR, allotBalance: '', allotBalanceFontColor: NORMAL_TEXT_COLOR });
+      this.setState({ refillee: '', allotBalance: '', allotBalanceFontColor: NORMAL_TEXT_COLOR });
       return 'NotFinishedYet';
     } catch (err) {
-      xlog.info('[ERROR][Distributor][onPressSubmitButton] error = %s', err instanceof Error ? err.message : String(err));
+      xlog.info('[ERROR][Distributor][onPressSubmitButton] error = %s', errorText(err));
       overlays.hideSpinner();
       return undefined;
     }
@@ -445,7 +432,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
     try {
       answer = await Cue.syncDistributorTransactionProcess({ distributorID, distributorProduct, distributorAccount: account, force });
     } catch (err) {
-      xlog.info('[ERROR][Distributor][syncDistributorTransactionProcess] error: %s', err instanceof Error ? err.message : String(err));
+      xlog.info('[ERROR][Distributor][syncDistributorTransactionProcess] error: %s', errorText(err));
     }
     this.setState({ distributorTransactionLastSyncTime: Date.now() });
     overlays.hideSpinner();
@@ -463,7 +450,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
 
   renderDistributorSelection() {
     const several = this.records().length >= 2;
-    return <ListItem title={this.getDistributorName()} onPress={several ? this.onPressDistributorList : undefined} chevron={several} disabled={!several} />;
+    return <ListItem title={this.getDistributorName()} onPress={several ? this.onPressDistributorList : undefined} chevron={several} />;
   }
 
   renderDistributorBalance() {
@@ -498,8 +485,9 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
   }
 
   renderAllot() {
-    const { I18n } = Common;
+    const { I18n, Theme } = Common;
     const s = this.state;
+    const refilleeBad = s.refillee !== '' && !validateRefillee(s.refillee);
     return (
       <View style={styles.allot}>
         <Input
@@ -509,7 +497,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
           keyboardType="numeric"
           returnKeyType="done"
           maxLength={20}
-          style={{ color: s.refilleeFontColor }}
+          style={{ color: refilleeBad ? Theme.ErrorColor : NORMAL_TEXT_COLOR }}
         />
         <Input
           placeholder={I18n.t('AllotBalance')}

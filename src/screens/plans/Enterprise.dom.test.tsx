@@ -208,6 +208,17 @@ describe('the set-up form', { timeout: 30_000 }, () => {
     expect(app.store.getState().globalStatus.spinnerVisible).toBe(false);
   });
 
+  it('shows no success for a reply without data', async () => {
+    setups['1001'] = setupOf('1001', { UserExtenList: [{ is_app: '1', ext: '55', nickname: '' }] });
+    replies.push({});
+    await mount();
+    await type('TANDU Extension', '77');
+    await press(update());
+    expect(setCalls).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(app.store.getState().globalStatus.spinnerVisible).toBe(false);
+  });
+
   it('shows nothing and sends nothing without an editable current group', async () => {
     app.put(app.StoreActions.UPDATE_GROUP_INFO({ isAppExtenEditEnabledGroupTeamList: [['1002', 't']] }) as never);
     await mount();

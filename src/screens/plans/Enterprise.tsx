@@ -6,9 +6,12 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
+import { isNoReply } from '../../controller/sync/ErrorReplies';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { errorText } from '../../foundation/errorText';
+import type { GroupTeamMap } from '../../foundation/LIB/GroupTeam';
 import { memoiseLast } from '../../foundation/memoiseLast';
 import { format } from '../../foundation/xlog';
 import type { ScreenProps } from '../../navigation/RouteParams';
@@ -22,9 +25,7 @@ import { ListItem } from '../../widgets/ListItem';
 import { normaliseText } from '../../widgets/normaliseText';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
-type GroupTeamMap = Record<string, Record<string, AnyRecord>>;
-
-export interface EnterpriseSlices {
+interface EnterpriseSlices {
   sipUsername: string;
   sipPassword: string;
   enterpriseExtenSetup: AnyRecord;
@@ -144,8 +145,6 @@ class EnterpriseView extends Component<EnterpriseProps, EnterpriseState> {
   static displayName = SCENE.Enterprise.displayName;
   static key = SCENE.Enterprise.key;
 
-  private readonly branchPointSetupOf = memoiseLast(getCurrentBranchPointSetup);
-
   constructor(props: EnterpriseProps) {
     super(props);
     const s = props.storeProps;
@@ -211,18 +210,14 @@ class EnterpriseView extends Component<EnterpriseProps, EnterpriseState> {
       const stored = this.setup();
       if (result === true && Object.keys(stored).length > 0) this.updateEnterpriseExtenState(stored);
     } catch (err) {
-      xlog.info('[ERROR][Enterprise][syncEnterpriseExten] error: %s', err instanceof Error ? err.message : String(err));
+      xlog.info('[ERROR][Enterprise][syncEnterpriseExten] error: %s', errorText(err));
     } finally {
       this.props.overlays.hideSpinner();
     }
   }
 
-  getCurrentBranchPointSetup(setup: AnyRecord): BranchPointSetup {
-    return this.branchPointSetupOf(setup);
-  }
-
   updateEnterpriseExtenState(setup: AnyRecord): void {
-    const saved = this.getCurrentBranchPointSetup(setup);
+    const saved = getCurrentBranchPointSetup(setup);
     const onlyOne = saved.hasBranchPointList && branchPointListOf(setup).length === 1;
     this.setState({
       ...saved,
@@ -348,7 +343,8 @@ class EnterpriseView extends Component<EnterpriseProps, EnterpriseState> {
         tanduExten: s.tanduExtenEdited,
         tanduExtenNickname: s.tanduExtenNicknameEdited,
       });
-      if (!reply) {
+      // An empty body reads as an empty record: nothing was confirmed, so no success is shown.
+      if (isNoReply(reply)) {
         xlog.info('[ERROR][Enterprise][onPressUpdateButton] setEnterpriseExten response is null.');
         overlays.hideSpinner();
         return;
@@ -411,7 +407,7 @@ class EnterpriseView extends Component<EnterpriseProps, EnterpriseState> {
       overlays.hideSpinner();
       this.toastShort(I18n.t('UpdateSuccess'));
     } catch (err) {
-      xlog.info('[ERROR][Enterprise][onPressUpdateButton] error = %s', err instanceof Error ? err.message : String(err));
+      xlog.info('[ERROR][Enterprise][onPressUpdateButton] error = %s', errorText(err));
       overlays.hideSpinner();
     }
   }

@@ -6,6 +6,7 @@ import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { END_OF_THE_WORLD, TANDU_PLAN } from '../../foundation/Constants/Plans';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { errorText } from '../../foundation/errorText';
 import type { AnyRecord, AppConfig, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
@@ -14,14 +15,20 @@ import { Icon } from '../../widgets/Icon';
 import { ListItem } from '../../widgets/ListItem';
 import { normaliseText } from '../../widgets/normaliseText';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { balanceTexts, expiryDate, onPressPackageSelector, onPressPlanTitle, RatePackageDashboard } from './RatePackageDashboard';
+import {
+  balanceTexts,
+  expiryDate,
+  isExpiredPackage,
+  onPressPackageSelector,
+  onPressPlanTitle,
+  RatePackageDashboard,
+  showsCallRates,
+} from './RatePackageDashboard';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const EXPIRED_ROW = '#e9e9e9';
 
-const isExpiredPackage = (pkg: AnyRecord) => pkg.package_code !== TANDU_PLAN && Common.LIB.isExpired(text(pkg.expire_time));
-
-export interface RatePackageRowProps {
+interface RatePackageRowProps {
   item: AnyRecord;
   onPressRow: (packageCode: string) => void;
   isCurrentRatePackage: (packageCode: string) => boolean;
@@ -110,7 +117,7 @@ class RatePackageRowView extends Component<RatePackageRowProps> {
   }
 }
 
-export const RatePackageRow = autobind(RatePackageRowView);
+const RatePackageRow = autobind(RatePackageRowView);
 
 interface StoreProps {
   RatePackageData: Record<string, AnyRecord>;
@@ -163,7 +170,7 @@ class RatePackageView extends Component<Props, State> {
     onPressPlanTitle({
       ratePackage: pkg,
       isCurrent: this.isCurrentRatePackage(packageCode),
-      showRates: this.props.appConfig?.callRates?.visible === true && text(pkg.rateset_display_type) !== '0',
+      showRates: showsCallRates(this.props.appConfig, pkg),
       providerid: pkg.providerid,
       termsDisplayType: pkg.terms_display_type,
       termsURL: pkg.terms_url,
@@ -180,16 +187,16 @@ class RatePackageView extends Component<Props, State> {
       const result = await Common.Cue.syncRatePackageProcess();
       Common.xlog.info('[RatePackage][_onRefresh] syncRatePackageProcess() return: %s', result);
     } catch (err) {
-      Common.xlog.info('[ERROR][RatePackage][_onRefresh] err = %s', err instanceof Error ? err.message : String(err));
+      Common.xlog.info('[ERROR][RatePackage][_onRefresh] err = %s', errorText(err));
     } finally {
       if (this.mounted) this.setState({ refreshing: false });
     }
   }
 
-  renderRatePackageDashboard(packageCode: string, planTitle?: string, showProviderImage = false) {
+  renderRatePackageDashboard(packageCode: string) {
     const data = this.props.RatePackageData;
     const pkg = packageCode !== '' && Object.hasOwn(data, packageCode) ? data[packageCode] : {};
-    return <RatePackageDashboard ratePackage={pkg} planTitle={planTitle} showProviderImage={showProviderImage} />;
+    return <RatePackageDashboard ratePackage={pkg} />;
   }
 
   renderItem({ item }: { item: AnyRecord }) {

@@ -16,6 +16,7 @@ import { Common } from '../../foundation/Common';
 import { END_OF_THE_WORLD, TANDU_PLAN } from '../../foundation/Constants/Plans';
 import { TANDU_TERMS_URL } from '../../foundation/Constants/Links';
 import { PROVIDER } from '../../foundation/Constants/Service';
+import { errorText } from '../../foundation/errorText';
 import { format } from '../../foundation/xlog';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { RouteParams } from '../../navigation/RouteParams';
@@ -52,6 +53,16 @@ export function balanceTexts(pkg: AnyRecord | undefined): [string, string] {
 
 /** The UTC date of an expiry time: the part before its "T". */
 export const expiryDate = (expireTime: unknown): string => text(expireTime).split('T')[0];
+
+/** An expired package other than the own plan, which never expires. */
+export function isExpiredPackage(pkg: AnyRecord): boolean {
+  return text(pkg.package_code) !== TANDU_PLAN && Common.LIB.isExpired(text(pkg.expire_time));
+}
+
+/** Whether a package offers its call rates: the app shows them at all and the package does not hide its own. */
+export function showsCallRates(appConfig: AppConfig | undefined, pkg: AnyRecord): boolean {
+  return appConfig?.callRates?.visible === true && text(pkg.rateset_display_type) !== '0';
+}
 
 const SWITCH_KEY = 'switchToRatePackage__';
 
@@ -94,7 +105,7 @@ export function planActionRows(options: PlanTitleOptions): Array<[string, string
       if (!pkg) continue;
       const code = text(pkg.package_code);
       if (isCurrent && code === shownCode) continue;
-      if (code !== TANDU_PLAN && Common.LIB.isExpired(text(pkg.expire_time))) continue;
+      if (isExpiredPackage(pkg)) continue;
       const [value, unit] = balanceTexts(pkg);
       rows.push([SWITCH_KEY + code, format('%s: %s (%s %s)', I18n.t('Use'), text(pkg.package_name), value, unit)]);
     }
@@ -161,7 +172,7 @@ export async function chooseRatePackage(isCurrent: boolean, packageCode: string)
       Common.xlog.info('[RatePackageDashboard][chooseRatePackage] syncRatePackageProcess() return: %s', synced);
     }
   } catch (err) {
-    Common.xlog.info('[ERROR][RatePackageDashboard][chooseRatePackage] err = %s', err instanceof Error ? err.message : String(err));
+    Common.xlog.info('[ERROR][RatePackageDashboard][chooseRatePackage] err = %s', errorText(err));
   } finally {
     spinner.close();
   }
@@ -169,7 +180,7 @@ export async function chooseRatePackage(isCurrent: boolean, packageCode: string)
 
 function openLink(url: string): void {
   platform.linking.openURL(url).catch((err: unknown) => {
-    Common.xlog.info('[ERROR][RatePackageDashboard][openLink] url = %s, err = %s', url, err instanceof Error ? err.message : String(err));
+    Common.xlog.info('[ERROR][RatePackageDashboard][openLink] url = %s, err = %s', url, errorText(err));
   });
 }
 
@@ -204,7 +215,7 @@ function alertTopUpRequireEmail(): void {
 }
 
 /** The own plan's top-up: the purchase screen once the account has an e-mail, else the request to set one up. */
-export function onPressBuyTanduCoins(email: string, isTanduPlan: boolean, params: RouteParams['Buy'] = {}): void {
+function onPressBuyTanduCoins(email: string, isTanduPlan: boolean, params: RouteParams['Buy'] = {}): void {
   if (!isTanduPlan) return;
   if (email) NavigationService.navigate('Buy', params);
   else alertTopUpRequireEmail();
@@ -222,7 +233,7 @@ class RatePackageDashboardView extends Component<Props> {
   }
 
   shouldShowRates(): boolean {
-    return this.props.appConfig?.callRates?.visible === true && text(this.props.ratePackage.rateset_display_type) !== '0';
+    return showsCallRates(this.props.appConfig, this.props.ratePackage);
   }
 
   private usesProviderImage(): boolean {

@@ -8,7 +8,7 @@ import { normaliseText } from '../../widgets/normaliseText';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export function transactionCurrencyText(item: AnyRecord): string {
+function transactionCurrencyText(item: AnyRecord): string {
   const { I18n, LIB } = Common;
   const product = text(item.product);
   if (product === 'tandu_coin') return I18n.t('TanduCurrencyFull');
@@ -52,10 +52,9 @@ export function transactionTimeText(item: AnyRecord): string {
   const { LIB } = Common;
   const raw = text(item.transaction_time);
   if (!raw) return '';
-  const date = LIB.parseDateStrOrFallback(raw);
-  // An unreadable time gives the start or the end fallback depending on the side asked for.
-  if (date.getTime() !== LIB.parseDateStrOrFallback(raw, true).getTime()) return '';
-  return `${LIB.getCustomDateString(date)} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+  const date = LIB.readServerDate(raw);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${LIB.getCustomDateString(date)} ${date.getHours()}:${LIB.timerPad(date.getMinutes())}`;
 }
 
 export const TransactionHistoryRow = memo(function TransactionHistoryRow({ item }: { item: AnyRecord }) {
