@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { useMountedInstance } from '../mountedInstances';
 import type { PdfViewFacility, PdfViewProps } from './index';
 
 export interface MemoryPdfViewInstance {
@@ -18,14 +18,11 @@ export interface MemoryPdfView extends PdfViewFacility {
 export function createMemoryPdfView(): MemoryPdfView {
   const mounted: MemoryPdfViewInstance[] = [];
   function MemoryPdfViewView(props: PdfViewProps) {
-    const instance = useRef<MemoryPdfViewInstance | null>(null);
-    if (!instance.current) instance.current = { props };
-    instance.current.props = props;
-    useEffect(() => {
-      const me = instance.current!;
-      mounted.push(me);
-      return () => void mounted.splice(mounted.indexOf(me), 1);
-    }, []);
+    useMountedInstance<MemoryPdfViewInstance>(
+      mounted,
+      () => ({ props }),
+      (me) => void (me.props = props),
+    );
     return <View testID="PdfView" style={props.style} />;
   }
   const each = (fn: (p: PdfViewProps) => void) => [...mounted].forEach((m) => fn(m.props));

@@ -1,5 +1,6 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
+import { useMountedInstance } from '../mountedInstances';
 import type { RtspPlayerEvent, RtspPlayerFacility, RtspPlayerHandle, RtspPlayerProps } from './index';
 
 /** One mounted player as a test sees it. */
@@ -23,16 +24,15 @@ export interface MemoryRtspPlayer extends RtspPlayerFacility {
 export function createMemoryRtspPlayer(): MemoryRtspPlayer {
   const mounted: MemoryPlayerInstance[] = [];
   const Player = forwardRef<RtspPlayerHandle, RtspPlayerProps>(function MemoryRtspPlayerView(props, ref) {
-    const instance = useRef<MemoryPlayerInstance | null>(null);
-    if (!instance.current) instance.current = { props, renders: [], resumed: 0 };
-    instance.current.props = props;
-    instance.current.renders.push(props);
-    useImperativeHandle(ref, () => ({ resume: () => void instance.current!.resumed++ }), []);
-    useEffect(() => {
-      const me = instance.current!;
-      mounted.push(me);
-      return () => void mounted.splice(mounted.indexOf(me), 1);
-    }, []);
+    const instance = useMountedInstance<MemoryPlayerInstance>(
+      mounted,
+      () => ({ props, renders: [], resumed: 0 }),
+      (me) => {
+        me.props = props;
+        me.renders.push(props);
+      },
+    );
+    useImperativeHandle(ref, () => ({ resume: () => void instance.resumed++ }), [instance]);
     return <View testID="RtspPlayer" style={props.style} />;
   });
   const player: MemoryRtspPlayer = {

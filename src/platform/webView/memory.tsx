@@ -1,5 +1,6 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle } from 'react';
 import { View } from 'react-native';
+import { useMountedInstance } from '../mountedInstances';
 import type { WebViewEvent, WebViewFacility, WebViewHandle, WebViewNavState, WebViewProps } from './index';
 
 /** One mounted web view as a test sees it. */
@@ -19,15 +20,12 @@ export interface MemoryWebView extends WebViewFacility {
 export function createMemoryWebView(): MemoryWebView {
   const mounted: MemoryWebViewInstance[] = [];
   function MemoryWebViewView(props: WebViewProps & { ref?: React.Ref<WebViewHandle> }) {
-    const instance = useRef<MemoryWebViewInstance | null>(null);
-    if (!instance.current) instance.current = { props, reloads: 0 };
-    instance.current.props = props;
-    useImperativeHandle(props.ref, () => ({ reload: () => void instance.current!.reloads++ }), []);
-    useEffect(() => {
-      const me = instance.current!;
-      mounted.push(me);
-      return () => void mounted.splice(mounted.indexOf(me), 1);
-    }, []);
+    const instance = useMountedInstance<MemoryWebViewInstance>(
+      mounted,
+      () => ({ props, reloads: 0 }),
+      (me) => void (me.props = props),
+    );
+    useImperativeHandle(props.ref, () => ({ reload: () => void instance.reloads++ }), [instance]);
     return <View testID="WebView" style={props.style} />;
   }
   return {

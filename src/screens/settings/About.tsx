@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import type { ScreenProps } from '../../navigation/RouteParams';
 import { platform } from '../../platform';
@@ -19,13 +20,13 @@ import { normaliseText } from '../../widgets/normaliseText';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
 /** On the logo: console logging. */
-export const LOGO_CODE = 'DRTULDRTULDRTU';
+const LOGO_CODE = 'DRTULDRTULDRTU';
 /** On the name: the crash report; on the version line: the forced debug servers. */
-export const NAME_CODE = 'RDDDDDDDDDDL';
-export const VERSION_CODE = 'RDDDDDDDDDDL';
+const NAME_CODE = 'RDDDDDDDDDDL';
+const VERSION_CODE = 'RDDDDDDDDDDL';
 const CODE_TIME_LIMIT_MS = 10_000;
 
-export interface AboutSlices {
+interface AboutSlices {
   appVersionLatest: string;
   facebookInstalled: boolean;
   logToConsole: boolean;
@@ -52,7 +53,7 @@ class AboutView extends Component<AboutProps> {
   openLink(url: string): void {
     platform.linking.openURL(url).catch((err: unknown) => {
       // Nothing to show: the page simply does not open.
-      Common.xlog.info('[About][openLink] cannot open %s: %s', url, err instanceof Error ? err.message : String(err));
+      Common.xlog.info('[About][openLink] cannot open %s: %s', url, errorText(err));
     });
   }
 

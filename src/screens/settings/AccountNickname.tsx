@@ -4,6 +4,7 @@ import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { debounceLeading } from '../../foundation/debounce';
 import type { StoreState } from '../../store/StoreState';
@@ -25,7 +26,7 @@ interface NicknameState {
   newNickname: string;
 }
 
-export const NICKNAME_MAX_LENGTH = 20;
+const NICKNAME_MAX_LENGTH = 20;
 
 class NicknameView extends Component<NicknameProps, NicknameState> {
   static displayName = SCENE.AccountNickname.displayName;
@@ -102,7 +103,7 @@ class NicknameView extends Component<NicknameProps, NicknameState> {
       await Common.Cue.updateMainAccountInfo({ nickname: newNickname });
       return true;
     } catch (err) {
-      xlog.info('[ERROR][Nickname][updateNickname] error: %s', err instanceof Error ? err.message : String(err));
+      xlog.info('[ERROR][Nickname][updateNickname] error: %s', errorText(err));
       return false;
     }
   }

@@ -4,6 +4,7 @@ import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { format } from '../../foundation/xlog';
 import { platform } from '../../platform';
@@ -38,7 +39,7 @@ interface PasswordState {
   msg: string;
 }
 
-export const CLOSE_AFTER_SUCCESS_MS = 1000;
+const CLOSE_AFTER_SUCCESS_MS = 1000;
 
 /** Between 6 and 32 UTF-16 code units, nothing trimmed. */
 export function validatePassword(text: string): boolean {
@@ -87,7 +88,6 @@ class PasswordView extends Component<PasswordProps, PasswordState> {
       this.setState({ msg: I18n.t('PasswordNotMatched') });
       return;
     }
-    LIB.dismissKeyboard();
     const spinner = this.props.overlays.showSpinner();
     let msgKey = '';
     let succeeded = false;
@@ -119,7 +119,7 @@ class PasswordView extends Component<PasswordProps, PasswordState> {
         }
       }
     } catch (err) {
-      xlog.info('[Password][handleSubmit] catch: %s', err instanceof Error ? err.message : String(err));
+      xlog.info('[Password][handleSubmit] catch: %s', errorText(err));
     }
     spinner.close();
     if (this.gone) return;

@@ -10,7 +10,7 @@ import type { StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { normaliseText } from '../../widgets/normaliseText';
 
-export interface DevInfoSlices {
+interface DevInfoSlices {
   server_list: unknown;
   server_protocol: unknown;
   username: string;
@@ -20,7 +20,7 @@ export interface DevInfoSlices {
 }
 
 /** A value as the page writes it: structured values as JSON indented by four spaces. */
-export function infoText(value: unknown): string {
+function infoText(value: unknown): string {
   if (value !== null && typeof value === 'object') return JSON.stringify(value, null, 4);
   return format('%s', value === undefined ? null : value);
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { format } from '../../foundation/xlog';
 import { platform } from '../../platform';
@@ -20,7 +21,7 @@ class ForceUpgradeView extends Component {
   onPressStore(): void {
     const url = storeLink(Common.AppSetup.platform);
     platform.linking.openURL(url).catch((err: unknown) => {
-      Common.xlog.info('[ForceUpgrade][onPressStore] cannot open %s: %s', url, err instanceof Error ? err.message : String(err));
+      Common.xlog.info('[ForceUpgrade][onPressStore] cannot open %s: %s', url, errorText(err));
     });
   }
 

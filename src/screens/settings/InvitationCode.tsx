@@ -2,6 +2,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
 import { debounceLeading } from '../../foundation/debounce';
@@ -113,7 +114,7 @@ class InvitationCodeView extends Component<InvitationCodeProps, InvitationCodeSt
     try {
       result = await Cue.invitationCodeProcess(code, auth);
     } catch (err) {
-      result = err instanceof Error ? err.message : String(err);
+      result = errorText(err);
     }
     if (result === true) {
       overlays.hideSpinner();

@@ -3,6 +3,7 @@ import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
 import { platform } from '../../platform';
@@ -18,7 +19,7 @@ interface InviteStoreProps {
   invitationCode: string;
   phoneNumber: string;
   missionPlan: AnyRecord;
-  installedApps: Record<string, boolean>;
+  providerID: string | undefined;
 }
 
 interface InviteProps {
@@ -38,10 +39,9 @@ class InviteView extends Component<InviteProps> {
 
   override render() {
     const { I18n, LIB, Theme, AppSetup, Constants } = Common;
-    const { invitationCode, phoneNumber, missionPlan } = this.props.storeProps;
+    const { invitationCode, phoneNumber, missionPlan, providerID } = this.props.storeProps;
     const aplRev = LIB.isAplRev(phoneNumber);
     const [freeCredit, currency] = invitationReward(missionPlan);
-    const providerID = Common.Cue.state?.globalStatus?.main_account_info?.providerID;
     let mainDesc = '';
     let secondDesc = '';
     if (aplRev) {
@@ -130,7 +130,7 @@ class InviteComponentView extends Component<InviteComponentOwnProps & { installe
       const result = await dialog.show(content);
       xlog.info('[Invite][shareViaFacebook] (%s) result = %j', kind, result);
     } catch (err) {
-      xlog.info('[ERROR][Invite][shareViaFacebook] (%s), err = %s', kind, err instanceof Error ? err.message : String(err));
+      xlog.info('[ERROR][Invite][shareViaFacebook] (%s), err = %s', kind, errorText(err));
     }
   }
 
@@ -183,7 +183,7 @@ class InviteComponentView extends Component<InviteComponentOwnProps & { installe
   }
 }
 
-export const InviteComponent = connect((s: StoreState) => ({ installedApps: s.InstalledApps }))(autobind(InviteComponentView));
+const InviteComponent = connect((s: StoreState) => ({ installedApps: s.InstalledApps }))(autobind(InviteComponentView));
 
 function mapStateToProps(s: StoreState): InviteProps {
   const main = s.globalStatus.main_account_info;
@@ -192,7 +192,7 @@ function mapStateToProps(s: StoreState): InviteProps {
       invitationCode: main?.invitationCode ?? '',
       phoneNumber: main?.phoneNumber ?? '',
       missionPlan: s.MissionPlan,
-      installedApps: s.InstalledApps,
+      providerID: main?.providerID,
     },
   };
 }

@@ -3,6 +3,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import type { ScreenProps } from '../../navigation/RouteParams';
 import { platform } from '../../platform';
@@ -32,7 +33,7 @@ class PDFViewView extends Component<Props> {
   }
 
   onError(error: unknown): void {
-    Common.xlog.info('[PDFView][onError] error = %s', error instanceof Error ? error.message : String(error));
+    Common.xlog.info('[PDFView][onError] error = %s', errorText(error));
   }
 
   onPressLink(uri: string): void {

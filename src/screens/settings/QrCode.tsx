@@ -9,6 +9,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { QrCodeView } from '../../widgets/QrCodeView';
+import { qrRouteParams } from './ScannedCode';
 
 type QrCodeProps = ScreenProps<'QrCode'>;
 
@@ -19,13 +20,12 @@ class QrCodeScreen extends Component<QrCodeProps> {
   static key = SCENE.QrCode.key;
 
   onPressScan(): void {
-    const { qrValue = '', channelName = '', linkData = {}, headerStyle } = this.props.route.params ?? {};
-    this.props.navigation.push(SCENE.ScanQrCode.key, { linkData, qrValue, channelName, headerStyle });
+    this.props.navigation.push(SCENE.ScanQrCode.key, qrRouteParams(this.props.route));
   }
 
   override render() {
     const { I18n, Theme, AppSetup, Constants } = Common;
-    const { qrValue = '', channelName = '' } = this.props.route.params ?? {};
+    const { qrValue, channelName } = qrRouteParams(this.props.route);
     const description = I18n.t('QrCodeDesc', { channel: channelName });
     return (
       <ScrollView style={Theme.BackgroundColor} contentContainerStyle={styles.page}>

@@ -7,6 +7,7 @@ import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
 import { format } from '../../foundation/xlog';
@@ -19,7 +20,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
-import { readScannedCode } from './ScannedCode';
+import { qrRouteParams, readScannedCode } from './ScannedCode';
 
 interface ScanQrCodeStoreProps {
   camera: string;
@@ -28,7 +29,7 @@ interface ScanQrCodeStoreProps {
 
 type ScanQrCodeProps = ScreenProps<'ScanQrCode'> & OverlayOwnerProps & { storeProps: ScanQrCodeStoreProps };
 
-export const REARM_DELAY_MS = 1_000;
+const REARM_DELAY_MS = 1_000;
 
 class ScanQrCodeView extends Component<ScanQrCodeProps> {
   static displayName = SCENE.ScanQrCode.displayName;
@@ -92,7 +93,7 @@ class ScanQrCodeView extends Component<ScanQrCodeProps> {
       try {
         await Cue._handleOpenURL(code.url, onDone);
       } catch (err) {
-        xlog.info('[ERROR][ScanQrCode][onSuccess] %s', err instanceof Error ? err.message : String(err));
+        xlog.info('[ERROR][ScanQrCode][onSuccess] %s', errorText(err));
       }
       // An alert the handler left open answers through onDone, however it closes.
       if (!answered && !Common.Cue.state.globalStatus.alertModal?.isOpen) {
@@ -127,8 +128,7 @@ class ScanQrCodeView extends Component<ScanQrCodeProps> {
   }
 
   onPressMyQrCode(): void {
-    const { qrValue = '', channelName = '', linkData = {}, headerStyle } = this.props.route.params ?? {};
-    this.props.navigation.push(SCENE.QrCode.key, { qrValue, channelName, linkData, headerStyle });
+    this.props.navigation.push(SCENE.QrCode.key, qrRouteParams(this.props.route));
   }
 
   renderPermission() {

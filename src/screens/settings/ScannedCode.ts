@@ -2,6 +2,7 @@
 import * as Constants from '../../foundation/Constants';
 import { isTanduHelloURL } from '../../foundation/LIB/Crypto';
 import { split } from '../../foundation/LIB/Utils';
+import type { RouteParams } from '../../navigation/RouteParams';
 import type { OS } from '../../platform/device';
 
 export type ScannedCode =
@@ -16,8 +17,14 @@ const SMSTO = /^SMSTO:.*:.*/i;
  * in it would cut it short and an "&" would add parameters of the code's
  * own choosing. The number is left as it stands ("+" included).
  */
-export function smsLink(number: string, message: string, os: OS): string {
+function smsLink(number: string, message: string, os: OS): string {
   return `sms:${number}${os === 'ios' ? '&' : '?'}body=${encodeURIComponent(message)}`;
+}
+
+/** What the QR code and scanner screens hand on to each other, read with the same defaults on both. */
+export function qrRouteParams(route: { params?: RouteParams['QrCode'] }) {
+  const { qrValue = '', channelName = '', linkData = {}, headerStyle } = route.params ?? {};
+  return { qrValue, channelName, linkData, headerStyle };
 }
 
 export function readScannedCode(text: string, os: OS): ScannedCode {

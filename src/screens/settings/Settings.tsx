@@ -5,10 +5,11 @@
  * every render.
  */
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { format } from '../../foundation/xlog';
 import type { DevicePausedReason } from '../../controller/AccountPreferences';
@@ -16,25 +17,22 @@ import { TanduReactor } from '../../controller/calling/TanduReactor';
 import { platform } from '../../platform';
 import type { AnyRecord, AppConfig, MainAccountInfo, SettingsState, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
-import { Badge } from '../../widgets/Badge';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { ListItem } from '../../widgets/ListItem';
-import { LeftIconView, leftIconSize } from '../../widgets/ListItemConfig';
+import { LeftIcon, LeftIconView, LeftLogo } from '../../widgets/ListItemConfig';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { storeLink } from './About';
 import { AdvancedSections, AppConfigRow, DomainPageRow } from './SettingsAdvanced';
 import { SettingsOverlay, sortDevicePausedReasons, type SettingsOverlayChange } from './SettingsOverlay';
 
-export const CHOOSE_DEVICE_PAUSED_REASON = 'ChooseDevicePausedReason';
-
-export interface SettingsStoreProps {
+interface SettingsStoreProps {
   Settings: SettingsState;
   appConfig: AppConfig;
   customAppConfig: AnyRecord | null;
   appVersionLatest: string;
   mainAccount: MainAccountInfo;
-  phoneNumber: string;
   distributorSetupEnabled: string;
   isAppExtenEditEnabled: string;
   isForceDisableOnnetMatch: string;
@@ -53,15 +51,14 @@ interface SettingsNavigation {
   navigate(scene: string, params?: AnyRecord): void;
 }
 
-export type SettingsProps = SettingsStoreProps &
+type SettingsProps = SettingsStoreProps &
   Partial<ActionSheetApi> &
   OverlayOwnerProps & {
     navigation?: SettingsNavigation;
   };
 
-export interface SettingsScreenState {
-  isOverlayVisible: boolean;
-  overlayType: string;
+interface SettingsScreenState {
+  /** The reasons to choose from while the box for one is open; null while it is closed. */
   devicePausedLogReasonOptions: DevicePausedReason[] | null;
 }
 
@@ -75,8 +72,6 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
   static key = SCENE.Settings.key;
 
   override state: SettingsScreenState = {
-    isOverlayVisible: false,
-    overlayType: CHOOSE_DEVICE_PAUSED_REASON,
     devicePausedLogReasonOptions: null,
   };
 
@@ -111,16 +106,12 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
       try {
         options = await Common.Cue.SyncDevicePausedLogReasonOptionsReq();
       } catch (err) {
-        Common.xlog.info('[ERROR][Settings][onDontDisturbChange] reason fetch: %s', err instanceof Error ? err.message : String(err));
+        Common.xlog.info('[ERROR][Settings][onDontDisturbChange] reason fetch: %s', errorText(err));
       } finally {
         spinner.close();
       }
       if (Array.isArray(options) && options.length > 0) {
-        this.setState({
-          devicePausedLogReasonOptions: sortDevicePausedReasons(options),
-          overlayType: CHOOSE_DEVICE_PAUSED_REASON,
-          isOverlayVisible: true,
-        });
+        this.setState({ devicePausedLogReasonOptions: sortDevicePausedReasons(options) });
         return;
       }
     }
@@ -128,12 +119,11 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
   }
 
   _onChangeSettingsOverlay(change: SettingsOverlayChange): void {
-    if (change?.overlayType !== CHOOSE_DEVICE_PAUSED_REASON) return;
     void Common.Cue.handleDontDisturbChange(change.isPaused, change.devicePausedReason, change.devicePausedReasonText);
   }
 
   closeOverlay(): void {
-    this.setState({ devicePausedLogReasonOptions: null, overlayType: '', isOverlayVisible: false });
+    this.setState({ devicePausedLogReasonOptions: null });
   }
 
   onOnnetMatchChange(value: boolean): void {
@@ -171,9 +161,7 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
   // ---- system pages
 
   onPressOpenStore(): void {
-    const { AppSetup, Constants } = Common;
-    const url = AppSetup.platform === 'ios' ? Constants.TANDU_APP_STORE_LINK : Constants.TANDU_PLAY_STORE_LINK;
-    platform.linking.openURL(url).catch(() => undefined);
+    platform.linking.openURL(storeLink(Common.AppSetup.platform)).catch(() => undefined);
   }
 
   async onPressBatteryOptimizationSettings(): Promise<void> {
@@ -184,14 +172,7 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
   // ---- drawing
 
   private icon({ name, badge }: RowIcon): ReactNode {
-    return (
-      <LeftIconView>
-        <View>
-          <Icon name={name} family="Ionicons" size={leftIconSize * 0.8} color={Common.Theme.MainColor} />
-          {badge ? <Badge value="!" size={10} /> : null}
-        </View>
-      </LeftIconView>
-    );
+    return <LeftIcon name={name} badge={badge ? '!' : undefined} badgeSize={10} />;
   }
 
   private row(key: string, title: string, icon: RowIcon, onPress?: () => void, extra: { subtitle?: string; warn?: boolean } = {}): ReactNode {
@@ -232,7 +213,7 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
   }
 
   hasNewVersion(): boolean {
-    return Common.LIB.semverCompare(Common.AppSetup.version, this.props.appVersionLatest) === -1;
+    return Common.LIB.hasNewVersion(this.props.appVersionLatest);
   }
 
   getRenderVersionIconWithBadge(hasNewVersion: boolean): ReactNode {
@@ -293,7 +274,7 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
     const batteryWarning = LIB.shouldCheckIsBatteryOptimizationEnabled() && p.isBatteryOptimizationEnabled === true;
     const overlayWarning = LIB.shouldCheckCanDrawOverlay() && p.canDrawOverlay !== true;
     const ios = AppSetup.platform === 'ios';
-    const permissionRow = ios || LIB.semverCompare(AppSetup.deviceInfo.systemVersion, '6.0') >= 0;
+    const permissionRow = ios || LIB.checkAppVersion('>=', '6.0');
     const onnetShown = p.isForceDisableOnnetMatch === '1' ? false : Boolean(p.Settings.onnetMatch);
     const rows: ReactNode[] = [
       this.renderVersion(true),
@@ -318,7 +299,7 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
         ? this.row('call-rates', I18n.t('CallRates'), { name: 'cash-outline' }, () => this.navigate(SCENE.CallRates.key))
         : null,
       flag(s.invite) ? this.row('invite', I18n.t('InviteFriends'), { name: 'people-outline' }, () => this.navigate(SCENE.Invite.key)) : null,
-      flag(s.promoCode) && !LIB.isAplRev(p.phoneNumber)
+      flag(s.promoCode) && !LIB.isAplRev(p.mainAccount?.phoneNumber ?? '')
         ? this.row('promo', I18n.t('EnterPromotionCode'), { name: 'gift-outline' }, () => this.navigate(SCENE.InvitationCode.key, { isPromotionCode: true }))
         : null,
       flag(s.groupCode)
@@ -361,7 +342,7 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
           title={I18n.t('About')}
           leftElement={
             <LeftIconView>
-              <Image source={Constants.TANDU_IMG_LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+              <LeftLogo />
             </LeftIconView>
           }
           onPress={() => this.navigate(SCENE.About.key)}
@@ -381,7 +362,6 @@ class SettingsView extends Component<SettingsProps, SettingsScreenState> {
         <SettingsOverlay
           {...p}
           state={this.state}
-          overlayType={this.state.overlayType}
           _onChangeSettingsOverlay={this._onChangeSettingsOverlay}
           closeOverlay={this.closeOverlay}
         />
@@ -399,7 +379,6 @@ function mapStateToProps(s: StoreState): SettingsStoreProps {
     customAppConfig: g.customAppConfig,
     appVersionLatest: g.appVersionInfo?.appVersionLatest ?? '',
     mainAccount: g.main_account_info,
-    phoneNumber: g.main_account_info?.phoneNumber ?? '',
     distributorSetupEnabled: g.distributorSetupEnabled,
     isAppExtenEditEnabled: g.isAppExtenEditEnabled,
     isForceDisableOnnetMatch: g.isForceDisableOnnetMatch,
@@ -429,6 +408,5 @@ const styles = lazyStyles(() =>
     subtitle: { fontSize: 13, marginTop: 2 },
     section: { paddingHorizontal: 16, paddingVertical: 8 },
     sectionText: { fontSize: 15, fontWeight: '600' },
-    logo: { width: leftIconSize, height: leftIconSize, borderRadius: leftIconSize / 2 },
   }),
 );

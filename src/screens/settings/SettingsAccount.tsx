@@ -4,18 +4,18 @@
  * unlinking social accounts, copying the identity and, on iOS, deletion.
  */
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { format } from '../../foundation/xlog';
 import type { AnyRecord, MainAccountInfo, SipAccountInfo, StoreState } from '../../store/StoreState';
-import { Badge } from '../../widgets/Badge';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { ListItem } from '../../widgets/ListItem';
-import { LeftIconView, leftIconSize } from '../../widgets/ListItemConfig';
+import { LeftIcon, LeftLogo } from '../../widgets/ListItemConfig';
 import { LoginButton, type ThirdPartyCredential } from '../../widgets/LoginButton';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
@@ -39,7 +39,7 @@ interface AccountNavigation {
 
 type AccountProps = AccountStoreProps & OverlayOwnerProps & { navigation?: AccountNavigation };
 
-export interface RowDescription {
+interface RowDescription {
   key: string;
   title: string;
   subTitle?: string;
@@ -52,8 +52,6 @@ export interface RowDescription {
   renderDisclosure?: boolean;
   onPress?: () => void;
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 class AccountView extends Component<AccountProps> {
   static displayName = SCENE.SettingsAccount.displayName;
@@ -210,16 +208,9 @@ class AccountView extends Component<AccountProps> {
   renderRow(row: RowDescription): ReactNode {
     const { Theme } = Common;
     const left = (
-      <LeftIconView>
-        <View>
-          {row.logo ? (
-            <Image source={Common.Constants.TANDU_IMG_LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-          ) : (
-            <Icon name={row.leftIcon ?? 'ellipse-outline'} family="Ionicons" size={leftIconSize * 0.8} color={Theme.MainColor} />
-          )}
-          {row.badgeValue ? <Badge value={row.badgeValue} size={12} /> : null}
-        </View>
-      </LeftIconView>
+      <LeftIcon name={row.leftIcon} badge={row.badgeValue} badgeSize={12}>
+        {row.logo ? <LeftLogo /> : undefined}
+      </LeftIcon>
     );
     const button = row.extraButton?.text ? (
       <TouchableOpacity
@@ -371,7 +362,6 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1 },
     notice: { textAlign: 'center', fontSize: 15, padding: 12 },
-    logo: { width: leftIconSize, height: leftIconSize, borderRadius: leftIconSize / 2 },
     right: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
     extraButton: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginRight: 6 },
     extraButtonText: { color: 'white', fontSize: 14, marginLeft: 2 },

@@ -7,21 +7,20 @@
 import { Component, type ReactNode } from 'react';
 import { Image, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { Common } from '../../foundation/Common';
+import { errorText } from '../../foundation/errorText';
 import type { AnyRecord, AppConfig, SettingsState } from '../../store/StoreState';
 import { Button } from '../../widgets/Button';
 import { GestureSequence } from '../../widgets/GestureSequence';
 import { Icon } from '../../widgets/Icon';
 import { ListItem } from '../../widgets/ListItem';
-import { LeftIconView, leftIconSize } from '../../widgets/ListItemConfig';
+import { LeftIconView, LeftLogo, leftIconSize } from '../../widgets/ListItemConfig';
 import { chooseRatePackage } from '../plans/RatePackageDashboard';
 
 /** The code on the forced-server title that restores the built-in pair. */
-export const FORCE_SERVER_RESET_CODE = 'LRLRLRLR';
+const FORCE_SERVER_RESET_CODE = 'LRLRLRLR';
 const FORCE_SERVER_RESET_LIMIT_MS = 3_000;
 
-export type ServerKind = 'sip_server' | 'sip_api';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+type ServerKind = 'sip_server' | 'sip_api';
 
 function sectionTitle(key: string, right?: ReactNode): ReactNode {
   const { I18n, Theme } = Common;
@@ -47,7 +46,7 @@ function switchRow(title: string, value: boolean, onValueChange: (v: boolean) =>
   );
 }
 
-export interface AppConfigRowProps {
+interface AppConfigRowProps {
   appConfig: AppConfig;
   customAppConfig: AnyRecord | null;
   /** The name of the user's current group. */
@@ -93,7 +92,7 @@ export class AppConfigRow extends Component<AppConfigRowProps> {
           title={I18n.t('SwitchToTheme', { provider: 'TANDU' })}
           leftElement={
             <LeftIconView>
-              <Image source={Common.Constants.TANDU_IMG_LOGO} style={styles.icon} accessibilityIgnoresInvertColors />
+              <LeftLogo />
             </LeftIconView>
           }
           onPress={() => void this.switchAppConfig(false)}
@@ -139,7 +138,7 @@ export function DomainPageRow({ isApartmentUser, domainPage }: { isApartmentUser
   );
 }
 
-export interface AdvancedSectionsProps {
+interface AdvancedSectionsProps {
   Settings: SettingsState;
   deviceFeatureEnabled: AnyRecord | null;
   isApartmentUser: string;

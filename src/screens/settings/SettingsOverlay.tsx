@@ -13,19 +13,16 @@ import { OverlayBox } from '../../widgets/OverlayBox';
 import { RadioButton, RadioGroup, SectionHeader } from '../../widgets/RadioGroup';
 import { lazyStyles } from '../../widgets/lazyStyles';
 
-const CHOOSE_DEVICE_PAUSED_REASON = 'ChooseDevicePausedReason';
-
 export interface SettingsOverlayChange {
-  overlayType: string;
   isPaused: boolean;
   devicePausedReason: string;
   devicePausedReasonText: string;
 }
 
-export interface SettingsOverlayProps {
-  overlayType: string;
+interface SettingsOverlayProps {
   groupInfoData: AnyRecord | null;
-  state: { isOverlayVisible: boolean; devicePausedLogReasonOptions: DevicePausedReason[] | null };
+  /** The box is open while there are reasons to choose from. */
+  state: { devicePausedLogReasonOptions: DevicePausedReason[] | null };
   _onChangeSettingsOverlay: (change: SettingsOverlayChange) => void;
   closeOverlay: () => void;
 }
@@ -36,7 +33,7 @@ interface SettingsOverlayState {
 }
 
 /** The key that names a reason to the service. */
-export const reasonKey = (option: DevicePausedReason) => format('%s|%s', option.grpid, option.reason_id);
+const reasonKey = (option: DevicePausedReason) => format('%s|%s', option.grpid, option.reason_id);
 
 /** By group, then place, then id; digit runs compare as numbers, and case and accents do not count. */
 export function sortDevicePausedReasons(options: DevicePausedReason[]): DevicePausedReason[] {
@@ -59,10 +56,6 @@ class SettingsOverlayContent extends Component<SettingsOverlayProps, SettingsOve
     const options = props.state.devicePausedLogReasonOptions;
     const last = options && options.length > 0 ? options[options.length - 1] : null;
     this.state = { selectedDevicePausedReason: last ? reasonKey(last) : '', devicePausedReasonText: '' };
-  }
-
-  override componentDidMount(): void {
-    if (this.props.overlayType !== CHOOSE_DEVICE_PAUSED_REASON) this.props.closeOverlay();
   }
 
   renderSectionHeader(grpid: string): ReactNode {
@@ -101,7 +94,6 @@ class SettingsOverlayContent extends Component<SettingsOverlayProps, SettingsOve
     );
     if (!selectedDevicePausedReason) return;
     this.props._onChangeSettingsOverlay({
-      overlayType: CHOOSE_DEVICE_PAUSED_REASON,
       isPaused: true,
       devicePausedReason: selectedDevicePausedReason,
       devicePausedReasonText,
@@ -111,7 +103,7 @@ class SettingsOverlayContent extends Component<SettingsOverlayProps, SettingsOve
 
   override render() {
     const options = this.props.state.devicePausedLogReasonOptions;
-    if (this.props.overlayType !== CHOOSE_DEVICE_PAUSED_REASON || !options || options.length === 0) return null;
+    if (!options || options.length === 0) return null;
     const { Button, I18n, Input } = Common;
     return (
       <View style={styles.content}>
@@ -138,7 +130,7 @@ const BoundContent = autobind(SettingsOverlayContent);
 
 /** The box, open while the screen says so; each opening starts a fresh choice. */
 export function SettingsOverlay(props: SettingsOverlayProps) {
-  const visible = props.state.isOverlayVisible;
+  const visible = props.state.devicePausedLogReasonOptions !== null;
   return (
     <OverlayBox visible={visible} onClose={props.closeOverlay} testID="SettingsOverlay">
       {visible ? <BoundContent {...props} /> : null}

@@ -6,55 +6,37 @@ import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import type { ScreenProps } from '../../navigation/RouteParams';
 import { platform } from '../../platform';
-import type { WebViewHandle, WebViewNativeEvent, WebViewNavState } from '../../platform/webView';
+import { WEB_VIEW_EVENTS, type WebViewCallbacks, type WebViewHandle, type WebViewNativeEvent, type WebViewNavState } from '../../platform/webView';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 
 type Props = Partial<ScreenProps<'TanduWebView'>>;
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-class TanduWebViewView extends Component<Props, { url: string }> {
+class TanduWebViewView extends Component<Props> {
   static displayName = SCENE.TanduWebView.displayName;
   static key = SCENE.TanduWebView.key;
 
   private readonly webView = createRef<WebViewHandle>();
 
+  // Read once: the page stays on the address it was opened with.
+  private readonly url: string;
+
+  /** Every load event but a terminated content process is only logged, under its own name. */
+  private readonly loggedEvents: WebViewCallbacks = Object.fromEntries(
+    WEB_VIEW_EVENTS.filter((name) => name !== 'onContentProcessDidTerminate').map((name) => [
+      name,
+      (e: { nativeEvent: WebViewNativeEvent }) => this.log(`${name}()`, e),
+    ]),
+  );
+
   constructor(props: Props) {
     super(props);
-    // Read once: the page stays on the address it was opened with.
-    this.state = { url: routeText((props.route?.params as { url?: unknown } | undefined)?.url) };
+    this.url = routeText((props.route?.params as { url?: unknown } | undefined)?.url);
   }
 
   private log(text: string, event: { nativeEvent: WebViewNativeEvent }): void {
     Common.xlog.info(`[TanduWebView] ${text} nativeEvent: %s`, JSON.stringify(event.nativeEvent));
-  }
-
-  onError(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onError()', e);
-  }
-
-  onLoad(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onLoad()', e);
-  }
-
-  onLoadStart(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onLoadStart()', e);
-  }
-
-  onLoadEnd(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onLoadEnd()', e);
-  }
-
-  onLoadProgress(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onLoadProgress()', e);
-  }
-
-  onHttpError(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onHttpError()', e);
-  }
-
-  onRenderProcessGone(e: { nativeEvent: WebViewNativeEvent }): void {
-    this.log('onRenderProcessGone()', e);
   }
 
   onNavigationStateChange(navState: WebViewNavState): void {
@@ -73,7 +55,7 @@ class TanduWebViewView extends Component<Props, { url: string }> {
       <View style={[styles.page, Theme.BackgroundColor]}>
         <WebView
           ref={this.webView}
-          source={{ uri: this.state.url }}
+          source={{ uri: this.url }}
           style={[styles.web, { width: AppSetup.dimensions.width }]}
           startInLoadingState
           scalesPageToFit
@@ -82,13 +64,7 @@ class TanduWebViewView extends Component<Props, { url: string }> {
           javaScriptCanOpenWindowsAutomatically={false}
           applicationNameForUserAgent={`TANDU ${AppSetup.versionDetail}`}
           onShouldStartLoadWithRequest={() => true}
-          onError={this.onError}
-          onLoad={this.onLoad}
-          onLoadStart={this.onLoadStart}
-          onLoadEnd={this.onLoadEnd}
-          onLoadProgress={this.onLoadProgress}
-          onHttpError={this.onHttpError}
-          onRenderProcessGone={this.onRenderProcessGone}
+          {...this.loggedEvents}
           onNavigationStateChange={this.onNavigationStateChange}
           onContentProcessDidTerminate={this.onContentProcessDidTerminate}
         />
