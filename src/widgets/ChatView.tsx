@@ -2,7 +2,7 @@
  * A conversation: message bubbles, newest at the bottom, with a multi-line
  * composer and a send button. Phone numbers in a text are pressable.
  */
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
 import { findPhoneNumbersInText, type CountryCode } from 'libphonenumber-js/max';
 import { platform } from '../platform';
@@ -44,8 +44,6 @@ export interface ChatViewProps {
   /** The region that numbers without a country code belong to. */
   phoneRegion?: string;
   renderCustomView?(props: ChatBubbleProps): ReactNode;
-  renderLoading?(): ReactNode;
-  isLoading?: boolean;
   /** No composer at all (a read-only conversation). */
   hideInput?: boolean;
   minInputToolbarHeight?: number;
@@ -85,7 +83,6 @@ function localId(): string {
 export class ChatView extends Component<ChatViewProps, ChatViewState> {
   static displayName = 'ChatView';
   override state: ChatViewState = { text: '' };
-  private input = createRef<TextInput>();
 
   /** Puts a text that could not go back into the composer, before what was typed since. */
   restoreText(text: string) {
@@ -137,27 +134,22 @@ export class ChatView extends Component<ChatViewProps, ChatViewState> {
   };
 
   override render() {
-    const { hideInput, isLoading } = this.props;
+    const { hideInput } = this.props;
     return (
       <View style={styles.page}>
-        {isLoading && this.props.renderLoading ? (
-          this.props.renderLoading()
-        ) : (
-          <FlatList
-            inverted
-            data={this.props.messages}
-            keyExtractor={(m) => String(m._id)}
-            renderItem={this.renderItem}
-            keyboardShouldPersistTaps="never"
-            contentContainerStyle={styles.list}
-          />
-        )}
+        <FlatList
+          inverted
+          data={this.props.messages}
+          keyExtractor={(m) => String(m._id)}
+          renderItem={this.renderItem}
+          keyboardShouldPersistTaps="never"
+          contentContainerStyle={styles.list}
+        />
         {hideInput ? (
           <View style={{ height: this.props.minInputToolbarHeight ?? 0 }} />
         ) : (
           <View style={styles.toolbar}>
             <TextInput
-              ref={this.input}
               multiline
               value={this.state.text}
               onChangeText={(text) => this.setState({ text })}

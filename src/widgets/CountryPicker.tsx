@@ -9,6 +9,7 @@ import { createRef, PureComponent } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { AppSetup } from '../foundation/AppSetup';
 import { I18n } from '../foundation/i18n';
+import { memoiseLast } from '../foundation/memoiseLast';
 import { Icon } from './Icon';
 import { MaterialTheme } from './Theme';
 
@@ -94,8 +95,7 @@ export class CountryPicker extends PureComponent<CountryPickerProps, CountryPick
   override state: CountryPickerState = { open: false, filter: '' };
   private readonly list = createRef<FlatList<Country & { letter: string }>>();
   private countries: Array<Country & { letter: string }> | null = null;
-  private limitedTo: readonly string[] | undefined;
-  private limited: Array<Country & { letter: string }> | null = null;
+  private readonly limited = memoiseLast((codes: readonly string[]) => limitedCountryList(codes, this.every()));
 
   private every() {
     this.countries ??= countryList();
@@ -105,11 +105,7 @@ export class CountryPicker extends PureComponent<CountryPickerProps, CountryPick
   private all() {
     const codes = this.props.countryCodes;
     if (!codes) return this.every();
-    if (this.limited === null || this.limitedTo !== codes) {
-      this.limitedTo = codes;
-      this.limited = limitedCountryList(codes, this.every());
-    }
-    return this.limited;
+    return this.limited(codes);
   }
 
   private shown() {

@@ -41,6 +41,8 @@ const LAZY_GLYPHS: Record<LazyFamily, () => Promise<GlyphMap>> = {
 };
 
 const lazyMaps: Partial<Record<LazyFamily, GlyphMap>> = {};
+// Looked through on every draw, so it is made again only when a family arrives.
+let glyphMaps: ReadonlyArray<[IconFontFamily, GlyphMap]> = GLYPHS;
 
 const isLazyFamily = (family: IconFontFamily | undefined): family is LazyFamily =>
   family !== undefined && Object.hasOwn(LAZY_GLYPHS, family);
@@ -49,6 +51,7 @@ function loadLazyGlyphs(family: LazyFamily): Promise<void> {
   return LAZY_GLYPHS[family]().then(
     (map) => {
       lazyMaps[family] = map;
+      glyphMaps = [...GLYPHS, ...(Object.entries(lazyMaps) as Array<[IconFontFamily, GlyphMap]>)];
     },
     (err: unknown) => {
       console.log(`[Icon] ${family} glyphs failed to load`, err);
@@ -56,13 +59,8 @@ function loadLazyGlyphs(family: LazyFamily): Promise<void> {
   );
 }
 
-function glyphMaps(): ReadonlyArray<[IconFontFamily, GlyphMap]> {
-  const loaded = Object.entries(lazyMaps) as Array<[IconFontFamily, GlyphMap]>;
-  return loaded.length > 0 ? [...GLYPHS, ...loaded] : GLYPHS;
-}
-
 export function findGlyph(name: string, family?: IconFontFamily): { family: IconFontFamily; glyph: string } | null {
-  for (const [fontFamily, map] of glyphMaps()) {
+  for (const [fontFamily, map] of glyphMaps) {
     if (family && family !== fontFamily) continue;
     const code = Object.hasOwn(map, name) ? map[name] : undefined;
     if (typeof code === 'number') return { family: fontFamily, glyph: String.fromCodePoint(code) };

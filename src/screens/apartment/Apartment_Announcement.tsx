@@ -15,6 +15,7 @@ import type { AnyRecord, GroupInfoState, GroupTeamTuple, StoreState } from '../.
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 
@@ -48,14 +49,6 @@ export function parseNotice(msg: unknown): ApartmentNotice | null {
   } catch {
     return null;
   }
-}
-
-/** The apartment the notice lists show: the selected one when it is one of the user's, else the first. */
-export function noticeApartment(GroupInfo: GroupInfoState | null | undefined, currentApartment: GroupTeamTuple | null | undefined): GroupTeamTuple | null {
-  const LIB = Common.LIB;
-  const list = GroupInfo?.isApartmentUserGroupTeamList;
-  if (currentApartment && Array.isArray(list) && LIB.checkIsTargetGroupTeam(currentApartment, list)) return currentApartment;
-  return LIB.getDefaultGroupTeamFromList(list);
 }
 
 const isTextNotice = (type: unknown) => type === undefined || type === null || type === '' || type === '0';
@@ -140,10 +133,6 @@ export function Apartment_Announcement_Row(props: { msg: NoticeItem; onPressRow(
 Apartment_Announcement_Row.displayName = 'Apartment_Announcement_Row';
 Apartment_Announcement_Row.key = 'apartment_announcement_row';
 
-export function Separator() {
-  return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
-}
-
 interface NoticeListState {
   channel_id_suffix: 'apartment_news' | 'apartment_announcement';
   refreshing: boolean;
@@ -173,9 +162,10 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
     this.mounted = false;
   }
 
-  getChannelIdByCurrentApartment(GroupInfo: GroupInfoState, currentApartment: GroupTeamTuple | null): string | undefined {
-    const apartment = noticeApartment(GroupInfo, currentApartment);
-    return apartment ? `${apartment[0]}@${this.state.channel_id_suffix}` : undefined;
+  /** The notice channel of the apartment shown (the selected one when it is the user's, else the first); "" for none. */
+  getChannelIdByCurrentApartment(GroupInfo: GroupInfoState, currentApartment: GroupTeamTuple | null): string {
+    const ids = Common.Cue.getChannelIdAllByCurrentApartment(GroupInfo, currentApartment);
+    return this.state.channel_id_suffix === 'apartment_news' ? ids.channelIdNews : ids.channelIdAnnouncement;
   }
 
   async syncMessage(): Promise<void> {
@@ -198,10 +188,8 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
     return notice;
   }
 
-  renderRow({ item }: ListRenderItemInfo<AnyRecord>): ReactElement | null {
-    const notice = this.shownNotice(item);
-    if (!notice) return null;
-    return <Apartment_Announcement_Row msg={{ ...item, msgJson: notice }} onPressRow={this.onPressRow} />;
+  renderRow({ item }: ListRenderItemInfo<NoticeItem>): ReactElement {
+    return <Apartment_Announcement_Row msg={item} onPressRow={this.onPressRow} />;
   }
 
   onPressRow(item: NoticeItem): void {
@@ -236,10 +224,10 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
     const data = noticeListData(this.props, channelId);
     if (data) {
       // Hidden items are left out before the list so that no separators pile up around them.
-      const shown = data.filter((item) => this.shownNotice(item) !== null);
+      const shown = noticeItems(data, (item) => this.shownNotice(item));
       return (
         <PullToRefresh refreshing={this.state.refreshing} onRefresh={this.onRefresh} style={[Common.Theme.BackgroundColor, styles.screen]}>
-          <FlatList data={shown} renderItem={this.renderRow} keyExtractor={keyOf} ItemSeparatorComponent={Separator} />
+          <FlatList data={shown} renderItem={this.renderRow} keyExtractor={keyOf} ItemSeparatorComponent={ListSeparator} />
         </PullToRefresh>
       );
     }
@@ -252,6 +240,16 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
 }
 
 export const keyOf = (item: AnyRecord, index: number) => String(item?.msg_id ?? index);
+
+/** The rows that have a notice, each carrying it, so that a message text is parsed once per render. */
+export function noticeItems(data: AnyRecord[], noticeOf: (item: AnyRecord) => ApartmentNotice | null): NoticeItem[] {
+  const items: NoticeItem[] = [];
+  for (const item of data) {
+    const notice = noticeOf(item);
+    if (notice) items.push({ ...item, msgJson: notice });
+  }
+  return items;
+}
 
 /** The channel's rows when the channel is known and has any; else null. */
 export function noticeListData(props: Pick<NoticeListProps, 'ChannelList' | 'ChannelMessagesFlatListData'>, channelId: string | undefined): AnyRecord[] | null {
@@ -308,6 +306,5 @@ const styles = lazyStyles(() =>
     rowBody: { fontSize: 14, marginTop: 4 },
     rowTime: { alignItems: 'flex-end' },
     rowTimeText: { fontSize: 11, color: 'grey', textAlign: 'right' },
-    separator: { height: StyleSheet.hairlineWidth },
   }),
 );

@@ -5,9 +5,10 @@ import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
-import type { AnyRecord, GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
+import type { GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { withOverlayOwner } from '../../widgets/OverlayOwner';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import {
@@ -15,11 +16,10 @@ import {
   mapNoticeListState,
   markNoticeRead,
   noticeAlert,
-  noticeApartment,
+  noticeItems,
   noticeListData,
   NoticeRow,
   parseNotice,
-  Separator,
   syncNoticeChannel,
   type NoticeItem,
   type NoticeListProps,
@@ -47,9 +47,9 @@ class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: 
     this.mounted = false;
   }
 
-  getChannelIdByCurrentApartment(GroupInfo: GroupInfoState, currentApartment: GroupTeamTuple | null): string | undefined {
-    const apartment = noticeApartment(GroupInfo, currentApartment);
-    return apartment ? `${apartment[0]}@${apartment[1]}@apartment_mail_parcel` : undefined;
+  /** The household's mail channel in the apartment shown; "" for none. */
+  getChannelIdByCurrentApartment(GroupInfo: GroupInfoState, currentApartment: GroupTeamTuple | null): string {
+    return Common.Cue.getChannelIdAllByCurrentApartment(GroupInfo, currentApartment).channelIdMailParcel;
   }
 
   async syncMessage(): Promise<void> {
@@ -62,10 +62,8 @@ class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: 
     if (this.mounted) this.setState({ refreshing: false });
   }
 
-  renderRow({ item }: ListRenderItemInfo<AnyRecord>): ReactElement | null {
-    const notice = parseNotice(item?.msg);
-    if (!notice) return null;
-    return <Apartment_MailParcel_Row msg={{ ...item, msgJson: notice }} onPressRow={this.onPressRow} />;
+  renderRow({ item }: ListRenderItemInfo<NoticeItem>): ReactElement {
+    return <Apartment_MailParcel_Row msg={item} onPressRow={this.onPressRow} />;
   }
 
   onPressRow(item: NoticeItem): void {
@@ -81,10 +79,10 @@ class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: 
     const channelId = this.getChannelIdByCurrentApartment(this.props.GroupInfo, this.props.currentApartment);
     const data = noticeListData(this.props, channelId);
     if (data) {
-      const shown = data.filter((item) => parseNotice(item?.msg) !== null);
+      const shown = noticeItems(data, (item) => parseNotice(item?.msg));
       return (
         <PullToRefresh refreshing={this.state.refreshing} onRefresh={this.onRefresh} style={[Common.Theme.BackgroundColor, styles.screen]}>
-          <FlatList data={shown} renderItem={this.renderRow} keyExtractor={keyOf} ItemSeparatorComponent={Separator} />
+          <FlatList data={shown} renderItem={this.renderRow} keyExtractor={keyOf} ItemSeparatorComponent={ListSeparator} />
         </PullToRefresh>
       );
     }

@@ -65,17 +65,12 @@ class Apartment_PhoneCallView extends Component<PhoneCallProps> {
     void this.props.overlays.showAlertModal({ title: I18n.t(titleKey), msg: I18n.t(msgKey), buttons: [{ text: I18n.t('Confirm') }] });
   }
 
-  onPressCallJanitor(groupId: string, username: string): void {
-    if (!username) return this.noLine('Apartment_CallJanitor', 'YouDoNotHaveJanitorUsername');
+  /** Offers a call to the janitor's or the indoor unit's line, or says there is none. */
+  onPressCallLine(titleKey: string, noLineKey: string, groupId: string, username: string): void {
+    if (!username) return this.noLine(titleKey, noLineKey);
     const ext = findExtenByUsername(this.props.GroupExten, groupId, username);
-    this.callOffer('Apartment_CallJanitor', ext || username, ext ? groupId : '');
-  }
-
-  onPressCallIndoorUnit(groupId: string, username: string): void {
-    if (!username) return this.noLine('Apartment_CallIndoorUnit', 'YouDoNotHaveIndoorUnitUsername');
-    const ext = findExtenByUsername(this.props.GroupExten, groupId, username);
-    // A unit whose line is no extension of the group is dialled by its user name, as the janitor is.
-    this.callOffer('Apartment_CallIndoorUnit', ext || username, ext ? groupId : '');
+    // A line that is no extension of the group is dialled by its user name.
+    this.callOffer(titleKey, ext || username, ext ? groupId : '');
   }
 
   onPressNews(subscribed: boolean): void {
@@ -106,14 +101,14 @@ class Apartment_PhoneCallView extends Component<PhoneCallProps> {
         icon: 'user-shield',
         iconProvider: 'FontAwesome5',
         text: I18n.t('Apartment_CallJanitor'),
-        onPress: () => this.onPressCallJanitor(groupId, janitor),
+        onPress: () => this.onPressCallLine('Apartment_CallJanitor', 'YouDoNotHaveJanitorUsername', groupId, janitor),
       },
       UR: {
         disabled: config.CallIndoorUnitDisabled,
         icon: 'contact-phone',
         iconProvider: 'MaterialIcons',
         text: I18n.t('Apartment_CallIndoorUnit'),
-        onPress: () => this.onPressCallIndoorUnit(groupId, indoorUnit),
+        onPress: () => this.onPressCallLine('Apartment_CallIndoorUnit', 'YouDoNotHaveIndoorUnitUsername', groupId, indoorUnit),
       },
       DL: {
         disabled: config.DialPadDisabled,

@@ -9,10 +9,9 @@ import type { AnyRecord, GroupTeamTuple, StoreState } from '../../store/StoreSta
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { Separator } from './Apartment_Announcement';
 import { endTimeText } from './questionnaireTimes';
-
 
 const hasEnded = (q: AnyRecord) => Common.LIB.isExpired(String(q.end_time ?? ''));
 
@@ -130,7 +129,7 @@ class Apartment_QuestionnaireView extends Component<QuestionnaireListProps, { re
           data={started}
           renderItem={this.renderRow}
           keyExtractor={(q, i) => String(q?.msg_id ?? i)}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListSeparator}
         />
       </PullToRefresh>
     );

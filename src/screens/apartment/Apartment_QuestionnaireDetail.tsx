@@ -22,19 +22,21 @@ interface DetailProps extends OverlayOwnerProps {
 }
 
 interface DetailState {
-  qMain: AnyRecord;
   qReply: AnyRecord;
+  replyObj: Record<string, boolean>;
+  isSubmitting: boolean;
+}
+
+interface QuestionnaireOptions {
   optionSetup: Record<string, string>;
   optionSetupOrder: string[];
   multipleAnswer: string;
-  replyObj: Record<string, boolean>;
-  isSubmitting: boolean;
 }
 
 const emptyValue = (v: unknown) => v === undefined || v === null || v === false || v === 0 || v === '';
 
 /** The option map, display order and answer rule a questionnaire offers. */
-export function optionsOf(qMain: AnyRecord): Pick<DetailState, 'optionSetup' | 'optionSetupOrder' | 'multipleAnswer'> {
+export function optionsOf(qMain: AnyRecord): QuestionnaireOptions {
   let parsed: unknown = null;
   if (!emptyValue(qMain.option_setup)) {
     try {
@@ -58,6 +60,11 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
   static key = SCENE.Apartment_QuestionnaireDetail.key;
 
   readonly onPressSubmit: () => unknown;
+  // The questionnaire and its options are the ones the screen was opened with; only the answer changes.
+  readonly qMain: AnyRecord;
+  readonly optionSetup: Record<string, string>;
+  readonly optionSetupOrder: string[];
+  readonly multipleAnswer: string;
   private mounted = false;
 
   constructor(props: DetailProps) {
@@ -67,7 +74,12 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
     const replyObj: Record<string, boolean> = {};
     const stored = typeof qReply.reply === 'string' ? qReply.reply : '';
     if (stored) for (const key of stored.split(',')) replyObj[key] = true;
-    this.state = { qMain, qReply, ...optionsOf(qMain), replyObj, isSubmitting: false };
+    this.qMain = qMain;
+    const options = optionsOf(qMain);
+    this.optionSetup = options.optionSetup;
+    this.optionSetupOrder = options.optionSetupOrder;
+    this.multipleAnswer = options.multipleAnswer;
+    this.state = { qReply, replyObj, isSubmitting: false };
     this.onPressSubmit = debounceLeading(() => this.onPressSubmitButtonConfirm(), 500);
   }
 
@@ -89,12 +101,12 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
   }
 
   getEditReplyArray(): string[] {
-    return this.state.optionSetupOrder.filter((key) => this.state.replyObj[key] === true);
+    return this.optionSetupOrder.filter((key) => this.state.replyObj[key] === true);
   }
 
   isSubmitButtonDisabled(): boolean {
     const LIB = Common.LIB;
-    const { qMain } = this.state;
+    const { qMain } = this;
     if (LIB.isExpired(String(qMain.end_time ?? ''))) return true;
     if (!LIB.isStarted(String(qMain.start_time ?? ''))) return true;
     const edited = this.getEditReplyArray().join(',');
@@ -103,8 +115,8 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
   }
 
   onPressOptions(key: string, selected: boolean): void {
-    if (!this.state.optionSetup[key]) return;
-    if (this.state.multipleAnswer === '1') {
+    if (!this.optionSetup[key]) return;
+    if (this.multipleAnswer === '1') {
       this.setState((s) => ({ replyObj: { ...s.replyObj, [key]: !s.replyObj[key] } }));
       return;
     }
@@ -113,7 +125,8 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
   }
 
   renderOptions(disabled: boolean) {
-    const { optionSetup, optionSetupOrder, replyObj, multipleAnswer } = this.state;
+    const { optionSetup, optionSetupOrder, multipleAnswer } = this;
+    const { replyObj } = this.state;
     const Theme = Common.Theme;
     return optionSetupOrder.map((key) => {
       const checked = replyObj[key] === true;
@@ -154,7 +167,7 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
   async onPressSubmitButton(): Promise<boolean | undefined> {
     const pair = this.props.currentApartment;
     if (!pair) return undefined;
-    const msgId = String(this.state.qMain.msg_id ?? '');
+    const msgId = String(this.qMain.msg_id ?? '');
     const keys = this.getEditReplyArray();
     const joined = keys.join(',');
     if (joined === this.storedReply()) return true;
@@ -170,7 +183,7 @@ class Apartment_QuestionnaireDetailView extends Component<DetailProps, DetailSta
     const LIB = Common.LIB;
     const I18n = Common.I18n;
     const Theme = Common.Theme;
-    const { qMain } = this.state;
+    const { qMain } = this;
     const ended = LIB.isExpired(String(qMain.end_time ?? ''));
     const started = LIB.isStarted(String(qMain.start_time ?? ''));
     const buttonTitle = !started ? I18n.t('NotStartedYet') : ended ? I18n.t('HasEnded') : I18n.t('OK');

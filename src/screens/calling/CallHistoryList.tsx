@@ -18,6 +18,7 @@ import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionShe
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { SearchBar } from '../../widgets/SearchBar';
 
 /** A derived history entry, or the one placeholder of an empty result. */
@@ -251,7 +252,7 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
           data={items}
           keyExtractor={(item, index) => (item.noResult ? 'no-result' : String(item.id ?? item.uuid ?? index))}
           renderItem={this.renderItem}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListSeparator}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           keyboardShouldPersistTaps="never"
@@ -261,10 +262,6 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
       </View>
     );
   }
-}
-
-function Separator() {
-  return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
 }
 
 export function mapStateToProps(s: StoreState): CallHistoryListStoreProps {
@@ -294,6 +291,5 @@ const styles = lazyStyles(() =>
     infoTop: { flexDirection: 'row', alignItems: 'center' },
     time: { fontSize: 13, marginRight: 4 },
     service: { fontSize: 12, color: 'grey', textAlign: 'right' },
-    separator: { height: StyleSheet.hairlineWidth },
   }),
 );

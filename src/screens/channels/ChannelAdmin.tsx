@@ -9,6 +9,7 @@ import { AppSetup } from '../../foundation/AppSetup';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { BadgeIcon } from '../../widgets/BadgeIcon';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
@@ -17,10 +18,9 @@ import { SegmentedControl } from '../../widgets/SegmentedControl';
 import { SideMenu } from '../../widgets/SideMenu';
 import { ChannelAdminChatList } from './ChannelAdminChatList';
 import { ChannelAdminSettings } from './ChannelAdminSettings';
-import { colorOfText, initialOf, memoOnIdentity, wholeNumber } from './ChannelList';
+import { colorOfText, initialOf, wholeNumber } from './ChannelList';
 
 export interface ChannelAdminStoreProps {
-  badgeChannelAdmin: number | string;
   ChannelAdminMainList: Record<string, AnyRecord>;
   ChannelAdminChatList: Record<string, Record<string, AnyRecord>>;
   channelAdminSelectedId: string;
@@ -70,7 +70,7 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
   mounted = false;
   override state: ChannelAdminState = { sideMenuOpen: false, selectedTabIndex: 0, isSynced: false };
 
-  normalizeChannelAdminMainList = memoOnIdentity((map: unknown) => this._normalizeChannelAdminMainList(map));
+  normalizeChannelAdminMainList = memoiseLast((map: unknown) => this._normalizeChannelAdminMainList(map));
 
   _normalizeChannelAdminMainList(map: unknown): AnyRecord[] {
     if (!Common.LIB.isObject(map)) return [];
@@ -105,27 +105,25 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
     this.openCloseSideMenu(false);
   }
 
-  getLinkData(channel: AnyRecord | undefined): Record<string, string> {
+  getLinkData(channel: AnyRecord | undefined, username: string): Record<string, string> {
     const K = Common.Constants.DEEP_LINK;
     return {
       [K.Type]: K.TypeChannel,
       [K.MainKey]: String(channel?.channel_id ?? ''),
       [K.MainName]: String(channel?.channel_name || channel?.channel_id || ''),
       [K.FromType]: K.FromTypeSipUser,
-      [K.FromUser]: this.props.username,
+      [K.FromUser]: username,
       [K.ShareVia]: K.ShareViaQrCode,
       [K.ShareTo]: '',
     };
   }
 
-  private linkMemo: { channel: unknown; username: string; data: Record<string, string> } | null = null;
+  // The settings tab draws a fresh salt for each new link data object: the
+  // same object is handed on while the channel record and the user stay.
+  private linkData = memoiseLast((channel: AnyRecord, username: string) => this.getLinkData(channel, username));
 
-  /** The link data of the selected channel, the same object while the channel record stays. */
-  linkDataOf(channel: AnyRecord | undefined): Record<string, string> {
-    if (this.linkMemo && this.linkMemo.channel === channel && this.linkMemo.username === this.props.username) return this.linkMemo.data;
-    const data = this.getLinkData(channel);
-    this.linkMemo = { channel, username: this.props.username, data };
-    return data;
+  linkDataOf(channel: AnyRecord): Record<string, string> {
+    return this.linkData(channel, this.props.username);
   }
 
   renderHeaderLeftButton() {
@@ -208,12 +206,12 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
         <View style={styles.menuTop}>
           {this.renderAvatar({
             name: initial,
-            containerStyle: [styles.bigAvatar, selected ? null : { backgroundColor: Common.Theme.ColorCollection[0] }],
+            containerStyle: styles.bigAvatar,
             textStyle: styles.bigAvatarText,
           })}
           <View style={{ height: 10 }} />
           <Text style={styles.menuTitle}>{String(selected?.channel_name ?? '')}</Text>
-          {selected && count ? <Text style={styles.grey}>{count}</Text> : null}
+          {count ? <Text style={styles.grey}>{count}</Text> : null}
         </View>
         <FlatList
           style={styles.menuList}
@@ -225,9 +223,8 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
     );
   }
 
-  renderSettings() {
-    const channel = this.props.ChannelAdminMainList?.[this.props.channelAdminSelectedId];
-    return <ChannelAdminSettings channel={channel ?? {}} linkData={this.linkDataOf(channel)} />;
+  renderSettings(channel: AnyRecord) {
+    return <ChannelAdminSettings channel={channel} linkData={this.linkDataOf(channel)} />;
   }
 
   override render() {
@@ -266,7 +263,7 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
               navigation={this.props.navigation}
             />
           ) : (
-            this.renderSettings()
+            this.renderSettings(ChannelAdminMainList[channelAdminSelectedId])
           )}
         </View>
       </SideMenu>
@@ -276,7 +273,6 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
 
 function mapStateToProps(s: StoreState): ChannelAdminStoreProps {
   return {
-    badgeChannelAdmin: s.BadgeCount.channelAdmin,
     ChannelAdminMainList: s.ChannelAdminMainList,
     ChannelAdminChatList: s.ChannelAdminChatList,
     channelAdminSelectedId: s.globalStatus?.channelAdminSelectedId ?? '',

@@ -4,10 +4,12 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import type { AnyRecord } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
-import { ChannelListRow, keyboardDismissMode, ListSeparator } from './ChannelList';
+import { ListSeparator } from '../../widgets/ListSeparator';
+import { ChannelListRow, keyboardDismissMode } from './ChannelList';
 
 export interface ChannelAdminChatListProps {
   selectedChannelID: string;
@@ -39,14 +41,9 @@ class ChannelAdminChatListView extends Component<ChannelAdminChatListProps> {
   static displayName = 'ChannelAdminChatList';
   static key = 'channel_admin_chat_list';
 
-  private memo: { id: string; obj: unknown; result: AnyRecord[] | null } | null = null;
-
-  normalizeAndSortChannelAdminChatList(selectedChannelID: string, subChannelObj: unknown): AnyRecord[] | null {
-    if (this.memo && this.memo.id === selectedChannelID && this.memo.obj === subChannelObj) return this.memo.result;
-    const result = this._normalizeAndSortChannelAdminChatList(selectedChannelID, subChannelObj);
-    this.memo = { id: selectedChannelID, obj: subChannelObj, result };
-    return result;
-  }
+  normalizeAndSortChannelAdminChatList = memoiseLast((selectedChannelID: string, subChannelObj: unknown) =>
+    this._normalizeAndSortChannelAdminChatList(selectedChannelID, subChannelObj),
+  );
 
   _normalizeAndSortChannelAdminChatList(selectedChannelID: string, subChannelObj: unknown) {
     return normalizeAndSortChannelAdminChatList(selectedChannelID, subChannelObj);

@@ -1,10 +1,10 @@
 /** The settings tab of the channel administration: invite by QR code, scan one, broadcast. */
 import { Component } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import type { AnyRecord } from '../../store/StoreState';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { RouteName } from '../../navigation/RouteParams';
@@ -12,7 +12,7 @@ import type { IconFontFamily } from '../../platform/iconFonts';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
-import { ListSeparator } from './ChannelList';
+import { ListSeparator } from '../../widgets/ListSeparator';
 
 export interface ChannelAdminSettingsProps {
   channel: AnyRecord;
@@ -30,15 +30,8 @@ class ChannelAdminSettingsView extends Component<ChannelAdminSettingsProps> {
   static displayName = 'ChannelAdminSettings';
   static key = 'ChannelAdminSettings';
 
-  private memo: { linkData: unknown; link: string } | null = null;
-
   /** The invite link, made again only for new link data: each making draws a fresh salt. */
-  getDeepLinkWithEncryptedData(linkData: Record<string, string>): string {
-    if (this.memo && this.memo.linkData === linkData) return this.memo.link;
-    const link = this._getDeepLinkWithEncryptedData(linkData);
-    this.memo = { linkData, link };
-    return link;
-  }
+  getDeepLinkWithEncryptedData = memoiseLast((linkData: Record<string, string>) => this._getDeepLinkWithEncryptedData(linkData));
 
   _getDeepLinkWithEncryptedData(linkData: Record<string, string>): string {
     return Common.LIB.getDeepLinkWithEncryptedData(linkData);
@@ -80,7 +73,7 @@ class ChannelAdminSettingsView extends Component<ChannelAdminSettingsProps> {
   }
 }
 
-export const ChannelAdminSettings = connect(() => ({}))(DebugLifeCycleDecorator(autobind(ChannelAdminSettingsView)));
+export const ChannelAdminSettings = DebugLifeCycleDecorator(autobind(ChannelAdminSettingsView));
 
 const styles = lazyStyles(() =>
   StyleSheet.create({

@@ -23,20 +23,23 @@ export interface ChannelBroadcastProps extends OverlayOwnerProps {
 interface ChannelBroadcastState {
   message: string;
   height: number;
-  channel: AnyRecord | string;
 }
 
 class ChannelBroadcastView extends Component<ChannelBroadcastProps, ChannelBroadcastState> {
   static displayName = SCENE.ChannelBroadcast.displayName;
   static key = SCENE.ChannelBroadcast.key;
 
+  // The screen is opened for one channel and keeps it.
+  readonly channel: AnyRecord | string;
+
   constructor(props: ChannelBroadcastProps) {
     super(props);
-    this.state = { message: '', height: MIN_HEIGHT, channel: props.route?.params?.channel ?? '' };
+    this.state = { message: '', height: MIN_HEIGHT };
+    this.channel = props.route?.params?.channel ?? '';
   }
 
   channelField(name: 'channel_id' | 'channel_name'): string {
-    const { channel } = this.state;
+    const { channel } = this;
     return typeof channel === 'object' && channel !== null ? String(channel[name] ?? '') : '';
   }
 

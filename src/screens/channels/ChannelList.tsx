@@ -10,10 +10,12 @@ import { AppSetup } from '../../foundation/AppSetup';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { Badge } from '../../widgets/Badge';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { normaliseText } from '../../widgets/normaliseText';
 
 /** A count held as text, read as a whole number; anything else counts as 0. */
@@ -34,17 +36,6 @@ export function initialOf(name: unknown): string {
 export function colorOfText(text: string): string {
   const colors = Common.Theme.ColorCollection;
   return colors[Math.abs(Common.LIB.hashCode(text)) % colors.length];
-}
-
-/** Memoises a one-argument function on the identity of its argument. */
-export function memoOnIdentity<A, R>(fn: (arg: A) => R): (arg: A) => R {
-  let last: { arg: A; result: R } | null = null;
-  return (arg: A) => {
-    if (last && last.arg === arg) return last.result;
-    const result = fn(arg);
-    last = { arg, result };
-    return result;
-  };
 }
 
 /** The display entries of the channel map: folded, filtered and in display order. */
@@ -167,16 +158,12 @@ class ChannelListRowView extends Component<ChannelListRowProps> {
 
 const BoundRow = DebugLifeCycleDecorator(autobind(ChannelListRowView));
 
-/** A channel row; it receives a shallow copy of the record, so its owner's record is never changed through it. */
+/** A channel row; it only reads the record it is given. */
 export function ChannelListRow(props: ChannelListRowProps) {
-  return <BoundRow {...props} channel={{ ...props.channel }} />;
+  return <BoundRow {...props} />;
 }
 ChannelListRow.displayName = 'ChannelListRow';
 ChannelListRow.key = 'channel_list_row';
-
-export function ListSeparator() {
-  return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
-}
 
 export const keyboardDismissMode = Platform.OS === 'ios' ? 'interactive' : 'on-drag';
 
@@ -190,7 +177,7 @@ class ChannelListView extends Component<ChannelListProps> {
   static displayName = SCENE.ChannelList.displayName;
   static key = SCENE.ChannelList.key;
 
-  normalizeAndSortChannelList = memoOnIdentity((channelList: unknown) => this._normalizeAndSortChannelList(channelList));
+  normalizeAndSortChannelList = memoiseLast((channelList: unknown) => this._normalizeAndSortChannelList(channelList));
 
   _normalizeAndSortChannelList(channelList: unknown): AnyRecord[] {
     return normalizeAndSortChannelList(channelList);
@@ -241,6 +228,5 @@ const styles = lazyStyles(() =>
     right: { alignItems: 'flex-end', alignSelf: 'stretch', justifyContent: 'space-between' },
     time: { fontSize: 11, textAlign: 'right' },
     badge: { position: 'relative', top: 0, right: 0, marginTop: 4 },
-    separator: { height: StyleSheet.hairlineWidth },
   }),
 );

@@ -10,12 +10,14 @@ import { getCountries, getCountryCallingCode } from 'libphonenumber-js/max';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { ChatView, type ChatBubbleProps, type ChatMessage, type ChatNeighbours } from '../../widgets/ChatView';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { subscriberName } from './ChannelAdminChatList';
 
 export const ADMIN_USER = '__admin__';
 
@@ -37,15 +39,6 @@ export interface MessagesStoreProps {
 export interface MessagesProps extends MessagesStoreProps, OverlayOwnerProps {
   route?: { params?: MessagesRouteParams | null };
   navigation?: { setParams(params: object): void };
-}
-
-interface MessagesState {
-  channelID: string;
-  upperChannelID: string;
-  isAdmin: boolean;
-  user: string;
-  hideInput: { hideInput: true; minInputToolbarHeight: number } | null;
-  title: string;
 }
 
 const EMPTY: ChatMessage[] = [];
@@ -91,12 +84,22 @@ export function regionOfCallingCode(code: string): string | undefined {
   return getCountries().find((c) => String(getCountryCallingCode(c)) === code.replace(/^\+/, ''));
 }
 
-class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesState> {
+// The account's code seldom changes, and finding its region walks every country.
+const regionOfAccountCallingCode = memoiseLast(regionOfCallingCode);
+
+class MessagesView extends Component<MessagesProps & ActionSheetApi> {
   static displayName = SCENE.Messages.displayName;
   static key = SCENE.Messages.key;
 
   channelType = '';
   chat = createRef<ChatView>();
+  // A conversation screen is opened for one channel and one reader: these are fixed when it opens.
+  readonly channelID: string;
+  readonly upperChannelID: string;
+  readonly isAdmin: boolean;
+  readonly user: string;
+  readonly title: string;
+  readonly hideInput: { hideInput: true; minInputToolbarHeight: number } | null = null;
 
   constructor(props: MessagesProps & ActionSheetApi) {
     super(props);
@@ -104,20 +107,16 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
     const channelID = params.channelID || 'unknown';
     const bar = channelID.indexOf('|');
     const isAdmin = params.isAdmin === true;
-    const state: MessagesState = {
-      channelID,
-      upperChannelID: bar < 0 ? channelID : channelID.slice(0, bar),
-      isAdmin,
-      user: isAdmin ? ADMIN_USER : props.username,
-      hideInput: null,
-      title: params.title ?? '',
-    };
-    const record = this.recordOf(props, channelID, state.upperChannelID, isAdmin);
+    this.channelID = channelID;
+    this.upperChannelID = bar < 0 ? channelID : channelID.slice(0, bar);
+    this.isAdmin = isAdmin;
+    this.user = isAdmin ? ADMIN_USER : props.username;
+    this.title = params.title ?? '';
+    const record = this.recordOf(props, channelID, this.upperChannelID, isAdmin);
     if (record) {
       this.channelType = typeof record.channel_type === 'string' ? record.channel_type : '';
-      if (record.chat_type === '0') state.hideInput = { hideInput: true, minInputToolbarHeight: 10 };
+      if (record.chat_type === '0') this.hideInput = { hideInput: true, minInputToolbarHeight: 10 };
     }
-    this.state = state;
   }
 
   recordOf(props: MessagesProps, channelID: string, upperChannelID: string, isAdmin: boolean): AnyRecord | undefined {
@@ -125,7 +124,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   getChannelInfo(): AnyRecord | undefined {
-    const { channelID, upperChannelID, isAdmin } = this.state;
+    const { channelID, upperChannelID, isAdmin } = this;
     return this.recordOf(this.props, channelID, upperChannelID, isAdmin);
   }
 
@@ -138,7 +137,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   override componentDidMount() {
-    const { channelID, isAdmin } = this.state;
+    const { channelID, isAdmin } = this;
     const cue = Common.Cue;
     cue.currentMessageSceneChannelId = channelID;
     cue.getChannelMessages(channelID, isAdmin).then(
@@ -153,15 +152,15 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   updateTitleIfEmpty() {
-    if (this.state.title) return;
+    if (this.title) return;
     const record = this.getChannelInfo();
     if (!record) return;
     let name = '';
-    if (this.state.isAdmin) {
-      name = Common.LIB.getUserDisplayName({ simNumber: record.user_sim_number, userNickname: record.user_nickname, sipNumber: record.from_user }) ?? '';
+    if (this.isAdmin) {
+      name = subscriberName(record);
     } else {
       name = typeof record.channel_name === 'string' ? record.channel_name : '';
-      if (record.channel_type === '2') name = Common.LIB.getDisplayNameForOneToOneChat(this.state.channelID, this.props.username) || name;
+      if (record.channel_type === '2') name = Common.LIB.getDisplayNameForOneToOneChat(this.channelID, this.props.username) || name;
     }
     if (name) this.props.navigation?.setParams({ title: name });
   }
@@ -178,7 +177,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   async sendChatMessage(message: ChatMessage): Promise<void> {
-    const { channelID, upperChannelID, isAdmin } = this.state;
+    const { channelID, upperChannelID, isAdmin } = this;
     const channelType = this.getChannelType();
     const chatTo = recipientOf(channelType, channelID, isAdmin, this.props.username);
     if (chatTo === null) {
@@ -237,7 +236,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   async deleteMessage(context: ChatNeighbours, message: ChatMessage) {
-    const { channelID, upperChannelID, isAdmin } = this.state;
+    const { channelID, upperChannelID, isAdmin } = this;
     const cue = Common.Cue;
     const removed = await cue.handleRemoveChannelMessages(String(message.msg_id ?? message._id));
     if (removed) await cue.getChannelMessages(channelID, isAdmin);
@@ -269,7 +268,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
   }
 
   renderCustomView({ currentMessage }: ChatBubbleProps) {
-    if (!this.state.isAdmin || currentMessage.from_user !== ADMIN_USER) return null;
+    if (!this.isAdmin || currentMessage.from_user !== ADMIN_USER) return null;
     const caption = adminCaption(currentMessage.from_op_identity);
     if (!caption) return null;
     return (
@@ -280,16 +279,8 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
     );
   }
 
-  renderLoading() {
-    return (
-      <View style={styles.loading}>
-        <Common.Spinner size="large" />
-      </View>
-    );
-  }
-
   override render() {
-    const entry = this.props.ChannelMessagesFlatListData?.[this.state.channelID];
+    const entry = this.props.ChannelMessagesFlatListData?.[this.channelID];
     const messages = (entry?.data as ChatMessage[] | undefined) ?? EMPTY;
     const theme = Common.Theme;
     return (
@@ -297,19 +288,18 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, MessagesSta
         <ChatView
           ref={this.chat}
           messages={messages}
-          user={{ _id: this.state.user }}
+          user={{ _id: this.user }}
           onSend={this.onSend}
           placeholder={Common.I18n.t('TypeAMessage')}
           sendLabel={Common.I18n.t('Send')}
           onLongPress={this.onMessageLongPress}
           onPhonePress={this.onPhonePress}
-          phoneRegion={regionOfCallingCode(this.props.countryCode)}
+          phoneRegion={regionOfAccountCallingCode(this.props.countryCode)}
           renderCustomView={this.renderCustomView}
-          renderLoading={this.renderLoading}
           rightBubbleColor={theme.MainColor}
           leftBubbleColor={theme.SecondaryColor}
           textInputStyle={theme.PrimaryText}
-          {...(this.state.hideInput ?? {})}
+          {...(this.hideInput ?? {})}
         />
       </View>
     );
@@ -335,6 +325,5 @@ const styles = lazyStyles(() =>
     page: { flex: 1 },
     caption: { marginTop: 4, alignItems: 'flex-end' },
     captionText: { fontSize: 10, color: 'black', textAlign: 'right' },
-    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   }),
 );

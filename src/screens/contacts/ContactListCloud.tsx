@@ -17,6 +17,7 @@ import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionShe
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ContactListCloudRow } from './ContactListCloudRow';
 
@@ -201,7 +202,7 @@ class ContactListCloudView extends Component<Props, { searchText: string }> {
                 <Text style={[styles.headerText, Theme.PrimaryText]}>{groupHeader(storeProps.GroupInfo, section.sectionId)}</Text>
               </View>
             )}
-            ItemSeparatorComponent={Separator}
+            ItemSeparatorComponent={ListSeparator}
             initialNumToRender={10}
             maxToRenderPerBatch={10}
             keyboardShouldPersistTaps="never"
@@ -214,10 +215,6 @@ class ContactListCloudView extends Component<Props, { searchText: string }> {
       </View>
     );
   }
-}
-
-function Separator() {
-  return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
 }
 
 export const ContactListCloud = connectActionSheet<ContactListCloudProps>(DebugLifeCycleDecorator(autobind(ContactListCloudView)));
@@ -234,7 +231,6 @@ const styles = lazyStyles(() =>
     sync: { alignSelf: 'flex-start', marginLeft: 10, marginBottom: 10 },
     header: { alignItems: 'center', paddingVertical: 4 },
     headerText: { fontSize: 20, fontWeight: '500' },
-    separator: { height: StyleSheet.hairlineWidth },
     notice: { flex: 1, fontSize: 20, textAlign: 'center', paddingTop: 20 },
   }),
 );

@@ -12,6 +12,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { AnyRecord, ContactsState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { SearchBar } from '../../widgets/SearchBar';
 import { Spinner } from '../../widgets/Spinner';
 import { ContactListLocalRow } from './ContactListLocalRow';
@@ -121,7 +122,7 @@ class ContactListLocalView extends Component<ContactListLocalProps, { searchText
                 <Text style={[styles.headerText, Theme.PrimaryText]}>{section.sectionId}</Text>
               </View>
             )}
-            ItemSeparatorComponent={Separator}
+            ItemSeparatorComponent={ListSeparator}
             initialNumToRender={10}
             maxToRenderPerBatch={10}
             keyboardShouldPersistTaps="never"
@@ -137,10 +138,6 @@ class ContactListLocalView extends Component<ContactListLocalProps, { searchText
   }
 }
 
-function Separator() {
-  return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
-}
-
 export const ContactListLocal = DebugLifeCycleDecorator(autobind(ContactListLocalView));
 
 const styles = lazyStyles(() =>
@@ -154,7 +151,6 @@ const styles = lazyStyles(() =>
     gateButtonText: { color: 'white', fontSize: 16 },
     header: { paddingVertical: 2 },
     headerText: { width: 44, textAlign: 'center', fontWeight: '500' },
-    separator: { height: StyleSheet.hairlineWidth },
     notice: { flex: 1, fontSize: 20, textAlign: 'center', paddingTop: 20 },
   }),
 );

@@ -22,6 +22,7 @@ import { Icon } from '../../widgets/Icon';
 import { Input } from '../../widgets/Input';
 import { KeyboardAwareScroll } from '../../widgets/KeyboardAwareScroll';
 import { ListItem } from '../../widgets/ListItem';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { normaliseText } from '../../widgets/normaliseText';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { SegmentedControl } from '../../widgets/SegmentedControl';
@@ -518,10 +519,6 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
     );
   }
 
-  renderSeparator() {
-    return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
-  }
-
   renderTransactionHistoryRow({ item }: { item: AnyRecord }) {
     return <TransactionHistoryRow item={item} />;
   }
@@ -544,7 +541,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
         extraData={this.state.distributorTransactionLastSyncTime}
         keyExtractor={(_item, index) => String(index)}
         renderItem={this.renderTransactionHistoryRow}
-        ItemSeparatorComponent={this.renderSeparator}
+        ItemSeparatorComponent={ListSeparator}
         getItemLayout={(_data, index) => ({ length: 50, offset: 50 * index, index })}
         scrollEnabled={false}
       />
@@ -601,7 +598,6 @@ const styles = StyleSheet.create({
   currency: { fontSize: normaliseText(12) },
   allot: { paddingVertical: 10 },
   confirm: { marginHorizontal: 16, marginTop: 20 },
-  separator: { height: StyleSheet.hairlineWidth },
   noHistory: { backgroundColor: 'white', paddingVertical: 30, alignItems: 'center' },
   noHistoryText: { textAlign: 'center', fontSize: normaliseText(15) },
 });

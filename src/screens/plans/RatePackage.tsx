@@ -13,6 +13,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { ListItem } from '../../widgets/ListItem';
+import { ListSeparator } from '../../widgets/ListSeparator';
 import { normaliseText } from '../../widgets/normaliseText';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import {
@@ -131,10 +132,6 @@ interface State {
   refreshing: boolean;
 }
 
-function Separator() {
-  return <View style={[styles.separator, { backgroundColor: Common.Theme.SeparatorColor }]} />;
-}
-
 class RatePackageView extends Component<Props, State> {
   static displayName = SCENE.RatePackage.displayName;
   static key = SCENE.RatePackage.key;
@@ -221,7 +218,7 @@ class RatePackageView extends Component<Props, State> {
             keyExtractor={(item) => text(item.package_code)}
             renderItem={this.renderItem}
             initialNumToRender={10}
-            ItemSeparatorComponent={Separator}
+            ItemSeparatorComponent={ListSeparator}
             keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
           />
         </PullToRefresh>
@@ -266,7 +263,6 @@ const styles = StyleSheet.create({
   dashboard: { minHeight: 110 },
   listBlock: { flex: 1 },
   count: { fontSize: 16, textAlign: 'center' },
-  separator: { height: StyleSheet.hairlineWidth },
   row: { height: normaliseText(70), alignItems: 'center', paddingLeft: 4 },
   selector: { width: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   name: { fontSize: 16 },
