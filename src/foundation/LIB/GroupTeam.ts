@@ -111,3 +111,15 @@ export function getGroupTeamInfo(
     return null;
   }
 }
+
+/**
+ * A group's section title in the contact lists: the first team's group name,
+ * or the group id when the table holds no team for the group.
+ */
+export function groupSectionTitle(map: GroupTeamMap | null | undefined, groupId: string): string {
+  const teams = map?.[groupId];
+  const first = teams ? Object.keys(teams)[0] : undefined;
+  if (first === undefined) return groupId;
+  const name: unknown = teams![first]?.group_name;
+  return typeof name === 'string' ? name : '';
+}

@@ -54,10 +54,16 @@ export function durationLines(seconds: number): string[] {
   return [unit(m, 'mins', 'min'), unit(Math.round(seconds - 60 * m), 'seconds', 'second')];
 }
 
+/** The call's information record; entries older than the field carry it in their note. */
+function callInfoOf(entry: AnyRecord): AnyRecord | undefined {
+  if (isPlainRecord(entry.callInfo)) return entry.callInfo;
+  return isPlainRecord(entry.note) && isPlainRecord(entry.note.callInfo) ? entry.note.callInfo : undefined;
+}
+
 /** The routing note: how the call reached the user and, for an incoming call answered elsewhere, by whom. */
 export function routingNote(entry: AnyRecord, groupExten: StoreState['GroupExten']['data'] | undefined): string {
   const { I18n, LIB } = Common;
-  const info = isPlainRecord(entry.callInfo) ? entry.callInfo : isPlainRecord(entry.note) && isPlainRecord(entry.note.callInfo) ? entry.note.callInfo : null;
+  const info = callInfoOf(entry);
   if (!info) return '';
   let note = LIB.getTalkingCallInfoDesc(info) ?? '';
   const answered = text(entry.finalAnsweredUsername);
@@ -66,8 +72,6 @@ export function routingNote(entry: AnyRecord, groupExten: StoreState['GroupExten
   }
   return note;
 }
-
-const pad = (n: number) => `0${n}`.slice(-2);
 
 class CallHistoryDetailView extends Component<Props, State> {
   static displayName = SCENE.ContactDetail.displayName;
@@ -97,7 +101,7 @@ class CallHistoryDetailView extends Component<Props, State> {
       if (this.props.enableCrm === '1') {
         void Cue.syncCrmActivityByCallHistory(entry).catch((err: unknown) => Common.xlog.info('[ERROR][CallHistoryDetail] crm err = %s', err));
       }
-      const info: AnyRecord | undefined = isPlainRecord(entry.callInfo) ? entry.callInfo : isPlainRecord(entry.note) ? (entry.note.callInfo as AnyRecord) : undefined;
+      const info = callInfoOf(entry);
       if (
         Cue.state.globalStatus?.isApartmentUser === '1' &&
         entry.callType === 'incoming' &&
@@ -288,7 +292,7 @@ class CallHistoryDetailView extends Component<Props, State> {
         <View style={styles.callBlock}>
           <View style={styles.timeCol}>
             <Text style={Theme.PrimaryText}>{Number.isNaN(start.getTime()) ? '' : LIB.getCustomDateString(start)}</Text>
-            <Text style={Theme.PrimaryText}>{Number.isNaN(shownTime.getTime()) ? '' : `${pad(shownTime.getHours())}:${pad(shownTime.getMinutes())}`}</Text>
+            <Text style={Theme.PrimaryText}>{Number.isNaN(shownTime.getTime()) ? '' : `${LIB.timerPad(shownTime.getHours())}:${LIB.timerPad(shownTime.getMinutes())}`}</Text>
           </View>
           <View style={styles.typeCol}>
             <View style={styles.typeLine}>

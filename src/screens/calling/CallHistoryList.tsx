@@ -8,6 +8,7 @@ import { FlatList, Keyboard, StyleSheet, Text, TouchableHighlight, TouchableOpac
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { memoiseLast } from '../../foundation/memoiseLast';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { TALK } from '../../foundation/Constants/Service';
 import { escapeStringRegexp, matchPhoneNumber, type CalleeName } from '../../foundation/LIB/PhoneNumbers';
@@ -44,7 +45,6 @@ export function deriveCallHistory(history: Record<string, AnyRecord> | null | un
   const copy = deepCopy(history ?? {});
   const q = searchText.toLowerCase();
   const numberMatching = /^[0-9]/.test(q);
-  const alternative = numberMatching && q.startsWith('0') ? `${countryCode}${q.slice(1)}` : '';
   const pattern = new RegExp(escapeStringRegexp(q), 'i');
   const names = new Map<string, CalleeName>();
   const kept: AnyRecord[] = [];
@@ -61,7 +61,7 @@ export function deriveCallHistory(history: Record<string, AnyRecord> | null | un
       entry.callee = found.primaryName;
       if (found.phoneNumberTag) entry.phoneNumberTag = found.phoneNumberTag;
     }
-    const keep = q === '' || pattern.test(String(entry.callee ?? '')) || (numberMatching && matchPhoneNumber(q, number, countryCode, alternative));
+    const keep = q === '' || pattern.test(String(entry.callee ?? '')) || (numberMatching && matchPhoneNumber(q, number, countryCode));
     if (!keep) continue;
     for (const field of TIME_FIELDS) {
       if (typeof entry[field] === 'string') entry[field] = new Date(entry[field]);
@@ -101,7 +101,6 @@ function thumbnailPathOf(entry: AnyRecord, contacts: ContactsState | undefined):
 export interface CallHistoryRowProps extends ActionSheetApi {
   item: CallHistoryItem;
   Contacts: ContactsState;
-  navigation?: unknown;
 }
 
 function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions }: CallHistoryRowProps) {
@@ -180,8 +179,6 @@ export interface CallHistoryListStoreProps {
 type Props = CallHistoryListStoreProps &
   ActionSheetApi & { navigation?: { addListener?: (event: 'focus', fn: () => void) => () => void; navigate?: unknown } };
 
-type DeriveInputs = [CallHistoryListStoreProps['CallHistory'], string, string, ContactsState, CloudContactsState, GroupExtenState, number];
-
 class CallHistoryListView extends Component<Props, { searchText: string }> {
   static displayName = SCENE.CallHistoryList.displayName;
   static key = SCENE.CallHistoryList.key;
@@ -189,8 +186,33 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
   override state = { searchText: '' };
 
   private unsubscribeFocus: (() => void) | null = null;
-  private lastInputs: DeriveInputs | null = null;
-  private lastItems: CallHistoryItem[] | null = null;
+  // The lookup and the sort read the store through the controller, not these
+  // props; the contacts, groups and badge stand in for that store state in the
+  // key, so a change there derives the rows again.
+  private readonly derive = memoiseLast(
+    (
+      history: CallHistoryListStoreProps['CallHistory'],
+      countryCode: string,
+      searchText: string,
+      _contacts: ContactsState,
+      _cloud: CloudContactsState,
+      _groupExten: GroupExtenState,
+      _badgeHistory: number,
+    ): CallHistoryItem[] | null => {
+      const Cue = Common.Cue;
+      try {
+        return deriveCallHistory(history, {
+          countryCode,
+          searchText,
+          lookup: (number) => Cue.getCalleeNameByNumber(number),
+          sort: (entries) => Cue.getSortedCallHistory(entries),
+        });
+      } catch (err) {
+        Common.xlog.info('[ERROR][CallHistoryList][items] err = %s', err);
+        return null;
+      }
+    },
+  );
 
   override componentDidMount(): void {
     this.unsubscribeFocus = this.props.navigation?.addListener?.('focus', this.onFocus) ?? null;
@@ -213,26 +235,11 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
   /** The rows, derived again only when something they are made of changed; null when they cannot be. */
   items(): CallHistoryItem[] | null {
     const p = this.props;
-    const inputs: DeriveInputs = [p.CallHistory, p.countryCode, this.state.searchText, p.Contacts, p.CloudContacts, p.GroupExten, p.badgeHistory];
-    if (this.lastInputs && inputs.every((v, i) => v === this.lastInputs![i])) return this.lastItems;
-    this.lastInputs = inputs;
-    const Cue = Common.Cue;
-    try {
-      this.lastItems = deriveCallHistory(p.CallHistory, {
-        countryCode: p.countryCode,
-        searchText: this.state.searchText,
-        lookup: (number) => Cue.getCalleeNameByNumber(number),
-        sort: (entries) => Cue.getSortedCallHistory(entries),
-      });
-    } catch (err) {
-      Common.xlog.info('[ERROR][CallHistoryList][items] err = %s', err);
-      this.lastItems = null;
-    }
-    return this.lastItems;
+    return this.derive(p.CallHistory, p.countryCode, this.state.searchText, p.Contacts, p.CloudContacts, p.GroupExten, p.badgeHistory);
   }
 
   renderItem({ item }: ListRenderItemInfo<CallHistoryItem>) {
-    return <CallHistoryRow item={item} Contacts={this.props.Contacts} navigation={this.props.navigation} showActionSheetWithOptions={this.props.showActionSheetWithOptions} />;
+    return <CallHistoryRow item={item} Contacts={this.props.Contacts} showActionSheetWithOptions={this.props.showActionSheetWithOptions} />;
   }
 
   override render() {

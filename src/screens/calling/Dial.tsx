@@ -77,16 +77,6 @@ export function matchingContactIds(dialedNumber: string, countryCode: string, co
   return ids;
 }
 
-/** Whether the text's percent escapes decode (pasted text can carry a broken one). */
-function decodes(number: string): boolean {
-  try {
-    decodeURI(number.replace(/%2B/gi, '+'));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export class _Dial extends Component<DialProps> {
   static displayName = '_Dial';
   static key = '_Dial';
@@ -146,7 +136,7 @@ export class _Dial extends Component<DialProps> {
       if (last !== '') this.handleDialPadOnChangeText(LIB.normalisePhoneNumber(last));
       return;
     }
-    if (!decodes(number)) {
+    if (!LIB.phoneNumberDecodes(number)) {
       Toast.show(I18n.t('TanduSipMsg_DialedNumberFormatError'), { duration: Toast.durations.SHORT });
       return;
     }

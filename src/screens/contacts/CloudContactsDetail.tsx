@@ -42,9 +42,6 @@ export interface CloudContactsDetailState {
   isCloudContactsEditable: boolean;
   isChooseCloudContacts: boolean;
   onChooseCloudContact: OnChooseCloudContact | undefined;
-  phoneNumberForNewCloudContacts: string;
-  phoneTypeForNewCloudContacts: string;
-  thumbnailPath: string;
   textAreaHeightCurrent: number;
   shouldCloudContactsDisplayFullColumn: boolean;
   isSubmitting: boolean;
@@ -120,9 +117,6 @@ class CloudContactsDetailView extends Component<Props, CloudContactsDetailState>
       isCloudContactsEditable: isCreate,
       isChooseCloudContacts: params?.isChooseCloudContacts === true,
       onChooseCloudContact: params?.onChooseCloudContact,
-      phoneNumberForNewCloudContacts: number,
-      phoneTypeForNewCloudContacts: type,
-      thumbnailPath: text(params?.thumbnailPath),
       textAreaHeightCurrent: 60,
       shouldCloudContactsDisplayFullColumn: false,
       isSubmitting: false,

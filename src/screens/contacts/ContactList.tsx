@@ -3,7 +3,7 @@
  * extensions and the cloud contacts, switched by a tab bar. Every list that
  * exists stays mounted so each keeps its search text across tab changes.
  */
-import { Component } from 'react';
+import { PureComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
@@ -58,29 +58,24 @@ export function contactTabs(props: Pick<ContactListStoreProps, 'GroupExten' | 'C
   return { labels, extenIndex, cloudIndex, extenData };
 }
 
-class ContactListView extends Component<Props, { selectedTabIndex: number }> {
+class ContactListView extends PureComponent<Props, { selectedTabIndex: number }> {
   static displayName = SCENE.ContactList.displayName;
   static key = SCENE.ContactList.key;
 
   override state = { selectedTabIndex: 0 };
-
-  override shouldComponentUpdate(next: Props, nextState: { selectedTabIndex: number }): boolean {
-    return nextState.selectedTabIndex !== this.state.selectedTabIndex || (Object.keys(next) as Array<keyof Props>).some((k) => next[k] !== this.props[k]);
-  }
 
   onChangeTab(index: number): void {
     this.setState({ selectedTabIndex: index });
   }
 
   override render() {
-    const { navigation } = this.props;
     const storeProps = this.props;
     const tabs = contactTabs(storeProps);
     const { Theme } = Common;
     if (tabs.labels.length === 1) {
       return (
         <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.ContactList.key}>
-          <ContactListLocal storeProps={storeProps} navigation={navigation} />
+          <ContactListLocal storeProps={storeProps} />
         </View>
       );
     }
@@ -88,9 +83,9 @@ class ContactListView extends Component<Props, { selectedTabIndex: number }> {
     return (
       <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.ContactList.key}>
         <SegmentedControl values={tabs.labels} selectedIndex={selected} onChange={this.onChangeTab} style={styles.bar} />
-        <ContactListLocal storeProps={storeProps} hide={selected !== 0} navigation={navigation} />
-        {tabs.extenIndex >= 0 ? <ContactListExten storeProps={storeProps} GroupExtenData={tabs.extenData} hide={selected !== tabs.extenIndex} navigation={navigation} /> : null}
-        {tabs.cloudIndex >= 0 ? <ContactListCloud storeProps={storeProps} hide={selected !== tabs.cloudIndex} navigation={navigation} /> : null}
+        <ContactListLocal storeProps={storeProps} hide={selected !== 0} />
+        {tabs.extenIndex >= 0 ? <ContactListExten storeProps={storeProps} GroupExtenData={tabs.extenData} hide={selected !== tabs.extenIndex} /> : null}
+        {tabs.cloudIndex >= 0 ? <ContactListCloud storeProps={storeProps} hide={selected !== tabs.cloudIndex} /> : null}
       </View>
     );
   }

@@ -6,9 +6,10 @@
 import { Component } from 'react';
 import { Keyboard, SectionList, StyleSheet, Text, TouchableOpacity, View, type SectionListRenderItemInfo } from 'react-native';
 import { autobind } from '../../foundation/autobind';
-import { CLOUD_CONTACTS_KEYS, emptyCloudContactRecord } from '../../foundation/CloudContactRecord';
+import { emptyCloudContactRecord } from '../../foundation/CloudContactRecord';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
+import { groupSectionTitle } from '../../foundation/LIB/GroupTeam';
 import type { ContactSection } from '../../foundation/LIB/PhoneNumbers';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { OnChooseCloudContact } from '../../navigation/RouteParams';
@@ -20,8 +21,6 @@ import { lazyStyles } from '../../widgets/lazyStyles';
 import { ListSeparator } from '../../widgets/ListSeparator';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ContactListCloudRow } from './ContactListCloudRow';
-
-export { CLOUD_CONTACTS_KEYS, ContactListCloudRow };
 
 export interface ContactListCloudStoreProps {
   CloudContacts: CloudContactsState;
@@ -36,7 +35,6 @@ export interface ContactListCloudProps {
   onChooseCloudContact?: OnChooseCloudContact;
   phoneNumberForNewCloudContacts?: string;
   phoneTypeForNewCloudContacts?: string;
-  navigation?: unknown;
 }
 
 type Props = ContactListCloudProps & ActionSheetApi;
@@ -66,15 +64,6 @@ export function cloudSections(cloud: CloudContactsState | undefined): ContactSec
   const held: unknown = cloud?.cloudContactsLocalSectionListData;
   if (Array.isArray(held)) return held as ContactSection[];
   return Common.LIB.isObject(held) ? (Object.values(held) as ContactSection[]) : [];
-}
-
-/** The first team's group name; the group id for a group without teams in the table. */
-function groupHeader(info: ContactListCloudStoreProps['GroupInfo'] | undefined, groupId: string): string {
-  const teams = info?.data?.[groupId];
-  const first = teams ? Object.keys(teams)[0] : undefined;
-  if (first === undefined) return groupId;
-  const name: unknown = teams![first]?.group_name;
-  return typeof name === 'string' ? name : '';
 }
 
 class ContactListCloudView extends Component<Props, { searchText: string }> {
@@ -199,7 +188,7 @@ class ContactListCloudView extends Component<Props, { searchText: string }> {
             renderItem={this.renderItem}
             renderSectionHeader={({ section }) => (
               <View style={[styles.header, { backgroundColor: Theme.SecondaryColor }]}>
-                <Text style={[styles.headerText, Theme.PrimaryText]}>{groupHeader(storeProps.GroupInfo, section.sectionId)}</Text>
+                <Text style={[styles.headerText, Theme.PrimaryText]}>{groupSectionTitle(storeProps.GroupInfo?.data, section.sectionId)}</Text>
               </View>
             )}
             ItemSeparatorComponent={ListSeparator}

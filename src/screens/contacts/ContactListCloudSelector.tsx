@@ -39,7 +39,7 @@ class ContactListCloudSelectorView extends Component<Props> {
 
   override render() {
     const { Theme, I18n } = Common;
-    const { CloudContacts, GroupInfo, countryCode, navigation } = this.props;
+    const { CloudContacts, GroupInfo, countryCode } = this.props;
     return (
       <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.ContactListCloudSelector.key}>
         <View style={styles.gap} />
@@ -53,7 +53,6 @@ class ContactListCloudSelectorView extends Component<Props> {
           onChooseCloudContact={this.onChooseCloudContact}
           phoneNumberForNewCloudContacts={this.phoneNumberForNewCloudContacts}
           phoneTypeForNewCloudContacts={this.phoneTypeForNewCloudContacts}
-          navigation={navigation}
         />
       </View>
     );

@@ -8,7 +8,7 @@ import { Keyboard, SectionList, StyleSheet, Text, TouchableHighlight, TouchableO
 import { AppSetup } from '../../foundation/AppSetup';
 import { autobind } from '../../foundation/autobind';
 import { I18n } from '../../foundation/i18n';
-import { getGroupTeamInfo } from '../../foundation/LIB/GroupTeam';
+import { getGroupTeamInfo, groupSectionTitle } from '../../foundation/LIB/GroupTeam';
 import { xlog } from '../../foundation/xlog';
 import type { AlertButton, AnyRecord, GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
@@ -33,7 +33,6 @@ export interface ContactListExtenProps {
   hide?: boolean;
   isTransferChooseFromExt?: boolean;
   onPressRow?: (entry: GroupExtenEntry) => void;
-  navigation?: unknown;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -54,13 +53,6 @@ export function buildExtenSections(props: Pick<ContactListExtenProps, 'storeProp
     if (rows.length > 0) sections.push({ groupId, data: rows });
   }
   return sections;
-}
-
-function groupName(info: ContactListExtenProps['storeProps']['GroupInfo'], groupId: string): string {
-  const teams = info?.data?.[groupId];
-  const first = teams ? Object.keys(teams)[0] : undefined;
-  if (first === undefined) return groupId;
-  return text(teams![first]?.group_name);
 }
 
 type ExtenGroupInfo = ContactListExtenProps['storeProps']['GroupInfo'];
@@ -124,9 +116,6 @@ export async function handleOnCall(
 
 interface RowProps {
   item: GroupExtenEntry;
-  index?: number;
-  section?: unknown;
-  separators?: unknown;
   onPressRow?: (entry: GroupExtenEntry) => void;
   isTransferChooseFromExt: boolean;
   storeProps?: ContactListExtenProps['storeProps'];
@@ -212,12 +201,12 @@ class ContactListExtenView extends Component<ContactListExtenProps, { searchText
             onScrollBeginDrag={() => Keyboard.dismiss()}
             renderSectionHeader={({ section }) => (
               <View style={[styles.header, { backgroundColor: theme.SecondaryColor }]}>
-                <Text style={[styles.headerText, theme.PrimaryText]}>{groupName(storeProps.GroupInfo, section.groupId)}</Text>
+                <Text style={[styles.headerText, theme.PrimaryText]}>{groupSectionTitle(storeProps.GroupInfo?.data, section.groupId)}</Text>
               </View>
             )}
             ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: theme.SeparatorColor }]} />}
-            renderItem={({ item, index, section, separators }) => (
-              <ContactListExtenRow item={item} index={index} section={section} separators={separators} onPressRow={this.onPressRow} isTransferChooseFromExt={Boolean(isTransferChooseFromExt)} storeProps={storeProps} />
+            renderItem={({ item }) => (
+              <ContactListExtenRow item={item} onPressRow={this.onPressRow} isTransferChooseFromExt={Boolean(isTransferChooseFromExt)} storeProps={storeProps} />
             )}
           />
         ) : (

@@ -17,12 +17,9 @@ import { SearchBar } from '../../widgets/SearchBar';
 import { Spinner } from '../../widgets/Spinner';
 import { ContactListLocalRow } from './ContactListLocalRow';
 
-export { ContactListLocalRow };
-
 export interface ContactListLocalProps {
   storeProps: { Contacts: ContactsState; countryCode: string; contactsPermissionState: string };
   hide?: boolean;
-  navigation?: unknown;
 }
 
 // The controller reads the phone book under a limited permission too, so the list shows then.

@@ -13,7 +13,6 @@ import {
   activityTimeLocal,
   crmActivityFrom,
   fillNewCallActivity,
-  hasCrmActivity,
   sameCrmActivity,
   type CrmActivityRecord,
 } from '../../foundation/CrmActivityRecord';
@@ -54,11 +53,9 @@ interface State {
   crmActivityOrig: CrmActivityRecord;
   isModify: boolean;
   enableCrmGroupTeamList: GroupTeamTuple[];
-  selectedGroupIndex: number;
   callHistoryId: string;
   fromScreen: string;
-  isFromCallHistory: boolean;
-  isOverlayVisible: boolean;
+  /** The open overlay's kind; the empty text while none is open. */
   overlayType: string;
 }
 
@@ -108,11 +105,11 @@ export class CrmActivityView extends Component<Props, State> {
     const list = Array.isArray(props.GroupInfo?.enableCrmGroupTeamList) ? props.GroupInfo.enableCrmGroupTeamList : [];
 
     let record = crmActivityFrom(given('crmActivity'));
-    let index = -1;
+    let keepsGroup = false;
     const entry = isFromCallHistory ? readCallHistoryEntry(props.CallHistory, callHistoryId) : undefined;
     if (isFromCallHistory) record = crmActivityFrom(entry?.crmActivity);
     if (isModify) {
-      index = record.grpid === '' ? -1 : list.findIndex(([grpid]) => grpid === record.grpid);
+      keepsGroup = record.grpid !== '' && list.some(([grpid]) => grpid === record.grpid);
     } else if (isFromCallHistory) {
       record = fillNewCallActivity(record, {
         entry: entry ?? {},
@@ -125,26 +122,25 @@ export class CrmActivityView extends Component<Props, State> {
     } else {
       record = { ...record, action_time: Common.LIB.toSqlDatetimeFormatUTC(new Date()) };
     }
-    if (index < 0) {
-      index = 0;
-      record = { ...record, grpid: text(list[0]?.[0]) };
-    }
+    if (!keepsGroup) record = { ...record, grpid: text(list[0]?.[0]) };
     this.state = {
       crmActivity: record,
       crmActivityOrig: { ...record },
       isModify,
       enableCrmGroupTeamList: list,
-      selectedGroupIndex: index,
       callHistoryId,
       fromScreen: text(given('fromScreen')),
-      isFromCallHistory,
-      isOverlayVisible: false,
       overlayType: '',
     };
   }
 
   override componentDidMount(): void {
     this.props.setCrmActivityRef?.(this);
+  }
+
+  /** Opened for a call of the history (which fixes the time) rather than on its own. */
+  isFromCallHistory(): boolean {
+    return this.state.callHistoryId !== '';
   }
 
   isUpdateButtonDisable(): boolean {
@@ -167,7 +163,7 @@ export class CrmActivityView extends Component<Props, State> {
     const options = [...list.map(([grpid]) => text(LIB.getGroupNameByGroupId(grpid, this.props.GroupInfo?.data))), I18n.t('Cancel')];
     this.props.showActionSheetWithOptions({ options, cancelButtonIndex: list.length }, (index) => {
       if (index === undefined || index >= list.length) return;
-      this.setState((s) => ({ selectedGroupIndex: index, crmActivity: { ...s.crmActivity, grpid: list[index][0] } }));
+      this.setState((s) => ({ crmActivity: { ...s.crmActivity, grpid: list[index][0] } }));
     });
   }
 
@@ -180,16 +176,16 @@ export class CrmActivityView extends Component<Props, State> {
   }
 
   openTimeOverlay(): void {
-    this.setState({ isOverlayVisible: true, overlayType: DATETIME_OVERLAY });
+    this.setState({ overlayType: DATETIME_OVERLAY });
   }
 
   closeOverlay(): void {
-    this.setState({ isOverlayVisible: false, overlayType: '' });
+    this.setState({ overlayType: '' });
   }
 
   onSubmitTime(utcText: string): void {
     if (!utcText) return;
-    this.setState((s) => ({ crmActivity: { ...s.crmActivity, action_time: utcText }, isOverlayVisible: false, overlayType: '' }));
+    this.setState((s) => ({ crmActivity: { ...s.crmActivity, action_time: utcText }, overlayType: '' }));
   }
 
   // Set from the press to the answer: a second press before the state has caught up sends nothing.
@@ -201,7 +197,7 @@ export class CrmActivityView extends Component<Props, State> {
     const { I18n, Toast, Cue } = Common;
     const spinner = this.props.overlays.showSpinner();
     try {
-      if (!this.state.isFromCallHistory) return;
+      if (!this.isFromCallHistory()) return;
       const entry = readCallHistoryEntry(this.props.CallHistory, this.state.callHistoryId) ?? {};
       const { crmActivity, isModify, fromScreen } = this.state;
       if (crmActivity.crm_id === '') {
@@ -254,7 +250,7 @@ export class CrmActivityView extends Component<Props, State> {
 
   override render() {
     const { I18n, LIB, Theme } = Common;
-    const { crmActivity, isModify, enableCrmGroupTeamList, isFromCallHistory, isOverlayVisible, overlayType } = this.state;
+    const { crmActivity, isModify, enableCrmGroupTeamList, overlayType } = this.state;
     const groupName = text(LIB.getGroupNameByGroupId(crmActivity.grpid, this.props.GroupInfo?.data));
     const groupFixed = isModify || enableCrmGroupTeamList.length <= 1;
     const disabled = this.isUpdateButtonDisable();
@@ -279,7 +275,7 @@ export class CrmActivityView extends Component<Props, State> {
           </View>
         ) : null}
         {this.header('Time')}
-        {isFromCallHistory ? (
+        {this.isFromCallHistory() ? (
           <View style={styles.plainRow}>{this.rowText(this.timeText())}</View>
         ) : (
           <ListItem title={this.rowText(this.timeText())} onPress={this.openTimeOverlay} chevron />
@@ -329,7 +325,7 @@ export class CrmActivityView extends Component<Props, State> {
     return (
       <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.CrmActivity.key}>
         {embedded ? body : <KeyboardAwareScroll extraScrollHeight={60}>{body}</KeyboardAwareScroll>}
-        {isOverlayVisible ? (
+        {overlayType !== '' ? (
           <View style={styles.overlayLayer}>
             <Pressable accessibilityRole="button" accessibilityLabel={I18n.t('Cancel')} style={styles.backdrop} onPress={this.closeOverlay} />
             <View style={styles.overlayBox}>
