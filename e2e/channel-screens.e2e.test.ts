@@ -2,10 +2,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { buildPush } from '../devservice/pushes.mjs';
-import { control, startApp, startTwoApps, until, type AppSession } from './harness';
+import { control, startApp, startTwoApps, texts, until, type AppSession } from './harness';
 
 let closeAll: (() => Promise<unknown>) | null = null;
 afterEach(async () => {
@@ -18,12 +16,7 @@ const LANGS = [
   ['zh', 'zh-TW'],
 ] as const;
 type Lang = (typeof LANGS)[number][0];
-const TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
-function t(lang: Lang, key: string, fill: Record<string, string> = {}): string {
-  const text = (TABLES[lang] as unknown as Record<string, string>)[key];
-  if (typeof text !== 'string') throw new Error(`no text ${key}`);
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-}
+const t = (lang: Lang, key: string, fill?: Record<string, string>) => texts(lang)(key, fill);
 
 const shot = (page: Page, name: string, lang: Lang) => page.screenshot({ path: `build/screenshots/channels-${name}-${lang}.png` });
 const REGION_NAME = { en: 'Taiwan', zh: '台灣' } as const;

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -18,8 +16,7 @@ const globalStatus = (page: Page) => page.evaluate(() => (window as any).__tandu
 
 /** Signs 100003 in as a new user would: welcome page, the chooser, account and password. */
 async function signInBoss(page: Page, lang: 'en' | 'zh' = 'en') {
-  const t = (key: string, fill: Record<string, string> = {}) =>
-    ((lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
+  const t = texts(lang);
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: t('StartUsing') }).click();
   await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();

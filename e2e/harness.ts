@@ -9,6 +9,8 @@ import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
+import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { until as poll } from '../test/sipFakes';
 
 export function findChromium(): string {
@@ -93,6 +95,23 @@ export interface AppOptions {
   extraArgs?: string[];
   /** Leaves out the fake media UI, so camera and microphone requests are answered as a user would (here: refused). */
   noFakeMediaUI?: boolean;
+}
+
+/** A language the app's texts come in. */
+export type Lang = 'en' | 'zh';
+const TEXT_TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
+
+/** A text of the app by its key, each "{{name}}" in it filled from `fill` (one left out filled with nothing). */
+export type Texts = (key: string, fill?: Record<string, string | number>) => string;
+
+/** The app's texts in `lang`; a nested text is named by its dotted key ("Country.TW"); a missing one throws. */
+export function texts(lang: Lang): Texts {
+  return (key, fill = {}) => {
+    let text: unknown = TEXT_TABLES[lang];
+    for (const part of key.split('.')) text = (text as Record<string, unknown> | undefined)?.[part];
+    if (typeof text !== 'string') throw new Error(`no text ${key} in ${lang}`);
+    return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(fill[name] ?? ''));
+  };
 }
 
 /** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */

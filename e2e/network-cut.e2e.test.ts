@@ -11,13 +11,12 @@ import { UserAgent, Inviter, SessionState } from 'sip.js';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../devservice/server.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
 import { fakeMedia } from '../test/sipFakes';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control as devControl, startApp, startService, type AppSession } from './harness';
+import { control as devControl, startApp, startService, texts, type AppSession } from './harness';
 import { createMediaCut, failSipSockets, localMediaPorts, routeSipThrough, startSipRelay, type CutWay, type MediaCut, type SipRelay } from './networkCut';
 
 interface HookedWindow {
@@ -34,9 +33,8 @@ const B = { number: '100001' };
 const FAR = ['100002', 'sip-demo-100002'] as const;
 
 let lang: 'en' | 'zh' = 'en';
-const t = (key: keyof typeof TranslationsEn) => (lang === 'en' ? TranslationsEn : (TranslationsZh as unknown as typeof TranslationsEn))[key] as string;
+const t = (key: keyof typeof TranslationsEn, fill?: Record<string, string>) => texts(lang)(key, fill);
 const TAIWAN = { en: 'Taiwan', zh: '台灣' } as const;
-const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => values[k] ?? '');
 /** The first line of a toast: the network text runs over several. */
 const firstLine = (key: keyof typeof TranslationsEn) => t(key).split('\n')[0];
 
@@ -56,7 +54,7 @@ const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindo
 async function signInByPassword(page: Page) {
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('TanduAccount') }) }).click();
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
   await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
   await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
   await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
@@ -66,7 +64,7 @@ async function signInByPassword(page: Page) {
 async function signInByPhone(page: Page) {
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('PhoneNumber') }) }).click();
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
   await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
   const picker = page.getByRole('dialog');
   await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { startApp, type AppSession } from './harness';
+import { startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -15,15 +13,7 @@ const LANGS = [
   ['zh', 'zh-TW'],
 ] as const;
 type Lang = (typeof LANGS)[number][0];
-const TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
-
-/** The table's text of the key, "{{name}}" filled in. */
-function t(lang: Lang, key: string, fill: Record<string, string> = {}): string {
-  let text: unknown = TABLES[lang];
-  for (const part of key.split('.')) text = (text as Record<string, unknown>)[part];
-  if (typeof text !== 'string') throw new Error(`no text ${key}`);
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-}
+const t = (lang: Lang, key: string, fill?: Record<string, string>) => texts(lang)(key, fill);
 
 /** The service's terms of service, as the app's link names it. */
 const TANDU_TERMS_URL = 'https://docs.google.com/viewer?embedded=true&url=https://www.tandu.app/pdf/tandu_terms_of_service.pdf';

@@ -8,11 +8,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildPush } from '../devservice/pushes.mjs';
 import type { DevService } from '../devservice/server.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
-import { control as devControl, startApp, startService, type AppSession } from './harness';
+import { control as devControl, startApp, startService, texts, type AppSession } from './harness';
 
 /** What these checks read of the test build's hooks, and the ringtone record the init script keeps. */
 interface HookedWindow {
@@ -39,9 +38,8 @@ const RECORD_RINGTONE = () => {
 
 /** The language the phones of the current check read. */
 let lang: 'en' | 'zh' = 'en';
-const t = (key: keyof typeof TranslationsEn) => (lang === 'en' ? TranslationsEn : (TranslationsZh as unknown as typeof TranslationsEn))[key] as string;
+const t = (key: keyof typeof TranslationsEn, fill?: Record<string, string>) => texts(lang)(key, fill);
 const TAIWAN = { en: 'Taiwan', zh: '台灣' } as const;
-const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => values[k] ?? '');
 
 let service: DevService;
 let a: AppSession;
@@ -53,7 +51,7 @@ const control = (method: string, path: string, body?: unknown) => devControl(ser
 async function signInByPassword(page: Page) {
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('TanduAccount') }) }).click();
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
   await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
   await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
   await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
@@ -63,7 +61,7 @@ async function signInByPassword(page: Page) {
 async function signInByPhone(page: Page) {
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('PhoneNumber') }) }).click();
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
   await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
   const picker = page.getByRole('dialog');
   await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);

@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../devservice/server.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { startApp, startService } from './harness';
+import { startApp, startService, texts } from './harness';
 
-const TABLES = { 'en-US': TranslationsEn, 'zh-TW': TranslationsZh } as const;
-type Locale = keyof typeof TABLES;
-const t = (locale: Locale, key: string) => (TABLES[locale] as unknown as Record<string, string>)[key];
+type Locale = 'en-US' | 'zh-TW';
+const t = (locale: Locale, key: string) => texts(locale === 'en-US' ? 'en' : 'zh')(key);
 
 /** What this check reads of the test build's hooks. */
 interface HookedWindow {

@@ -4,11 +4,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { control, hooks, startApp, until, type AppSession } from './harness';
+import { control, hooks, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
-type Lang = 'en' | 'zh';
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
 let session: AppSession | null = null;
@@ -17,12 +14,7 @@ afterEach(async () => {
   session = null;
 });
 
-function texts(lang: Lang) {
-  const table = (lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>;
-  return (key: string, fill: Record<string, string | number> = {}) => table[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(fill[name] ?? ''));
-}
-
-async function signInBoss(page: Page, t: ReturnType<typeof texts>) {
+async function signInBoss(page: Page, t: Texts) {
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: t('StartUsing') }).click();
   await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
