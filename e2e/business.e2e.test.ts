@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
@@ -15,16 +15,6 @@ afterEach(async () => {
 });
 
 const printf = (text: string, ...values: Array<string | number>) => values.reduce<string>((t, v) => t.replace('%s', String(v)), text);
-
-async function signInBoss(page: Page, t: Texts) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 /** Opens the screen until it shows `probe` (a signed-in stack that is still settling starts over on its tab page). */
 async function open(page: Page, route: string, probe: Locator) {
@@ -49,7 +39,7 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
   it('sets up the extensions of the group: the office extension leads the TANDU one, a taken office extension is refused', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const office = page.getByRole('textbox', { name: t('OfficeExtension'), exact: true });
     const tandu = page.getByRole('textbox', { name: t('TanduExtension'), exact: true });
     await open(page, 'Enterprise', office);
@@ -87,7 +77,7 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
   it('allots from the representative balance and shows it in the history', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const coinsBefore = Number(state(session).accountBySip?.('100001')?.balances?.tandu_paid_01 ?? NaN);
     await open(page, 'Distributor', page.getByText('ACME resale (tandu_coin)'));
     await page.getByText(t('DistributorRepresentativeBalance')).waitFor();

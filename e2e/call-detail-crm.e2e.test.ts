@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -18,20 +18,9 @@ afterEach(async () => {
   app = null;
 });
 
-
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/calldetail-${step}-${lang}.png` });
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
-
-async function signIn(page: Page, t: Texts) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
 const visible = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
@@ -58,7 +47,7 @@ describe('call-history detail and CRM activity', () => {
     const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     const uuid = await openMissedCall(page, app, t, '88622345678', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
 
     await page.getByText('Ada Chen', { exact: true }).locator('visible=true').waitFor();
@@ -126,7 +115,7 @@ describe('call-history detail and CRM activity', () => {
     const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     await openMissedCall(page, app, t, '0912000999', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
     await visible(page, t('CloudContact')).click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
@@ -186,7 +175,7 @@ describe('routed and picked-up calls', () => {
     const { page } = app;
     await app.context.grantPermissions(['microphone'], { origin: app.url });
     far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Extensions') }).click();
     await page.getByRole('button', { name: `${t('Dial')} 102` }).click();
@@ -264,7 +253,7 @@ describe('cloud contact screen', () => {
     const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Cloud') }).click();
     await page.getByText('王小明', { exact: true }).locator('visible=true').click();

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, DEMO, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -17,19 +17,8 @@ afterEach(async () => {
   app = null;
 });
 
-
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/contacts-${step}-${lang}.png` });
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
-
-async function signIn(page: Page, t: Texts, acct: string, pwd: string) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill(acct);
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(pwd);
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 /** The header's back button. */
 const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
@@ -47,7 +36,7 @@ describe('contacts', () => {
     await page.evaluate(() =>
       (window as any).__tandu.PhoneBook.add([{ recordID: 'pb-1', givenName: 'Mei', middleName: '', familyName: 'Lin', phoneNumbers: [{ label: 'mobile', number: '+886912345678' }] }]),
     );
-    await signIn(page, t, 'boss@acme.test', 'acme-pass-1');
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     const contactTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: t('Mobile'), exact: true }) }).getByRole('tab');
     await contactTabs.first().waitFor();
@@ -149,7 +138,7 @@ describe('contacts', () => {
     const t = texts('en');
     app = await startApp({ locale: 'en-US' });
     const { page } = app;
-    await signIn(page, t, 'demo@tandu.test', 'demo-pass-1');
+    await signInWithAccount(page, t, DEMO);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByText(t('AllowTanduAccessContacts')).waitFor();
     expect(await page.getByRole('tab', { name: t('Mobile'), exact: true }).count()).toBe(0);
@@ -175,7 +164,7 @@ describe('call history', () => {
     // Granting replaces the browser's grants: the microphone goes in the list too.
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: app.url });
     far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
-    await signIn(page, t, 'boss@acme.test', 'acme-pass-1');
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Extensions') }).click();
     await page.getByRole('button', { name: `${t('Dial')} 102` }).click();

@@ -114,6 +114,70 @@ export function texts(lang: Lang): Texts {
   };
 }
 
+/** A seeded account of the service: its e-mail address and password. */
+export interface Account {
+  acct: string;
+  pwd: string;
+}
+/** 100003, an ACME member. */
+export const BOSS: Account = { acct: 'boss@acme.test', pwd: 'acme-pass-1' };
+/** 100002, the demo account. */
+export const DEMO: Account = { acct: 'demo@tandu.test', pwd: 'demo-pass-1' };
+
+/** How a sign-in through the welcome page and the chooser starts and ends. */
+export interface SignInSteps {
+  /** Waits for the launch screen before pressing "Start using"; by default it does. */
+  launch?: boolean;
+  /** Waited for once "Start using" is pressed, before a method is chosen. */
+  chooser?: (page: Page) => Promise<unknown>;
+  /** What shows the user signed in; by default the dial tab's button. */
+  signedIn?: (page: Page) => Promise<unknown>;
+}
+
+async function openChooser(page: Page, t: Texts, steps: SignInSteps) {
+  if (steps.launch ?? true) await page.getByTestId('Launch').waitFor();
+  await page.getByRole('button', { name: t('StartUsing') }).click();
+  await steps.chooser?.(page);
+}
+
+const signedInOnDialTab = (page: Page) => page.getByTestId('Tab-DialTab').waitFor();
+
+/**
+ * Signs `account` in as a new user would: the welcome page, the chooser's
+ * account method (its button found by `method`, by default its "Continue
+ * with" text), e-mail and password.
+ */
+export async function signInWithAccount(page: Page, t: Texts, account: Account, steps: SignInSteps & { method?: string | RegExp } = {}) {
+  await openChooser(page, t, steps);
+  await page.getByRole('button', { name: steps.method ?? t('ContinueWith___', { method: t('TanduAccount') }) }).click();
+  await page.getByRole('textbox', { name: t('Email') }).fill(account.acct);
+  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(account.pwd);
+  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
+  await (steps.signedIn ?? signedInOnDialTab)(page);
+}
+
+/**
+ * Signs 100001 in as a new user would: the welcome page, the chooser's phone
+ * method, Taiwan (`region`, as the region picker names it) and 0912 345 678,
+ * and the code the devservice at `app.url` texted.
+ */
+export async function signInWithPhone(app: { page: Page; url: string }, t: Texts, region: string, steps: SignInSteps = {}) {
+  const { page } = app;
+  await openChooser(page, t, steps);
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
+  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('textbox', { name: t('Search') }).fill(region);
+  await picker.getByRole('button', { name: new RegExp(`${region}.*\\+886`) }).click();
+  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
+  await page.getByRole('button', { name: t('Continue'), exact: true }).click();
+  await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
+  await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
+  const { code } = (await control(app, 'GET', 'otp?number=886912345678')) as { code: string };
+  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
+  await (steps.signedIn ?? signedInOnDialTab)(page);
+}
+
 /** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */
 export async function control(at: { url: string }, method: string, path: string, body?: unknown) {
   const res = await fetch(`${at.url}/__devservice/${path}`, {

@@ -16,7 +16,7 @@ import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
 import { fakeMedia } from '../test/sipFakes';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control as devControl, startApp, startService, texts, type AppSession } from './harness';
+import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, type AppSession } from './harness';
 import { createMediaCut, failSipSockets, localMediaPorts, routeSipThrough, startSipRelay, type CutWay, type MediaCut, type SipRelay } from './networkCut';
 
 interface HookedWindow {
@@ -51,33 +51,6 @@ const sip = () => service.sip!.control;
 const button = (page: Page, name: string) => page.getByTestId('control-panel').getByRole('button', { name, exact: true });
 const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 
-async function signInByPassword(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
-async function signInByPhone(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${TAIWAN[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
-  const { code } = (await control('GET', 'otp?number=886912345678')) as { code: string };
-  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
 /** Two new phones in the browser's language, signed in through the screens, each with its SIP sockets through its own relay. */
 async function newPhones(locale: string) {
   [a, b] = await Promise.all([
@@ -85,7 +58,7 @@ async function newPhones(locale: string) {
     startApp({ locale, initScript: routeSipThrough(hostPort, relays.b) }, service),
   ]);
   for (const s of [a, b]) await s.context.grantPermissions(['microphone', 'camera'], { origin: service.url });
-  await Promise.all([signInByPassword(a.page), signInByPhone(b.page)]);
+  await Promise.all([signInWithAccount(a.page, texts(lang), BOSS), signInWithPhone(b, texts(lang), TAIWAN[lang])]);
   // Each is woken by push for its calls: the push socket is its only tie to the service while idle.
   for (const acct of [A.number, B.number]) {
     for (const end = Date.now() + 10_000; !(await control('GET', `push?sipAcct=${acct}`)).connected; ) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, texts, type AppSession } from './harness';
+import { DEMO, signInWithAccount, signInWithPhone, startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -37,16 +37,13 @@ const devCurrent = (session: AppSession) => (session.service as unknown as { api
 const scene = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.getCurrentScene() as string);
 const spinnerUp = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.spinnerVisible === true);
 
+/** Signed in: the dial tab shows the plan in use. */
+const usingAPlan = (lang: Lang) => (page: Page) => page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+
 /** The demo account through the account form, on the dial tab with its packages synced. */
 async function signInDemo(lang: Lang, locale: string): Promise<AppSession> {
   const session = await startApp({ locale });
-  const { page } = session;
-  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
-  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t(lang, 'Email') }).fill('demo@tandu.test');
-  await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill('demo-pass-1');
-  await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
-  await page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+  await signInWithAccount(session.page, texts(lang), DEMO, { launch: false, signedIn: usingAPlan(lang) });
   return session;
 }
 
@@ -244,20 +241,7 @@ const REGION_NAME = { en: 'Taiwan', zh: '台灣' } as const;
 /** 100001 through the phone-number form and the texted code: an account without an e-mail address. */
 async function signInByPhone(lang: Lang, locale: string): Promise<AppSession> {
   const session = await startApp({ locale });
-  const { page } = session;
-  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
-  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t(lang, 'Search') }).fill(REGION_NAME[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${REGION_NAME[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
-  await alertModal(page).getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
-  await page.getByText(t(lang, 'SignUpSMSConfimationSentDesc')).waitFor();
-  const code = (await (await fetch(`${session.url}/__devservice/otp?number=886912345678`)).json()).code as string;
-  await page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+  await signInWithPhone(session, texts(lang), REGION_NAME[lang], { launch: false, signedIn: usingAPlan(lang) });
   return session;
 }
 

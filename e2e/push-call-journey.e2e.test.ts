@@ -11,7 +11,7 @@ import type { DevService } from '../devservice/server.mjs';
 import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
-import { control as devControl, startApp, startService, texts, type AppSession } from './harness';
+import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, type AppSession } from './harness';
 
 /** What these checks read of the test build's hooks, and the ringtone record the init script keeps. */
 interface HookedWindow {
@@ -47,33 +47,6 @@ let b: AppSession;
 
 const sip = () => service.sip!.control;
 const control = (method: string, path: string, body?: unknown) => devControl(service, method, path, body);
-
-async function signInByPassword(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
-async function signInByPhone(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${TAIWAN[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
-  const { code } = (await control('GET', 'otp?number=886912345678')) as { code: string };
-  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 const history = (page: Page, uuid: string) => page.evaluate((id) => (window as unknown as HookedWindow).__tandu.Cue.state.CallHistory?.[id] ?? null, uuid);
@@ -137,7 +110,7 @@ async function bothIdle() {
 async function newPhones(locale: string) {
   [a, b] = await Promise.all([startApp({ locale }, service), startApp({ locale, initScript: RECORD_RINGTONE }, service)]);
   for (const s of [a, b]) await s.context.grantPermissions(['microphone', 'camera'], { origin: service.url });
-  await Promise.all([signInByPassword(a.page), signInByPhone(b.page)]);
+  await Promise.all([signInWithAccount(a.page, texts(lang), BOSS), signInWithPhone(b, texts(lang), TAIWAN[lang])]);
   // B's push socket is its only tie to the service while idle.
   for (const end = Date.now() + 10_000; !(await control('GET', 'push?sipAcct=100001')).connected; ) {
     if (Date.now() > end) throw new Error("B's push channel never connected");

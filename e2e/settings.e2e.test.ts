@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, startService, texts as textOf, type AppSession, type Lang } from './harness';
+import { control, signInWithAccount, startApp, startService, texts as textOf, type AppSession, type Lang } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 
 let apps: AppSession[] = [];
@@ -42,12 +42,7 @@ async function signIn(locale: string, lang: Lang, acct: string, pwd: string): Pr
   const session = await startApp({ locale, initScript: WATCH_REQUESTS }, service!);
   apps.push(session);
   const { page } = session;
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill(acct);
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(pwd);
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
+  await signInWithAccount(page, t, { acct, pwd }, { launch: false });
   return page;
 }
 

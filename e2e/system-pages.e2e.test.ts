@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, hooks, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, hooks, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
@@ -13,16 +13,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function signInBoss(page: Page, t: Texts) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 /** Opens the screen until it shows `probe` (a signed-in stack that is still settling starts over on its tab page). */
 async function open(page: Page, route: string, probe: Locator, params?: object) {
@@ -60,7 +50,7 @@ describe('the developer build', { timeout: 120_000 }, () => {
     const t = texts('en');
     session = await startApp({ locale: 'en-US', developer: true });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-SettingsTab').click();
     const row = page.getByRole('button', { name: t('DevInfo') });
     await row.scrollIntoViewIfNeeded();
@@ -84,7 +74,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
     await control(session, 'POST', 'versions', { latest: '4.8.10' });
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const version = page.getByText(t('VersionWithNumber', { version: '4.8.6' }), { exact: true });
     await open(page, 'About', version);
     const upgrade = page.getByRole('link', { name: t('UpgradeToVersion', { version: '4.8.10' }) });
@@ -135,7 +125,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
   it('the FAQ in the web view and a PDF notice, kept after its first download', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const frame = page.locator('iframe');
     await open(page, 'TanduWebView', frame, { url: '/faqs', title: 'FAQ' });
     const faq = page.frameLocator('iframe');
@@ -170,7 +160,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
   it('advanced settings: ACME\'s configuration in force, back to TANDU and again with its plan, IPv6 and video', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const account = () => state(session!).accountBySip('100003');
     await page.getByTestId('Tab-SettingsTab').click();
     const toTandu = page.getByRole('button', { name: t('SwitchToTheme', { provider: 'TANDU' }) });
@@ -230,7 +220,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
   it('the forced upgrade: the page after a sync with a raised minimum, the tabs again once it is lowered', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     // Let the sign-in settle into storage before the reload.
     await page.waitForTimeout(1500);
     await control(session, 'POST', 'versions', { minimum: '4.9.0' });
@@ -257,11 +247,6 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.getByTestId('Launch').waitFor();
     const text = t('VersionNotSupportDesc').replace('%s', '4.8.6').split('\n\n')[1];
     expect(await page.getByText(text, { exact: false }).count()).toBe(0);
-    await page.getByRole('button', { name: t('StartUsing') }).click();
-    await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-    await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-    await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-    await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-    await page.getByText(text, { exact: false }).waitFor({ timeout: 20_000 });
+    await signInWithAccount(page, t, BOSS, { launch: false, signedIn: () => page.getByText(text, { exact: false }).waitFor({ timeout: 20_000 }) });
   });
 });
