@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, openScreen, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
@@ -16,19 +16,6 @@ afterEach(async () => {
 
 const printf = (text: string, ...values: Array<string | number>) => values.reduce<string>((t, v) => t.replace('%s', String(v)), text);
 
-/** Opens the screen until it shows `probe` (a signed-in stack that is still settling starts over on its tab page). */
-async function open(page: Page, route: string, probe: Locator) {
-  await expect
-    .poll(
-      async () => {
-        if ((await probe.count()) === 0) await page.evaluate((r) => (window as any).__tandu.NavigationService.navigate(r), route);
-        await page.waitForTimeout(500);
-        return probe.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-}
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/business-${name}.png` });
 const state = (s: AppSession) => (s.service as unknown as { api: { state: any } }).api.state;
 const toast = (page: Page, text: string) => page.getByText(text).waitFor();
@@ -42,7 +29,7 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
     await signInWithAccount(page, t, BOSS);
     const office = page.getByRole('textbox', { name: t('OfficeExtension'), exact: true });
     const tandu = page.getByRole('textbox', { name: t('TanduExtension'), exact: true });
-    await open(page, 'Enterprise', office);
+    await openScreen(page, 'Enterprise', office);
     await until(async () => (await office.inputValue()) === '2101', 15_000);
     await page.getByText('ACME', { exact: true }).waitFor();
     await page.getByText('Taipei office').waitFor();
@@ -79,7 +66,7 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
     const { page } = session;
     await signInWithAccount(page, t, BOSS);
     const coinsBefore = Number(state(session).accountBySip?.('100001')?.balances?.tandu_paid_01 ?? NaN);
-    await open(page, 'Distributor', page.getByText('ACME resale (tandu_coin)'));
+    await openScreen(page, 'Distributor', page.getByText('ACME resale (tandu_coin)'));
     await page.getByText(t('DistributorRepresentativeBalance')).waitFor();
     await page.getByText(t('DistributorMainBalance')).waitFor();
     // The dial tab below keeps its free points (also 30) on the page.

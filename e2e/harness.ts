@@ -6,7 +6,7 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
@@ -271,6 +271,30 @@ export async function startTwoApps(opts: AppOptions = {}) {
       await service.close();
     },
   };
+}
+
+/**
+ * Opens the screen `route` (with `params`) until it shows `probe`: looks every
+ * `everyMs` and navigates again while it is missing (a signed-in stack that is
+ * still settling starts over on its tab page); fails after `timeoutMs`.
+ */
+export async function openScreen(
+  page: Page,
+  route: string,
+  probe: Locator,
+  { params, everyMs = 500, timeoutMs = 20_000 }: { params?: object; everyMs?: number; timeoutMs?: number } = {},
+) {
+  type Navigating = { __tandu: { NavigationService: { navigate(route: string, params?: object): void } } };
+  await expect
+    .poll(
+      async () => {
+        if ((await probe.count()) === 0) await page.evaluate(([r, p]) => (window as unknown as Navigating).__tandu.NavigationService.navigate(r, p), [route, params] as const);
+        await page.waitForTimeout(everyMs);
+        return probe.count();
+      },
+      { timeout: timeoutMs },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** Reads a live object that the test build exposes on `window.__tandu`. */

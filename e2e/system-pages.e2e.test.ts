@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, control, hooks, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, hooks, openScreen, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
@@ -14,19 +14,6 @@ afterEach(async () => {
   session = null;
 });
 
-/** Opens the screen until it shows `probe` (a signed-in stack that is still settling starts over on its tab page). */
-async function open(page: Page, route: string, probe: Locator, params?: object) {
-  await expect
-    .poll(
-      async () => {
-        if ((await probe.count()) === 0) await page.evaluate(([r, p]) => (window as any).__tandu.NavigationService.navigate(r, p), [route, params] as const);
-        await page.waitForTimeout(500);
-        return probe.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-}
 
 async function enterCode(page: Page, surface: Locator, code: string) {
   const box = (await surface.boundingBox())!;
@@ -76,7 +63,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await control(session, 'POST', 'versions', { latest: '4.8.10' });
     await signInWithAccount(page, t, BOSS);
     const version = page.getByText(t('VersionWithNumber', { version: '4.8.6' }), { exact: true });
-    await open(page, 'About', version);
+    await openScreen(page, 'About', version);
     const upgrade = page.getByRole('link', { name: t('UpgradeToVersion', { version: '4.8.10' }) });
     await upgrade.waitFor();
     await shot(page, `about-${lang}`);
@@ -117,7 +104,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.getByTestId('Tab-DialTab').waitFor({ timeout: 20_000 });
     expect((await hooks(page).settings()).logToConsole).toBe(true);
 
-    await open(page, 'About', version);
+    await openScreen(page, 'About', version);
     await page.getByRole('button', { name: t('TanduIntro') }).click();
     await page.getByTestId('OnBoarding').waitFor();
   });
@@ -127,7 +114,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     const { page, context } = session;
     await signInWithAccount(page, t, BOSS);
     const frame = page.locator('iframe');
-    await open(page, 'TanduWebView', frame, { url: '/faqs', title: 'FAQ' });
+    await openScreen(page, 'TanduWebView', frame, { params: { url: '/faqs', title: 'FAQ' } });
     const faq = page.frameLocator('iframe');
     await faq.getByText('TANDU FAQ').waitFor();
     await faq.getByText('Window: blocked').waitFor();
@@ -147,13 +134,13 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.keyboard.press('Escape');
     await until(async () => (await frame.count()) === 0);
     const pageOne = page.getByLabel('page 1');
-    await open(page, 'PDFView', pageOne, { url: `${session.url}/docs/notice.pdf`, title: 'Notice' });
+    await openScreen(page, 'PDFView', pageOne, { params: { url: `${session.url}/docs/notice.pdf`, title: 'Notice' } });
     await page.getByLabel('page 2').waitFor();
     await shot(page, `pdf-${lang}`);
     expect(pdfRequests).toHaveLength(1);
     await page.keyboard.press('Escape');
     await until(async () => (await pageOne.count()) === 0);
-    await open(page, 'PDFView', pageOne, { url: `${session.url}/docs/notice.pdf`, title: 'Notice' });
+    await openScreen(page, 'PDFView', pageOne, { params: { url: `${session.url}/docs/notice.pdf`, title: 'Notice' } });
     expect(pdfRequests).toHaveLength(1);
   });
 
