@@ -16,7 +16,7 @@ import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
 import { fakeMedia } from '../test/sipFakes';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, type AppSession } from './harness';
+import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, until, type AppSession } from './harness';
 import { createMediaCut, failSipSockets, localMediaPorts, routeSipThrough, startSipRelay, type CutWay, type MediaCut, type SipRelay } from './networkCut';
 
 interface HookedWindow {
@@ -60,12 +60,7 @@ async function newPhones(locale: string) {
   for (const s of [a, b]) await s.context.grantPermissions(['microphone', 'camera'], { origin: service.url });
   await Promise.all([signInWithAccount(a.page, texts(lang), BOSS), signInWithPhone(b, texts(lang), TAIWAN[lang])]);
   // Each is woken by push for its calls: the push socket is its only tie to the service while idle.
-  for (const acct of [A.number, B.number]) {
-    for (const end = Date.now() + 10_000; !(await control('GET', `push?sipAcct=${acct}`)).connected; ) {
-      if (Date.now() > end) throw new Error(`the push channel of ${acct} never connected`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  for (const acct of [A.number, B.number]) await until(async () => (await control('GET', `push?sipAcct=${acct}`)).connected === true, 10_000);
 }
 
 /** Dials on the pad and presses call; the call screen shows it connecting. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO, signInWithAccount, signInWithPhone, startApp, texts, type AppSession } from './harness';
+import { DEMO, control, signInWithAccount, signInWithPhone, startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -20,15 +20,6 @@ const TANDU_TERMS_URL = 'https://docs.google.com/viewer?embedded=true&url=https:
 const COUNTRY = { en: { TW: 'Taiwan', US: 'United States' }, zh: { TW: '台灣', US: '美國' } } as const;
 
 const shot = (page: Page, name: string, lang: Lang) => page.screenshot({ path: `build/screenshots/plans-${name}-${lang}.png` });
-
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 interface DemoState {
   accountBySip(sip: string): { currentRatePackage: string } | undefined;
