@@ -9,18 +9,20 @@
 /** Times are SQL-style UTC texts, as the service writes them. */
 const DAY = 24 * 3600 * 1000;
 const BASE = Date.UTC(2025, 0, 6, 9, 0, 0);
-// Records the app keeps only while recent (distributor logs) are dated from the start of the run.
-const NOW = Date.now();
+/**
+ * When devservice starts (this file loads): plan dates, records the app keeps
+ * only while recent (distributor logs) and windows that must hold while tests
+ * run are all counted from it.
+ */
+const RUN_START = Date.now();
 /** @param {number} ms */
 const sql = (ms) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-/** The month of the run's clock as "YYYYMM", and times around now (for windows that must hold while tests run). */
-const thisMonth = () => new Date().toISOString().slice(0, 7).replace('-', '');
+/** The month of the run's clock as "YYYYMM", and times around the start of the run. */
+const thisMonth = () => new Date(RUN_START).toISOString().slice(0, 7).replace('-', '');
 /** @param {number} days */
-const sqlFromNow = (days) => sql(Date.now() + days * DAY);
+const sqlFromNow = (days) => sql(RUN_START + days * DAY);
 /** @param {number} daysAgo @param {number} [minutes] */
 const tsmAgo = (daysAgo, minutes = 0) => String(BASE - daysAgo * DAY + minutes * 60000);
-/** Plan dates are counted from when devservice starts. */
-const RUN_START = Date.now();
 /** @param {number} ms the end of that UTC day, as the service writes expiry times */
 const isoDay = (ms) => `${new Date(ms).toISOString().slice(0, 10)}T23:59:59Z`;
 /**
@@ -450,7 +452,7 @@ export const SEED = {
     invitee_reward_coins: '10',
     max_invites: '50',
     invite_friend: [
-      { effect_time: String(Math.floor(Date.now() / 1000) + 24 * 3600), reward: '80', currency: 'TANDUP' },
+      { effect_time: String(Math.floor(RUN_START / 1000) + 24 * 3600), reward: '80', currency: 'TANDUP' },
       { effect_time: String(Math.floor(BASE / 1000) - 30 * 24 * 3600), reward: '50', currency: 'TANDUP' },
     ],
   },
@@ -500,17 +502,17 @@ export const SEED = {
       transactions: {
         // One of every kind the service books, oldest first.
         'dist-01|tandu_coin|100003': [
-          { transaction_time: sql(NOW - 9 * DAY), action: 'purchase', action_target: '', refill_credit: '100', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
-          { transaction_time: sql(NOW - 8 * DAY), action: 'refill', action_target: '', refill_credit: '12.50', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
-          { transaction_time: sql(NOW - 7 * DAY), action: 'serial', action_target: '886912345678', refill_credit: '5', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
-          { transaction_time: sql(NOW - 6 * DAY), action: 'barcode', action_target: 'demo@tandu.test', refill_credit: '-3', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
-          { transaction_time: sql(NOW - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
-          { transaction_time: sql(NOW - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
-          { transaction_time: sql(NOW - 3 * DAY), action: 'refill', action_target: '', refill_credit: '30', product: 'tandu_point', currency: 'TANDUC', distributor_op: 'web' },
-          { transaction_time: sql(NOW - 2 * DAY), action: 'gift', action_target: '886912345678', refill_credit: '1', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(RUN_START - 9 * DAY), action: 'purchase', action_target: '', refill_credit: '100', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(RUN_START - 8 * DAY), action: 'refill', action_target: '', refill_credit: '12.50', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(RUN_START - 7 * DAY), action: 'serial', action_target: '886912345678', refill_credit: '5', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(RUN_START - 6 * DAY), action: 'barcode', action_target: 'demo@tandu.test', refill_credit: '-3', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(RUN_START - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(RUN_START - 4 * DAY), action: 'direct', action_target: 'demo@tandu.test', refill_credit: '15', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(RUN_START - 3 * DAY), action: 'refill', action_target: '', refill_credit: '30', product: 'tandu_point', currency: 'TANDUC', distributor_op: 'web' },
+          { transaction_time: sql(RUN_START - 2 * DAY), action: 'gift', action_target: '886912345678', refill_credit: '1', product: 'tandu_coin', currency: 'TANDUC', distributor_op: 'web' },
         ],
         'dist-01|tandu_coin|dist-01': [
-          { transaction_time: sql(NOW - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
+          { transaction_time: sql(RUN_START - 5 * DAY), action: 'direct', action_target: '886912345678', refill_credit: '-20', product: 'tandu_coin', currency: 'TANDUC', distributor_op: '100003' },
         ],
       },
     },

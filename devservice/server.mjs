@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { buildSettings } from '../build-settings.mjs';
 import { createApiService } from './api/index.mjs';
+import { sqlTime } from './api/state.mjs';
 import { CONTROL_PREFIX, handleControl } from './control.mjs';
 import { SEED } from './seed.mjs';
 import { startProxyHttps } from './sip/https.mjs';
@@ -144,7 +145,7 @@ export async function startDevService(opts = {}) {
       // Calls routed here join the service's call list, as the real service's call records do.
       onCallRouted: ({ callUUID, callID, caller, callee }) => {
         if (api.state.calls.some((c) => c.callUUID === callUUID)) return;
-        const time = new Date().toISOString().replace('T', ' ').slice(0, 19);
+        const time = sqlTime();
         api.state.calls.push({ callID, callUUID, caller, callee, callerPhoneNumber: caller, time, finalAnsweredUsername: '', callInfo: {}, missed: false });
       },
       onCallAnswered: (callUUID, answeredBy) => {

@@ -4,11 +4,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { control, startApp, until, type AppSession } from './harness';
+import { BOSS, control, openScreen, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
-type Lang = 'en' | 'zh';
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
 let session: AppSession | null = null;
@@ -17,37 +14,8 @@ afterEach(async () => {
   session = null;
 });
 
-function texts(lang: Lang) {
-  const table = (lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>;
-  return (key: string, fill: Record<string, string | number> = {}) =>
-    table[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(fill[name] ?? ''));
-}
-
 const printf = (text: string, ...values: Array<string | number>) => values.reduce<string>((t, v) => t.replace('%s', String(v)), text);
 
-async function signInBoss(page: Page, t: ReturnType<typeof texts>) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
-/** Opens the screen until it shows `probe` (a signed-in stack that is still settling starts over on its tab page). */
-async function open(page: Page, route: string, probe: Locator) {
-  await expect
-    .poll(
-      async () => {
-        if ((await probe.count()) === 0) await page.evaluate((r) => (window as any).__tandu.NavigationService.navigate(r), route);
-        await page.waitForTimeout(500);
-        return probe.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-}
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/business-${name}.png` });
 const state = (s: AppSession) => (s.service as unknown as { api: { state: any } }).api.state;
 const toast = (page: Page, text: string) => page.getByText(text).waitFor();
@@ -58,10 +26,10 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
   it('sets up the extensions of the group: the office extension leads the TANDU one, a taken office extension is refused', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const office = page.getByRole('textbox', { name: t('OfficeExtension'), exact: true });
     const tandu = page.getByRole('textbox', { name: t('TanduExtension'), exact: true });
-    await open(page, 'Enterprise', office);
+    await openScreen(page, 'Enterprise', office);
     await until(async () => (await office.inputValue()) === '2101', 15_000);
     await page.getByText('ACME', { exact: true }).waitFor();
     await page.getByText('Taipei office').waitFor();
@@ -96,9 +64,9 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
   it('allots from the representative balance and shows it in the history', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const coinsBefore = Number(state(session).accountBySip?.('100001')?.balances?.tandu_paid_01 ?? NaN);
-    await open(page, 'Distributor', page.getByText('ACME resale (tandu_coin)'));
+    await openScreen(page, 'Distributor', page.getByText('ACME resale (tandu_coin)'));
     await page.getByText(t('DistributorRepresentativeBalance')).waitFor();
     await page.getByText(t('DistributorMainBalance')).waitFor();
     // The dial tab below keeps its free points (also 30) on the page.

@@ -6,10 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control, startApp, until, type AppSession } from './harness';
+import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -20,30 +18,16 @@ afterEach(async () => {
   app = null;
 });
 
-type Lang = 'en' | 'zh';
-const translator = (lang: Lang) => (key: string, fill: Record<string, string> = {}) =>
-  ((lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/calldetail-${step}-${lang}.png` });
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
-
-async function signIn(page: Page, t: ReturnType<typeof translator>) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
 const visible = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const alertBox = (page: Page) => page.getByTestId('AlertModal');
 
 /** A missed call from a number, then the history's information block of its row. */
-async function openMissedCall(page: Page, session: AppSession, t: ReturnType<typeof translator>, number: string, callInfo: object) {
+async function openMissedCall(page: Page, session: AppSession, t: Texts, number: string, callInfo: object) {
   // The missed call is announced by push: the device has to be listening first.
   await until(async () => (await control(session, 'GET', 'push?sipAcct=100003')).connected === true, 15_000);
   const { callUUID } = await control(session, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: number, callInfo });
@@ -60,10 +44,10 @@ describe('call-history detail and CRM activity', () => {
     ['en-US', 'en'],
     ['zh-TW', 'zh'],
   ])('a missed call from a cloud contact: its detail, a CRM activity refused, created, guarded and fetched again (%s)', async (locale, lang) => {
-    const t = translator(lang);
+    const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     const uuid = await openMissedCall(page, app, t, '88622345678', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
 
     await page.getByText('Ada Chen', { exact: true }).locator('visible=true').waitFor();
@@ -128,10 +112,10 @@ describe('call-history detail and CRM activity', () => {
     ['en-US', 'en'],
     ['zh-TW', 'zh'],
   ])('an unknown number: a contact created from the chooser names the call; a CRM save without a contact is refused until one is chosen (%s)', async (locale, lang) => {
-    const t = translator(lang);
+    const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     await openMissedCall(page, app, t, '0912000999', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
     await visible(page, t('CloudContact')).click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
@@ -186,12 +170,12 @@ describe('call-history detail and CRM activity', () => {
 
 describe('routed and picked-up calls', () => {
   it('a call to extension 102 lands in the service\'s call list and takes its CRM activity; a missed call answered elsewhere names the officer', async () => {
-    const t = translator('en');
+    const t = texts('en');
     app = await startApp({ locale: 'en-US' });
     const { page } = app;
     await app.context.grantPermissions(['microphone'], { origin: app.url });
     far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Extensions') }).click();
     await page.getByRole('button', { name: `${t('Dial')} 102` }).click();
@@ -236,7 +220,7 @@ describe('routed and picked-up calls', () => {
 
 describe('gate call', () => {
   it("a resident's missed gate call shows the gate's snapshot in its detail and no CRM block", async () => {
-    const t = translator('en');
+    const t = texts('en');
     app = await startApp({ locale: 'en-US', noNavigate: true });
     await control(app, 'POST', 'recognition', { sipAcct: '100004' });
     const { page } = app;
@@ -266,10 +250,10 @@ describe('cloud contact screen', () => {
     ['en-US', 'en'],
     ['zh-TW', 'zh'],
   ])('王小明 viewed, edited with all columns, guarded on leaving, saved; a missing name and a refusal keep the input (%s)', async (locale, lang) => {
-    const t = translator(lang);
+    const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
-    await signIn(page, t);
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Cloud') }).click();
     await page.getByText('王小明', { exact: true }).locator('visible=true').click();

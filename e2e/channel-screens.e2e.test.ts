@@ -2,10 +2,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { buildPush } from '../devservice/pushes.mjs';
-import { control, startApp, startTwoApps, until, type AppSession } from './harness';
+import { control, signInWithAccount, signInWithPhone, startApp, startTwoApps, texts, until, type AppSession } from './harness';
 
 let closeAll: (() => Promise<unknown>) | null = null;
 afterEach(async () => {
@@ -18,52 +16,26 @@ const LANGS = [
   ['zh', 'zh-TW'],
 ] as const;
 type Lang = (typeof LANGS)[number][0];
-const TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
-function t(lang: Lang, key: string, fill: Record<string, string> = {}): string {
-  const text = (TABLES[lang] as unknown as Record<string, string>)[key];
-  if (typeof text !== 'string') throw new Error(`no text ${key}`);
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-}
+const t = (lang: Lang, key: string, fill?: Record<string, string>) => texts(lang)(key, fill);
 
 const shot = (page: Page, name: string, lang: Lang) => page.screenshot({ path: `build/screenshots/channels-${name}-${lang}.png` });
 const REGION_NAME = { en: 'Taiwan', zh: '台灣' } as const;
 const alertButton = (page: Page, name: string) => page.getByTestId('AlertModal').getByRole('button', { name, exact: true });
 
-async function openChooser(page: Page, lang: Lang) {
-  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
-  await page.getByText(`${t(lang, 'PleaseChooseAMethodBelowFor')}:`).waitFor();
-}
-
 const channelTab = (page: Page) => page.getByTestId('Tab-ChannelListTab');
 const signedIn = (page: Page) => channelTab(page).waitFor();
+/** The sign-in's start and end here: the chooser's prompt after "Start using", the channel tab once signed in. */
+const chooserSteps = (lang: Lang) => ({
+  launch: false,
+  chooser: (page: Page) => page.getByText(`${t(lang, 'PleaseChooseAMethodBelowFor')}:`).waitFor(),
+  signedIn,
+});
 
 /** Mei (100001) signs in with her phone number and the texted code. */
-async function signInMei(app: AppSession, lang: Lang) {
-  const { page } = app;
-  await openChooser(page, lang);
-  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t(lang, 'Search') }).fill(REGION_NAME[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${REGION_NAME[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
-  await alertButton(page, t(lang, 'Continue')).click();
-  await page.getByText(t(lang, 'SignUpSMSConfimationSentDesc')).waitFor();
-  const code = (await (await fetch(`${app.service.url}/__devservice/otp?number=886912345678`)).json()).code as string;
-  await page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await signedIn(page);
-}
+const signInMei = (app: AppSession, lang: Lang) => signInWithPhone(app, texts(lang), REGION_NAME[lang], chooserSteps(lang));
 
 /** Signs in by account name and password. */
-async function signInAccount(page: Page, lang: Lang, acct: string, pwd: string) {
-  await openChooser(page, lang);
-  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(acct);
-  await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill(pwd);
-  await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
-  await signedIn(page);
-}
+const signInAccount = (page: Page, lang: Lang, acct: string, pwd: string) => signInWithAccount(page, texts(lang), { acct, pwd }, chooserSteps(lang));
 
 const row = (page: Page, name: string) =>
   page.getByRole('button').filter({ has: page.getByText(name, { exact: true }), visible: true }).last();

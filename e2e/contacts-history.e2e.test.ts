@@ -5,10 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control, startApp, until, type AppSession } from './harness';
+import { BOSS, DEMO, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -19,22 +17,8 @@ afterEach(async () => {
   app = null;
 });
 
-type Lang = 'en' | 'zh';
-const translator = (lang: Lang) => (key: string, fill: Record<string, string> = {}) =>
-  ((lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/contacts-${step}-${lang}.png` });
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
-
-async function signIn(page: Page, t: ReturnType<typeof translator>, acct: string, pwd: string) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill(acct);
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(pwd);
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 /** The header's back button. */
 const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
@@ -45,14 +29,14 @@ describe('contacts', () => {
     ['en-US', 'en'],
     ['zh-TW', 'zh'],
   ])('an enterprise user walks the phone book, calls an extension and sorts, searches and chooses cloud contacts (%s)', async (locale, lang) => {
-    const t = translator(lang);
+    const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
     far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
     await page.evaluate(() =>
       (window as any).__tandu.PhoneBook.add([{ recordID: 'pb-1', givenName: 'Mei', middleName: '', familyName: 'Lin', phoneNumbers: [{ label: 'mobile', number: '+886912345678' }] }]),
     );
-    await signIn(page, t, 'boss@acme.test', 'acme-pass-1');
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     const contactTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: t('Mobile'), exact: true }) }).getByRole('tab');
     await contactTabs.first().waitFor();
@@ -151,10 +135,10 @@ describe('contacts', () => {
   }, 90_000);
 
   it('a user without extensions or cloud contacts sees the phone book alone, and two refusals lead to the settings', async () => {
-    const t = translator('en');
+    const t = texts('en');
     app = await startApp({ locale: 'en-US' });
     const { page } = app;
-    await signIn(page, t, 'demo@tandu.test', 'demo-pass-1');
+    await signInWithAccount(page, t, DEMO);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByText(t('AllowTanduAccessContacts')).waitFor();
     expect(await page.getByRole('tab', { name: t('Mobile'), exact: true }).count()).toBe(0);
@@ -174,13 +158,13 @@ describe('call history', () => {
     ['en-US', 'en'],
     ['zh-TW', 'zh'],
   ])('after an extension call and a missed call the history names, tags, copies and deletes (%s)', async (locale, lang) => {
-    const t = translator(lang);
+    const t = texts(lang);
     app = await startApp({ locale });
     const { page } = app;
     // Granting replaces the browser's grants: the microphone goes in the list too.
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: app.url });
     far = await openFarEnd(app.service.sip!.hostPort, ['100011', 'sip-demo-100011']);
-    await signIn(page, t, 'boss@acme.test', 'acme-pass-1');
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Extensions') }).click();
     await page.getByRole('button', { name: `${t('Dial')} 102` }).click();

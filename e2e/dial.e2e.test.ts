@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { BOSS, signInWithAccount, startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -10,24 +8,9 @@ afterEach(async () => {
   app = null;
 });
 
-const BOSS = { acct: 'boss@acme.test', pwd: 'acme-pass-1' };
-
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/dial-${name}.png` });
 
 const globalStatus = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
-
-/** Signs 100003 in as a new user would: welcome page, the chooser, account and password. */
-async function signInBoss(page: Page, lang: 'en' | 'zh' = 'en') {
-  const t = (key: string, fill: Record<string, string> = {}) =>
-    ((lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill(BOSS.acct);
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(BOSS.pwd);
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 const key = (page: Page, symbol: string) => page.getByTestId('DialTab').getByRole('button', { name: symbol, exact: true });
 const field = (page: Page) => page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/);
@@ -56,7 +39,7 @@ describe('dialling from the pad', () => {
   ])('a signed-in user types, sees the matching cloud contact and calls it (%s)', async (locale, lang) => {
     app = await startApp({ locale, initScript: RECORD_CALLS });
     const { page } = app;
-    await signInBoss(page, lang as 'en' | 'zh');
+    await signInWithAccount(page, texts(lang as 'en' | 'zh'), BOSS);
 
     // The dashboard of the current package while nothing is typed.
     await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
@@ -104,7 +87,7 @@ describe('dialling from the pad', () => {
   it('a handed-over number lands on the pad; bad or locked presses start nothing; a hidden call is one press away', async () => {
     app = await startApp({ initScript: RECORD_CALLS });
     const { page } = app;
-    await signInBoss(page);
+    await signInWithAccount(page, texts('en'), BOSS);
     const toast = page.getByTestId('Toast');
 
     // A number from another app or the history brings the dial tab forward with the number on the pad.

@@ -4,14 +4,10 @@
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { startApp, type AppSession } from './harness';
+import { startApp, texts, type AppSession } from './harness';
 
-const TABLES = { 'en-US': TranslationsEn, 'zh-TW': TranslationsZh } as const;
-type Locale = keyof typeof TABLES;
-const t = (locale: Locale, key: string, fill: Record<string, string> = {}) =>
-  (TABLES[locale] as unknown as Record<string, string>)[key].replace(/\{\{(\w+)\}\}/g, (_m, n: string) => fill[n] ?? '');
+type Locale = 'en-US' | 'zh-TW';
+const t = (locale: Locale, key: string, fill?: Record<string, string>) => texts(locale === 'en-US' ? 'en' : 'zh')(key, fill);
 
 // "#0000008A", the theme's secondary text.
 const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.54)';

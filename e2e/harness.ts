@@ -6,9 +6,11 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startDevService, type DevService } from '../devservice/server.mjs';
+import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { until as poll } from '../test/sipFakes';
 
 export function findChromium(): string {
@@ -93,6 +95,87 @@ export interface AppOptions {
   extraArgs?: string[];
   /** Leaves out the fake media UI, so camera and microphone requests are answered as a user would (here: refused). */
   noFakeMediaUI?: boolean;
+}
+
+/** A language the app's texts come in. */
+export type Lang = 'en' | 'zh';
+const TEXT_TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
+
+/** A text of the app by its key, each "{{name}}" in it filled from `fill` (one left out filled with nothing). */
+export type Texts = (key: string, fill?: Record<string, string | number>) => string;
+
+/** The app's texts in `lang`; a nested text is named by its dotted key ("Country.TW"); a missing one throws. */
+export function texts(lang: Lang): Texts {
+  return (key, fill = {}) => {
+    let text: unknown = TEXT_TABLES[lang];
+    for (const part of key.split('.')) text = (text as Record<string, unknown> | undefined)?.[part];
+    if (typeof text !== 'string') throw new Error(`no text ${key} in ${lang}`);
+    return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(fill[name] ?? ''));
+  };
+}
+
+/** A seeded account of the service: its e-mail address and password. */
+export interface Account {
+  acct: string;
+  pwd: string;
+}
+/** 100003, an ACME member. */
+export const BOSS: Account = { acct: 'boss@acme.test', pwd: 'acme-pass-1' };
+/** 100002, the demo account. */
+export const DEMO: Account = { acct: 'demo@tandu.test', pwd: 'demo-pass-1' };
+
+/** How a sign-in through the welcome page and the chooser starts and ends. */
+export interface SignInSteps {
+  /** Waits for the launch screen before pressing "Start using"; by default it does. */
+  launch?: boolean;
+  /** Waited for once "Start using" is pressed, before a method is chosen. */
+  chooser?: (page: Page) => Promise<unknown>;
+  /** What shows the user signed in; by default the dial tab's button. */
+  signedIn?: (page: Page) => Promise<unknown>;
+}
+
+async function openChooser(page: Page, t: Texts, steps: SignInSteps) {
+  if (steps.launch ?? true) await page.getByTestId('Launch').waitFor();
+  await page.getByRole('button', { name: t('StartUsing') }).click();
+  await steps.chooser?.(page);
+}
+
+const signedInOnDialTab = (page: Page) => page.getByTestId('Tab-DialTab').waitFor();
+
+/**
+ * Signs `account` in as a new user would: the welcome page, the chooser's
+ * account method (its button found by `method`, by default its "Continue
+ * with" text), e-mail and password.
+ */
+export async function signInWithAccount(page: Page, t: Texts, account: Account, steps: SignInSteps & { method?: string | RegExp } = {}) {
+  await openChooser(page, t, steps);
+  await page.getByRole('button', { name: steps.method ?? t('ContinueWith___', { method: t('TanduAccount') }) }).click();
+  await page.getByRole('textbox', { name: t('Email') }).fill(account.acct);
+  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(account.pwd);
+  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
+  await (steps.signedIn ?? signedInOnDialTab)(page);
+}
+
+/**
+ * Signs 100001 in as a new user would: the welcome page, the chooser's phone
+ * method, Taiwan (`region`, as the region picker names it) and 0912 345 678,
+ * and the code the devservice at `app.url` texted.
+ */
+export async function signInWithPhone(app: { page: Page; url: string }, t: Texts, region: string, steps: SignInSteps = {}) {
+  const { page } = app;
+  await openChooser(page, t, steps);
+  await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
+  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('textbox', { name: t('Search') }).fill(region);
+  await picker.getByRole('button', { name: new RegExp(`${region}.*\\+886`) }).click();
+  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
+  await page.getByRole('button', { name: t('Continue'), exact: true }).click();
+  await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
+  await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
+  const { code } = (await control(app, 'GET', 'otp?number=886912345678')) as { code: string };
+  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
+  await (steps.signedIn ?? signedInOnDialTab)(page);
 }
 
 /** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */
@@ -188,6 +271,30 @@ export async function startTwoApps(opts: AppOptions = {}) {
       await service.close();
     },
   };
+}
+
+/**
+ * Opens the screen `route` (with `params`) until it shows `probe`: looks every
+ * `everyMs` and navigates again while it is missing (a signed-in stack that is
+ * still settling starts over on its tab page); fails after `timeoutMs`.
+ */
+export async function openScreen(
+  page: Page,
+  route: string,
+  probe: Locator,
+  { params, everyMs = 500, timeoutMs = 20_000 }: { params?: object; everyMs?: number; timeoutMs?: number } = {},
+) {
+  type Navigating = { __tandu: { NavigationService: { navigate(route: string, params?: object): void } } };
+  await expect
+    .poll(
+      async () => {
+        if ((await probe.count()) === 0) await page.evaluate(([r, p]) => (window as unknown as Navigating).__tandu.NavigationService.navigate(r, p), [route, params] as const);
+        await page.waitForTimeout(everyMs);
+        return probe.count();
+      },
+      { timeout: timeoutMs },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** Reads a live object that the test build exposes on `window.__tandu`. */

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
-import { control, startApp, type AppOptions, type AppSession } from './harness';
+import { control, openScreen, startApp, type AppOptions, type AppSession } from './harness';
 import { readQrCodes, writeQrVideo } from './qrVideo';
 
 let app: AppSession | null = null;
@@ -126,19 +126,9 @@ async function signedInAs(sipAcct: string, locale: string, opts: AppOptions = {}
   return session;
 }
 
-const navigate = (page: Page, name: string, params?: object) =>
-  page.evaluate(([n, p]) => (window as any).__tandu.NavigationService.navigate(n, p), [name, params] as const);
 const state = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state);
-/** Opens a screen that its callers (other screens) do not lead to yet; `shown` is something only it draws. */
-async function open(page: Page, name: string, params: object | undefined, shown: ReturnType<Page['getByText']>) {
-  await expect
-    .poll(async () => {
-      if ((await shown.count()) === 0) await navigate(page, name, params);
-      await page.waitForTimeout(300);
-      return shown.count();
-    }, { timeout: 15_000 })
-    .toBeGreaterThan(0);
-}
+/** A screen that its callers (other screens) do not lead to yet is opened directly: looked for every 300 ms, for 15 s. */
+const OPENING = { everyMs: 300, timeoutMs: 15_000 };
 
 const dialog = (page: Page) => page.getByRole('alert');
 const scene = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.getCurrentScene() as string);
@@ -152,7 +142,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
   it('a promotion code: confirm, success, the own plan gains 10; again it is used; a bad format is never sent; a phone-bound code is refused', async () => {
     app = await signedInAs('100002', lang);
     const { page } = app;
-    await open(page, 'InvitationCode', { isPromotionCode: true }, page.getByLabel(t.promotion, { exact: true }));
+    await openScreen(page, 'InvitationCode', page.getByLabel(t.promotion, { exact: true }), { params: { isPromotionCode: true }, ...OPENING });
     await page.getByRole('heading', { name: t.promotion }).waitFor();
     const before = Number((await state(page)).RatePackage.tandu_paid_01.balance);
     const code = page.getByLabel(t.promotion, { exact: true });
@@ -171,7 +161,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     await code.waitFor({ state: 'detached' });
     await expect.poll(async () => Number((await state(page)).RatePackage.tandu_paid_01.balance), { timeout: 10_000 }).toBe(before + 10);
 
-    await open(page, 'InvitationCode', { isPromotionCode: true }, code);
+    await openScreen(page, 'InvitationCode', code, { params: { isPromotionCode: true }, ...OPENING });
     await code.fill('WELCOME10');
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
@@ -207,7 +197,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     app = await signedInAs('100002', lang);
     const { page, context } = app;
     const code = page.getByLabel(t.group, { exact: true });
-    await open(page, 'InvitationCode', { isGroupInvitationCode: true }, code);
+    await openScreen(page, 'InvitationCode', code, { params: { isGroupInvitationCode: true }, ...OPENING });
     await code.fill('ACMEJOIN');
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
@@ -255,7 +245,7 @@ describe.each(LANGS)('inviting friends (%s)', (lang) => {
     app = await signedInAs('100003', lang);
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-    await open(page, 'Invite', undefined, page.getByText('ACME2025', { exact: true }));
+    await openScreen(page, 'Invite', page.getByText('ACME2025', { exact: true }), OPENING);
     await page.getByText(t.points, { exact: false }).first().waitFor({ timeout: 10_000 });
     await shot(page, 'screen');
     await button(page, t.copy).click();
@@ -281,7 +271,7 @@ describe.each(LANGS)('QR codes (%s)', (lang) => {
     const { page } = app;
     const link = helloLink(channelPayload('acme_support', 'ACME Support'));
     const params = { qrValue: link, channelName: 'ACME Support', linkData: channelPayload('acme_support', 'ACME Support'), headerStyle: { backgroundColor: '#657bc0' } };
-    await open(page, 'QrCode', params, page.getByText(t.qrDesc));
+    await openScreen(page, 'QrCode', page.getByText(t.qrDesc), { params, ...OPENING });
     const code = page.getByRole('img', { name: t.myQrCode });
     await code.waitFor();
     await page.waitForTimeout(300);
@@ -301,7 +291,7 @@ describe('the scanner on a camera showing a code', () => {
   const t = TEXTS['en-US'];
   const scannerOn = async (code: string, lang: Lang = 'en-US', sipAcct = '100002') => {
     app = await signedInAs(sipAcct, lang, { extraArgs: [`--use-file-for-fake-video-capture=${writeQrVideo(code)}`] });
-    await open(app.page, 'ScanQrCode', undefined, app.page.getByText(lang === 'en-US' ? 'Hold on tight to your phone and scan it!' : '拿穩手機來掃描吧！'));
+    await openScreen(app.page, 'ScanQrCode', app.page.getByText(lang === 'en-US' ? 'Hold on tight to your phone and scan it!' : '拿穩手機來掃描吧！'), OPENING);
     return app.page;
   };
   const shot = (page: Page, step: string, lang: Lang = 'en-US') => page.screenshot({ path: `build/screenshots/scanner-${step}-${lang}.png` });
@@ -387,7 +377,7 @@ describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
       }
       await page.waitForTimeout(400);
     }
-    await open(page, 'ScanQrCode', undefined, page.getByText(t.allowCamera));
+    await openScreen(page, 'ScanQrCode', page.getByText(t.allowCamera), OPENING);
     await button(page, t.toSettings).waitFor({ timeout: 10_000 });
     expect(await page.locator('video').count()).toBe(0);
     await page.screenshot({ path: `build/screenshots/scanner-blocked-${lang}.png` });

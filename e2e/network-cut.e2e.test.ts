@@ -11,13 +11,12 @@ import { UserAgent, Inviter, SessionState } from 'sip.js';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../devservice/server.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
 import { fakeMedia } from '../test/sipFakes';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control as devControl, startApp, startService, type AppSession } from './harness';
+import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, until, type AppSession } from './harness';
 import { createMediaCut, failSipSockets, localMediaPorts, routeSipThrough, startSipRelay, type CutWay, type MediaCut, type SipRelay } from './networkCut';
 
 interface HookedWindow {
@@ -34,9 +33,8 @@ const B = { number: '100001' };
 const FAR = ['100002', 'sip-demo-100002'] as const;
 
 let lang: 'en' | 'zh' = 'en';
-const t = (key: keyof typeof TranslationsEn) => (lang === 'en' ? TranslationsEn : (TranslationsZh as unknown as typeof TranslationsEn))[key] as string;
+const t = (key: keyof typeof TranslationsEn, fill?: Record<string, string>) => texts(lang)(key, fill);
 const TAIWAN = { en: 'Taiwan', zh: '台灣' } as const;
-const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => values[k] ?? '');
 /** The first line of a toast: the network text runs over several. */
 const firstLine = (key: keyof typeof TranslationsEn) => t(key).split('\n')[0];
 
@@ -53,33 +51,6 @@ const sip = () => service.sip!.control;
 const button = (page: Page, name: string) => page.getByTestId('control-panel').getByRole('button', { name, exact: true });
 const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 
-async function signInByPassword(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
-async function signInByPhone(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${TAIWAN[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
-  const { code } = (await control('GET', 'otp?number=886912345678')) as { code: string };
-  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
 /** Two new phones in the browser's language, signed in through the screens, each with its SIP sockets through its own relay. */
 async function newPhones(locale: string) {
   [a, b] = await Promise.all([
@@ -87,14 +58,9 @@ async function newPhones(locale: string) {
     startApp({ locale, initScript: routeSipThrough(hostPort, relays.b) }, service),
   ]);
   for (const s of [a, b]) await s.context.grantPermissions(['microphone', 'camera'], { origin: service.url });
-  await Promise.all([signInByPassword(a.page), signInByPhone(b.page)]);
+  await Promise.all([signInWithAccount(a.page, texts(lang), BOSS), signInWithPhone(b, texts(lang), TAIWAN[lang])]);
   // Each is woken by push for its calls: the push socket is its only tie to the service while idle.
-  for (const acct of [A.number, B.number]) {
-    for (const end = Date.now() + 10_000; !(await control('GET', `push?sipAcct=${acct}`)).connected; ) {
-      if (Date.now() > end) throw new Error(`the push channel of ${acct} never connected`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  for (const acct of [A.number, B.number]) await until(async () => (await control('GET', `push?sipAcct=${acct}`)).connected === true, 10_000);
 }
 
 /** Dials on the pad and presses call; the call screen shows it connecting. */

@@ -6,14 +6,11 @@
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { control, startApp, until, type AppSession } from './harness';
+import { control, startApp, texts, until, type AppSession } from './harness';
 import { openFarEnd, type FarEnd } from './farEnd';
 
-const TABLES = { 'en-US': TranslationsEn, 'zh-TW': TranslationsZh } as const;
-type Locale = keyof typeof TABLES;
-const t = (locale: Locale, key: string) => (TABLES[locale] as unknown as Record<string, string>)[key];
+type Locale = 'en-US' | 'zh-TW';
+const t = (locale: Locale, key: string) => texts(locale === 'en-US' ? 'en' : 'zh')(key);
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;

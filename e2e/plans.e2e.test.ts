@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { startApp, type AppSession } from './harness';
+import { DEMO, control, signInWithAccount, signInWithPhone, startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -15,30 +13,13 @@ const LANGS = [
   ['zh', 'zh-TW'],
 ] as const;
 type Lang = (typeof LANGS)[number][0];
-const TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
-
-/** The table's text of the key, "{{name}}" filled in. */
-function t(lang: Lang, key: string, fill: Record<string, string> = {}): string {
-  let text: unknown = TABLES[lang];
-  for (const part of key.split('.')) text = (text as Record<string, unknown>)[part];
-  if (typeof text !== 'string') throw new Error(`no text ${key}`);
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-}
+const t = (lang: Lang, key: string, fill?: Record<string, string>) => texts(lang)(key, fill);
 
 /** The service's terms of service, as the app's link names it. */
 const TANDU_TERMS_URL = 'https://docs.google.com/viewer?embedded=true&url=https://www.tandu.app/pdf/tandu_terms_of_service.pdf';
 const COUNTRY = { en: { TW: 'Taiwan', US: 'United States' }, zh: { TW: '台灣', US: '美國' } } as const;
 
 const shot = (page: Page, name: string, lang: Lang) => page.screenshot({ path: `build/screenshots/plans-${name}-${lang}.png` });
-
-async function control(session: AppSession, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${session.url}/__devservice/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 interface DemoState {
   accountBySip(sip: string): { currentRatePackage: string } | undefined;
@@ -47,16 +28,13 @@ const devCurrent = (session: AppSession) => (session.service as unknown as { api
 const scene = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.getCurrentScene() as string);
 const spinnerUp = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.spinnerVisible === true);
 
+/** Signed in: the dial tab shows the plan in use. */
+const usingAPlan = (lang: Lang) => (page: Page) => page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+
 /** The demo account through the account form, on the dial tab with its packages synced. */
 async function signInDemo(lang: Lang, locale: string): Promise<AppSession> {
   const session = await startApp({ locale });
-  const { page } = session;
-  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
-  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t(lang, 'Email') }).fill('demo@tandu.test');
-  await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill('demo-pass-1');
-  await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
-  await page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+  await signInWithAccount(session.page, texts(lang), DEMO, { launch: false, signedIn: usingAPlan(lang) });
   return session;
 }
 
@@ -254,20 +232,7 @@ const REGION_NAME = { en: 'Taiwan', zh: '台灣' } as const;
 /** 100001 through the phone-number form and the texted code: an account without an e-mail address. */
 async function signInByPhone(lang: Lang, locale: string): Promise<AppSession> {
   const session = await startApp({ locale });
-  const { page } = session;
-  await page.getByRole('button', { name: t(lang, 'StartUsing') }).click();
-  await page.getByRole('button', { name: t(lang, 'ContinueWith___', { method: t(lang, 'PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t(lang, 'Search') }).fill(REGION_NAME[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${REGION_NAME[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
-  await alertModal(page).getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
-  await page.getByText(t(lang, 'SignUpSMSConfimationSentDesc')).waitFor();
-  const code = (await (await fetch(`${session.url}/__devservice/otp?number=886912345678`)).json()).code as string;
-  await page.getByRole('textbox', { name: t(lang, 'PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await page.getByText(t(lang, 'YouAreUsing'), { exact: true }).waitFor();
+  await signInWithPhone(session, texts(lang), REGION_NAME[lang], { launch: false, signedIn: usingAPlan(lang) });
   return session;
 }
 

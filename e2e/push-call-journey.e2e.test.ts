@@ -8,11 +8,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildPush } from '../devservice/pushes.mjs';
 import type { DevService } from '../devservice/server.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
+import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
-import { control as devControl, startApp, startService, type AppSession } from './harness';
+import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, type AppSession } from './harness';
 
 /** What these checks read of the test build's hooks, and the ringtone record the init script keeps. */
 interface HookedWindow {
@@ -39,9 +38,8 @@ const RECORD_RINGTONE = () => {
 
 /** The language the phones of the current check read. */
 let lang: 'en' | 'zh' = 'en';
-const t = (key: keyof typeof TranslationsEn) => (lang === 'en' ? TranslationsEn : (TranslationsZh as unknown as typeof TranslationsEn))[key] as string;
+const t = (key: keyof typeof TranslationsEn, fill?: Record<string, string>) => texts(lang)(key, fill);
 const TAIWAN = { en: 'Taiwan', zh: '台灣' } as const;
-const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => values[k] ?? '');
 
 let service: DevService;
 let a: AppSession;
@@ -49,33 +47,6 @@ let b: AppSession;
 
 const sip = () => service.sip!.control;
 const control = (method: string, path: string, body?: unknown) => devControl(service, method, path, body);
-
-async function signInByPassword(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
-async function signInByPhone(page: Page) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: fill(t('ContinueWith___'), { method: t('PhoneNumber') }) }).click();
-  await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t('Search') }).fill(TAIWAN[lang]);
-  await picker.getByRole('button', { name: new RegExp(`${TAIWAN[lang]}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
-  await page.getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
-  await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
-  const { code } = (await control('GET', 'otp?number=886912345678')) as { code: string };
-  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
 
 const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 const history = (page: Page, uuid: string) => page.evaluate((id) => (window as unknown as HookedWindow).__tandu.Cue.state.CallHistory?.[id] ?? null, uuid);
@@ -139,7 +110,7 @@ async function bothIdle() {
 async function newPhones(locale: string) {
   [a, b] = await Promise.all([startApp({ locale }, service), startApp({ locale, initScript: RECORD_RINGTONE }, service)]);
   for (const s of [a, b]) await s.context.grantPermissions(['microphone', 'camera'], { origin: service.url });
-  await Promise.all([signInByPassword(a.page), signInByPhone(b.page)]);
+  await Promise.all([signInWithAccount(a.page, texts(lang), BOSS), signInWithPhone(b, texts(lang), TAIWAN[lang])]);
   // B's push socket is its only tie to the service while idle.
   for (const end = Date.now() + 10_000; !(await control('GET', 'push?sipAcct=100001')).connected; ) {
     if (Date.now() > end) throw new Error("B's push channel never connected");

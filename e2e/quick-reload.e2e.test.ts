@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../devservice/server.mjs';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { startApp, startService } from './harness';
+import { signInWithAccount, startApp, startService, texts } from './harness';
 
-const TABLES = { 'en-US': TranslationsEn, 'zh-TW': TranslationsZh } as const;
-type Locale = keyof typeof TABLES;
-const t = (locale: Locale, key: string) => (TABLES[locale] as unknown as Record<string, string>)[key];
+const LANG = { 'en-US': 'en', 'zh-TW': 'zh' } as const;
+type Locale = keyof typeof LANG;
+const t = (locale: Locale, key: string) => texts(LANG[locale])(key);
 
 /** What this check reads of the test build's hooks. */
 interface HookedWindow {
@@ -35,12 +33,11 @@ describe('a reload right after signing in', () => {
     const app = await startApp({ locale }, service);
     try {
       const { page } = app;
-      await page.getByRole('button', { name: t(locale, 'StartUsing') }).click();
-      await page.getByRole('button', { name: new RegExp(t(locale, 'TanduAccount')) }).click();
-      await page.getByRole('textbox', { name: t(locale, 'Email') }).fill(DEMO.acct);
-      await page.getByRole('textbox', { name: t(locale, 'TanduPassword') }).fill(DEMO.pwd);
-      await page.getByRole('button', { name: t(locale, 'SignIn'), exact: true }).click();
-      await dialTab(page, locale).waitFor();
+      await signInWithAccount(page, texts(LANG[locale]), DEMO, {
+        launch: false,
+        method: new RegExp(t(locale, 'TanduAccount')),
+        signedIn: () => dialTab(page, locale).waitFor(),
+      });
       if (delay > 0) await page.waitForTimeout(delay);
       await page.reload();
       await dialTab(page, locale).waitFor();

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { control, startApp, startService, type AppSession } from './harness';
+import { control, signInWithAccount, startApp, startService, texts as textOf, type AppSession, type Lang } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 
 let apps: AppSession[] = [];
@@ -14,15 +12,11 @@ afterEach(async () => {
   service = null;
 });
 
-type Lang = 'en' | 'zh';
 const LOCALES: Array<[string, Lang]> = [
   ['en-US', 'en'],
   ['zh-TW', 'zh'],
 ];
 
-const tableOf = (lang: Lang) => (lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>;
-const textOf = (lang: Lang) => (key: string, fill: Record<string, string> = {}) =>
-  tableOf(lang)[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/settings-${step}-${lang}.png` });
@@ -48,12 +42,7 @@ async function signIn(locale: string, lang: Lang, acct: string, pwd: string): Pr
   const session = await startApp({ locale, initScript: WATCH_REQUESTS }, service!);
   apps.push(session);
   const { page } = session;
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill(acct);
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(pwd);
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
+  await signInWithAccount(page, t, { acct, pwd }, { launch: false });
   return page;
 }
 

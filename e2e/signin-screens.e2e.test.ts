@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_REQUEST_INTERVAL } from '../src/foundation/Constants/Plans';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import type { StoreState } from '../src/store/StoreState';
-import { startApp, type AppSession } from './harness';
+import { startApp, texts, type AppSession } from './harness';
 
 /** The test build's hooks on the page. */
 interface TanduWindow {
@@ -26,13 +24,8 @@ const LANGS = [
 ] as const;
 type Lang = (typeof LANGS)[number][0];
 
-const TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
 /** The table's text of the key, "{{name}}" filled in. */
-function t(lang: Lang, key: string, fill: Record<string, string> = {}): string {
-  const text = (TABLES[lang] as unknown as Record<string, string>)[key];
-  if (typeof text !== 'string') throw new Error(`no text ${key}`);
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => fill[name] ?? '');
-}
+const t = (lang: Lang, key: string, fill?: Record<string, string>) => texts(lang)(key, fill);
 
 const DEMO = { acct: 'demo@tandu.test', pwd: 'demo-pass-1' };
 

@@ -4,11 +4,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
-import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { control, hooks, startApp, until, type AppSession } from './harness';
+import { BOSS, control, hooks, openScreen, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
-type Lang = 'en' | 'zh';
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
 let session: AppSession | null = null;
@@ -17,34 +14,6 @@ afterEach(async () => {
   session = null;
 });
 
-function texts(lang: Lang) {
-  const table = (lang === 'en' ? TranslationsEn : TranslationsZh) as unknown as Record<string, string>;
-  return (key: string, fill: Record<string, string | number> = {}) => table[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(fill[name] ?? ''));
-}
-
-async function signInBoss(page: Page, t: ReturnType<typeof texts>) {
-  await page.getByTestId('Launch').waitFor();
-  await page.getByRole('button', { name: t('StartUsing') }).click();
-  await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-  await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-  await page.getByTestId('Tab-DialTab').waitFor();
-}
-
-/** Opens the screen until it shows `probe` (a signed-in stack that is still settling starts over on its tab page). */
-async function open(page: Page, route: string, probe: Locator, params?: object) {
-  await expect
-    .poll(
-      async () => {
-        if ((await probe.count()) === 0) await page.evaluate(([r, p]) => (window as any).__tandu.NavigationService.navigate(r, p), [route, params] as const);
-        await page.waitForTimeout(500);
-        return probe.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-}
 
 async function enterCode(page: Page, surface: Locator, code: string) {
   const box = (await surface.boundingBox())!;
@@ -68,7 +37,7 @@ describe('the developer build', { timeout: 120_000 }, () => {
     const t = texts('en');
     session = await startApp({ locale: 'en-US', developer: true });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     await page.getByTestId('Tab-SettingsTab').click();
     const row = page.getByRole('button', { name: t('DevInfo') });
     await row.scrollIntoViewIfNeeded();
@@ -92,9 +61,9 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
     await control(session, 'POST', 'versions', { latest: '4.8.10' });
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const version = page.getByText(t('VersionWithNumber', { version: '4.8.6' }), { exact: true });
-    await open(page, 'About', version);
+    await openScreen(page, 'About', version);
     const upgrade = page.getByRole('link', { name: t('UpgradeToVersion', { version: '4.8.10' }) });
     await upgrade.waitFor();
     await shot(page, `about-${lang}`);
@@ -135,7 +104,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.getByTestId('Tab-DialTab').waitFor({ timeout: 20_000 });
     expect((await hooks(page).settings()).logToConsole).toBe(true);
 
-    await open(page, 'About', version);
+    await openScreen(page, 'About', version);
     await page.getByRole('button', { name: t('TanduIntro') }).click();
     await page.getByTestId('OnBoarding').waitFor();
   });
@@ -143,9 +112,9 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
   it('the FAQ in the web view and a PDF notice, kept after its first download', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const frame = page.locator('iframe');
-    await open(page, 'TanduWebView', frame, { url: '/faqs', title: 'FAQ' });
+    await openScreen(page, 'TanduWebView', frame, { params: { url: '/faqs', title: 'FAQ' } });
     const faq = page.frameLocator('iframe');
     await faq.getByText('TANDU FAQ').waitFor();
     await faq.getByText('Window: blocked').waitFor();
@@ -165,20 +134,20 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.keyboard.press('Escape');
     await until(async () => (await frame.count()) === 0);
     const pageOne = page.getByLabel('page 1');
-    await open(page, 'PDFView', pageOne, { url: `${session.url}/docs/notice.pdf`, title: 'Notice' });
+    await openScreen(page, 'PDFView', pageOne, { params: { url: `${session.url}/docs/notice.pdf`, title: 'Notice' } });
     await page.getByLabel('page 2').waitFor();
     await shot(page, `pdf-${lang}`);
     expect(pdfRequests).toHaveLength(1);
     await page.keyboard.press('Escape');
     await until(async () => (await pageOne.count()) === 0);
-    await open(page, 'PDFView', pageOne, { url: `${session.url}/docs/notice.pdf`, title: 'Notice' });
+    await openScreen(page, 'PDFView', pageOne, { params: { url: `${session.url}/docs/notice.pdf`, title: 'Notice' } });
     expect(pdfRequests).toHaveLength(1);
   });
 
   it('advanced settings: ACME\'s configuration in force, back to TANDU and again with its plan, IPv6 and video', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     const account = () => state(session!).accountBySip('100003');
     await page.getByTestId('Tab-SettingsTab').click();
     const toTandu = page.getByRole('button', { name: t('SwitchToTheme', { provider: 'TANDU' }) });
@@ -238,7 +207,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
   it('the forced upgrade: the page after a sync with a raised minimum, the tabs again once it is lowered', async () => {
     session = await startApp({ locale: LOCALE[lang] });
     const { page, context } = session;
-    await signInBoss(page, t);
+    await signInWithAccount(page, t, BOSS);
     // Let the sign-in settle into storage before the reload.
     await page.waitForTimeout(1500);
     await control(session, 'POST', 'versions', { minimum: '4.9.0' });
@@ -265,11 +234,6 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await page.getByTestId('Launch').waitFor();
     const text = t('VersionNotSupportDesc').replace('%s', '4.8.6').split('\n\n')[1];
     expect(await page.getByText(text, { exact: false }).count()).toBe(0);
-    await page.getByRole('button', { name: t('StartUsing') }).click();
-    await page.getByRole('button', { name: t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-    await page.getByRole('textbox', { name: t('Email') }).fill('boss@acme.test');
-    await page.getByRole('textbox', { name: t('TanduPassword') }).fill('acme-pass-1');
-    await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
-    await page.getByText(text, { exact: false }).waitFor({ timeout: 20_000 });
+    await signInWithAccount(page, t, BOSS, { launch: false, signedIn: () => page.getByText(text, { exact: false }).waitFor({ timeout: 20_000 }) });
   });
 });
