@@ -178,6 +178,25 @@ export async function signInWithPhone(app: { page: Page; url: string }, t: Texts
   await (steps.signedIn ?? signedInOnDialTab)(page);
 }
 
+/**
+ * Types `text` into a text field as a person does: a click into it (a tap when
+ * `tap` is set, in a touch context), then the keyboard. With `clear`, what the
+ * field held is selected and deleted first. Fails when the press leaves the
+ * focus elsewhere, since typing would then go nowhere.
+ */
+export async function typeInto(field: Locator, text: string, opts: { tap?: boolean; clear?: boolean } = {}) {
+  const page = field.page();
+  if (opts.tap) await field.tap();
+  else await field.click();
+  const focused = await field.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  if (!focused) throw new Error('the press on the field left the focus elsewhere');
+  if (opts.clear) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
 /** Asks the test-only control endpoint of the devservice at `at.url`, expecting 200, and gives its JSON answer. */
 export async function control(at: { url: string }, method: string, path: string, body?: unknown) {
   const res = await fetch(`${at.url}/__devservice/${path}`, {
