@@ -63,6 +63,7 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @property {Rec} [push] the wake-up push sent for this call
  * @property {{ number: string, hardware: string, type: string }} [door] the callee, when it is a door device
  * @property {boolean} [infoSent] the caller was given the call information
+ * @property {boolean} [recorded] the call is in the service's call records
  * @property {Partial<Record<'a' | 'b', ReturnType<typeof createToneReader>>>} [tones]
  * @property {Partial<Record<'a' | 'b', ReturnType<typeof createFeatures>>>} [features]
  */
@@ -79,7 +80,7 @@ const branch = () => `z9hG4bK${token(10)}`;
  * @param {() => string} [opts.cameraUri] the address of the door devices' camera, "" when none runs
  * @param {number} [opts.pingMs] how often the SIP sockets are pinged
  * @param {number} [opts.ringLimitMs] how long a callee leg may ring unanswered
- * @param {(call: { callUUID: string, callID: string, caller: string, callee: string }) => void} [opts.onCallRouted] a call reached its callee's device
+ * @param {(call: { callUUID: string, callID: string, caller: string, callee: string }) => void} [opts.onCallRouted] the service took a call: once per call, whatever answers it (a device, a script, the router's refusal)
  * @param {(callUUID: string, answeredBy: string) => void} [opts.onCallAnswered] the callee answered
  */
 export async function startSipService(opts) {
@@ -287,7 +288,11 @@ export async function startSipService(opts) {
       script,
     };
     byCallId.set(req.callId, { call, leg: 'a' });
-    if (script) return runScript(call, script);
+    if (script) {
+      // The number's script answers in the callee's place, but the call is the service's all the same.
+      recordCall(call);
+      return runScript(call, script);
+    }
     const callGroup = req.getHeader('X-QX-EXT-CALL-GROUP') ?? '';
     // An extension call names its group, and only members of that group reach
     // the extension. A number that is no group's extension is routed as any call.
@@ -295,6 +300,7 @@ export async function startSipService(opts) {
     let callee;
     if (extensions.length > 0) {
       if (!(account?.groups ?? []).some((/** @type {Rec} */ g) => g.grpid === callGroup)) {
+        recordCall(call);
         endCaller(call, 403, 'Forbidden');
         return;
       }
@@ -304,6 +310,7 @@ export async function startSipService(opts) {
       callee = accountOf(number);
     }
     if (!callee) {
+      recordCall(call);
       endCaller(call, 404, 'Not Found');
       return;
     }
@@ -313,6 +320,20 @@ export async function startSipService(opts) {
       holdForRegister(call);
       wake(call);
     }
+    // After the wake-up push, which names a call the caller sent without a UUID.
+    recordCall(call);
+  }
+
+  /**
+   * Every call the service takes joins its call records once, as the real
+   * service's do, so that what the app keeps of the call (its CRM activity)
+   * has a call to go with. A call still without a UUID cannot be named later.
+   * @param {Call} call
+   */
+  function recordCall(call) {
+    if (call.recorded || !call.callUUID) return;
+    call.recorded = true;
+    opts.onCallRouted?.({ callUUID: call.callUUID, callID: call.a.callId, caller: call.caller, callee: call.callee });
   }
 
   /** Sends the callee's devices the push that wakes them for this call. @param {Call} call */
@@ -497,7 +518,6 @@ export async function startSipService(opts) {
     };
     call.b = b;
     call.state = 'calling';
-    if (call.callUUID && !call.door) opts.onCallRouted?.({ callUUID: call.callUUID, callID: call.a.callId, caller: call.caller, callee: call.callee });
     byCallId.set(b.callId, { call, leg: 'b' });
     /** @type {string[]} */
     const extraHeaders = [];

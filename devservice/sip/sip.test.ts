@@ -397,6 +397,58 @@ describe('extension calls', () => {
   });
 });
 
+describe('the call records', () => {
+  const DEVICE = { DeviceIMEI: 'sip-test', AppId: 'com.zelk.tandu', AppVersion: '4.8.6', PlatformOS: 'android', PlatformVersion: '14', DeviceLocale: 'en_US', DeviceCountry: 'TW', DeviceModel: 'test', DeviceManufacturer: '', IsDistributionApp: 'True', IsStoreApp: 'True' };
+  let seq = 0;
+  async function api(type: string, data: Record<string, unknown>) {
+    seq += 1;
+    const envelope = { type, UUID: `1700000001.${String(seq).padStart(3, '0')}abcdef`, key: buildSettings().apiKey, data: { ...DEVICE, SIPAcct: '100003', SIPPwd: 'sip-demo-100003', ...data } };
+    const res = await fetch(`${service.url}/tandu/api/${type}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(envelope) });
+    return (await res.json()) as { error_code: string; data: Record<string, any> };
+  }
+
+  it.each<[string, string, string]>([
+    ['a scripted rejection', '900486', '486 Busy Here'],
+    ['scripted early media', '900183', '183+body'],
+    ['a door device answering by itself', '800802', '200'],
+    ['the router finding no callee', '555000111', '404 Not Found'],
+  ])('a call answered by %s is recorded and takes a CRM activity', async (_label, number, answer) => {
+    const caller = await agent('100003', 'sip-demo-100003');
+    const uuid = `uuid-record-${number}`;
+    const placed = call(caller, number, [`X-CALLUUID-QX: ${uuid}`]);
+    await until(() => (placed.events.includes(answer) ? true : undefined));
+    const record = service.api.state.calls.find((c: Record<string, unknown>) => c.callUUID === uuid);
+    expect(record).toMatchObject({ caller: '100003', callee: number, callID: placed.inviter.request.callId });
+    const activity = { grpid: '1001', crm_id: '1001|cc-0001', foreign_id: uuid, action_id: '', remote_staff: 'Lin' };
+    const saved = await api('UpdateCrmActivityByCallHistoryReq', { DataPayload: { crmActivity: activity, callHistory: { uuid }, isModify: false } });
+    expect(saved.error_code).toBe('');
+    const stored = await api('SyncCrmActivityByCallHistoryReq', { DataPayload: { uuid } });
+    expect(stored.data.DataPayload).toMatchObject({ foreign_id: uuid, remote_staff: 'Lin' });
+    if (placed.inviter.state === SessionState.Establishing) await placed.inviter.cancel().catch(() => undefined);
+    if (placed.inviter.state === SessionState.Established) await placed.inviter.bye().catch(() => undefined);
+    await stopAll(caller);
+  });
+
+  it('records a call held for its callee once, under the UUID it was placed with', async () => {
+    service.sip!.control.setHoldMs(3000);
+    const caller = await agent('100003', 'sip-demo-100003');
+    const placed = call(caller, '100002', ['X-CALLUUID-QX: uuid-record-held']);
+    await until(() => service.sip!.control.wakePush('uuid-record-held') ?? undefined);
+    const callee = await agent('100002');
+    const incoming: Invitation[] = [];
+    callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+    const push = service.sip!.control.wakePush('uuid-record-held');
+    const info = `X-QX-AUTH-INFO: pts=${push.pts}|u=100002|uuid=uuid-record-held|callid=${push.ci}|ts=${push.ts}|sta=1|errMsg=200-OK`;
+    expect(await register(callee, [info, `X-QX-AUTH-TOKEN: ${expectedToken(push, PASSWORDS['100002'])}`])).toBe('registered');
+    await until(() => incoming[0]);
+    expect(service.api.state.calls.filter((c: Record<string, unknown>) => c.callUUID === 'uuid-record-held')).toEqual([
+      expect.objectContaining({ caller: '100003', callee: '100002' }),
+    ]);
+    await placed.inviter.cancel().catch(() => undefined);
+    await stopAll(caller, callee);
+  });
+});
+
 describe('scripted answers', () => {
   it.each<[string, string[]]>([
     ['900900', ['403 TANDU_UnsupportedDestination_900']],
