@@ -175,6 +175,30 @@ describe('apartment fetches and submits', () => {
     expect(cue.state.ApartmentGasMeterReading.data['2001']['5F'].gas_meter_reading).toBe('1300');
   });
 
+  it('a reading is stored under the record the screen shows, whatever its month, and its badge clears', async () => {
+    const { cue } = app;
+    signIn(RESIDENT);
+    resident([HOME]);
+    const thisMonth = new Date().toISOString().slice(0, 7).replace('-', '');
+    // The building asks for the reading of a month other than the service clock's, as after a month turns.
+    await control(service.url, 'POST', 'apartment/gas-meter', { grpid: '2001', team_id: '5F', yyyymm: '202501', gas_meter_reading: '' });
+    await cue.syncApartmentGasMeterReadingInfo();
+    expect(cue.state.ApartmentGasMeterReading.data['2001']['5F']).toMatchObject({ yyyymm: '202501', gas_meter_reading: '' });
+    expect(cue.getApartmentBadgeCount().gasMeter).toBe(1);
+
+    expect(await cue.setApartmentGasMeterReadingInfo('2001', '5F', '1300')).toBe(true);
+    await cue.syncApartmentGasMeterReadingInfo();
+    expect(cue.state.ApartmentGasMeterReading.data['2001']['5F']).toMatchObject({ yyyymm: '202501', gas_meter_reading: '1300' });
+    expect(cue.getApartmentBadgeCount().gasMeter).toBe(0);
+    const { body } = await control(service.url, 'GET', 'apartment/gas-meter?grpid=2001&team_id=5F');
+    expect(body.rows.map((r: Record<string, string>) => [r.yyyymm, r.gas_meter_reading])).toEqual([
+      ['202411', '1203'],
+      ['202412', '1261'],
+      [thisMonth, ''],
+      ['202501', '1300'],
+    ]);
+  });
+
   it.each([
     ['readings', (c: ApiBoot['cue']) => c.syncApartmentGasMeterReadingInfo()],
     ['questionnaires', (c: ApiBoot['cue']) => c.syncApartmentQuestionnaire()],
