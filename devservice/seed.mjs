@@ -4,6 +4,8 @@
 // what the app sees. Passwords below are demo credentials for this local
 // stand-in only.
 
+import { NOTICE_PDF_PATH } from './docs.mjs';
+
 /** @typedef {Record<string, any>} Rec */
 
 /** Times are SQL-style UTC texts, as the service writes them. */
@@ -637,15 +639,20 @@ export const SEED = {
       apartment: '2001',
       msg_in_json: '1',
       messages: [
-        // One of each kind a notice comes in, and three that are never listed.
+        // Three that are never listed (not JSON, `null`, an empty text notice), which the
+        // resident has read already, so that the badge counts what the list shows ...
+        { msg_id: 'm-apt-8', msg: 'Lift inspection (not JSON)', from_user: '__admin__', tsm: tsmAgo(3, 50) },
+        { msg_id: 'm-apt-9', msg: 'null', from_user: '__admin__', tsm: tsmAgo(3, 55) },
+        { msg_id: 'm-apt-10', msg: JSON.stringify({ title: '', msg: '', type: '0' }), from_user: '__admin__', tsm: tsmAgo(3, 58) },
+        // ... then one of each kind a notice comes in, unread.
         { msg_id: 'm-apt-4', msg: JSON.stringify({ title: 'Fire drill', msg: 'Fire drill on Friday at 10:00.', type: '0' }), from_user: '__admin__', tsm: tsmAgo(2, 10) },
         { msg_id: 'm-apt-5', msg: JSON.stringify({ title: 'Parking', msg: 'The car park is repainted next week.', type: '1' }), from_user: '__admin__', tsm: tsmAgo(1, 20) },
-        { msg_id: 'm-apt-6', msg: JSON.stringify({ title: 'House rules', msg: 'The rules as a PDF.', type: '1', pdf: true, files: ['https://files.tandu.app/rules.PDF', 'https://files.tandu.app/rules.pdf'] }), from_user: '__admin__', tsm: tsmAgo(1, 30) },
+        // The PDF is devservice's own notice, on the host that serves the page.
+        { msg_id: 'm-apt-6', msg: JSON.stringify({ title: 'House rules', msg: 'The rules as a PDF.', type: '1', pdf: true, files: ['/docs/notice.PDF', NOTICE_PDF_PATH] }), from_user: '__admin__', tsm: tsmAgo(1, 30) },
         { msg_id: 'm-apt-7', msg: JSON.stringify({ title: 'Residents forum', msg: 'Open the forum in the browser.', type: '2' }), from_user: '__admin__', tsm: tsmAgo(1, 40) },
-        { msg_id: 'm-apt-8', msg: 'Lift inspection (not JSON)', from_user: '__admin__', tsm: tsmAgo(1, 50) },
-        { msg_id: 'm-apt-9', msg: 'null', from_user: '__admin__', tsm: tsmAgo(1, 55) },
-        { msg_id: 'm-apt-10', msg: JSON.stringify({ title: '', msg: '', type: '0' }), from_user: '__admin__', tsm: tsmAgo(1, 58) },
       ],
+      // The msg_seq each member has read up to.
+      readUpTo: { 100004: 3 },
     },
     {
       channel_id: '2001@5F@apartment_mail_parcel',

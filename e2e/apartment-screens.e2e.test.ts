@@ -113,7 +113,7 @@ describe('apartment mode in English', () => {
     app = await resident('en-US');
     const { page } = app;
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
-    await expect.poll(() => tileBadge(page, 'Announcement').textContent()).toBe('7');
+    await expect.poll(() => tileBadge(page, 'Announcement').textContent()).toBe('4');
     await expect.poll(() => tileBadge(page, 'Messages').textContent()).toBe('2');
     await expect.poll(() => tileBadge(page, 'Gas Meter Reading').textContent()).toBe('!');
     await expect.poll(() => tileBadge(page, 'Questionnaire').textContent()).toBe('3');
@@ -124,7 +124,7 @@ describe('apartment mode in English', () => {
     // at most once in ten seconds: the tab's own sync has just run.
     await page.waitForTimeout(10_500);
     await control(app, 'POST', 'apartment/notice', { channel_id: '2001@apartment_announcement', notice: { title: 'Boiler check', msg: 'Tomorrow.', type: '0' } });
-    await expect.poll(() => tileBadge(page, 'Announcement').textContent(), { timeout: 8000 }).toBe('8');
+    await expect.poll(() => tileBadge(page, 'Announcement').textContent(), { timeout: 8000 }).toBe('5');
 
     await tile(page, 'Announcement').click();
     await page.getByRole('button', { name: 'Fire drill' }).waitFor();

@@ -47,8 +47,8 @@ describe('apartment data in the browser', () => {
     const session = app;
     await page.getByTestId('Tab-Apartment_NotificationTab').waitFor();
 
-    // Seven unread announcements, two notices for the flat, three open questionnaires and this month's reading.
-    await expect.poll(() => notificationBadge(page).textContent()).toBe('13');
+    // Four unread announcements, two notices for the flat, three open questionnaires and this month's reading.
+    await expect.poll(() => notificationBadge(page).textContent()).toBe('10');
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await shot(page, 'badge-before-answer');
 
@@ -59,7 +59,7 @@ describe('apartment data in the browser', () => {
       return ok;
     });
     expect(answered).toBe(true);
-    await expect.poll(() => notificationBadge(page).textContent()).toBe('12');
+    await expect.poll(() => notificationBadge(page).textContent()).toBe('9');
     await shot(page, 'badge-after-answer');
 
     // The page goes to the background; a call rings the resident and nobody answers it here.

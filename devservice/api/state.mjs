@@ -159,6 +159,9 @@ export function createState() {
     },
   };
   numberMessages(state.channels);
+  for (const ch of state.channels) {
+    for (const [sipAcct, seq] of Object.entries(ch.readUpTo ?? {})) state.setReadPtr(sipAcct, ch.channel_id, Number(seq));
+  }
   return state;
 }
 

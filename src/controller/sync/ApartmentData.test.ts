@@ -273,3 +273,22 @@ describe('the duty table', () => {
     expect(handle).toHaveBeenCalledWith(expect.anything(), { logIndicator: '[Cue][syncApartmentVpbxInfo()]', doSomething: true });
   });
 });
+
+describe('what a resident starts with', () => {
+  it('the announcement badge counts the notices the list shows', async () => {
+    const { cue } = app;
+    signIn(RESIDENT);
+    resident([HOME]);
+    expect(await cue._syncChannelListProcess({ channelType: 'apartment', force: true })).toBe(true);
+    const badge = cue.getApartmentBadgeCount().announcement;
+    const channelId = '2001@apartment_announcement';
+    await cue.syncChannelMessagesProcess({ channelId, isAdmin: false, force: true });
+    const data = cue.state.ChannelMessagesFlatListData[channelId]?.data ?? [];
+    const { _Apartment_Announcement, noticeItems } = await import('../../screens/apartment/Apartment_Announcement');
+    const shown = noticeItems(data, (item) => _Apartment_Announcement.prototype.shownNotice(item));
+    // The channel also holds notices the list leaves out.
+    expect(data.length).toBeGreaterThan(shown.length);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(badge).toBe(shown.length);
+  });
+});
