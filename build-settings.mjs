@@ -66,6 +66,8 @@ export function buildSettings(opts = {}) {
     rtspBridge: process.env.TANDU_RTSP_BRIDGE ?? '',
     // The FAQ page the settings open in the app's web view. Empty: the product web host's.
     faqUrl: process.env.TANDU_FAQ_URL ?? '',
+    // The web root the building notices' pages are linked on ("/": the page's own host). Empty: the product web host.
+    noticeHost: process.env.TANDU_NOTICE_HOST ?? '',
     // No built-in value: a build without it sends no door-unlock message.
     doorUnlockPassword: doorUnlockPassword(),
   };

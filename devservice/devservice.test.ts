@@ -186,6 +186,39 @@ describe('proofs of a number and of a social account', () => {
   });
 });
 
+describe('the product web host\'s pages', () => {
+  const noticePage = (mid: string) => fetch(`${service.url}/3f6c2a9e-8d41-4b7a-9c05-e2d17b8a6f34/?mid=${Buffer.from(mid).toString('base64url')}`);
+
+  it('shows a building notice\'s page by its message id, its text escaped', async () => {
+    const res = await noticePage('m-apt-5');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<h1>Parking</h1><p>The car park is repainted next week.</p>');
+    const posted = await (
+      await fetch(`${service.url}/__devservice/apartment/notice`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ channel_id: '2001@apartment_announcement', notice: { title: '<b>Lobby</b>', msg: 'a & b', type: '1' } }),
+      })
+    ).json();
+    expect(await (await noticePage(posted.msg_id)).text()).toContain('<h1>&#60;b&#62;Lobby&#60;/b&#62;</h1><p>a &#38; b</p>');
+  });
+
+  it.each([
+    ['an unknown message id', 'm-none'],
+    ['a message that is no notice', 'm-apt-8'],
+    ['a chat message of another channel', 'm-acme-1'],
+  ])('answers %s with 404', async (_label, mid) => {
+    expect((await noticePage(mid)).status).toBe(404);
+  });
+
+  it('serves the PDF notice the seeded building notice names', async () => {
+    const { SEED } = await import('./seed.mjs');
+    const notice = JSON.parse(SEED.channels.flatMap((c: { messages: Array<{ msg_id: string; msg: string }> }) => c.messages).find((m: { msg_id: string }) => m.msg_id === 'm-apt-6')!.msg);
+    const pdf = await fetch(`${service.url}${notice.files.find((f: string) => f.endsWith('.pdf'))}`);
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+  });
+});
+
 describe('the test-only control endpoint', () => {
   it('is off unless devservice runs in test mode', async () => {
     const plain = await startDevService({ quiet: true });

@@ -1,18 +1,24 @@
 // @ts-check
 // Stand-in documents of the product web host, for the in-app viewers: a FAQ
 // page (with a link, a script that tries to open a window and one that tries
-// DOM storage) and a two-page PDF notice with a link. Both written here.
+// DOM storage), a two-page PDF notice with a link, and the page of each
+// building notice. All written here.
 
 export const FAQ_PATH = '/faqs';
 export const FAQ_MORE_PATH = '/faqs/more';
 export const NOTICE_PDF_PATH = '/docs/notice.pdf';
 export const ACME_LOGO_PATH = '/docs/acme-logo.svg';
+/** The announcement page: the notice is named by `mid`, the URL-safe Base64 of its message id. */
+export const NOTICE_PAGE_PATH = '/3f6c2a9e-8d41-4b7a-9c05-e2d17b8a6f34/';
 
 /** ACME's icon, for its own app configuration. */
 const ACME_LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
 <rect width="120" height="120" rx="26" fill="#2E7D32"/>
 <path d="M60 22 L96 98 H80 L72 80 H48 L40 98 H24 Z M54 66 H66 L60 52 Z" fill="#ffffff"/>
 </svg>`;
+
+/** @param {string} text */
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** @param {string} title @param {string} body */
 const page = (title, body) => `<!doctype html>
@@ -75,17 +81,41 @@ export function noticePdf() {
 }
 
 /**
+ * The page of one building notice, from its message text; null for a text that is no notice.
+ * @param {unknown} text
+ */
+export function noticePage(text) {
+  let notice;
+  try {
+    notice = typeof text === 'string' ? JSON.parse(text) : null;
+  } catch {
+    notice = null;
+  }
+  if (!notice || typeof notice !== 'object' || Array.isArray(notice)) return null;
+  const title = typeof notice.title === 'string' ? notice.title : '';
+  const body = typeof notice.msg === 'string' ? notice.msg : '';
+  return page(escapeHtml(title || 'Notice'), `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p>`);
+}
+
+/**
  * Answers the documents' paths; false for any other path.
  * @param {import('node:http').ServerResponse} res
- * @param {string} pathname
+ * @param {URL} url
+ * @param {(msgId: string) => string | undefined} [noticeText] the text of a building notice by its message id
  */
-export function serveDocument(res, pathname) {
-  /** @param {string} type @param {string | Buffer} body */
-  const send = (type, body) => {
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+export function serveDocument(res, url, noticeText = () => undefined) {
+  const { pathname } = url;
+  /** @param {string} type @param {string | Buffer} body @param {number} [status] */
+  const send = (type, body, status = 200) => {
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(body);
     return true;
   };
+  if (pathname === NOTICE_PAGE_PATH || `${pathname}/` === NOTICE_PAGE_PATH) {
+    const msgId = Buffer.from(url.searchParams.get('mid') ?? '', 'base64url').toString('utf8');
+    const html = msgId ? noticePage(noticeText(msgId)) : null;
+    return html ? send('text/html; charset=utf-8', html) : send('text/html; charset=utf-8', page('Not found', '<h1>No such notice</h1>'), 404);
+  }
   if (pathname === FAQ_PATH || pathname === `${FAQ_PATH}/`) return send('text/html; charset=utf-8', FAQ_HTML);
   if (pathname === FAQ_MORE_PATH) return send('text/html; charset=utf-8', FAQ_MORE_HTML);
   if (pathname === NOTICE_PDF_PATH) return send('application/pdf', noticePdf());

@@ -170,6 +170,9 @@ export async function startDevService(opts = {}) {
       cameraError = err instanceof Error ? err.message : String(err);
     }
   }
+  /** The text of a notice of a building channel, by message id: what the announcement page shows. @param {string} msgId */
+  const buildingNoticeText = (msgId) =>
+    api.state.channels.filter((ch) => ch.apartment).flatMap((ch) => ch.messages).find((m) => m.msg_id === msgId)?.msg;
   const bridge = createRtspBridge({ hosts: () => [...(camera ? [camera.host] : []), ...(opts.cameraHosts ?? [])], log });
 
   const server = createServer(async (req, res) => {
@@ -234,7 +237,7 @@ export async function startDevService(opts = {}) {
         sendJson(res, 200, ask.platform === 'ios' ? api.store.sellIos(productId) : api.store.sellAndroid(productId));
         return;
       }
-      if (req.method === 'GET' && serveDocument(res, url.pathname)) return;
+      if (req.method === 'GET' && serveDocument(res, url, buildingNoticeText)) return;
       if (url.pathname === BRIDGE_PATH) {
         await bridge.handle(req, res, url);
         return;

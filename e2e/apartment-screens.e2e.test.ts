@@ -141,11 +141,16 @@ describe('apartment mode in English', () => {
     await page.getByRole('button', { name: 'Parking' }).click();
     await expect.poll(async () => (await currentRoute(page)).name).toBe('TanduWebView');
     const webPage = await currentRoute(page);
-    expect(webPage.params).toEqual({ title: 'Parking', url: `https://www.tandu.app/3f6c2a9e-8d41-4b7a-9c05-e2d17b8a6f34/?mid=${Buffer.from('m-apt-5').toString('base64url')}` });
+    // The build links the notices' pages on the host that serves the app, devservice.
+    expect(webPage.params).toEqual({ title: 'Parking', url: `/3f6c2a9e-8d41-4b7a-9c05-e2d17b8a6f34/?mid=${Buffer.from('m-apt-5').toString('base64url')}` });
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Parking' }).waitFor();
+    await shot(page, 'announcement-page', 'en');
     await back(page);
     await page.getByRole('button', { name: 'House rules' }).click();
     await expect.poll(async () => (await currentRoute(page)).name).toBe('PDFView');
-    expect((await currentRoute(page)).params).toEqual({ title: 'House rules', url: 'https://files.tandu.app/rules.pdf' });
+    expect((await currentRoute(page)).params).toEqual({ title: 'House rules', url: '/docs/notice.pdf' });
+    await page.getByLabel('page 1').waitFor();
+    await shot(page, 'announcement-pdf', 'en');
     await back(page);
     await page.getByRole('button', { name: 'Residents forum' }).click();
     await expect.poll(() => opened(page)).toEqual([expect.stringContaining(`?mid=${Buffer.from('m-apt-7').toString('base64url')}`)]);
@@ -381,6 +386,11 @@ describe('apartment mode in Chinese', () => {
     await alertBox(page).getByRole('button', { name: '確定' }).waitFor();
     await shot(page, 'announcement-text', 'zh');
     await alertBox(page).getByRole('button', { name: '確定' }).click();
+    await page.getByRole('button', { name: 'House rules' }).click();
+    await page.getByLabel('page 1').waitFor();
+    await shot(page, 'announcement-pdf', 'zh');
+    await back(page);
+    await page.getByRole('button', { name: 'Fire drill' }).waitFor();
     await back(page);
     await tile(page, '郵件包裹').click();
     await page.getByRole('button', { name: 'Parcel' }).waitFor();

@@ -18,6 +18,7 @@ export default async function setup(project: TestProject) {
   process.env.TANDU_API_SERVER = 'origin';
   process.env.TANDU_RTSP_BRIDGE = '/rtsp-bridge';
   process.env.TANDU_FAQ_URL = '/faqs';
+  process.env.TANDU_NOTICE_HOST = '/';
   process.env.TANDU_DOOR_UNLOCK_PASSWORD = '135790';
   process.env.TANDU_OUT_DIR = outDir;
   // Vitest runs with NODE_ENV=test; the app under test is a production build.

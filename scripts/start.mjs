@@ -7,6 +7,7 @@ import { startDevService } from '../devservice/server.mjs';
 process.env.TANDU_API_SERVER ??= 'origin';
 process.env.TANDU_RTSP_BRIDGE ??= '/rtsp-bridge';
 process.env.TANDU_FAQ_URL ??= '/faqs';
+process.env.TANDU_NOTICE_HOST ??= '/';
 process.env.TANDU_OUT_DIR = resolve('build/web');
 await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
 

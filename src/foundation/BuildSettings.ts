@@ -15,6 +15,8 @@ export interface BuildSettingsRecord {
   rtspBridge: string;
   /** The FAQ page's address; empty for the product web host's. */
   faqUrl: string;
+  /** The web root the building notices' pages are linked on; empty for the product web host. */
+  noticeHost: string;
   /** Six digits that "cgc" door devices accept; empty when not configured. Never logged or shown. */
   doorUnlockPassword: string;
 }

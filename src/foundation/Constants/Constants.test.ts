@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as Constants from './index';
 
 describe('Constants', () => {
@@ -62,6 +62,25 @@ describe('Constants', () => {
     expect(Constants.TANDU_TERMS_URL).toMatch(/\?embedded=true&url=https:\/\/.+\.pdf$/);
     expect(Constants.TANDU_PRIVACY_URL).toMatch(/\?embedded=true&url=https:\/\/.+\.pdf$/);
     expect(Constants.DEFAULT_REMOTE_LOGGING_URL).toMatch(/^https:\/\/[^/]+:443\/[0-9a-f-]{36}\/app_debug_ws$/);
+  });
+
+  it.each([
+    ['the page\'s own host', '/', '/'],
+    ['a host without its closing "/"', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+  ])('links the announcement pages on the build\'s notice host: %s', async (_label, host, root) => {
+    vi.resetModules();
+    const { BuildSettings } = await import('../BuildSettings');
+    const previous = BuildSettings.noticeHost;
+    BuildSettings.noticeHost = host;
+    try {
+      const links = await import('./Links');
+      expect(links.TANDU_APARTMENT_ANNOUNCEMENT_LINK).toMatch(new RegExp(`^${root.replace(/[.]/g, '\\.')}[0-9a-f-]{36}/\\?mid=$`));
+      // The other links stay on the product's site.
+      expect(links.TANDU_INVITATION_LINK).toBe(`${Constants.TANDU_LANDING_LINK}invite.html?invitationCode=`);
+    } finally {
+      BuildSettings.noticeHost = previous;
+      vi.resetModules();
+    }
   });
 
   it('lists the application schemes in the order of the start-up check', () => {

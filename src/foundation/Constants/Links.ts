@@ -21,8 +21,10 @@ export const TANDU_INVITATION_LINK = `${PRODUCT_WEB_ROOT}invite.html?invitationC
 /** The picture of the Facebook share dialog. */
 export const TANDU_IMAGE_URL = `${PRODUCT_WEB_ROOT}img/tandu.png`;
 export const TANDU_PRODUCT_LINK_FAQS = BuildSettings.faqUrl || `${PRODUCT_WEB_ROOT}faqs`;
+/** The web root of the announcement pages, ending in "/". */
+const NOTICE_ROOT = BuildSettings.noticeHost ? BuildSettings.noticeHost.replace(/\/*$/, '/') : PRODUCT_WEB_ROOT;
 /** Followed by the URL-safe Base64 of an announcement's message id. */
-export const TANDU_APARTMENT_ANNOUNCEMENT_LINK = `${PRODUCT_WEB_ROOT}${APARTMENT_ANNOUNCEMENT_PATH}/?mid=`;
+export const TANDU_APARTMENT_ANNOUNCEMENT_LINK = `${NOTICE_ROOT}${APARTMENT_ANNOUNCEMENT_PATH}/?mid=`;
 /** The partner's help pages: setting the application up, using it, and push notifications that wake it for calls. */
 export const APARTMENT_FAQ_APP_SETUP_GUIDE_LINK = `${APARTMENT_PARTNER_HELP_ROOT}tandu-app-setup-guide`;
 export const APARTMENT_FAQ_APP_USAGE_LINK = `${APARTMENT_PARTNER_HELP_ROOT}tandu-app-usage`;
