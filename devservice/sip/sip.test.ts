@@ -433,11 +433,10 @@ describe('the call records', () => {
     service.sip!.control.setHoldMs(3000);
     const caller = await agent('100003', 'sip-demo-100003');
     const placed = call(caller, '100002', ['X-CALLUUID-QX: uuid-record-held']);
-    await until(() => service.sip!.control.wakePush('uuid-record-held') ?? undefined);
+    const push = await until(() => service.sip!.control.wakePush('uuid-record-held') ?? undefined);
     const callee = await agent('100002');
     const incoming: Invitation[] = [];
     callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
-    const push = service.sip!.control.wakePush('uuid-record-held');
     const info = `X-QX-AUTH-INFO: pts=${push.pts}|u=100002|uuid=uuid-record-held|callid=${push.ci}|ts=${push.ts}|sta=1|errMsg=200-OK`;
     expect(await register(callee, [info, `X-QX-AUTH-TOKEN: ${expectedToken(push, PASSWORDS['100002'])}`])).toBe('registered');
     await until(() => incoming[0]);
