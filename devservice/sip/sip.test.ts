@@ -310,13 +310,18 @@ describe('a leg that is lost', () => {
     await stopAll(caller, b);
   });
 
-  it('a callee that never answers is cancelled after the ring limit, and the caller gets 480', async () => {
+  it.each<[string, boolean]>([
+    ['the service', false],
+    ['a plain SIP peer', true],
+  ])('a callee that never answers a call from %s is cancelled after the ring limit, and the caller gets 480', async (_label, plain) => {
     service.sip!.control.setRingLimitMs(400);
     try {
       const { ua: b, incoming } = await callee();
       const caller = await agent('100001');
+      if (plain) service.sip!.control.plainCallTo('100002');
       const ringing = call(caller, '100002');
       const invitation = await until(() => incoming[0]);
+      expect(invitation.request.hasHeader('X-CALLINFO-JSON-QX')).toBe(!plain);
       await invitation.progress();
       await until(() => (invitation.state === SessionState.Terminated && ringing.inviter.state === SessionState.Terminated ? true : undefined));
       expect(ringing.events.at(-1)).toBe('480 Temporarily Unavailable');
