@@ -16,6 +16,7 @@ import { format, xlog } from '../foundation/xlog';
 import { ChannelMessageDB } from '../database/ChannelMessageDB';
 import { platform } from '../platform';
 import { writeSignedInMark } from '../store/persistence';
+import { passwordsSealed } from '../store/secrets';
 import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo, SipAccountInfo } from '../store/StoreState';
 import { LoginButton } from '../widgets/LoginButton';
@@ -152,8 +153,14 @@ const methods: SignInMethods & ThisType<Cue> = {
           // mark shows the signed-in screens: a reload as they appear comes back signed in.
           await this.persistor.flush();
           marked = true;
-          if (!(await writeSignedInMark(true))) {
+          const stored = await writeSignedInMark(true).catch((markErr: unknown) => {
+            xlog.info('[ERROR][SignIn][doSignIn] the signed-in mark could not be stored: %s', errorText(markErr));
+            return false;
+          });
+          if (!passwordsSealed()) {
             xlog.info('[ERROR][SignIn][doSignIn] a password could not be sealed: signed in for this run only, the next start asks to sign in again');
+          } else if (!stored) {
+            xlog.info('[ERROR][SignIn][doSignIn] the signed-in mark is not stored yet: a reload now would come back signed out');
           }
         }
         const [clientData, signedIn] = await Promise.allSettled([
