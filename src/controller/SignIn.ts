@@ -15,7 +15,7 @@ import { I18n } from '../foundation/i18n';
 import { format, xlog } from '../foundation/xlog';
 import { ChannelMessageDB } from '../database/ChannelMessageDB';
 import { platform } from '../platform';
-import { writeSignedInMark } from '../store/persistence';
+import { followStoredSignedInMark, writeSignedInMark } from '../store/persistence';
 import { passwordsSealed } from '../store/secrets';
 import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo, SipAccountInfo } from '../store/StoreState';
@@ -171,6 +171,12 @@ const methods: SignInMethods & ThisType<Cue> = {
           xlog.info('[ERROR][SignIn][doSignIn] client data not applied, the next sync applies it: %s', errorText(clientData.reason));
         }
         if (signedIn.status === 'rejected') throw signedIn.reason;
+        if (marked) {
+          await this.persistor!.flush().catch((flushErr: unknown) => {
+            xlog.info('[ERROR][SignIn][doSignIn] the signed-in mark of the store is not stored yet: %s', errorText(flushErr));
+          });
+          followStoredSignedInMark();
+        }
       } catch (err) {
         try {
           this.dispatch(StoreActions.UPDATE_MAIN_ACCOUNT_INFO(previous.main));

@@ -230,6 +230,25 @@ describe('passwords', () => {
     expect(app.platform.credentials.data.get(SIP_SLOT)).toBe('renewed');
   });
 
+  it("a mark stored ahead of the store's is not taken back by a write staged before the store's mark moved", async () => {
+    const app = await ready();
+    const { writeSignedInMark, followStoredSignedInMark } = await import('./persistence');
+    app.store.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO(sip));
+    await app.persistor.flush();
+    const marking = writeSignedInMark(true);
+    app.store.dispatch(app.StoreActions.UPDATE_MAIN_ACCOUNT_INFO({ nickname: 'n' }));
+    expect(await marking).toBe(true);
+    await app.persistor.flush();
+    expect(app.documents().globalStatus).toMatchObject({ hasSignedIn: true, main_account_info: { nickname: 'n' } });
+
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(true));
+    await app.persistor.flush();
+    followStoredSignedInMark();
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(false));
+    await app.persistor.flush();
+    expect(app.documents().globalStatus?.hasSignedIn).toBe(false);
+  });
+
   it('are not written again when another account field changes', async () => {
     const app = await signedIn();
     const seal = vi.spyOn(app.platform.credentials, 'setSecret');

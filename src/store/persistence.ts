@@ -83,16 +83,32 @@ function inTurn<T>(op: () => Promise<T>): Promise<T> {
 /** The entry of a stored document that tells a start to show the signed-in screens. */
 const SIGNED_IN_ENTRY = 'hasSignedIn';
 
+function parsedDocument(text: string): AnyRecord | null {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isRecord(doc) ? doc : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The document text with its signed-in mark set to `signedIn`; a text that is not a document is returned as it is. */
 function withSignedInMark(text: string, signedIn: boolean): string {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
+  const doc = parsedDocument(text);
+  return doc ? JSON.stringify({ ...doc, [SIGNED_IN_ENTRY]: JSON.stringify(signedIn) }) : text;
+}
+
+// Set while the stored mark is ahead of the store's: a write staged from the
+// store before its mark moved must not take the stored mark back.
+let markAhead = false;
+
+function keepingMarkAhead(text: string): string {
+  if (!markAhead) return text;
+  if (parsedDocument(text)?.[SIGNED_IN_ENTRY] === JSON.stringify(true)) {
+    markAhead = false;
     return text;
   }
-  if (!isRecord(doc)) return text;
-  return JSON.stringify({ ...doc, [SIGNED_IN_ENTRY]: JSON.stringify(signedIn) });
+  return withSignedInMark(text, true);
 }
 
 let reportedUnsealed = false;
@@ -128,7 +144,7 @@ const globalStatusStorage: Storage = {
   setItem: (key: string, value: string) =>
     inTurn(async () => {
       await secretsSettled();
-      await storage.setItem(key, storable(value));
+      await storage.setItem(key, storable(keepingMarkAhead(value)));
     }),
   removeItem: (key: string) =>
     inTurn(async () => {
@@ -222,11 +238,18 @@ export function writeSignedInMark(signedIn: boolean): Promise<boolean> {
   const key = `${keyPrefix}${globalStatusPersistConfig.key}`;
   return inTurn(async () => {
     await secretsSettled();
+    markAhead = false;
     const text = await storage.getItem(key);
     if (text === null || text === undefined) return !signedIn;
     const wanted = withSignedInMark(text, signedIn);
     const marked = storable(wanted);
     if (marked !== text) await storage.setItem(key, marked);
+    markAhead = signedIn && marked === wanted;
     return marked === wanted;
   });
+}
+
+/** Ends the lead `writeSignedInMark` took, once the store's own mark is written: the stored mark follows the store again. */
+export function followStoredSignedInMark(): void {
+  markAhead = false;
 }
