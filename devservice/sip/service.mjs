@@ -521,14 +521,13 @@ export async function startSipService(opts) {
     byCallId.set(b.callId, { call, leg: 'b' });
     /** @type {string[]} */
     const extraHeaders = [];
-    if (plain) {
-      sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
-      return;
+    // A plain peer's call carries none of the service's headers, yet rings no longer than any other.
+    if (!plain) {
+      if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
+      if (call.push && wakeCallInfo !== null) {
+        extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
+      } else extraHeaders.push(`X-CALLINFO-JSON-QX: ${JSON.stringify(calleeCallInfo())}`);
     }
-    if (call.callUUID) extraHeaders.push(`X-CALLUUID-QX: ${call.callUUID}`);
-    if (call.push && wakeCallInfo !== null) {
-      extraHeaders.push(`X-CALLINFO-JSON-QX: ${typeof wakeCallInfo.raw === 'string' ? wakeCallInfo.raw : JSON.stringify(wakeCallInfo)}`);
-    } else extraHeaders.push(`X-CALLINFO-JSON-QX: ${JSON.stringify(calleeCallInfo())}`);
     sendInLeg(b, 'INVITE', { cseq: b.cseq++, branch: b.inviteBranch, extraHeaders, body: bodyOf(invite) });
     call.timer = setTimeout(() => {
       call.timer = null;

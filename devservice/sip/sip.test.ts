@@ -310,13 +310,18 @@ describe('a leg that is lost', () => {
     await stopAll(caller, b);
   });
 
-  it('a callee that never answers is cancelled after the ring limit, and the caller gets 480', async () => {
+  it.each<[string, boolean]>([
+    ['the service', false],
+    ['a plain SIP peer', true],
+  ])('a callee that never answers a call from %s is cancelled after the ring limit, and the caller gets 480', async (_label, plain) => {
     service.sip!.control.setRingLimitMs(400);
     try {
       const { ua: b, incoming } = await callee();
       const caller = await agent('100001');
+      if (plain) service.sip!.control.plainCallTo('100002');
       const ringing = call(caller, '100002');
       const invitation = await until(() => incoming[0]);
+      expect(invitation.request.hasHeader('X-CALLINFO-JSON-QX')).toBe(!plain);
       await invitation.progress();
       await until(() => (invitation.state === SessionState.Terminated && ringing.inviter.state === SessionState.Terminated ? true : undefined));
       expect(ringing.events.at(-1)).toBe('480 Temporarily Unavailable');
@@ -362,6 +367,92 @@ describe('a leg that is lost', () => {
     expect(service.sip!.control.bindings()['100002']).toBeUndefined();
     await stopAll(caller, deaf.ua);
   }, 15_000);
+});
+
+describe("the caller's CANCEL", () => {
+  /**
+   * Sends a CANCEL of the caller's INVITE whatever the INVITE's state (sip.js
+   * itself sends none once a final answer came) and resolves with its answer.
+   */
+  function cancelNow(ua: UserAgent, inviter: Inviter): Promise<number> {
+    const invite = inviter.request;
+    const core = ua.userAgentCore;
+    const cancel = core.makeOutgoingRequestMessage('CANCEL', invite.ruri, invite.from.uri, invite.to.uri, {
+      fromTag: invite.fromTag,
+      callId: invite.callId,
+      cseq: invite.cseq,
+    });
+    cancel.branch = invite.branch;
+    return new Promise((resolve) => {
+      new Core.UserAgentClient(Core.NonInviteClientTransaction, core, cancel, {
+        onAccept: (r) => resolve(r.message.statusCode ?? 0),
+        onReject: (r) => resolve(r.message.statusCode ?? 0),
+      });
+    });
+  }
+
+  type Reach = (caller: UserAgent, incoming: Invitation[]) => Promise<Outcome>;
+  /** The service took the INVITE in: the one that answered its challenge arrived. */
+  const inviteTaken = (o: Outcome) =>
+    service.sip!.control.requests().some((r) => r.method === 'INVITE' && r.callId === o.inviter.request.callId && r.headers.some(([n]) => n === 'Proxy-Authorization'))
+      ? true
+      : undefined;
+
+  const held: Reach = async (caller) => {
+    service.sip!.control.setHoldMs(10_000);
+    const o = call(caller, '100002');
+    await until(() => inviteTaken(o));
+    return o;
+  };
+  const ringing: Reach = async (caller, incoming) => {
+    const o = call(caller, '100002');
+    await (await until(() => incoming[0])).progress();
+    await until(() => (o.events.includes('180') ? true : undefined));
+    return o;
+  };
+  const earlyMedia: Reach = async (caller, incoming) => {
+    const o = call(caller, '100002');
+    await (await until(() => incoming[0])).progress({ statusCode: 183 });
+    await until(() => (o.events.includes('183+body') ? true : undefined));
+    return o;
+  };
+  const answered: Reach = async (caller, incoming) => {
+    const o = call(caller, '100002');
+    await (await until(() => incoming[0])).accept();
+    await until(() => (o.inviter.state === SessionState.Established ? true : undefined));
+    return o;
+  };
+
+  it.each<[string, Reach, boolean, string | undefined, SessionState | undefined]>([
+    ['held for a woken callee', held, false, '487 Request Terminated', undefined],
+    ['ringing', ringing, true, '487 Request Terminated', SessionState.Terminated],
+    ['in early media', earlyMedia, true, '487 Request Terminated', SessionState.Terminated],
+    ['after its final answer', answered, true, undefined, SessionState.Established],
+  ])('of a call %s gets 200, and 487 only while the INVITE has no final answer', async (_label, reach, registered, final, calleeAfter) => {
+    const callee = registered ? await agent('100002') : null;
+    const incoming: Invitation[] = [];
+    if (callee) {
+      callee.delegate = { onInvite: (inv) => void incoming.push(inv) };
+      expect(await register(callee)).toBe('registered');
+    }
+    const caller = await agent('100001');
+    try {
+      const o = await reach(caller, incoming);
+      expect(await cancelNow(caller, o.inviter)).toBe(200);
+      if (final) await until(() => (o.inviter.state === SessionState.Terminated ? true : undefined));
+      else await new Promise((r) => setTimeout(r, 300));
+      expect(o.events.filter((e) => !/^1\d\d/.test(e) && e !== '200')).toEqual(final ? [final] : []);
+      if (calleeAfter !== undefined) await until(() => (incoming[0].state === calleeAfter ? true : undefined));
+      if (!final) {
+        // The answered call goes on: it ends with its BYE as any other.
+        expect(o.inviter.state).toBe(SessionState.Established);
+        await o.inviter.bye();
+        await until(() => (incoming[0].state === SessionState.Terminated ? true : undefined));
+      }
+    } finally {
+      await stopAll(...[caller, callee].filter((ua): ua is UserAgent => ua !== null));
+    }
+  });
 });
 
 describe('extension calls', () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevService } from '../../devservice/server.mjs';
-import { control, useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
+import { bootApi, control, useDevServiceApp, type ApiBoot } from '../../test/apiBoot';
+import { decodeDocument } from '../../test/store';
 import type { ApiResponse } from '../api';
 
 let service: DevService;
@@ -205,6 +206,29 @@ describe('doSignIn', () => {
     expect(gs().hasSignedIn).toBe(false);
     expect(gs().sip_account_info).toEqual({ username: '', password: '' });
     expect(gs().main_account_info).toMatchObject({ username: 'before', nickname: 'Before', password: '' });
+    await cue.persistor!.flush();
+    // The stored mark went ahead of the store's; it is taken back with the accounts.
+    expect(decodeDocument(app.platform.storage.data.get('globalStatus'))).toMatchObject({
+      hasSignedIn: false,
+      main_account_info: { username: 'before' },
+    });
+  });
+
+  it('the stored document already says signed in when the store shows the signed-in screens', async () => {
+    const { cue, platform } = app;
+    const storedAtMark: unknown[] = [];
+    const unsubscribe = app.store.subscribe(() => {
+      if (gs().hasSignedIn && storedAtMark.length === 0) {
+        storedAtMark.push(decodeDocument(platform.storage.data.get('globalStatus')));
+      }
+    });
+    try {
+      expect(await cue.doSignIn(await demoReply())).toBe(true);
+    } finally {
+      unsubscribe();
+    }
+    expect(storedAtMark).toEqual([expect.objectContaining({ hasSignedIn: true, sip_account_info: { username: '100002' } })]);
+    expect(platform.credentials.data.get('globalStatus.sip_account_info.password')).toBe('sip-demo-100002');
   });
 
   it('a sign-up whose sign-in fails shows the failure with the device signed out', async () => {
@@ -231,6 +255,54 @@ describe('doSignIn', () => {
     cue.dispatch(app.StoreActions.UPDATE_APP_PERMISSION_STATE({ contacts: 'limited' }));
     await cue.doRegister();
     expect(calls).toContain('getContacts');
+  });
+});
+
+describe('a sign-in whose passwords cannot be sealed', () => {
+  let again: ApiBoot | null = null;
+  afterEach(async () => {
+    await again?.cue.persistor?.flush().catch(() => undefined);
+    again?.cue.persistor?.pause();
+    again = null;
+  });
+
+  it('stays signed in for this run; the next start shows the sign-in screens with nothing wiped', async () => {
+    const { cue, platform } = app;
+    platform.credentials.sealFailure = new Error('keystore refuses new secrets');
+    expect(await cue.doSignIn(await demoReply())).toBe(true);
+    cue.dispatch(app.StoreActions.UPDATE_CALL_HISTORY({ id: 'c1', callee: '100' }));
+
+    expect(gs().hasSignedIn).toBe(true);
+    expect(cue.getCurrentSwitchPage()).toBe('HomeTabNavigator');
+    expect(gs().sip_account_info).toEqual({ username: '100002', password: 'sip-demo-100002' });
+    expect(await logText()).toContain('signed in for this run only');
+    await cue.persistor!.flush();
+    const stored = decodeDocument(platform.storage.data.get('globalStatus'));
+    expect(stored).toMatchObject({ hasSignedIn: false, sip_account_info: { username: '100002' } });
+    expect(platform.credentials.data.size).toBe(0);
+
+    // The page is closed and opened again.
+    const storage = Object.fromEntries(platform.storage.data);
+    cue.persistor!.pause();
+    again = await bootApi({
+      origin: service.url,
+      prepare: (p) => {
+        for (const [k, v] of Object.entries(storage)) p.storage.data.set(k, v);
+      },
+    });
+    const clearSelf = vi.spyOn(again.cue, 'handleClearSelf');
+    await again.cue.componentDidMount();
+    await wait(50);
+    await again.cue.persistor!.flush();
+
+    const g = again.cue.state.globalStatus;
+    expect(g.hasSignedIn).toBe(false);
+    expect(g.main_account_info.username).toBe(DEMO.acct);
+    expect(Object.keys(again.cue.state.CallHistory)).toEqual(['c1']);
+    expect(clearSelf).not.toHaveBeenCalled();
+    expect(again.platform.http.sent.map((r) => JSON.parse(r.body!)).filter((env) => env.data?.SIPAcct)).toEqual([]);
+    expect(Object.keys(decodeDocument(again.platform.storage.data.get('root'))?.CallHistory ?? {})).toEqual(['c1']);
+    expect(decodeDocument(again.platform.storage.data.get('globalStatus'))).toMatchObject({ hasSignedIn: false });
   });
 });
 

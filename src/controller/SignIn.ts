@@ -15,6 +15,8 @@ import { I18n } from '../foundation/i18n';
 import { format, xlog } from '../foundation/xlog';
 import { ChannelMessageDB } from '../database/ChannelMessageDB';
 import { platform } from '../platform';
+import { followStoredSignedInMark, writeSignedInMark } from '../store/persistence';
+import { passwordsSealed } from '../store/secrets';
 import { StoreActions } from '../store/StoreActions';
 import type { MainAccountInfo, SipAccountInfo } from '../store/StoreState';
 import { LoginButton } from '../widgets/LoginButton';
@@ -143,10 +145,24 @@ const methods: SignInMethods & ThisType<Cue> = {
         sip: { ...before?.sip_account_info },
         hasSignedIn: before?.hasSignedIn === true,
       };
+      let marked = false;
       try {
         await this.updateAccountState(main, sip);
-        // Sealed before the mark: the signed-in screens must not show while a reload would still lose the password.
-        await this.persistor?.flush();
+        if (this.persistor) {
+          // Accounts sealed and stored, then the mark stored, before the store's
+          // mark shows the signed-in screens: a reload as they appear comes back signed in.
+          await this.persistor.flush();
+          marked = true;
+          const stored = await writeSignedInMark(true).catch((markErr: unknown) => {
+            xlog.info('[ERROR][SignIn][doSignIn] the signed-in mark could not be stored: %s', errorText(markErr));
+            return false;
+          });
+          if (!passwordsSealed()) {
+            xlog.info('[ERROR][SignIn][doSignIn] a password could not be sealed: signed in for this run only, the next start asks to sign in again');
+          } else if (!stored) {
+            xlog.info('[ERROR][SignIn][doSignIn] the signed-in mark is not stored yet: a reload now would come back signed out');
+          }
+        }
         const [clientData, signedIn] = await Promise.allSettled([
           Promise.resolve().then(() => this.handleSyncClientDataResult(reply!)),
           Promise.resolve().then(() => this.dispatchSignInState(true)),
@@ -155,6 +171,12 @@ const methods: SignInMethods & ThisType<Cue> = {
           xlog.info('[ERROR][SignIn][doSignIn] client data not applied, the next sync applies it: %s', errorText(clientData.reason));
         }
         if (signedIn.status === 'rejected') throw signedIn.reason;
+        if (marked) {
+          await this.persistor!.flush().catch((flushErr: unknown) => {
+            xlog.info('[ERROR][SignIn][doSignIn] the signed-in mark of the store is not stored yet: %s', errorText(flushErr));
+          });
+          followStoredSignedInMark();
+        }
       } catch (err) {
         try {
           this.dispatch(StoreActions.UPDATE_MAIN_ACCOUNT_INFO(previous.main));
@@ -163,6 +185,10 @@ const methods: SignInMethods & ThisType<Cue> = {
         } catch (rollbackErr) {
           xlog.info('[ERROR][SignIn][doSignIn] rollback failed: %s', errorText(rollbackErr));
         }
+        // The stored mark went ahead of the store's, which may not have moved since.
+        if (marked) await writeSignedInMark(previous.hasSignedIn).catch((markErr: unknown) => {
+          xlog.info('[ERROR][SignIn][doSignIn] rollback of the stored mark failed: %s', errorText(markErr));
+        });
         throw err;
       }
 

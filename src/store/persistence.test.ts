@@ -197,6 +197,58 @@ describe('passwords', () => {
     expect(again.store.getState().globalStatus).toMatchObject({ hasSignedIn: true, sip_account_info: sip });
   });
 
+  it('a password that cannot be sealed leaves the document signed out and this run signed in, until a later seal holds', async () => {
+    const app = await ready();
+    app.store.dispatch(app.StoreActions.UPDATE_CALL_HISTORY({ id: 'c1', callee: '100' }));
+    app.platform.credentials.sealFailure = new Error('keystore refuses new secrets');
+    app.store.dispatch(app.StoreActions.UPDATE_MAIN_ACCOUNT_INFO(account));
+    app.store.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO(sip));
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(true));
+    await app.persistor.flush();
+    expect(app.store.getState().globalStatus).toMatchObject({ hasSignedIn: true, sip_account_info: sip });
+    expect(app.documents().globalStatus).toMatchObject({ hasSignedIn: false, sip_account_info: { username: sip.username } });
+    expect(app.logLines.some((l) => l.startsWith('[ERROR][Store][persist]') && l.includes(SIP_SLOT))).toBe(true);
+    expect(app.logLines.join('\n')).not.toContain('s3cret');
+
+    const again = await restart(app);
+    expect(again.store.getState().globalStatus).toMatchObject({ hasSignedIn: false, sip_account_info: { username: sip.username } });
+    expect(again.store.getState().CallHistory).toHaveProperty('c1');
+  });
+
+  it('a failed seal stops marking the document signed in only until the password is sealed', async () => {
+    const app = await ready();
+    app.platform.credentials.sealFailure = new Error('keystore refuses new secrets');
+    app.store.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO(sip));
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(true));
+    await app.persistor.flush();
+    expect(app.documents().globalStatus?.hasSignedIn).toBe(false);
+
+    app.platform.credentials.sealFailure = null;
+    app.store.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: sip.username, password: 'renewed' }));
+    await app.persistor.flush();
+    expect(app.documents().globalStatus?.hasSignedIn).toBe(true);
+    expect(app.platform.credentials.data.get(SIP_SLOT)).toBe('renewed');
+  });
+
+  it("a mark stored ahead of the store's is not taken back by a write staged before the store's mark moved", async () => {
+    const app = await ready();
+    const { writeSignedInMark, followStoredSignedInMark } = await import('./persistence');
+    app.store.dispatch(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO(sip));
+    await app.persistor.flush();
+    const marking = writeSignedInMark(true);
+    app.store.dispatch(app.StoreActions.UPDATE_MAIN_ACCOUNT_INFO({ nickname: 'n' }));
+    expect(await marking).toBe(true);
+    await app.persistor.flush();
+    expect(app.documents().globalStatus).toMatchObject({ hasSignedIn: true, main_account_info: { nickname: 'n' } });
+
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(true));
+    await app.persistor.flush();
+    followStoredSignedInMark();
+    app.store.dispatch(app.StoreActions.UPDATE_HAS_SIGNED_IN(false));
+    await app.persistor.flush();
+    expect(app.documents().globalStatus?.hasSignedIn).toBe(false);
+  });
+
   it('are not written again when another account field changes', async () => {
     const app = await signedIn();
     const seal = vi.spyOn(app.platform.credentials, 'setSecret');

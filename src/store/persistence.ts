@@ -4,7 +4,7 @@ import { AppSetup } from '../foundation/AppSetup';
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
 import { isRecord } from './merge';
-import { clearSecrets, secretsSettled, secretsTransform, withSecrets } from './secrets';
+import { clearSecrets, passwordsSealed, secretsSettled, secretsTransform, withSecrets } from './secrets';
 import { StoreMigrations } from './StoreMigrations';
 import type { AnyRecord, GlobalStatus, StoreState } from './StoreState';
 
@@ -80,17 +80,71 @@ function inTurn<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The entry of a stored document that tells a start to show the signed-in screens. */
+const SIGNED_IN_ENTRY = 'hasSignedIn';
+
+function parsedDocument(text: string): AnyRecord | null {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isRecord(doc) ? doc : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The document text with its signed-in mark set to `signedIn`; a text that is not a document is returned as it is. */
+function withSignedInMark(text: string, signedIn: boolean): string {
+  const doc = parsedDocument(text);
+  return doc ? JSON.stringify({ ...doc, [SIGNED_IN_ENTRY]: JSON.stringify(signedIn) }) : text;
+}
+
+// Set while the stored mark is ahead of the store's: a write staged from the
+// store before its mark moved must not take the stored mark back.
+let markAhead = false;
+
+function keepingMarkAhead(text: string): string {
+  if (!markAhead) return text;
+  if (parsedDocument(text)?.[SIGNED_IN_ENTRY] === JSON.stringify(true)) {
+    markAhead = false;
+    return text;
+  }
+  return withSignedInMark(text, true);
+}
+
+let reportedUnsealed = false;
+
+/**
+ * The stored "globalStatus" document as it may stand: it says signed in only
+ * while every password it belongs with is sealed. A start that found the
+ * account signed in without its password would send an empty one, be refused
+ * and wipe the device; signed out, it shows the sign-in screens and keeps
+ * everything else. The store in memory, and with it this run's session, is
+ * left as it is.
+ */
+function storable(text: string): string {
+  if (passwordsSealed()) {
+    reportedUnsealed = false;
+    return text;
+  }
+  const stored = withSignedInMark(text, false);
+  if (stored !== text && !reportedUnsealed) {
+    reportedUnsealed = true;
+    xlog.info('[ERROR][Store][persist] a password is not sealed: the stored document says signed out, this run stays signed in');
+  }
+  return stored;
+}
+
 /**
  * The "globalStatus" document is written only once the passwords taken out of
- * it are sealed: a start that finds the account signed in without its password
- * would sign the user out. Its passwords go with it when it is removed.
+ * it are sealed, and says signed in only when they all were. Its passwords go
+ * with it when it is removed.
  */
 const globalStatusStorage: Storage = {
   ...storage,
   setItem: (key: string, value: string) =>
     inTurn(async () => {
       await secretsSettled();
-      await storage.setItem(key, value);
+      await storage.setItem(key, storable(keepingMarkAhead(value)));
     }),
   removeItem: (key: string) =>
     inTurn(async () => {
@@ -170,3 +224,32 @@ export const globalStatusPersistConfig: PersistConfig<GlobalStatus> = {
   ),
   getStoredState: (config) => readStored(config).then(withSecrets),
 };
+
+/**
+ * Writes the signed-in mark into the stored "globalStatus" document ahead of
+ * the store, in turn with the document's other writes, so that the
+ * signed-in screens, which follow the store, never show while a reload would
+ * come back signed out. The rest of the document is left as last written.
+ * Answers whether the stored document now says `signedIn`: a mark of true
+ * is not written while a password is not sealed, nor where no document is
+ * stored yet (a mark without its accounts would sign in as nobody).
+ */
+export function writeSignedInMark(signedIn: boolean): Promise<boolean> {
+  const key = `${keyPrefix}${globalStatusPersistConfig.key}`;
+  return inTurn(async () => {
+    await secretsSettled();
+    markAhead = false;
+    const text = await storage.getItem(key);
+    if (text === null || text === undefined) return !signedIn;
+    const wanted = withSignedInMark(text, signedIn);
+    const marked = storable(wanted);
+    if (marked !== text) await storage.setItem(key, marked);
+    markAhead = signedIn && marked === wanted;
+    return marked === wanted;
+  });
+}
+
+/** Ends the lead `writeSignedInMark` took, once the store's own mark is written: the stored mark follows the store again. */
+export function followStoredSignedInMark(): void {
+  markAhead = false;
+}

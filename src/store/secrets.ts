@@ -30,6 +30,13 @@ const RETRY_CAP_MS = 30_000;
 const known = new Map<string, string | null>();
 const pending = new Set<Promise<unknown>>();
 
+// The slots whose last write or removal failed: the credential storage holds
+// something else than the account record says, so a start on that document
+// would send a wrong or empty password.
+const unsealed = new Set<string>();
+// Only the newest operation on a slot decides whether it is sealed; an older one may answer last.
+const newest = new Map<string, Promise<unknown>>();
+
 /**
  * The restore reads that have not answered yet, by slot. A newer password
  * given meanwhile (a sign-in, a reset) takes the slot's entry away, and the
@@ -59,10 +66,14 @@ export function isPasswordUnanswered(field: SecretField): boolean {
 }
 
 function track(op: Promise<unknown>, slot: string, what: string): void {
+  newest.set(slot, op);
   const p = op.then(
-    () => undefined,
+    () => {
+      if (newest.get(slot) === op) unsealed.delete(slot);
+    },
     (err: unknown) => {
       known.delete(slot);
+      if (newest.get(slot) === op) unsealed.add(slot);
       xlog.info('[ERROR][Store][persist] could not %s the password of "%s":', what, slot, err);
     },
   );
@@ -204,9 +215,19 @@ export async function clearSecrets(): Promise<void> {
       const slot = secretSlot(field);
       unanswered.delete(slot);
       known.set(slot, null);
-      return platform.credentials.removeSecret(slot);
+      newest.delete(slot);
+      return platform.credentials.removeSecret(slot).then(() => void unsealed.delete(slot));
     }),
   );
+}
+
+/**
+ * Whether every password given so far is in the credential storage as its
+ * account record says. False after a failed write or removal, until a later
+ * one of the same password slot succeeds.
+ */
+export function passwordsSealed(): boolean {
+  return unsealed.size === 0;
 }
 
 /** Resolves when every password write started so far has ended. */

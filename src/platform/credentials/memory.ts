@@ -5,6 +5,8 @@ export interface MemoryCredentials extends CredentialStorage {
   readonly data: Map<string, string>;
   /** While set, every operation fails with it (a locked or broken keystore). */
   failure: Error | null;
+  /** While set, storing a secret fails with it (a keystore that refuses new secrets); reads and removals work. */
+  sealFailure: Error | null;
   /** While set, reads wait for it (a slow keystore). */
   readGate: Promise<unknown> | null;
   /** While set, writes and removals wait for it (a keystore still sealing). */
@@ -16,6 +18,7 @@ export function createMemoryCredentials(seed: Record<string, string> = {}): Memo
   const creds: MemoryCredentials = {
     data,
     failure: null,
+    sealFailure: null,
     readGate: null,
     writeGate: null,
     async getSecret(name) {
@@ -26,6 +29,7 @@ export function createMemoryCredentials(seed: Record<string, string> = {}): Memo
     async setSecret(name, secret) {
       if (creds.writeGate) await creds.writeGate;
       if (creds.failure) throw creds.failure;
+      if (creds.sealFailure) throw creds.sealFailure;
       data.set(name, String(secret));
     },
     async removeSecret(name) {
