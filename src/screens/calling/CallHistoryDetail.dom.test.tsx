@@ -137,6 +137,19 @@ describe('the call block', () => {
     expect(screen.getByText(/Picked Up Officer: 102 - Front desk/)).toBeTruthy();
   });
 
+  it('an old entry that keeps its call information only in its note shows its routing line', async () => {
+    await mount(entry({ callInfo: {}, note: { callInfo: { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' } } }));
+    expect(screen.getByText('Incoming via: DID: 0227001234 dialed in')).toBeTruthy();
+  });
+
+  it("an apartment user's old gate call, known only from its note, asks for the snapshot", async () => {
+    app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
+    app.put(app.StoreActions.UPDATE_ENABLE_CRM('0') as never);
+    await mount(entry({ callInfo: {}, note: { callInfo: { supportOpenDoor: '1', callerApartmentDeviceType: 'gate' } } }));
+    expect(requests).toContain('snapshot');
+    expect(screen.getByTestId('GateSnapshot')).toBeTruthy();
+  });
+
   it('the mount requests run in order: the answering user, the CRM activity, the gate snapshot', async () => {
     app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
     app.put(app.StoreActions.UPDATE_ENABLE_CRM('1') as never);

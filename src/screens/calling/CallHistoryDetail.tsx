@@ -56,8 +56,10 @@ export function durationLines(seconds: number): string[] {
 
 /** The call's information record; entries older than the field carry it in their note. */
 function callInfoOf(entry: AnyRecord): AnyRecord | undefined {
-  if (isPlainRecord(entry.callInfo)) return entry.callInfo;
-  return isPlainRecord(entry.note) && isPlainRecord(entry.note.callInfo) ? entry.note.callInfo : undefined;
+  // The store gives every entry a call information record, empty for entries older than it.
+  const held = (v: unknown): v is AnyRecord => isPlainRecord(v) && Object.keys(v).length > 0;
+  if (held(entry.callInfo)) return entry.callInfo;
+  return isPlainRecord(entry.note) && held(entry.note.callInfo) ? entry.note.callInfo : undefined;
 }
 
 /** The routing note: how the call reached the user and, for an incoming call answered elsewhere, by whom. */
