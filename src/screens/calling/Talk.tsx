@@ -388,10 +388,15 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
   onPressSwitchVideo(): void {
     const stream = localStream();
     if (!stream) return;
+    let switched = false;
     for (const track of stream.getVideoTracks() as SwitchableTrack[]) {
       if (typeof track._switchCamera === 'function') track._switchCamera();
-      else track.switchCamera?.();
+      else if (typeof track.switchCamera === 'function') track.switchCamera();
+      else continue;
+      switched = true;
     }
+    // A browser's tracks cannot switch cameras: the picture stays, and so must its mirror.
+    if (!switched) return;
     void this.update({ localCameraFacingModeEnvironment: !this.currentCall()?.localCameraFacingModeEnvironment });
   }
 
