@@ -250,6 +250,15 @@ describe('the CRM activity editor', () => {
     expect((screen.getByLabelText('Our Side') as HTMLInputElement).value).toBe(localStaff);
   });
 
+  it('inside the detail a press outside its inputs closes the keyboard', async () => {
+    await mount(entry({}));
+    await openEditor();
+    const keyboard = app.platform.keyboard as import('../../platform/keyboard/memory').MemoryKeyboard;
+    const before = keyboard.dismissed;
+    await press(screen.getByText('People'));
+    expect(keyboard.dismissed).toBeGreaterThan(before);
+  });
+
   it("an outgoing call of a user without an extension starts Our Side with the SIP user name", async () => {
     app.put(app.StoreActions.UPDATE_SIP_ACCOUNT_INFO({ username: '100099', password: 'pw' }) as never);
     await mount(entry({ callType: 'outgoing' }));
