@@ -119,13 +119,11 @@ export const apartmentHandlers = {
       requireApartmentUser(state, account);
       const [grpid, teamId] = ownApartment(state, account, data);
       const reading = text(data, 'GasMeterReading', { pattern: DIGITS });
+      const yyyymm = sqlTime().slice(0, 7).replace('-', '');
       const rows = state.apartment.gasMeterReadings;
-      // The request names no month: the reading is for the record the app shows, the flat's
-      // last in the list (the app keeps one per flat, the last it is given). Only a flat
-      // without any record starts one, for this month.
-      const stored = rows.findLast((r) => r.grpid === grpid && r.team_id === teamId);
+      const stored = rows.find((r) => r.grpid === grpid && r.team_id === teamId && r.yyyymm === yyyymm);
       if (stored) stored.gas_meter_reading = reading;
-      else rows.push({ grpid, team_id: teamId, yyyymm: sqlTime().slice(0, 7).replace('-', ''), gas_meter_reading: reading });
+      else rows.push({ grpid, team_id: teamId, yyyymm, gas_meter_reading: reading });
       return {};
     },
   },
