@@ -348,7 +348,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     const ipCam = Boolean(setup?.ipCamUri);
     await this.update({ shouldShowControlView: false });
     if (AppSetup.platform === 'android' && !ipCam) {
-      if (!(await Screenshot.checkScreenshotPermission())) return;
+      if (!(await Screenshot.checkScreenshotPermission(this.props.overlays))) return;
       await this.update({ remoteVideoViewSnapshotOption: { id: crypto.randomUUID(), saveTarget: 'temp' } });
       return;
     }
@@ -362,7 +362,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     }
     let saved: unknown = false;
     try {
-      saved = await Screenshot.takeScreenshot();
+      saved = await Screenshot.takeScreenshot(this.props.overlays);
     } catch {
       saved = false;
     }

@@ -333,7 +333,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
       if (isNoReply(reply)) {
         xlog.info('[ERROR][Distributor][onPressSubmitButton] executeDistributorCommand() response is null.');
         overlays.hideSpinner();
-        void LIB.alertServiceUnavailableError();
+        void LIB.alertServiceUnavailableError((options) => overlays.showAlertModal(options));
         return undefined;
       }
       if (reply.error_code) {

@@ -89,7 +89,7 @@ class AccountView extends Component<AccountProps> {
       if (!thirdPartyAcct) {
         spinner.close();
         xlog.info('[ERROR][Settings][Account][linkThirdParty] thirdPartyAcct is empty, thirdPartyType: %s', provider);
-        void LIB.alertThirdPartyHaveNoEmailError(provider);
+        void LIB.alertThirdPartyHaveNoEmailError(provider, (options) => this.props.overlays.showAlertModal(options));
         return;
       }
       const res = await API.linkThirdParty(...this.sip, thirdPartyAcct, thirdPartyToken, provider);
