@@ -142,6 +142,12 @@ describe('the call block', () => {
     expect(screen.getByText('Incoming via: DID: 0227001234 dialed in')).toBeTruthy();
   });
 
+  it('an entry with an empty call information record still names the officer who picked it up', async () => {
+    await mount(entry({ callInfo: {}, finalAnsweredUsername: '100011' }));
+    expect(screen.getByText('Other Picked Up Call')).toBeTruthy();
+    expect(screen.getByText(/Picked Up Officer: 102 - Front desk/)).toBeTruthy();
+  });
+
   it("an apartment user's old gate call, known only from its note, asks for the snapshot", async () => {
     app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
     app.put(app.StoreActions.UPDATE_ENABLE_CRM('0') as never);

@@ -58,8 +58,12 @@ export function durationLines(seconds: number): string[] {
 function callInfoOf(entry: AnyRecord): AnyRecord | undefined {
   // The store gives every entry a call information record, empty for entries older than it.
   const held = (v: unknown): v is AnyRecord => isPlainRecord(v) && Object.keys(v).length > 0;
+  const noted = isPlainRecord(entry.note) ? entry.note.callInfo : undefined;
   if (held(entry.callInfo)) return entry.callInfo;
-  return isPlainRecord(entry.note) && held(entry.note.callInfo) ? entry.note.callInfo : undefined;
+  if (held(noted)) return noted;
+  // An empty record still carries the note's picked-up line.
+  if (isPlainRecord(entry.callInfo)) return entry.callInfo;
+  return isPlainRecord(noted) ? noted : undefined;
 }
 
 /** The routing note: how the call reached the user and, for an incoming call answered elsewhere, by whom. */
