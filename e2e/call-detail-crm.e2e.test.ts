@@ -19,6 +19,8 @@ afterEach(async () => {
 });
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/calldetail-${step}-${lang}.png` });
+/** Two texts shown as one label: Chinese writes them together, English with a blank. */
+const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
 
@@ -119,7 +121,7 @@ describe('call-history detail and CRM activity', () => {
     await openMissedCall(page, app, t, '0912000999', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
     await visible(page, t('CloudContact')).click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
-    await page.getByText(`${t('Create')}${t('CloudContact')}`).click();
+    await page.getByText(joined(lang, t('Create'), t('CloudContact'))).click();
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
     const main = visible(page, t('CreateAndChoose'));
     await main.waitFor();

@@ -18,6 +18,8 @@ afterEach(async () => {
 });
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/contacts-${step}-${lang}.png` });
+/** Two texts shown as one label: Chinese writes them together, English with a blank. */
+const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 
 /** The header's back button. */
@@ -115,7 +117,7 @@ describe('contacts', () => {
     await page.getByText('林小華').click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CloudContactsDetail');
     await back(page);
-    await page.getByText(`${t('Create')}${t('CloudContact')}`).click();
+    await page.getByText(joined(lang, t('Create'), t('CloudContact'))).click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CloudContactsDetail');
     await back(page);
 
@@ -125,11 +127,11 @@ describe('contacts', () => {
       w.__chosen = [];
       w.__tandu.NavigationService.navigate('contact_list_cloud_selector', { onChooseCloudContact: (r: { fullName: string }, created: boolean) => w.__chosen.push([r.fullName, created]) });
     });
-    await page.getByRole('heading', { name: `${t('ChooseOne')}${t('CloudContact')}` }).waitFor();
+    await page.getByRole('heading', { name: joined(lang, t('ChooseOne'), t('CloudContact')) }).waitFor();
     await page.getByTestId('contact_list_cloud_selector').getByText('王小明', { exact: true }).click();
     await shot(page, 'chooser-sheet', lang);
     await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
-    await page.getByRole('heading', { name: `${t('ChooseOne')}${t('CloudContact')}` }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: joined(lang, t('ChooseOne'), t('CloudContact')) }).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as any).__chosen)).toEqual([['王小明', false]]);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   }, 90_000);

@@ -186,6 +186,25 @@ describe('handleOnnetMatchChange', () => {
   });
 });
 
+describe('a reply that is no record', () => {
+  it.each<[string, string, 'dontDisturb' | 'onnetMatch']>([
+    ['null', 'null', 'dontDisturb'],
+    ['a list', '[]', 'dontDisturb'],
+    ['a text', '"ok"', 'onnetMatch'],
+    ['null', 'null', 'onnetMatch'],
+  ])('answered with %s, %s keeps its stored value and says nothing of a change', async (_label, raw, setting) => {
+    signedInAs(MEI);
+    const before = app.cue.state.Settings[setting];
+    await control(service.url, 'POST', 'faults', { type: 'UpdateUserDataReq', raw, contentType: 'application/json' });
+    if (setting === 'dontDisturb') await app.cue.handleDontDisturbChange(!before);
+    else await app.cue.handleOnnetMatchChange(!before);
+    expect(sentOf('UpdateUserDataReq')).toHaveLength(1);
+    expect(app.cue.state.Settings[setting]).toBe(before);
+    expect(app.cue.state.globalStatus.spinnerVisible).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('SyncDevicePausedLogReasonOptionsReq', () => {
   it("answers the reasons of the user's groups", async () => {
     signedInAs(BOSS, '2');

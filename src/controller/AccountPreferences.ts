@@ -17,6 +17,7 @@ import { Toast } from '../widgets/Toast';
 import { Cue } from './Cue';
 import { sipAccountOf } from './cueHelpers';
 import { errorText } from '../foundation/errorText';
+import { isNoReply } from './sync/ErrorReplies';
 
 /** One reason a user may give for pausing the device. */
 export interface DevicePausedReason {
@@ -89,7 +90,8 @@ const methods: AccountPreferencesMethods & ThisType<Cue> = {
   async updateUserDataReq(payload, setup = null) {
     try {
       const res = await API.UpdateUserDataReq(...sipAccountOf(this), payload, setup ?? null);
-      if (!res) {
+      // An empty record is no answer either, never an acceptance.
+      if (isNoReply(res)) {
         xlog.info('[ERROR][Cue][updateUserDeviceData] API.UpdateUserDataReq() return null');
         return false;
       }

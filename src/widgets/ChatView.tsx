@@ -4,7 +4,7 @@
  */
 import { Component, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
-import { findPhoneNumbersInText, type CountryCode } from 'libphonenumber-js/max';
+import { findPhoneNumbersInText, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import { platform } from '../platform';
 import { lazyStyles } from './lazyStyles';
 
@@ -41,8 +41,11 @@ export interface ChatViewProps {
   sendLabel: string;
   onLongPress?(context: ChatNeighbours, message: ChatMessage): void;
   onPhonePress?(number: string): void;
-  /** The region that numbers without a country code belong to. */
+  /** The region that numbers without a country code belong to; the device's region when not given. */
   phoneRegion?: string;
+  /** While true, `renderLoading` stands centred where the messages go. */
+  loading?: boolean;
+  renderLoading?(): ReactNode;
   renderCustomView?(props: ChatBubbleProps): ReactNode;
   /** No composer at all (a read-only conversation). */
   hideInput?: boolean;
@@ -75,6 +78,19 @@ export function splitPhoneNumbers(text: string, region?: string): Array<{ text: 
   return parts;
 }
 
+/** The region of the device's first preferred locale that names one the number rules know. */
+export function deviceRegion(): string | undefined {
+  try {
+    for (const locale of platform.device.getPreferredLocales() ?? []) {
+      const region = String(locale.countryCode ?? '').toUpperCase();
+      if (isSupportedCountry(region)) return region;
+    }
+  } catch {
+    // No locale to go by: numbers then need their country code to be found.
+  }
+  return undefined;
+}
+
 function localId(): string {
   const bytes = platform.random.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -98,7 +114,7 @@ export class ChatView extends Component<ChatViewProps, ChatViewState> {
 
   private renderText(message: ChatMessage, own: boolean) {
     const color = own ? 'white' : 'black';
-    const parts = splitPhoneNumbers(String(message.text ?? ''), this.props.phoneRegion);
+    const parts = splitPhoneNumbers(String(message.text ?? ''), this.region);
     return (
       <Text style={[styles.text, { color }]}>
         {parts.map((p, i) =>
@@ -133,18 +149,26 @@ export class ChatView extends Component<ChatViewProps, ChatViewState> {
     );
   };
 
+  // Worked out once a drawing, not once a message.
+  private region: string | undefined = undefined;
+
   override render() {
     const { hideInput } = this.props;
+    this.region = this.props.phoneRegion || deviceRegion();
     return (
       <View style={styles.page}>
-        <FlatList
-          inverted
-          data={this.props.messages}
-          keyExtractor={(m) => String(m._id)}
-          renderItem={this.renderItem}
-          keyboardShouldPersistTaps="never"
-          contentContainerStyle={styles.list}
-        />
+        {this.props.loading && this.props.renderLoading ? (
+          <View style={styles.loading}>{this.props.renderLoading()}</View>
+        ) : (
+          <FlatList
+            inverted
+            data={this.props.messages}
+            keyExtractor={(m) => String(m._id)}
+            renderItem={this.renderItem}
+            keyboardShouldPersistTaps="never"
+            contentContainerStyle={styles.list}
+          />
+        )}
         {hideInput ? (
           <View style={{ height: this.props.minInputToolbarHeight ?? 0 }} />
         ) : (
@@ -172,6 +196,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1 },
     list: { paddingVertical: 8 },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     line: { flexDirection: 'row', paddingHorizontal: 8, marginVertical: 3 },
     lineRight: { justifyContent: 'flex-end' },
     lineLeft: { justifyContent: 'flex-start' },

@@ -164,15 +164,18 @@ export function closeAlertModal(): Promise<void> {
   return Promise.resolve();
 }
 
+/** Opens an alert: `showAlertModal` itself, or a screen's owner of overlays, so that the alert goes with the screen. */
+export type AlertOpener = (options: AlertOptions) => Promise<void>;
+
 /** The alert for a social account that gave no e-mail address. */
-export function alertThirdPartyHaveNoEmailError(provider: string): Promise<void> {
+export function alertThirdPartyHaveNoEmailError(provider: string, open: AlertOpener = showAlertModal): Promise<void> {
   const linkingFailed = format(I18n.t('LinkingThirdPartyFailed'), provider);
-  if (provider === Constants.APPLE) return showAlertModal({ title: '', msg: linkingFailed });
-  return showAlertModal({ title: linkingFailed, msg: I18n.t('ThirdPartyAccountHaveNoEmail', { thirdParty: provider }) });
+  if (provider === Constants.APPLE) return open({ title: '', msg: linkingFailed });
+  return open({ title: linkingFailed, msg: I18n.t('ThirdPartyAccountHaveNoEmail', { thirdParty: provider }) });
 }
 
-export function alertServiceUnavailableError(): Promise<void> {
-  return showAlertModal({ title: I18n.t('ServiceUnavailable'), msg: I18n.t('ContactTanduSupport') });
+export function alertServiceUnavailableError(open: AlertOpener = showAlertModal): Promise<void> {
+  return open({ title: I18n.t('ServiceUnavailable'), msg: I18n.t('ContactTanduSupport') });
 }
 
 /** The product-terms modal is a widget the root navigator hands to the controller when it mounts. */

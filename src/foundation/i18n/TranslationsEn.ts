@@ -289,7 +289,7 @@ export const TranslationsEn = {
   StartTransfer: 'Start Transfer',
   BackToTalk: 'Back To Talk',
   AllowTanduAccessContacts: 'Allow TANDU access to your contacts',
-  AllowTanduAccessContactsDesc: 'TANDU uses your contacts to show the name of the incoming calls.',
+  AllowTanduAccessContactsDesc: 'TANDU uses your contacts to show the name of the incoming calls.\n\nWould you like to turn it on?',
   Extensions: 'Extensions',
   Time: 'Time',
   PleaseSelectCallerRepresentative: 'Please select caller representative',

@@ -285,7 +285,7 @@ export const TranslationsZh: typeof TranslationsEn = {
   StartTransfer: '開始轉接',
   BackToTalk: '返回通話',
   AllowTanduAccessContacts: '允許 TANDU 存取您的通訊錄',
-  AllowTanduAccessContactsDesc: 'TANDU 會使用您的通訊錄來顯示來電者的名稱。',
+  AllowTanduAccessContactsDesc: 'TANDU 會使用您的通訊錄來顯示來電者的名稱。\n\n您要開啟嗎？',
   Extensions: '分機',
   Time: '時間',
   PleaseSelectCallerRepresentative: '請選擇來電代表身分',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTranslationLookup, I18n } from '.';
+import { createTranslationLookup, I18n, joinTexts } from '.';
 
 afterEach(() => {
   I18n.locale = 'en';
@@ -111,5 +111,16 @@ describe('createTranslationLookup', () => {
   it('does not look up placeholders or keys that arrive inside a value', () => {
     const t = lookup();
     expect(t.t('Hello', { name: '{{name}} $t(OnlyEnglish)' })).toBe('Hello {{name}} $t(OnlyEnglish)');
+  });
+});
+
+describe('joinTexts', () => {
+  it.each<[string, string]>([
+    ['en', 'Create Cloud Contact'],
+    ['zh', '建立雲端聯絡人'],
+  ])('in %s: %s', (locale, joined) => {
+    I18n.locale = locale;
+    const parts = locale === 'zh' ? ['建立', '雲端聯絡人'] : ['Create', 'Cloud Contact'];
+    expect(joinTexts(I18n, ...parts)).toBe(joined);
   });
 });

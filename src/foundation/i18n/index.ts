@@ -90,3 +90,11 @@ export const I18n: TranslationLookup = createTranslationLookup({
 });
 
 export default I18n;
+
+/**
+ * Texts shown as one label: Chinese writes its words together, every other
+ * language puts a blank between them.
+ */
+export function joinTexts(lookup: Pick<TranslationLookup, 'locale'>, ...texts: string[]): string {
+  return texts.join(lookup.locale.startsWith('zh') ? '' : ' ');
+}

@@ -219,8 +219,13 @@ describe('questionnaires', () => {
     expect(ok().getAttribute('aria-disabled')).toBe('true');
   });
 
-  it('without an option set-up: "Disagree" and "Agree", one answer even when several are allowed', () => {
-    draw(screens.Apartment_QuestionnaireDetail as never, { qMain: q({ option_setup: '', multiple_answer: '1' }) });
+  it.each<[string, string]>([
+    ['no option set-up', ''],
+    ['an empty record', '{}'],
+    ['an empty list', '[]'],
+    ['a set-up that is not JSON', '{1:'],
+  ])('with %s: "Disagree" and "Agree", one answer even when several are allowed', (_label, setup) => {
+    draw(screens.Apartment_QuestionnaireDetail as never, { qMain: q({ option_setup: setup, multiple_answer: '1' }) });
     expect(boxes()).toEqual(['Disagree', 'Agree']);
     fireEvent.click(box('Disagree'));
     fireEvent.click(box('Disagree'));

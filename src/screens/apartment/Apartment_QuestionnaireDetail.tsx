@@ -45,7 +45,8 @@ export function optionsOf(qMain: AnyRecord): QuestionnaireOptions {
       Common.xlog.info('[Apartment_QuestionnaireDetail] option_setup is not JSON: %s', err);
     }
   }
-  const given = !emptyValue(parsed) && typeof parsed === 'object';
+  // `{}` and `[]` offer nothing to choose: they get the default options, as an absent set-up does.
+  const given = !emptyValue(parsed) && typeof parsed === 'object' && Object.keys(parsed as object).length > 0;
   const optionSetup = given
     ? (parsed as Record<string, string>)
     : { '0': Common.I18n.t('Disagree'), '1': Common.I18n.t('Agree') };

@@ -137,6 +137,25 @@ describe('the call block', () => {
     expect(screen.getByText(/Picked Up Officer: 102 - Front desk/)).toBeTruthy();
   });
 
+  it('an old entry that keeps its call information only in its note shows its routing line', async () => {
+    await mount(entry({ callInfo: {}, note: { callInfo: { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' } } }));
+    expect(screen.getByText('Incoming via: DID: 0227001234 dialed in')).toBeTruthy();
+  });
+
+  it('an entry with an empty call information record still names the officer who picked it up', async () => {
+    await mount(entry({ callInfo: {}, finalAnsweredUsername: '100011' }));
+    expect(screen.getByText('Other Picked Up Call')).toBeTruthy();
+    expect(screen.getByText(/Picked Up Officer: 102 - Front desk/)).toBeTruthy();
+  });
+
+  it("an apartment user's old gate call, known only from its note, asks for the snapshot", async () => {
+    app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
+    app.put(app.StoreActions.UPDATE_ENABLE_CRM('0') as never);
+    await mount(entry({ callInfo: {}, note: { callInfo: { supportOpenDoor: '1', callerApartmentDeviceType: 'gate' } } }));
+    expect(requests).toContain('snapshot');
+    expect(screen.getByTestId('GateSnapshot')).toBeTruthy();
+  });
+
   it('the mount requests run in order: the answering user, the CRM activity, the gate snapshot', async () => {
     app.put(app.StoreActions.UPDATE_IS_APARTMENT_USER('1') as never);
     app.put(app.StoreActions.UPDATE_ENABLE_CRM('1') as never);
@@ -235,6 +254,15 @@ describe('the CRM activity editor', () => {
     await mount(entry(fields));
     await openEditor();
     expect((screen.getByLabelText('Our Side') as HTMLInputElement).value).toBe(localStaff);
+  });
+
+  it('inside the detail a press outside its inputs closes the keyboard', async () => {
+    await mount(entry({}));
+    await openEditor();
+    const keyboard = app.platform.keyboard as import('../../platform/keyboard/memory').MemoryKeyboard;
+    const before = keyboard.dismissed;
+    await press(screen.getByText('People'));
+    expect(keyboard.dismissed).toBeGreaterThan(before);
   });
 
   it("an outgoing call of a user without an extension starts Our Side with the SIP user name", async () => {

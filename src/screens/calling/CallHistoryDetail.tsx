@@ -56,8 +56,14 @@ export function durationLines(seconds: number): string[] {
 
 /** The call's information record; entries older than the field carry it in their note. */
 function callInfoOf(entry: AnyRecord): AnyRecord | undefined {
+  // The store gives every entry a call information record, empty for entries older than it.
+  const held = (v: unknown): v is AnyRecord => isPlainRecord(v) && Object.keys(v).length > 0;
+  const noted = isPlainRecord(entry.note) ? entry.note.callInfo : undefined;
+  if (held(entry.callInfo)) return entry.callInfo;
+  if (held(noted)) return noted;
+  // An empty record still carries the note's picked-up line.
   if (isPlainRecord(entry.callInfo)) return entry.callInfo;
-  return isPlainRecord(entry.note) && isPlainRecord(entry.note.callInfo) ? entry.note.callInfo : undefined;
+  return isPlainRecord(noted) ? noted : undefined;
 }
 
 /** The routing note: how the call reached the user and, for an incoming call answered elsewhere, by whom. */

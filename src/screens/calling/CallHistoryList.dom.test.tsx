@@ -251,4 +251,19 @@ describe('a call-history row', () => {
     await act(() => flush());
     expect(screen.getByText('No results.')).toBeTruthy();
   });
+
+  it('the question to delete all goes when the list goes, and the history stays', async () => {
+    put(entry({ callee: 'Ann', phoneNumber: '0911' }), entry({ callee: 'Bob', phoneNumber: '0922' }));
+    const view = showHistory();
+    longPress(screen.getByText('Bob'));
+    fireEvent.click(within(screen.getByTestId('ActionSheet')).getByText('Delete all'));
+    await act(() => flush());
+    expect(state().globalStatus.alertModal.isOpen).toBe(true);
+    const del = vi.spyOn(app.cue, 'handleDeleteCallHistory');
+    view.unmount();
+    await act(() => flush());
+    expect(state().globalStatus.alertModal.isOpen).toBe(false);
+    expect(del).not.toHaveBeenCalled();
+    expect(Object.keys(state().CallHistory)).toHaveLength(2);
+  });
 });

@@ -18,6 +18,7 @@ import type { AnyRecord, CloudContactsState, ContactsState, GroupExtenState, Sto
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
+import { withOverlayOwner, type OverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { ListSeparator } from '../../widgets/ListSeparator';
 import { SearchBar } from '../../widgets/SearchBar';
@@ -101,9 +102,11 @@ function thumbnailPathOf(entry: AnyRecord, contacts: ContactsState | undefined):
 export interface CallHistoryRowProps extends ActionSheetApi {
   item: CallHistoryItem;
   Contacts: ContactsState;
+  /** The list's owner of overlays: the question to delete everything goes with the list. */
+  overlays: Pick<OverlayOwner, 'showAlertModal'>;
 }
 
-function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions }: CallHistoryRowProps) {
+function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions, overlays }: CallHistoryRowProps) {
   const { I18n, LIB, Theme, Toast } = Common;
   if (item.noResult) {
     return (
@@ -127,7 +130,7 @@ function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions }: Call
         } else if (index === 1) {
           void Common.Cue.handleDeleteCallHistory({ isDeleteAll: false, callHistoryObj: item });
         } else if (index === 2) {
-          void LIB.showAlertModal({
+          void overlays.showAlertModal({
             title: I18n.t('DeleteAllCallHistory'),
             msg: I18n.t('SureToDeleteAllCallHistory'),
             buttons: [{ text: I18n.t('Delete'), onPress: () => Common.Cue.handleDeleteCallHistory({ isDeleteAll: true }) }, { text: I18n.t('Cancel') }],
@@ -177,7 +180,8 @@ export interface CallHistoryListStoreProps {
 }
 
 type Props = CallHistoryListStoreProps &
-  ActionSheetApi & { navigation?: { addListener?: (event: 'focus', fn: () => void) => () => void; navigate?: unknown } };
+  ActionSheetApi &
+  OverlayOwnerProps & { navigation?: { addListener?: (event: 'focus', fn: () => void) => () => void; navigate?: unknown } };
 
 class CallHistoryListView extends Component<Props, { searchText: string }> {
   static displayName = SCENE.CallHistoryList.displayName;
@@ -239,7 +243,7 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
   }
 
   renderItem({ item }: ListRenderItemInfo<CallHistoryItem>) {
-    return <CallHistoryRow item={item} Contacts={this.props.Contacts} showActionSheetWithOptions={this.props.showActionSheetWithOptions} />;
+    return <CallHistoryRow item={item} Contacts={this.props.Contacts} showActionSheetWithOptions={this.props.showActionSheetWithOptions} overlays={this.props.overlays} />;
   }
 
   override render() {
@@ -282,7 +286,7 @@ export function mapStateToProps(s: StoreState): CallHistoryListStoreProps {
   };
 }
 
-export const CallHistoryList = connect(mapStateToProps)(connectActionSheet(DebugLifeCycleDecorator(autobind(CallHistoryListView))));
+export const CallHistoryList = connect(mapStateToProps)(withOverlayOwner(connectActionSheet(DebugLifeCycleDecorator(autobind(CallHistoryListView)))));
 
 const styles = lazyStyles(() =>
   StyleSheet.create({

@@ -5,13 +5,18 @@
  */
 import Common from '../../foundation/Common';
 import { platform } from '../../platform';
+import type { OverlayOwner } from '../../widgets/OverlayOwner';
 
-async function checkScreenshotPermission(): Promise<boolean> {
+/** Who opens the refusal alert: the call screen's owner, so that it goes with the screen. */
+type AlertOpener = Pick<OverlayOwner, 'showAlertModal'>;
+
+async function checkScreenshotPermission(overlays?: AlertOpener): Promise<boolean> {
   try {
     const { Cue, I18n, LIB } = Common;
+    const alerts: AlertOpener = overlays ?? LIB;
     if (await Cue.checkAndRequestScreenshotPermission()) return true;
     // The answer is false whatever the user then presses: the alert only explains.
-    void LIB.showAlertModal({
+    void alerts.showAlertModal({
       title: I18n.t('Permission_ScreenshotDenied_title'),
       msg: `${I18n.t('Permission_ScreenshotDenied_msg')}\n\n${I18n.t('ManualGrantPermissionGuide')}`,
       buttons: [
@@ -35,9 +40,9 @@ async function saveToCameraRoll(file: string): Promise<string | false> {
   }
 }
 
-async function takeScreenshot(): Promise<string | false> {
+async function takeScreenshot(overlays?: AlertOpener): Promise<string | false> {
   try {
-    if (!(await checkScreenshotPermission())) return false;
+    if (!(await checkScreenshotPermission(overlays))) return false;
     const file = await platform.screenCapture.captureScreen({ format: 'jpg' });
     if (!file) return false;
     return await saveToCameraRoll(file);

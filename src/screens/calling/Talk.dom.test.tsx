@@ -456,7 +456,7 @@ describe('Talk service features', { timeout: 30_000 }, () => {
     expect(app.toasts).not.toHaveBeenCalled();
   });
 
-  it('camera off disables the video tracks and back; camera switch flips the mirror', async () => {
+  it('camera off disables the video tracks and back', async () => {
     const local = fakeStream('l');
     const { press, stored } = await mount(B2BUA_CALL, { video: 1, local, remote: fakeStream('r') });
     await press('Camera off');
@@ -464,9 +464,27 @@ describe('Talk service features', { timeout: 30_000 }, () => {
     expect(stored()?.isCameraMute).toBe(true);
     await press('Camera off');
     expect(local.getVideoTracks()[0].enabled).toBe(true);
+  });
+
+  it('each camera switch of a switchable track turns the cameras over: front, rear, front again, mirrored again', async () => {
+    const local = fakeStream('l');
+    const switchCamera = vi.fn();
+    Object.assign(local.getVideoTracks()[0], { _switchCamera: switchCamera });
+    const { press, stored } = await mount(B2BUA_CALL, { video: 1, local, remote: fakeStream('r') });
     await press('Switch camera');
+    expect(switchCamera).toHaveBeenCalledTimes(1);
+    expect(stored()?.localCameraFacingModeEnvironment).toBe(true);
     await press('Switch camera');
+    expect(switchCamera).toHaveBeenCalledTimes(2);
     expect(stored()?.localCameraFacingModeEnvironment).toBe(false);
+  });
+
+  it('a camera switch with no track that can switch (as in a browser) keeps the picture and its mirror', async () => {
+    const { press, stored } = await mount(B2BUA_CALL, { video: 1, local: fakeStream('l'), remote: fakeStream('r') });
+    const before = stored()?.localCameraFacingModeEnvironment;
+    await press('Switch camera');
+    expect(stored()?.localCameraFacingModeEnvironment).toBe(before);
+    expect(stored()?.localCameraFacingModeEnvironment).not.toBe(true);
   });
 
   it.each<[string, boolean, string]>([

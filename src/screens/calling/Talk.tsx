@@ -348,7 +348,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     const ipCam = Boolean(setup?.ipCamUri);
     await this.update({ shouldShowControlView: false });
     if (AppSetup.platform === 'android' && !ipCam) {
-      if (!(await Screenshot.checkScreenshotPermission())) return;
+      if (!(await Screenshot.checkScreenshotPermission(this.props.overlays))) return;
       await this.update({ remoteVideoViewSnapshotOption: { id: crypto.randomUUID(), saveTarget: 'temp' } });
       return;
     }
@@ -362,7 +362,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     }
     let saved: unknown = false;
     try {
-      saved = await Screenshot.takeScreenshot();
+      saved = await Screenshot.takeScreenshot(this.props.overlays);
     } catch {
       saved = false;
     }
@@ -388,10 +388,15 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
   onPressSwitchVideo(): void {
     const stream = localStream();
     if (!stream) return;
+    let switched = false;
     for (const track of stream.getVideoTracks() as SwitchableTrack[]) {
       if (typeof track._switchCamera === 'function') track._switchCamera();
-      else track.switchCamera?.();
+      else if (typeof track.switchCamera === 'function') track.switchCamera();
+      else continue;
+      switched = true;
     }
+    // A browser's tracks cannot switch cameras: the picture stays, and so must its mirror.
+    if (!switched) return;
     void this.update({ localCameraFacingModeEnvironment: !this.currentCall()?.localCameraFacingModeEnvironment });
   }
 

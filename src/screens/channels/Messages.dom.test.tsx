@@ -216,6 +216,69 @@ describe('the chat screen', () => {
     expect(screen.queryByLabelText('Type a message...')).toBeNull();
   });
 
+  it('a number is a link also when the account has no country code: the device region stands in', async () => {
+    await signedInAs('100001');
+    app.cue.dispatch(app.StoreActions.UPDATE_MAIN_ACCOUNT_INFO({ countryCode: '' }));
+    const { memoryLocale } = await import('../../platform/device/memory');
+    (app.platform.device as import('../../platform/device/memory').MemoryDevice).locales = [memoryLocale('zh-TW')];
+    await open({ channelID: '100001|100002', title: '100002' });
+    await vi.waitFor(() => expect(screen.getByRole('link', { name: '0912 345 678' })).toBeTruthy());
+  });
+
+  it('shows a large spinner until the conversation is read, and tries a failed read once more', async () => {
+    await signedInAs('100001');
+    const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
+    const real = ChannelMessageDB.getChannelMessages.bind(ChannelMessageDB);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const reads = vi
+      .spyOn(ChannelMessageDB, 'getChannelMessages')
+      .mockImplementationOnce(async () => {
+        await held;
+        throw new Error('SQLITE_ERROR: no such table: ChannelMessages');
+      })
+      .mockImplementation(real);
+    const log = vi.spyOn(app.xlog, 'info');
+    const { Messages } = await import('./Messages');
+    const { ActionSheetProvider } = await import('../../widgets/ActionSheet');
+    render(
+      <Provider store={app.store}>
+        <ActionSheetProvider>
+          <Messages route={{ params: { channelID: '100001|100002', title: '100002' } as never }} navigation={{ setParams: vi.fn() }} />
+        </ActionSheetProvider>
+      </Provider>,
+    );
+    await wait();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(bubbles()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(screen.queryAllByTestId(/^ChatBubble-/).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(reads.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('getChannelMessages] err'))).toBe(true);
+  });
+
+  it('a read that fails twice settles for an empty conversation', async () => {
+    await signedInAs('100001');
+    app.cue.dispatch(app.StoreActions.UPDATE_CHANNEL_MESSAGES_FLAT_LIST_DATA({ '100001|100002': { data: [], lastUpdateTime: 0 } }));
+    const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
+    const reads = vi.spyOn(ChannelMessageDB, 'getChannelMessages').mockRejectedValue(new Error('SQLITE_ERROR'));
+    app.platform.http.script = () => 'refuse';
+    const { Messages } = await import('./Messages');
+    const { ActionSheetProvider } = await import('../../widgets/ActionSheet');
+    render(
+      <Provider store={app.store}>
+        <ActionSheetProvider>
+          <Messages route={{ params: { channelID: '100001|100002', title: '100002' } as never }} navigation={{ setParams: vi.fn() }} />
+        </ActionSheetProvider>
+      </Provider>,
+    );
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(bubbles()).toEqual([]);
+    expect(screen.getByLabelText('Type a message...')).toBeTruthy();
+  });
+
   it('a number in a message asks before calling, and calls the normalised number', async () => {
     await signedInAs('100001');
     const call = vi.spyOn(app.cue, 'handleMakeCallProcess').mockResolvedValue(true);

@@ -16,6 +16,7 @@ import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionShe
 import { ChatView, type ChatBubbleProps, type ChatMessage, type ChatNeighbours } from '../../widgets/ChatView';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { Spinner } from '../../widgets/Spinner';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { subscriberName } from './ChannelAdminChatList';
 
@@ -87,7 +88,7 @@ export function regionOfCallingCode(code: string): string | undefined {
 // The account's code seldom changes, and finding its region walks every country.
 const regionOfAccountCallingCode = memoiseLast(regionOfCallingCode);
 
-class MessagesView extends Component<MessagesProps & ActionSheetApi> {
+class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: boolean }> {
   static displayName = SCENE.Messages.displayName;
   static key = SCENE.Messages.key;
 
@@ -100,6 +101,9 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi> {
   readonly user: string;
   readonly title: string;
   readonly hideInput: { hideInput: true; minInputToolbarHeight: number } | null = null;
+
+  override state = { loading: true };
+  private gone = false;
 
   constructor(props: MessagesProps & ActionSheetApi) {
     super(props);
@@ -140,15 +144,42 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi> {
     const { channelID, isAdmin } = this;
     const cue = Common.Cue;
     cue.currentMessageSceneChannelId = channelID;
-    cue.getChannelMessages(channelID, isAdmin).then(
-      (r) => Common.xlog.info('[Messages][componentDidMount] getChannelMessages() return: %s', r),
-      (err: unknown) => Common.xlog.info('[ERROR][Messages][componentDidMount] getChannelMessages err = %s', err),
-    );
+    void this.loadMessages();
     cue.syncChannelMessagesProcess({ channelId: channelID, isAdmin }).then(
       (r) => Common.xlog.info('[Messages][componentDidMount] syncChannelMessagesProcess() return: %s', r),
       (err: unknown) => Common.xlog.info('[ERROR][Messages][componentDidMount] syncChannelMessagesProcess err = %s', err),
     );
     this.updateTitleIfEmpty();
+  }
+
+  override componentWillUnmount() {
+    this.gone = true;
+  }
+
+  /**
+   * Reads the conversation from the device's message database. A failed read
+   * is tried once more before the screen settles for what the store holds,
+   * so that one passing database fault does not show an empty conversation.
+   */
+  async loadMessages(): Promise<void> {
+    const { channelID, isAdmin } = this;
+    const { Cue, xlog } = Common;
+    const read = async (): Promise<boolean | string> => {
+      try {
+        return await Cue.getChannelMessages(channelID, isAdmin);
+      } catch (err) {
+        xlog.info('[ERROR][Messages][loadMessages] getChannelMessages err = %s', err);
+        return false;
+      }
+    };
+    let r = await read();
+    xlog.info('[Messages][loadMessages] getChannelMessages() return: %s', r);
+    if (r === false && !this.gone) {
+      xlog.info('[ERROR][Messages][loadMessages] reading the conversation failed; trying once more');
+      r = await read();
+      xlog.info('[Messages][loadMessages] getChannelMessages() again return: %s', r);
+    }
+    if (!this.gone) this.setState({ loading: false });
   }
 
   updateTitleIfEmpty() {
@@ -295,6 +326,8 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi> {
           onLongPress={this.onMessageLongPress}
           onPhonePress={this.onPhonePress}
           phoneRegion={regionOfAccountCallingCode(this.props.countryCode)}
+          loading={this.state.loading}
+          renderLoading={renderLoading}
           renderCustomView={this.renderCustomView}
           rightBubbleColor={theme.MainColor}
           leftBubbleColor={theme.SecondaryColor}
@@ -304,6 +337,10 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi> {
       </View>
     );
   }
+}
+
+function renderLoading() {
+  return <Spinner size="large" />;
 }
 
 function mapStateToProps(s: StoreState): MessagesStoreProps {

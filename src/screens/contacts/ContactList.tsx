@@ -4,7 +4,7 @@
  * exists stays mounted so each keeps its search text across tab changes.
  */
 import { PureComponent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
@@ -12,7 +12,6 @@ import { SCENE } from '../../foundation/Constants/SCENE';
 import type { CloudContactsState, ContactsState, GroupExtenState, GroupInfoState, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { lazyStyles } from '../../widgets/lazyStyles';
-import { SegmentedControl } from '../../widgets/SegmentedControl';
 import { ContactListCloud } from './ContactListCloud';
 import { ContactListExten, type GroupExtenTable } from './ContactListExten';
 import { ContactListLocal } from './ContactListLocal';
@@ -58,6 +57,32 @@ export function contactTabs(props: Pick<ContactListStoreProps, 'GroupExten' | 'C
   return { labels, extenIndex, cloudIndex, extenData };
 }
 
+/** The lists' tabs: squares on the main colour, the chosen one's label bold, larger and underlined. */
+function ContactTabBar({ labels, selectedIndex, onChange }: { labels: readonly string[]; selectedIndex: number; onChange: (index: number) => void }) {
+  const { Theme } = Common;
+  return (
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {labels.map((label, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <TouchableOpacity
+            key={`${index}:${label}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onChange(index)}
+            style={[styles.tab, { backgroundColor: Theme.MainColor, borderColor: Theme.SecondaryColor }]}
+          >
+            <Text numberOfLines={1} style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
+              {label}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
 class ContactListView extends PureComponent<Props, { selectedTabIndex: number }> {
   static displayName = SCENE.ContactList.displayName;
   static key = SCENE.ContactList.key;
@@ -82,7 +107,7 @@ class ContactListView extends PureComponent<Props, { selectedTabIndex: number }>
     const selected = this.state.selectedTabIndex;
     return (
       <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.ContactList.key}>
-        <SegmentedControl values={tabs.labels} selectedIndex={selected} onChange={this.onChangeTab} style={styles.bar} />
+        <ContactTabBar labels={tabs.labels} selectedIndex={selected} onChange={this.onChangeTab} />
         <ContactListLocal storeProps={storeProps} hide={selected !== 0} />
         {tabs.extenIndex >= 0 ? <ContactListExten storeProps={storeProps} GroupExtenData={tabs.extenData} hide={selected !== tabs.extenIndex} /> : null}
         {tabs.cloudIndex >= 0 ? <ContactListCloud storeProps={storeProps} hide={selected !== tabs.cloudIndex} /> : null}
@@ -108,6 +133,9 @@ export const ContactList = connect(mapStateToProps)(DebugLifeCycleDecorator(auto
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1 },
-    bar: { minHeight: 40 },
+    bar: { flexDirection: 'row' },
+    tab: { flex: 1, height: 50, padding: 5, borderWidth: 1, borderRadius: 0, alignItems: 'center', justifyContent: 'center' },
+    tabLabel: { color: 'white', fontSize: 14, fontWeight: '200' },
+    tabLabelSelected: { fontWeight: 'bold', fontSize: 16, textDecorationLine: 'underline' },
   }),
 );

@@ -8,6 +8,7 @@ import { Keyboard, SectionList, StyleSheet, Text, TouchableOpacity, View, type S
 import { autobind } from '../../foundation/autobind';
 import { emptyCloudContactRecord } from '../../foundation/CloudContactRecord';
 import { Common } from '../../foundation/Common';
+import { joinTexts } from '../../foundation/i18n';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { groupSectionTitle } from '../../foundation/LIB/GroupTeam';
 import type { ContactSection } from '../../foundation/LIB/PhoneNumbers';
@@ -156,7 +157,7 @@ class ContactListCloudView extends Component<Props, { searchText: string }> {
         </TouchableOpacity>
         <TouchableOpacity accessibilityRole="button" style={styles.tool} onPress={this.onPressCreate}>
           <Icon name="add" family="MaterialIcons" size={26} color={Theme.MainColor} />
-          <Text style={[styles.toolTitle, styles.toolText, Theme.PrimaryText]}>{`${I18n.t('Create')}${I18n.t('CloudContact')}`}</Text>
+          <Text style={[styles.toolTitle, styles.toolText, Theme.PrimaryText]}>{joinTexts(I18n, I18n.t('Create'), I18n.t('CloudContact'))}</Text>
         </TouchableOpacity>
       </View>
     );

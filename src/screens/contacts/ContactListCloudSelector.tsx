@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { joinTexts } from '../../foundation/i18n';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import type { OnChooseCloudContact, ScreenProps } from '../../navigation/RouteParams';
 import type { AnyRecord, StoreState } from '../../store/StoreState';
@@ -44,7 +45,7 @@ class ContactListCloudSelectorView extends Component<Props> {
       <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.ContactListCloudSelector.key}>
         <View style={styles.gap} />
         <Text accessibilityRole="header" style={[styles.heading, { color: Theme.TriadicColor_Red }]}>
-          {`${I18n.t('ChooseOne')}${I18n.t('CloudContact')}`}
+          {joinTexts(I18n, I18n.t('ChooseOne'), I18n.t('CloudContact'))}
         </Text>
         <View style={styles.gap} />
         <ContactListCloud

@@ -390,7 +390,7 @@ describe('the cloud list', () => {
     expect(screen.getByText('ACME')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Last Modified Time ▾')).toBeTruthy();
-    expect(screen.getByText('CreateCloud Contact')).toBeTruthy();
+    expect(screen.getByText('Create Cloud Contact')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'sync' })).toBeNull();
   });
 
@@ -430,7 +430,7 @@ describe('the cloud list', () => {
   it('opens a pressed contact and the create form with their parameters', () => {
     showCloud();
     pressText('Ada Chen');
-    pressText('CreateCloud Contact');
+    pressText('Create Cloud Contact');
     expect(navigations[0]).toEqual(['CloudContactsDetail', { thumbnailPath: undefined, cloudContacts: CLOUD.data['1001|a'] }]);
     const [route, params] = navigations[1];
     expect(route).toBe('CloudContactsDetail');
@@ -489,7 +489,7 @@ describe('the cloud-contact chooser', () => {
     vi.mocked(NavigationService.pop).mockImplementation(() => void order.push('pop'));
     const chosen = vi.fn((record: Record<string, unknown>, isCreate: boolean) => void order.push(`chose ${String(record.fullName)} ${isCreate}`));
     showChooser({ onChooseCloudContact: chosen });
-    expect(screen.getByRole('heading').textContent).toBe('Choose oneCloud Contact');
+    expect(screen.getByRole('heading').textContent).toBe('Choose one Cloud Contact');
     pressText('王小明');
     fireEvent.click(sheetOption('Cancel'));
     expect(order).toEqual([]);
@@ -504,7 +504,7 @@ describe('the cloud-contact chooser', () => {
     showChooser({ onChooseCloudContact: chosen, phoneNumberForNewCloudContacts: '0912345678', phoneTypeForNewCloudContacts: 'Mobile' });
     pressText('Ada Chen');
     fireEvent.click(sheetOption('Detail Info'));
-    pressText('CreateCloud Contact');
+    pressText('Create Cloud Contact');
     const [[, detail], [, create]] = navigations;
     expect(detail).toMatchObject({ cloudContacts: CLOUD.data['1001|a'], isChooseCloudContacts: true });
     expect(create).toMatchObject({ isCreateCloudContacts: true, isChooseCloudContacts: true, phoneNumberForNewCloudContacts: '0912345678', phoneTypeForNewCloudContacts: 'Mobile' });

@@ -254,7 +254,6 @@ export class CrmActivityView extends Component<Props, State> {
     const groupName = text(LIB.getGroupNameByGroupId(crmActivity.grpid, this.props.GroupInfo?.data));
     const groupFixed = isModify || enableCrmGroupTeamList.length <= 1;
     const disabled = this.isUpdateButtonDisable();
-    const embedded = 'crmActivity' in this.props;
     const body = (
       <View>
         <View style={styles.gap10} />
@@ -324,7 +323,7 @@ export class CrmActivityView extends Component<Props, State> {
     );
     return (
       <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.CrmActivity.key}>
-        {embedded ? body : <KeyboardAwareScroll extraScrollHeight={60}>{body}</KeyboardAwareScroll>}
+        <KeyboardAwareScroll extraScrollHeight={60}>{body}</KeyboardAwareScroll>
         {overlayType !== '' ? (
           <View style={styles.overlayLayer}>
             <Pressable accessibilityRole="button" accessibilityLabel={I18n.t('Cancel')} style={styles.backdrop} onPress={this.closeOverlay} />

@@ -194,6 +194,22 @@ describe('the allotment', { timeout: 30_000 }, () => {
     expect(main.getAttribute('aria-selected')).toBe('true');
   });
 
+  it.each<[string, AnyRecord]>([
+    ['no data', { error_code: '' }],
+    ['data without a list', { error_code: '', data: {} }],
+    ['a list that is not one', { error_code: '', data: { DistributorSetup: { d1: 'x' } } }],
+  ])('a success with %s keeps the stored list and still reports the allotment', async (_label, reply) => {
+    const records = [rec({ balance: '30', balance_admin: '50' })];
+    await mount(records);
+    replies.push(reply);
+    await type('Country Code Phone Number or Email', 'mei@acme.test');
+    await type('Allot Balance', '20');
+    await press(confirm());
+    await press(screen.getByRole('button', { name: 'Yes' }), 20);
+    expect(app.store.getState().globalStatus.distributorSetup).toEqual(records);
+    expect(alert()).toMatchObject({ isOpen: true, title: 'Update Success!' });
+  });
+
   it('takes a reply without data for no answer: no success, the inputs stay', async () => {
     await mount([rec({ balance: '30', balance_admin: '50' })]);
     replies.push({});

@@ -333,7 +333,7 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
       if (isNoReply(reply)) {
         xlog.info('[ERROR][Distributor][onPressSubmitButton] executeDistributorCommand() response is null.');
         overlays.hideSpinner();
-        void LIB.alertServiceUnavailableError();
+        void LIB.alertServiceUnavailableError((options) => overlays.showAlertModal(options));
         return undefined;
       }
       if (reply.error_code) {
@@ -347,7 +347,9 @@ class DistributorView extends Component<DistributorProps, DistributorState> {
       }
       xlog.info('[Distributor][onPressSubmitButton] executeDistributorCommand() success');
       const data = reply.data as AnyRecord | undefined;
-      await Cue.updateDistributorSetup(recordsOf(data?.DistributorSetup));
+      // The allotment went through either way; only a list that came with it replaces the stored one.
+      if (Array.isArray(data?.DistributorSetup)) await Cue.updateDistributorSetup(recordsOf(data.DistributorSetup));
+      else xlog.info('[Distributor][onPressSubmitButton] executeDistributorCommand() reply has no DistributorSetup; the stored list stays');
       if (this.getBalance(this.state.selectedDistributor, this.state.selectedBalancePermissionType) <= 0) await this.setCurrentState();
       overlays.hideSpinner();
       this.resultAlert(I18n.t('UpdateSuccess'), I18n.t('AllotBalanceSuccessDesc', { balance: amount, currency, refillee }));

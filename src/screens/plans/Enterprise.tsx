@@ -9,6 +9,7 @@ import { connect } from 'react-redux';
 import { isNoReply } from '../../controller/sync/ErrorReplies';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { joinTexts } from '../../foundation/i18n';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { errorText } from '../../foundation/errorText';
 import type { GroupTeamMap } from '../../foundation/LIB/GroupTeam';
@@ -457,7 +458,7 @@ class EnterpriseView extends Component<EnterpriseProps, EnterpriseState> {
             <ListItem title={this.getBranchPointName()} onPress={canEdit ? this.onPressBranchPoint : undefined} chevron={canEdit} />
             {this.renderField(I18n.t('OfficeExtension'), s.officeExtenEdited, this.onChangeOfficeExten, canEdit, 'PleaseInputExten', 10)}
             {this.renderField(
-              I18n.t('OfficeExtension') + nickname,
+              joinTexts(I18n, I18n.t('OfficeExtension'), nickname),
               s.officeExtenNicknameEdited,
               this.onChangeOfficeExtenNickname,
               canEdit,
@@ -468,7 +469,7 @@ class EnterpriseView extends Component<EnterpriseProps, EnterpriseState> {
         ) : null}
         {this.renderField(I18n.t('TanduExtension'), s.tanduExtenEdited, this.onChangeTanduExten, canEdit && !tanduFollowsOffice, 'PleaseInputExten', 10)}
         {this.renderField(
-          I18n.t('TanduExtension') + nickname,
+          joinTexts(I18n, I18n.t('TanduExtension'), nickname),
           s.tanduExtenNicknameEdited,
           this.onChangeTanduExtenNickname,
           canEdit,

@@ -129,6 +129,16 @@ describe('row actions', () => {
     expect(alert()).toMatchObject({ isOpen: true, title: 'Change Calling Plan' });
   });
 
+  it('the question to change the plan goes when the tab goes, and changes nothing', () => {
+    const choose = vi.spyOn(app.cue, 'chooseRatePackage');
+    const view = draw();
+    fireEvent.click(screen.getByRole('radio', { name: 'Forever' }));
+    expect(alert()).toMatchObject({ isOpen: true, title: 'Change Calling Plan' });
+    act(() => view.unmount());
+    expect(alert().isOpen).toBe(false);
+    expect(choose).not.toHaveBeenCalled();
+  });
+
   it('an expired row does nothing when pressed', () => {
     draw();
     fireEvent.click(screen.getByText('Old Promo'));

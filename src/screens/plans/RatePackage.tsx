@@ -16,6 +16,7 @@ import { ListItem } from '../../widgets/ListItem';
 import { ListSeparator } from '../../widgets/ListSeparator';
 import { normaliseText } from '../../widgets/normaliseText';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import {
   balanceTexts,
   expiryDate,
@@ -24,6 +25,7 @@ import {
   onPressPlanTitle,
   RatePackageDashboard,
   showsCallRates,
+  type PlanAlerts,
 } from './RatePackageDashboard';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -33,6 +35,7 @@ interface RatePackageRowProps {
   item: AnyRecord;
   onPressRow: (packageCode: string) => void;
   isCurrentRatePackage: (packageCode: string) => boolean;
+  overlays: PlanAlerts;
 }
 
 class RatePackageRowView extends Component<RatePackageRowProps> {
@@ -92,7 +95,7 @@ class RatePackageRowView extends Component<RatePackageRowProps> {
         aria-checked={current}
         accessibilityLabel={text(item.package_name)}
         style={styles.selector}
-        onPress={() => onPressPackageSelector(current, text(item.package_name), code)}
+        onPress={() => onPressPackageSelector(current, text(item.package_name), code, this.props.overlays)}
       >
         <Icon name={current ? 'radio-button-checked' : 'radio-button-unchecked'} family="MaterialIcons" size={22} color={main} />
       </TouchableOpacity>
@@ -126,7 +129,7 @@ interface StoreProps {
   appConfig: AppConfig | undefined;
 }
 
-type Props = StoreProps & ActionSheetApi;
+type Props = StoreProps & ActionSheetApi & OverlayOwnerProps;
 
 interface State {
   refreshing: boolean;
@@ -175,6 +178,7 @@ class RatePackageView extends Component<Props, State> {
       showPlanSelectorOnPressPlanTitle: false,
       RatePackageData: undefined,
       showActionSheetWithOptions: this.props.showActionSheetWithOptions,
+      overlays: this.props.overlays,
     });
   }
 
@@ -197,7 +201,7 @@ class RatePackageView extends Component<Props, State> {
   }
 
   renderItem({ item }: { item: AnyRecord }) {
-    return <RatePackageRow item={item} onPressRow={this.onPressRow} isCurrentRatePackage={this.isCurrentRatePackage} />;
+    return <RatePackageRow item={item} onPressRow={this.onPressRow} isCurrentRatePackage={this.isCurrentRatePackage} overlays={this.props.overlays} />;
   }
 
   renderOtherCallPlanFlatList() {
@@ -255,7 +259,7 @@ function mapStateToProps(s: StoreState): StoreProps {
   };
 }
 
-export const RatePackage = connect(mapStateToProps)(connectActionSheet(DebugLifeCycleDecorator(autobind(RatePackageView))));
+export const RatePackage = connect(mapStateToProps)(withOverlayOwner(connectActionSheet(DebugLifeCycleDecorator(autobind(RatePackageView)))));
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

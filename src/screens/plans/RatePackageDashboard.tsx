@@ -25,6 +25,7 @@ import type { AnyRecord, AppConfig, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { withOverlayOwner, type OverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
 export interface RatePackageDashboardOwnProps {
   ratePackage: AnyRecord;
@@ -42,7 +43,13 @@ interface StoreProps {
   phoneNumber: string;
 }
 
-type Props = RatePackageDashboardOwnProps & StoreProps & ActionSheetApi;
+type Props = RatePackageDashboardOwnProps & StoreProps & ActionSheetApi & OverlayOwnerProps;
+
+/** Who opens the plan questions: a screen's owner, so that a question goes with its screen. */
+export type PlanAlerts = Pick<OverlayOwner, 'showAlertModal'>;
+
+// For callers without a screen of their own to tie the question to.
+const GLOBAL_ALERTS: PlanAlerts = { showAlertModal: (options, delay) => Common.LIB.showAlertModal(options, delay) };
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -84,6 +91,7 @@ export interface PlanTitleOptions {
   showPlanSelectorOnPressPlanTitle?: boolean;
   RatePackageData?: Record<string, AnyRecord>;
   showActionSheetWithOptions?: ActionSheetApi['showActionSheetWithOptions'];
+  overlays?: PlanAlerts;
 }
 
 /** The plan action sheet's rows, as [key, label], in the order shown. */
@@ -129,24 +137,24 @@ export function onPressPlanTitle(options: PlanTitleOptions = {}): void {
     if (key === undefined || key === 'currentBalance') return;
     if (key === 'usePlan') void chooseRatePackage(isCurrent, code);
     else if (key === 'showRates') NavigationService.navigate('CallRates', { packageCode: code });
-    else if (key === 'terms') showTermsOfUse(code, options.providerid, text(options.termsURL));
+    else if (key === 'terms') showTermsOfUse(code, options.providerid, text(options.termsURL), options.overlays);
     else if (key.startsWith(SWITCH_KEY)) {
       const chosen = switchRowCode(key);
       const data = options.RatePackageData;
       // The package may have left the map while the sheet was up: a resync replaces the whole map.
       const live = Common.Cue.state?.RatePackage;
       if (data && Object.hasOwn(data, chosen) && (!live || Object.hasOwn(live, chosen))) {
-        onPressPackageSelector(false, text(data[chosen]?.package_name), chosen);
+        onPressPackageSelector(false, text(data[chosen]?.package_name), chosen, options.overlays);
       }
     }
   });
 }
 
 /** Asks before making the package the current one. */
-export function onPressPackageSelector(isCurrent: boolean, packageName: string, packageCode: string): void {
+export function onPressPackageSelector(isCurrent: boolean, packageName: string, packageCode: string, overlays: PlanAlerts = GLOBAL_ALERTS): void {
   if (isCurrent) return;
   const I18n = Common.I18n;
-  void Common.LIB.showAlertModal({
+  void overlays.showAlertModal({
     title: I18n.t('ChangeRatePackage'),
     msg: format(I18n.t('ChangeRatePackageDesc'), packageName),
     buttons: [
@@ -184,10 +192,10 @@ function openLink(url: string): void {
   });
 }
 
-function showTermsOfUse(packageCode: string, providerid: unknown, termsURL: string): void {
+function showTermsOfUse(packageCode: string, providerid: unknown, termsURL: string, overlays: PlanAlerts = GLOBAL_ALERTS): void {
   const I18n = Common.I18n;
   if (text(providerid) !== PROVIDER.zelklabs) {
-    void Common.LIB.showAlertModal({
+    void overlays.showAlertModal({
       title: I18n.t('PlanTermsOfUse'),
       msg: I18n.t('ThirdPartyProviderTerms'),
       buttons: [
@@ -202,9 +210,9 @@ function showTermsOfUse(packageCode: string, providerid: unknown, termsURL: stri
   }
 }
 
-function alertTopUpRequireEmail(): void {
+function alertTopUpRequireEmail(overlays: PlanAlerts): void {
   const I18n = Common.I18n;
-  void Common.LIB.showAlertModal({
+  void overlays.showAlertModal({
     title: I18n.t('EmailRequired'),
     msg: I18n.t('TopUpRequireEmailDesc', { currency: I18n.t('TanduCurrencyFull') }),
     buttons: [
@@ -215,10 +223,10 @@ function alertTopUpRequireEmail(): void {
 }
 
 /** The own plan's top-up: the purchase screen once the account has an e-mail, else the request to set one up. */
-function onPressBuyTanduCoins(email: string, isTanduPlan: boolean, params: RouteParams['Buy'] = {}): void {
+function onPressBuyTanduCoins(email: string, isTanduPlan: boolean, overlays: PlanAlerts, params: RouteParams['Buy'] = {}): void {
   if (!isTanduPlan) return;
   if (email) NavigationService.navigate('Buy', params);
-  else alertTopUpRequireEmail();
+  else alertTopUpRequireEmail(overlays);
 }
 
 const DARK_GREY = '#555555';
@@ -265,6 +273,7 @@ class RatePackageDashboardView extends Component<Props> {
       showPlanSelectorOnPressPlanTitle: switchRows,
       RatePackageData: switchRows ? this.props.RatePackageData : undefined,
       showActionSheetWithOptions: this.props.showActionSheetWithOptions,
+      overlays: this.props.overlays,
     });
   }
 
@@ -358,7 +367,7 @@ class RatePackageDashboardView extends Component<Props> {
             accessibilityRole={ownPlan ? 'button' : undefined}
             accessible={ownPlan}
             style={styles.panel}
-            onPress={() => onPressBuyTanduCoins(email, ownPlan)}
+            onPress={() => onPressBuyTanduCoins(email, ownPlan, this.props.overlays)}
           >
             {image ? (
               <Image source={{ uri: appConfig.imgURL }} style={styles.image} resizeMode="contain" />
@@ -407,7 +416,7 @@ function mapStateToProps(s: StoreState): StoreProps {
 }
 
 export const RatePackageDashboard = connect(mapStateToProps)(
-  connectActionSheet(autobind(RatePackageDashboardView)),
+  withOverlayOwner(connectActionSheet(autobind(RatePackageDashboardView))),
 ) as unknown as import('react').ComponentType<RatePackageDashboardOwnProps>;
 
 const styles = lazyStyles(() =>

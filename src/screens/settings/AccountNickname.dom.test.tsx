@@ -118,6 +118,7 @@ describe('the nickname screen', () => {
   it.each<[string, () => Promise<unknown> | void]>([
     ['an error reply', () => control(service.url, 'POST', 'faults', { type: 'UpdateUserNicknameReq', reply: { error_code: '500' } })],
     ['a reply without an error code', () => control(service.url, 'POST', 'faults', { type: 'UpdateUserNicknameReq', raw: '{"type":"UpdateUserNicknameReq","data":{}}' })],
+    ['a reply of null', () => control(service.url, 'POST', 'faults', { type: 'UpdateUserNicknameReq', raw: 'null', contentType: 'application/json' })],
     ['no connection', () => void (app.platform.http.script = () => 'refuse')],
   ])('after %s alerts "UpdateNicknameFail" and keeps the text', async (_label, fail) => {
     await showNickname();

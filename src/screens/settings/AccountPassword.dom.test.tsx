@@ -140,6 +140,8 @@ describe('the password screen', () => {
     ['an unknown user', 'demo-pass-1', 'demo-pass-2', () => control(service.url, 'POST', 'faults', { type: 'ChangeLogInPasswordReq', reply: { error_code: '90400' } }), 'AccountInvalidDesc'],
     ['an unknown code', 'demo-pass-1', 'demo-pass-2', () => control(service.url, 'POST', 'faults', { type: 'ChangeLogInPasswordReq', reply: { error_code: '99999' } }), 'AccountInvalidDesc'],
     ['no connection', 'demo-pass-1', 'demo-pass-2', () => void (app.platform.http.script = () => 'refuse'), 'ExecutionFailed'],
+    ['a reply of null', 'demo-pass-1', 'demo-pass-2', () => control(service.url, 'POST', 'faults', { type: 'ChangeLogInPasswordReq', raw: 'null', contentType: 'application/json' }), 'ExecutionFailed'],
+    ['a reply that is a list', 'demo-pass-1', 'demo-pass-2', () => control(service.url, 'POST', 'faults', { type: 'ChangeLogInPasswordReq', raw: '[]', contentType: 'application/json' }), 'ExecutionFailed'],
   ])('after %s the screen stays with the entries and the message', async (_label, old, next, arrange, key) => {
     const { navigation } = await showPassword(DEMO, 'demo-pass-1');
     await arrange();

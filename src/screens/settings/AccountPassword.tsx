@@ -4,6 +4,7 @@ import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { isNoReply } from '../../controller/sync/ErrorReplies';
 import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { format } from '../../foundation/xlog';
@@ -93,7 +94,7 @@ class PasswordView extends Component<PasswordProps, PasswordState> {
     let succeeded = false;
     try {
       const res = await API.changeLoginPassword(this.props.sipUsername, this.props.sipPassword, newPassword, oldPassword);
-      if (!res) {
+      if (isNoReply(res)) {
         xlog.info('[ERROR][Password][handleSubmit] response data of API changeLoginPassword is null');
       } else {
         const code = res.error_code ?? '';

@@ -298,7 +298,7 @@ describe('do-not-disturb', () => {
 
     fireEvent.click(box.getByRole('radio', { name: 'Training' }));
     const note = box.getByLabelText(t('SideNote'));
-    expect(note.getAttribute('placeholder')).toBe(`${t('PleaseInput')}${t('SideNote')}`);
+    expect(note.getAttribute('placeholder')).toBe(`${t('PleaseInput')} ${t('SideNote')}`);
     fireEvent.change(note, { target: { value: 'back at 3' } });
     fireEvent.click(box.getByRole('button', { name: t('Choose') }));
     expect(screen.queryByTestId('SettingsOverlay')).toBeNull();

@@ -256,6 +256,31 @@ describe('linking and unlinking', () => {
     if (alerted) expect(gs().alertModal).toMatchObject({ title: t('UnLinkingThirdPartyFailed').replace('%s', 'google'), msg: t('UnLinkingThirdPartyFailedDesc') });
   });
 
+  it.each<[string, 'link' | 'unlink', string]>([
+    ['a link answered with null', 'link', 'null'],
+    ['a link answered with a list', 'link', '[]'],
+    ['an unlink answered with null', 'unlink', 'null'],
+    ['an unlink answered with a text', 'unlink', '"ok"'],
+  ])('%s is no answer: the account stays as stored and the failure shows', async (_label, action, raw) => {
+    await control(service.url, 'POST', 'faults', { type: action === 'link' ? 'LinkThirdPartyReq' : 'UnLinkThirdPartyReq', raw, contentType: 'application/json' });
+    await showAccount(DEMO, { ...DEMO_FIELDS, username: 'demo@tandu.test' });
+    const stored = { ...main() };
+    if (action === 'link') {
+      facebookAs('demo@fb.test', 'facebook-token-demo');
+      fireEvent.click(providerButton('Facebook', t('Link')));
+    } else {
+      fireEvent.click(providerButton('Google', t('Unlink')));
+    }
+    await settled();
+    await vi.waitFor(() => expect(gs().alertModal.isOpen).toBe(true));
+    expect(main()).toEqual(stored);
+    expect(gs().alertModal).toMatchObject(
+      action === 'link'
+        ? { title: t('LinkingThirdPartyFailed').replace('%s', 'facebook'), msg: t('ApiInternalError') }
+        : { title: t('UnLinkingThirdPartyFailed').replace('%s', 'google'), msg: t('UnLinkingThirdPartyFailedDesc') },
+    );
+  });
+
   it('a link without a connection is only logged, and the spinner goes', async () => {
     await showAccount(MEI, MEI_FIELDS);
     facebookAs('mei@fb.test', 'facebook-token-mei');

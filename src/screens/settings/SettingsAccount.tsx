@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextStyle } 
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { isNoReply } from '../../controller/sync/ErrorReplies';
 import { errorText } from '../../foundation/errorText';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { format } from '../../foundation/xlog';
@@ -88,11 +89,12 @@ class AccountView extends Component<AccountProps> {
       if (!thirdPartyAcct) {
         spinner.close();
         xlog.info('[ERROR][Settings][Account][linkThirdParty] thirdPartyAcct is empty, thirdPartyType: %s', provider);
-        void LIB.alertThirdPartyHaveNoEmailError(provider);
+        void LIB.alertThirdPartyHaveNoEmailError(provider, (options) => this.props.overlays.showAlertModal(options));
         return;
       }
       const res = await API.linkThirdParty(...this.sip, thirdPartyAcct, thirdPartyToken, provider);
-      if (!res) {
+      // An empty reply is no answer: taking it as a success would blank the stored e-mail.
+      if (isNoReply(res)) {
         spinner.close();
         this.alert(title, I18n.t('ApiInternalError'));
         return;
@@ -156,7 +158,7 @@ class AccountView extends Component<AccountProps> {
     const refused = () => this.alert(format(I18n.t('UnLinkingThirdPartyFailed'), provider), I18n.t('UnLinkingThirdPartyFailedDesc'));
     try {
       const res = await API.unlinkThirdParty(...this.sip, provider);
-      if (!res) {
+      if (isNoReply(res)) {
         spinner.close();
         refused();
         return;

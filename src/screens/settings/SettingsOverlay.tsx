@@ -6,6 +6,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
+import { joinTexts } from '../../foundation/i18n';
 import { format } from '../../foundation/xlog';
 import type { DevicePausedReason } from '../../controller/AccountPreferences';
 import type { AnyRecord } from '../../store/StoreState';
@@ -110,7 +111,7 @@ class SettingsOverlayContent extends Component<SettingsOverlayProps, SettingsOve
         <ScrollView style={styles.list}>{this.renderDevicePausedLogReasonOptions()}</ScrollView>
         <Input
           label={I18n.t('SideNote')}
-          placeholder={`${I18n.t('PleaseInput')}${I18n.t('SideNote')}`}
+          placeholder={joinTexts(I18n, I18n.t('PleaseInput'), I18n.t('SideNote'))}
           value={this.state.devicePausedReasonText}
           onChangeText={(text) => this.setState({ devicePausedReasonText: text })}
           containerStyle={styles.note}
