@@ -264,4 +264,41 @@ describe('media lost during a call', () => {
     expect(b.toasts).toEqual([]);
     expect(b.g()).toMatchObject({ call_session_active: 1, call_session_event: 'progress' });
   });
+
+  it.each<[string, boolean]>([
+    ['a loss before the answer still there at the answer ends the call once answered', false],
+    ['a loss before the answer that recovered leaves the answered call alone', true],
+  ])('%s', async (_label, recovered) => {
+    const b = await booted();
+    const { session, uuid } = await b.outgoing();
+    session.emit('progress', { statusCode: 183, reasonPhrase: '', body: SDP_WITH_MEDIA });
+    session.emit('mediaLost', 'disconnected');
+    await flush();
+    expect(session.actions).toEqual([]);
+    expect(b.toasts).toEqual([]);
+    if (recovered) session.emit('mediaRestored');
+    session.startTime = new Date();
+    session.emit('accepted', { statusCode: 200, reasonPhrase: 'OK' });
+    await flush();
+    if (recovered) {
+      expect(session.actions).toEqual([]);
+      expect(b.g()).toMatchObject({ call_session_active: 1, call_session_event: 'answered' });
+      return;
+    }
+    // The answer was taken first: the call counts as answered.
+    expect(b.cue.state.CallHistory[uuid]).toMatchObject({ answered: true });
+    expect(session.actions.map((a) => a.action)).toEqual(['bye']);
+    expect(b.toasts).toEqual([b.I18n.t('NetworkOrServiceFailed')]);
+    expect(b.g()).toMatchObject({ call_session_active: false, talkingCallData: null });
+  });
+
+  it('a second loss after a recovery, once answered, still ends the call', async () => {
+    const b = await booted();
+    const { session } = await b.outgoing();
+    session.startTime = new Date();
+    session.emit('accepted', { statusCode: 200, reasonPhrase: 'OK' });
+    session.emit('mediaLost', 'failed');
+    await flush();
+    expect(session.actions.map((a) => a.action)).toEqual(['bye']);
+  });
 });

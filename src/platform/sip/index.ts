@@ -104,8 +104,10 @@ export interface SipSessionEvents {
   dtmf: (tone: string) => void;
   userMedia: (stream: unknown) => void;
   addStream: (event: { stream: unknown }) => void;
-  /** The call's media connection failed, or stayed disconnected past a short grace; sent once. */
+  /** The call's media connection failed, or stayed disconnected past a short grace; sent once for each loss, before the answer too. */
   mediaLost: (state: 'failed' | 'disconnected') => void;
+  /** The media connection is back after a reported loss. */
+  mediaRestored: () => void;
   [custom: string]: (...args: any[]) => void;
 }
 

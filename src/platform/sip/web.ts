@@ -339,7 +339,9 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
         },
       };
       const pc = this.peerConnection;
-      this.mediaWatchdog = pc ? watchMedia(pc, (state) => this.owner()?.emit('mediaLost', state)) : null;
+      this.mediaWatchdog = pc
+        ? watchMedia(pc, (state) => this.owner()?.emit('mediaLost', state), { onRestored: () => this.owner()?.emit('mediaRestored') })
+        : null;
     }
     private mediaWatchdog: MediaWatchdog | null = null;
     /**
