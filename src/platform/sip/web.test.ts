@@ -118,34 +118,86 @@ describe('the browser SIP facility', () => {
   });
 });
 
+/** A SIP WebSocket server of the test's own that answers keep-alives as `answer` decides, and keeps what it receives. */
+async function keepAliveServer(answer: (pingNumber: number) => string | null) {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+  await new Promise((ok) => server.once('listening', ok));
+  const received: string[] = [];
+  server.on('connection', (ws) => {
+    let pings = 0;
+    ws.on('message', (d) => {
+      received.push(d.toString());
+      const reply = answer(++pings);
+      if (reply !== null) ws.send(reply);
+    });
+  });
+  const port = (server.address() as { port: number }).port;
+  return {
+    received,
+    url: `ws://127.0.0.1:${port}`,
+    close() {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    },
+  };
+}
+
+const ROUND_MS = KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS;
+
 describe('the keep-alive of a connected user agent', () => {
-  it('is answered by the service and the connection stays; a server that never answers is taken as a network drop', async () => {
+  it('is answered by devservice and the connection stays', async () => {
     const { ua, events } = await recorded();
     await ua.start();
     await until(() => ua.isConnected());
-    // One whole keep-alive round.
-    await new Promise((r) => setTimeout(r, KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 300));
+    await new Promise((r) => setTimeout(r, ROUND_MS * 2 + 300));
     expect(events).toEqual(['connecting 1', 'connected']);
-    await ua.stop();
+  });
 
-    // A server that keeps the socket open and says nothing, as behind a dead NAT.
-    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
-    await new Promise((ok) => silent.once('listening', ok));
-    const received: string[] = [];
-    silent.on('connection', (ws) => ws.on('message', (d) => void received.push(d.toString())));
+  it.each<[string, (n: number) => string | null]>([
+    ['a service that never answers a keep-alive', () => null],
+    // A SIP message proves the socket alive but says nothing of keep-alives.
+    ['a service that answers keep-alives with something other than a CRLF', () => 'OPTIONS sip:x SIP/2.0\r\n\r\n'],
+  ])('%s is never held against its socket', async (_label, answer) => {
+    const server = await keepAliveServer(answer);
     try {
-      const port = (silent.address() as { port: number }).port;
-      const mute = await recorded({ wsServers: [`ws://127.0.0.1:${port}`], connectionRecoveryMinInterval: 30 });
-      await mute.ua.start();
-      await until(() => mute.ua.isConnected());
-      const connectedAt = Date.now();
-      await until(() => mute.events.includes('disconnected 4/2'), KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 2_000);
-      expect(Date.now() - connectedAt).toBeGreaterThanOrEqual(KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS - 50);
-      expect(mute.ua.isConnected()).toBe(false);
-      expect(received).toEqual(['\r\n\r\n']);
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      await until(() => ua.isConnected());
+      await new Promise((r) => setTimeout(r, ROUND_MS * 2 + 500));
+      expect(events).toEqual(['connecting 1', 'connected']);
+      expect(server.received.filter((m) => m === '\r\n\r\n').length).toBeGreaterThanOrEqual(3);
     } finally {
-      for (const ws of silent.clients) ws.terminate();
-      silent.close();
+      server.close();
+    }
+  }, 20_000);
+
+  it('a service that answered and then goes silent is taken as a network drop after two missed answers', async () => {
+    const server = await keepAliveServer((n) => (n <= 1 ? '\r\n' : null));
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      await until(() => ua.isConnected());
+      const connectedAt = Date.now();
+      await until(() => events.includes('disconnected 4/2'), ROUND_MS + KEEPALIVE_ANSWER_MS * 2 + 2_000);
+      // The answered round, then two rounds without an answer.
+      expect(Date.now() - connectedAt).toBeGreaterThanOrEqual(ROUND_MS + KEEPALIVE_ANSWER_MS * 2 - 50);
+      expect(ua.isConnected()).toBe(false);
+      expect(server.received).toEqual(['\r\n\r\n', '\r\n\r\n', '\r\n\r\n']);
+    } finally {
+      server.close();
+    }
+  }, 20_000);
+
+  it('one missed answer between answered ones keeps the socket', async () => {
+    const server = await keepAliveServer((n) => (n === 2 ? null : '\r\n'));
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      await until(() => ua.isConnected());
+      await until(() => server.received.length >= 4, ROUND_MS * 4);
+      expect(events).toEqual(['connecting 1', 'connected']);
+    } finally {
+      server.close();
     }
   }, 20_000);
 

@@ -32,10 +32,18 @@ type WebSdh = SipJs.Web.SessionDescriptionHandler;
 /** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
 export const ICE_GATHERING_CAP_MS = 2_000;
 
-/** How often a connected user agent asks the service whether it still answers (RFC 5626 double CRLF). */
-export const KEEPALIVE_INTERVAL_MS = 2_000;
-/** A keep-alive with nothing at all heard back within this long means the connection is gone. */
-export const KEEPALIVE_ANSWER_MS = 2_500;
+/** How long after an answered keep-alive (RFC 5626 double CRLF) the next one is sent. */
+export const KEEPALIVE_INTERVAL_MS = 1_000;
+/** How long a keep-alive waits for its answer before it counts as missed and the next one leaves. */
+export const KEEPALIVE_ANSWER_MS = 1_500;
+/** Answers missed in a row after which an armed socket is taken as lost. */
+export const KEEPALIVE_MISSES = 2;
+/**
+ * A timer this late means the page itself stood still (a stalled main
+ * thread, a throttled tab): the answer may be waiting behind it, so the
+ * round is not held against the socket.
+ */
+const KEEPALIVE_STALL_MS = 1_000;
 
 const DTMF_DURATION_MS = 100;
 const DTMF_GAP_MS = 100;
@@ -459,33 +467,65 @@ class WebSipUserAgent implements SipUserAgent {
     };
   }
   private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
-  private heardSinceKeepAlive = true;
+  /** The socket the keep-alive rounds below belong to. */
+  private keepAliveSocket: WebSocket | undefined = undefined;
+  /**
+   * The service answered a keep-alive on this socket with its own CRLF. Only
+   * then is a missing answer held against the socket: a service need not
+   * answer keep-alives over WebSocket at all (RFC 5626 §4.4.1).
+   */
+  private keepAliveArmed = false;
+  private keepAliveAnswered = false;
+  private keepAliveMisses = 0;
 
-  /** Notes everything the service sends, a bare CRLF answer included, before the library parses it. */
+  /** Notes the service's CRLF keep-alive answers, which the library swallows. */
   private listenForAnswers() {
     const transport = this.socketTransport;
     const original = transport.onWebSocketMessage.bind(transport);
     transport.onWebSocketMessage = (ev, ws) => {
-      if (ws === transport._ws) this.heardSinceKeepAlive = true;
+      if (ws === transport._ws && ws === this.keepAliveSocket) {
+        if (typeof ev.data === 'string' && /^(\r\n)+$/.test(ev.data)) {
+          this.keepAliveArmed = true;
+          this.keepAliveAnswered = true;
+        } else if (this.keepAliveArmed) {
+          // Any message shows the socket alive; only a CRLF arms the check.
+          this.keepAliveAnswered = true;
+        }
+      }
       original(ev, ws);
     };
   }
 
   private startKeepAlive() {
     this.stopKeepAlive();
-    const tick = () => {
-      this.keepAliveTimer = null;
-      if (this.stopping || !this.ua.isConnected()) return;
-      this.heardSinceKeepAlive = false;
-      void this.socketTransport.send('\r\n\r\n').catch(() => undefined);
+    this.keepAliveSocket = this.socketTransport._ws;
+    this.keepAliveArmed = false;
+    this.keepAliveMisses = 0;
+    const later = (run: () => void, ms: number) => {
+      const due = Date.now() + ms;
       this.keepAliveTimer = setTimeout(() => {
         this.keepAliveTimer = null;
-        if (this.stopping || !this.ua.isConnected()) return;
-        if (!this.heardSinceKeepAlive) this.dropSilentSocket();
-        else this.keepAliveTimer = setTimeout(tick, KEEPALIVE_INTERVAL_MS);
-      }, KEEPALIVE_ANSWER_MS);
+        if (this.stopping || !this.ua.isConnected() || this.socketTransport._ws !== this.keepAliveSocket) return;
+        if (Date.now() - due > KEEPALIVE_STALL_MS) ping();
+        else run();
+      }, ms);
     };
-    this.keepAliveTimer = setTimeout(tick, KEEPALIVE_INTERVAL_MS);
+    const ping = () => {
+      this.keepAliveAnswered = false;
+      void this.socketTransport.send('\r\n\r\n').catch(() => undefined);
+      later(judge, KEEPALIVE_ANSWER_MS);
+    };
+    const judge = () => {
+      if (this.keepAliveAnswered || !this.keepAliveArmed) {
+        this.keepAliveMisses = 0;
+        later(ping, KEEPALIVE_INTERVAL_MS);
+        return;
+      }
+      this.keepAliveMisses += 1;
+      if (this.keepAliveMisses >= KEEPALIVE_MISSES) this.dropSilentSocket();
+      else ping();
+    };
+    later(ping, KEEPALIVE_INTERVAL_MS);
   }
 
   private stopKeepAlive() {
