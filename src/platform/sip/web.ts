@@ -7,6 +7,7 @@
 import type * as SipJs from 'sip.js';
 import { Emitter, type Subscription } from '../emitter';
 import {
+  SIP_SOCKET_GONE_ERROR,
   SIP_TRANSPORT_ERROR_NETWORK,
   SIP_UA_STATUS_NOT_READY,
   asSipError,
@@ -113,8 +114,11 @@ class WebSipSession implements SipSession {
   constructor(
     private readonly lib: Lib,
     readonly inner: SipJs.Inviter | SipJs.Invitation,
+    /** The open socket now; an incoming call keeps the one its INVITE came on. */
+    private readonly socketNow: () => unknown = () => undefined,
   ) {
     this.request = toRequest(inner.request);
+    this.ownSocket = inner instanceof lib.Invitation ? socketNow() : undefined;
     inner.stateChange.addListener((state) => {
       if (state === lib.SessionState.Established) {
         this.startTime = new Date();
@@ -147,6 +151,17 @@ class WebSipSession implements SipSession {
         this.emit('cancel');
       };
     }
+  }
+
+  private readonly ownSocket: unknown;
+  /** An incoming call's dialog lives on the socket its INVITE came on; the service forgets the call when that one closes. */
+  private socketGone(): boolean {
+    return this.ownSocket !== undefined && this.socketNow() !== this.ownSocket;
+  }
+  private socketGoneError() {
+    const err = new Error('the socket the call came in on is gone');
+    err.name = SIP_SOCKET_GONE_ERROR;
+    return err;
   }
 
   private ended = false;
@@ -242,7 +257,14 @@ class WebSipSession implements SipSession {
   accept(options?: SipAnswerOptions) {
     return guarded(async () => {
       if (!(this.inner instanceof this.lib.Invitation)) throw new Error('Invalid session state: only an incoming call is accepted');
-      await this.inner.accept({ extraHeaders: options?.extraHeaders, sessionDescriptionHandlerOptions: this.sdhOptions(options) });
+      if (this.socketGone()) throw this.socketGoneError();
+      try {
+        await this.inner.accept({ extraHeaders: options?.extraHeaders, sessionDescriptionHandlerOptions: this.sdhOptions(options) });
+      } catch (err) {
+        throw this.socketGone() ? this.socketGoneError() : err;
+      }
+      // The socket went while the answer was being made: the 200 went nowhere, and no ACK will come.
+      if (this.socketGone()) throw this.socketGoneError();
     });
   }
   reject(extraHeaders?: string[], statusCode?: number) {
@@ -445,7 +467,7 @@ class WebSipUserAgent implements SipUserAgent {
         onConnect: () => this.onConnect(),
         onDisconnect: (error) => this.onDisconnect(error),
         onInvite: (invitation) => {
-          const session = this.track(new WebSipSession(lib, invitation));
+          const session = this.track(new WebSipSession(lib, invitation, () => this.openSocket()));
           this.events.emit('invite', session);
         },
         onMessage: (message) => {
@@ -466,6 +488,12 @@ class WebSipUserAgent implements SipUserAgent {
       onWebSocketClose(ev: { code: number }, ws: WebSocket): void;
     };
   }
+  /** The library's socket while it is open, else undefined. */
+  private openSocket(): unknown {
+    const ws = this.socketTransport._ws;
+    return ws && ws.readyState === 1 && this.ua.isConnected() ? ws : undefined;
+  }
+
   private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
   /** The socket the keep-alive rounds below belong to. */
   private keepAliveSocket: WebSocket | undefined = undefined;
