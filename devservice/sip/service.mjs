@@ -389,6 +389,7 @@ export async function startSipService(opts) {
     if (script.reject) return endCaller(call, script.reject[0], script.reject[1]);
     if (script.wake) return holdForRegister(call);
     if (script.door) return ringDoor(call, script);
+    if (script.refuses100rel) return refuse100rel(call, script);
     call.state = 'early';
     if (script.provisional) {
       const body = script.body === 'sdp' ? fakeAnswer(offer) : script.body === 'sdp-without-media' ? SDP_WITHOUT_MEDIA : script.body === 'junk' ? 'this is not SDP\r\n' : null;
@@ -410,6 +411,35 @@ export async function startSipService(opts) {
       call.a.invite = undefined;
       setTimeout(() => call.a.ws.terminate(), 300);
     }
+  }
+
+  /**
+   * A phone without reliable provisional answers, as a standard softphone
+   * behind a standard proxy: an INVITE that requires them gets 420, one that
+   * does not rings and is answered, through the phone that gives it a voice
+   * when that is registered, else by itself without media.
+   * @param {Call} call @param {Rec} script
+   */
+  function refuse100rel(call, script) {
+    if (call.a.reliable) {
+      call.state = 'ended';
+      call.a.finalSent = true;
+      if (call.a.invite) respond(call.a.ws, call.a.invite, 420, { reasonPhrase: 'Bad Extension', toTag: call.a.localTag, extraHeaders: ['Unsupported: 100rel'] });
+      return;
+    }
+    if (script.voice && bindings.has(script.voice)) {
+      call.callee = script.voice;
+      placeCalleeLeg(call);
+      return;
+    }
+    call.state = 'early';
+    answerCaller(call, 180);
+    call.timer = setTimeout(() => {
+      call.timer = null;
+      if (call.state !== 'early') return;
+      call.state = 'confirmed';
+      answerCaller(call, 200, { body: { contentType: 'application/sdp', content: fakeAnswer(call.a.invite?.body ?? '') } });
+    }, 500);
   }
 
   /**

@@ -59,6 +59,7 @@ describe('the end of an unanswered outgoing call', () => {
     [403, 'Forbidden', 'The number you dialed is unavailable'],
     [404, 'Not Found', 'The number you dialed not found'],
     [408, 'Request Timeout', 'The number you dialed is unavailable'],
+    [420, 'Bad Extension', 'The number you dialed is unavailable'],
     [480, 'Temporarily Unavailable', 'The number you dialed is unavailable'],
     [486, 'Busy Here', 'The number you dialed is unavailable'],
     [603, 'Decline', 'The number you dialed is unavailable'],

@@ -8,6 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startDevService, type DevService } from '../../../devservice/server.mjs';
 import { SIP_INVALID_STATE_ERROR, asSipError, type SipUserAgent, type SipUserAgentConfig } from './index';
+import { Core } from 'sip.js';
+import { fakeMedia } from '../../../test/sipFakes';
 import { KEEPALIVE_ANSWER_MS, KEEPALIVE_INTERVAL_MS, createWebSip } from './web';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -233,6 +235,112 @@ describe('a call waiting for the connection', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(seen).toEqual(['terminated Canceled']);
     expect(service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.from === '100002')).toEqual([]);
+  });
+});
+
+const OFFER = 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nc=IN IP4 127.0.0.1\r\nt=0 0\r\nm=audio 4000 RTP/AVP 0\r\n';
+
+/** A session's events, in order, with the status of each answer. */
+function sessionEvents(session: ReturnType<SipUserAgent['invite']>) {
+  const seen: string[] = [];
+  for (const event of ['progress', 'accepted', 'rejected', 'failed'] as const) {
+    session.on(event, (r?: { statusCode: number }) => void seen.push(`${event} ${r?.statusCode ?? '-'}`));
+  }
+  session.on('terminated', (r, cause) => void seen.push(`terminated ${r?.statusCode ?? '-'} ${cause}`));
+  return seen;
+}
+
+describe('a phone that refuses reliable provisional answers', () => {
+  const invites = (number: string) => service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.to === number);
+  const header = (r: { headers: string[][] }, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+
+  it('is called once more in the same call with 100rel supported, not required, and answers', async () => {
+    service.sip!.control.reset();
+    const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required' }));
+    made.push(ua);
+    await ua.start();
+    const session = ua.invite(`sip:900420@${service.sip!.hostPort}`, { extraHeaders: ['X-CALLUUID-QX: uuid-420'] });
+    const seen = sessionEvents(session);
+    const callId = session.callId;
+    await until(() => seen.includes('accepted 200'), 5_000);
+    expect(seen).toEqual(['progress 180', 'accepted 200']);
+    expect(session.callId).toBe(callId);
+    const sent = invites('900420').filter((r) => header(r, 'proxy-authorization').length > 0);
+    expect(sent.map((r) => r.callId)).toEqual([callId, callId]);
+    expect(header(sent[0], 'require')).toEqual(['100rel']);
+    expect(header(sent[1], 'require')).toEqual([]);
+    expect(header(sent[1], 'supported').join(',')).toMatch(/\b100rel\b/);
+    expect(sent.map((r) => header(r, 'x-calluuid-qx'))).toEqual([['uuid-420'], ['uuid-420']]);
+    await session.bye();
+    await until(() => seen.some((e) => e.startsWith('terminated')), 3_000);
+    expect(seen.filter((e) => e.startsWith('terminated'))).toEqual(['terminated 200 Bye']);
+  });
+
+  it('a second 420 ends the call with that answer, reported once', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+    await new Promise((ok) => server.once('listening', ok));
+    const received: string[] = [];
+    server.on('connection', (ws) =>
+      ws.on('message', (data) => {
+        const text = data.toString();
+        if (!/^INVITE /.test(text)) return;
+        received.push(text);
+        const lf = new Core.LoggerFactory();
+        lf.builtinEnabled = false;
+        const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+        ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: ['Unsupported: 100rel'] }).message);
+      }),
+    );
+    try {
+      const port = (server.address() as { port: number }).port;
+      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
+      made.push(ua);
+      await ua.start();
+      const session = ua.invite(`sip:555@127.0.0.1:${port}`);
+      const seen = sessionEvents(session);
+      await until(() => seen.includes('failed 420'), 5_000);
+      // The library ends the session before it reports the answer.
+      expect(seen).toEqual(['terminated 420 Rejected', 'rejected 420', 'failed 420']);
+      expect(received.length).toBe(2);
+      expect(received[0]).toMatch(/^Require: 100rel\r$/m);
+      expect(received[1]).not.toMatch(/^Require:/im);
+    } finally {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    }
+  });
+
+  it.each<[string, string, 'required' | 'unsupported']>([
+    ['a 420 for another extension', 'Unsupported: timer', 'required'],
+    ['a user agent that never required 100rel', 'Unsupported: 100rel', 'unsupported'],
+  ])('%s is not sent again', async (_label, unsupported, rel100) => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+    await new Promise((ok) => server.once('listening', ok));
+    let count = 0;
+    server.on('connection', (ws) =>
+      ws.on('message', (data) => {
+        const text = data.toString();
+        if (!/^INVITE /.test(text)) return;
+        count += 1;
+        const lf = new Core.LoggerFactory();
+        lf.builtinEnabled = false;
+        const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+        ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
+      }),
+    );
+    try {
+      const port = (server.address() as { port: number }).port;
+      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100, wsServers: [`ws://127.0.0.1:${port}`] }));
+      made.push(ua);
+      await ua.start();
+      const seen = sessionEvents(ua.invite(`sip:555@127.0.0.1:${port}`));
+      await until(() => seen.includes('failed 420'), 5_000);
+      expect(seen).toEqual(['terminated 420 Rejected', 'rejected 420', 'failed 420']);
+      expect(count).toBe(1);
+    } finally {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    }
   });
 });
 

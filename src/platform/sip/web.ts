@@ -60,6 +60,13 @@ export function isUsableEarlyMedia(body: string | undefined): boolean {
   return /^v=\d+\s*$/.test(lines[0] ?? '') && lines.some((line) => /^m=\S+ \d+/.test(line));
 }
 
+/** A 420 whose Unsupported names 100rel: the far end takes the call only without reliable provisional answers. */
+export function refuses100rel(message: { statusCode?: number; getHeaders?(name: string): string[]; getHeader(name: string): string | undefined }): boolean {
+  if (message.statusCode !== 420) return false;
+  const values = message.getHeaders?.('unsupported') ?? [message.getHeader('unsupported') ?? ''];
+  return values.some((value) => value.split(',').some((tag) => tag.trim().toLowerCase() === '100rel'));
+}
+
 const LOG_LEVELS = ['error', 'warn', 'log', 'debug'] as const;
 
 let library: Promise<Lib> | null = null;
@@ -103,7 +110,7 @@ function applyHook(hook: SdpHook | null, description: RTCSessionDescriptionInit,
 }
 
 class WebSipSession implements SipSession {
-  readonly request: SipRequest;
+  request: SipRequest;
   startTime: Date | undefined = undefined;
   endTime: Date | undefined = undefined;
   private readonly events = new Emitter<SipSessionEvents>();
@@ -113,13 +120,22 @@ class WebSipSession implements SipSession {
 
   constructor(
     private readonly lib: Lib,
-    readonly inner: SipJs.Inviter | SipJs.Invitation,
+    /** The library's session; an outgoing call sent again takes the new INVITE's. */
+    public inner: SipJs.Inviter | SipJs.Invitation,
     /** The open socket now; an incoming call keeps the one its INVITE came on. */
     private readonly socketNow: () => unknown = () => undefined,
   ) {
     this.request = toRequest(inner.request);
     this.ownSocket = inner instanceof lib.Invitation ? socketNow() : undefined;
+    this.bind(inner);
+  }
+
+  /** Hears the library's session while it is this call's; an INVITE given up for a retry says nothing more. */
+  private bind(inner: SipJs.Inviter | SipJs.Invitation) {
+    const lib = this.lib;
+    const current = () => this.inner === inner;
     inner.stateChange.addListener((state) => {
+      if (!current()) return;
       if (state === lib.SessionState.Established) {
         this.startTime = new Date();
         if (inner instanceof lib.Invitation) this.emit('accepted', undefined);
@@ -151,6 +167,22 @@ class WebSipSession implements SipSession {
         this.emit('cancel');
       };
     }
+  }
+
+  /**
+   * The same call goes on in a new INVITE: the one given up ends in the
+   * library without a word to the application.
+   */
+  continueIn(next: SipJs.Inviter) {
+    this.inner = next;
+    this.request = toRequest(next.request);
+    sessionsByInner.set(next, this);
+    this.bind(next);
+  }
+
+  /** Whether the user withdrew the call. */
+  get withdrawn() {
+    return this.cause === 'Canceled';
   }
 
   private readonly ownSocket: unknown;
@@ -220,15 +252,18 @@ class WebSipSession implements SipSession {
     return stream ? [stream] : [];
   }
 
-  /** Reports the outcome of the INVITE this side sent. */
-  inviteDelegate(): SipJs.InviterInviteOptions['requestDelegate'] {
+  /** Reports the outcome of the INVITE this side sent, while it is this call's. */
+  inviteDelegate(inviter: SipJs.Inviter): SipJs.InviterInviteOptions['requestDelegate'] {
+    const current = () => this.inner === inviter;
     return {
-      onProgress: (r) => this.emit('progress', toResponse(r.message)),
+      onProgress: (r) => current() && this.emit('progress', toResponse(r.message)),
       onAccept: (r) => {
+        if (!current()) return;
         this.lastResponse = toResponse(r.message);
         this.emit('accepted', this.lastResponse);
       },
       onReject: () => {
+        if (!current()) return;
         this.emit('rejected', this.lastResponse);
         this.emit('failed', this.lastResponse, this.cause);
       },
@@ -412,7 +447,11 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
       peerConnectionConfiguration: { ...lib.Web.defaultPeerConnectionConfiguration(), ...options?.peerConnectionConfiguration },
     };
     const logger = session.userAgent.getLogger('sip.SessionDescriptionHandler');
-    return new HookedDescriptionHandler(logger, config, () => sessionsByInner.get(session));
+    // A handler of an INVITE given up for a retry no longer speaks for the call.
+    return new HookedDescriptionHandler(logger, config, () => {
+      const owner = sessionsByInner.get(session);
+      return owner?.inner === session ? owner : undefined;
+    });
   };
 }
 
@@ -439,6 +478,7 @@ class WebSipUserAgent implements SipUserAgent {
     private readonly lib: Lib,
     readonly config: SipUserAgentConfig,
     hook: () => SdpHook | null,
+    media?: SipJs.SessionDescriptionHandlerFactory,
   ) {
     const uri = lib.UserAgent.makeURI(`sip:${config.uri}`);
     if (!uri) throw new Error(`invalid SIP address "${config.uri}"`);
@@ -458,7 +498,7 @@ class WebSipUserAgent implements SipUserAgent {
       logConnector: connector ? (level, category, label, content) => connector(level, category, label, content) : undefined,
       sipExtension100rel: config.rel100 === 'required' ? lib.SIPExtension.Required : lib.SIPExtension.Unsupported,
       transportOptions: { server, traceSip: config.traceSip },
-      sessionDescriptionHandlerFactory: descriptionHandlerFactory(lib, hook),
+      sessionDescriptionHandlerFactory: media ?? descriptionHandlerFactory(lib, hook),
       sessionDescriptionHandlerFactoryOptions: {
         iceGatheringTimeout: ICE_GATHERING_CAP_MS,
         peerConnectionConfiguration: { iceServers: config.stunServers.map((urls) => ({ urls })), ...rtcpMuxPolicy },
@@ -668,27 +708,67 @@ class WebSipUserAgent implements SipUserAgent {
     const uri = this.lib.UserAgent.makeURI(target);
     if (!uri) throw new Error(`invalid SIP target "${target}"`);
     const constraints = browserMediaConstraints(options?.media?.constraints);
-    const inviter = new this.lib.Inviter(this.ua, uri, {
+    const inviterOptions: SipJs.InviterOptions = {
       extraHeaders: options?.extraHeaders,
       earlyMedia: true,
       sessionDescriptionHandlerOptions: { constraints, iceGatheringTimeout: ICE_GATHERING_CAP_MS } as SipJs.Web.SessionDescriptionHandlerOptions,
-    });
+    };
+    const inviter = new this.lib.Inviter(this.ua, uri, inviterOptions);
     const session = this.track(new WebSipSession(this.lib, inviter));
+    const retry = this.config.rel100 === 'required' ? () => this.retryWithout100rel(session, inviter, uri, inviterOptions) : null;
+    this.sendInvite(session, inviter, retry);
+    return session;
+  }
+
+  /**
+   * Sends one INVITE of the call. `retry`, when given, is tried once on a
+   * 420 whose Unsupported names 100rel: it returns the INVITE that goes on
+   * with the call, or null when there is none.
+   */
+  private sendInvite(session: WebSipSession, inviter: SipJs.Inviter, retry: (() => SipJs.Inviter | null) | null) {
     guardEarlyMedia(inviter);
     const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
     const onReject = handling.onReject.bind(inviter);
     handling.onReject = (r) => {
-      session.noteRejection(r.message);
+      const next = retry && !session.withdrawn && refuses100rel(r.message) ? retry() : null;
+      // The library acknowledged the 420 and ends this INVITE's session; the call goes on in the next one.
+      if (!next) session.noteRejection(r.message);
       onReject(r);
     };
     const send = () => {
       // A call ended while it waited for the connection (cancelled, hung up) has nothing left to send.
-      if (inviter.state !== this.lib.SessionState.Initial) return;
-      inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
+      if (inviter.state !== this.lib.SessionState.Initial || session.inner !== inviter) return;
+      inviter.invite({ requestDelegate: session.inviteDelegate(inviter) }).catch((err: unknown) => {
+        if (session.inner === inviter) session.failBeforeSending(err);
+      });
     };
     if (this.ua.isConnected()) send();
     else this.waitingInvites.push(send);
-    return session;
+  }
+
+  /**
+   * RFC 3261 §8.1.3.5: a phone that refuses reliable provisional answers is
+   * asked again without requiring them, in the same Call-ID with the next
+   * CSeq, offering 100rel as supported only.
+   */
+  private retryWithout100rel(session: WebSipSession, first: SipJs.Inviter, uri: SipJs.URI, options: SipJs.InviterOptions): SipJs.Inviter | null {
+    if (this.stopping || session.inner !== first) return null;
+    let next: SipJs.Inviter;
+    try {
+      // The library passes its parameters on to the request as they are, Call-ID and CSeq included.
+      const params = { callId: first.request.callId, cseq: first.request.cseq + 1 } as SipJs.InviterOptions['params'];
+      next = new this.lib.Inviter(this.ua, uri, { ...options, params });
+    } catch (err) {
+      this.config.log.connector?.('warn', 'sip.Inviter', undefined, `the INVITE without 100rel could not be made: ${String(err)}`);
+      return null;
+    }
+    const message = next.request as unknown as { extraHeaders: string[]; options: { optionTags: string[] } };
+    message.extraHeaders = message.extraHeaders.filter((line) => !/^require\s*:\s*100rel\s*$/i.test(line));
+    if (!message.options.optionTags.includes('100rel')) message.options.optionTags.push('100rel');
+    this.config.log.connector?.('log', 'sip.Inviter', undefined, '420 for 100rel: the call is sent again with 100rel supported, not required');
+    session.continueIn(next);
+    this.sendInvite(session, next, null);
+    return next;
   }
 
   on<K extends keyof SipUserAgentEvents>(event: K, handler: SipUserAgentEvents[K]): Subscription {
@@ -696,12 +776,13 @@ class WebSipUserAgent implements SipUserAgent {
   }
 }
 
-export function createWebSip(): SipFacility {
+/** `media` stands in for WebRTC where there is none (tests in Node). */
+export function createWebSip(media?: SipJs.SessionDescriptionHandlerFactory): SipFacility {
   let hook: SdpHook | null = null;
   return {
     async createUserAgent(config) {
       const lib = await loadLibrary();
-      return new WebSipUserAgent(lib, config, () => hook);
+      return new WebSipUserAgent(lib, config, () => hook, media);
     },
     setSdpHook(next) {
       hook = next;
