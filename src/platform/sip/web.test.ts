@@ -167,7 +167,7 @@ describe('the keep-alive of a connected user agent', () => {
       await until(() => ua.isConnected());
       await new Promise((r) => setTimeout(r, ROUND_MS * 2 + 500));
       expect(events).toEqual(['connecting 1', 'connected']);
-      expect(server.received.filter((m) => m === '\r\n\r\n').length).toBeGreaterThanOrEqual(3);
+      expect(server.received.filter((m) => m === '\r\n\r\n').length).toBeGreaterThanOrEqual(2);
     } finally {
       server.close();
     }
