@@ -97,6 +97,8 @@ export async function startSipService(opts) {
   let wakeRegister = '';
   /** how long a woken callee waits for its INVITE after registering */
   let wakeInviteDelayMs = 0;
+  /** Whether double-CRLF keep-alives are answered (RFC 5626 §4.4.1 leaves it to the server). */
+  let keepAliveAnswers = true;
   /** Callees whose next call arrives as a standard proxy relays a plain SIP peer's: no display name, none of the service's headers. */
   const plainNext = new Set();
 
@@ -688,7 +690,7 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {string} text */
   function onText(ws, text) {
     if (KEEPALIVE_PING.test(text)) {
-      send(ws, '\r\n');
+      if (keepAliveAnswers) send(ws, '\r\n');
       return;
     }
     // A lone CRLF is a keep-alive answer, never a message.
@@ -844,6 +846,8 @@ export async function startSipService(opts) {
         return sendInLeg(leg, 'MESSAGE', { body: { contentType: 'application/json', content } }) !== null;
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
+      /** Answers the double-CRLF keep-alives from now on, or leaves them unanswered (until reset). */
+      answerKeepAlives: (/** @type {boolean} */ on) => void (keepAliveAnswers = on),
       setRingLimitMs: (/** @type {number} */ ms) => void (ringLimitMs = ms),
       /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */
       setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '', inviteDelayMs = 0) => {
@@ -876,6 +880,7 @@ export async function startSipService(opts) {
         wakeRegister = '';
         wakeInviteDelayMs = 0;
         plainNext.clear();
+        keepAliveAnswers = true;
       },
     },
     close: () =>
