@@ -331,6 +331,151 @@ describe('an incoming call whose offer is not SDP', () => {
   }, 60_000);
 });
 
+const PC_A = 'window.__tandu.Cue.session && window.__tandu.Cue.session.peerConnection';
+const uaConnected = (page: Page) =>
+  page.evaluate(() => {
+    const ua = (window as unknown as { __tandu: { Cue: { ua: false | { isConnected(): boolean } } } }).__tandu.Cue.ua;
+    return ua ? ua.isConnected() : null;
+  });
+
+describe('the media watchdog over the whole call', () => {
+  it('early media lost past the grace and back, then answered: a silent media cut later ends the call within 10 s', async () => {
+    sip().reset();
+    await callIn('early');
+    const seen = a.console.length;
+    media.drop(await localMediaPorts(a.page, PC_A));
+    // The watchdog tells the loss of the early media; the call rings on.
+    await until(async () => a.console.slice(seen).some((l) => l.includes('[SESSION_EVENT][mediaLost]') && l.includes('before the answer')), 20_000);
+    expect((await gs(a.page)).call_session_event).toBe('progress');
+    media.restore();
+    await until(async () => a.console.slice(seen).some((l) => l.includes('[SESSION_EVENT][mediaRestored]')), 20_000);
+    await expect.poll(() => rising(a.page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await far!.answer();
+    await talking(a.page);
+    await expect.poll(() => far!.packetsReceived(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const ports = await localMediaPorts(a.page, PC_A);
+    const cutAt = Date.now();
+    media.drop(ports);
+    await a.page.getByText(firstLine('NetworkOrServiceFailed')).first().waitFor({ timeout: BOUND_MS });
+    await idle(a.page, cutAt + BOUND_MS - Date.now());
+    await expect.poll(() => far!.state(), { timeout: 5_000 }).toBe('Terminated');
+    expect(a.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    restore();
+    await far!.close();
+    far = null;
+  }, 120_000);
+});
+
+describe('the keep-alive of a call\'s socket', () => {
+  afterEach(() => sip().answerKeepAlives(true));
+
+  it('a service that never answers keep-alives keeps a call up for 30 s', async () => {
+    sip().reset();
+    await control('POST', 'sip/keepalive', { answer: false });
+    await callIn('talking');
+    // Long enough for many keep-alive rounds: the wait is what this check is about.
+    await a.page.waitForTimeout(30_000);
+    for (const page of [a.page, b.page]) expect((await gs(page)).call_session_event).toBe('answered');
+    await audioBothWays(a.page, b.page);
+    await button(a.page, 'Hang up').click();
+    await Promise.all([idle(a.page, 5_000), idle(b.page, 5_000)]);
+  }, 90_000);
+
+  it('a service that answered keep-alives and then goes silent ends the call on both sides within 10 s', async () => {
+    sip().reset();
+    await callIn('talking');
+    const cutAt = Date.now();
+    await control('POST', 'sip/keepalive', { answer: false });
+    const toasts = [a.page, b.page].map((page) => page.getByText(firstLine('NetworkOrServiceFailed')).first().waitFor({ timeout: BOUND_MS }));
+    await idle(a.page, cutAt + BOUND_MS - Date.now());
+    await idle(b.page, cutAt + BOUND_MS - Date.now());
+    await Promise.all(toasts);
+    sip().answerKeepAlives(true);
+    await callsAgain('a');
+  }, 60_000);
+
+  it('a 3 s stall of the page\'s main thread mid-call does not end the call', async () => {
+    sip().reset();
+    await callIn('talking');
+    await a.page.evaluate(() => {
+      const end = Date.now() + 3_000;
+      while (Date.now() < end) {
+        // busy: nothing else runs on the page meanwhile
+      }
+    });
+    // Past two keep-alive rounds and the media watchdog's grace.
+    await a.page.waitForTimeout(6_000);
+    for (const page of [a.page, b.page]) expect((await gs(page)).call_session_event).toBe('answered');
+    await audioBothWays(a.page, b.page);
+    await button(a.page, 'Hang up').click();
+    await Promise.all([idle(a.page, 5_000), idle(b.page, 5_000)]);
+  }, 60_000);
+});
+
+describe('a ringing call whose own socket was cut', () => {
+  it.each<[string, boolean]>([
+    ['while the network is still gone', false],
+    ['once the network is back with a new socket', true],
+  ])('answered %s, ends with the network toast and no page error; the next call works', async (_label, back) => {
+    sip().reset();
+    await callIn('ringing');
+    await cut('b', 'closed');
+    await until(async () => (await uaConnected(b.page)) === false, 5_000);
+    if (back) {
+      restore();
+      await until(async () => (await uaConnected(b.page)) === true, 10_000);
+    }
+    expect((await gs(b.page)).talkingCallData).toMatchObject({ view: 'incoming' });
+    await button(b.page, 'Answer').click();
+    await b.page.getByText(firstLine('NetworkOrServiceFailed')).first().waitFor({ timeout: BOUND_MS });
+    await Promise.all([idle(b.page, BOUND_MS), idle(a.page, BOUND_MS)]);
+    expect([...a.console, ...b.console].filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    restore();
+    await callsAgain('b');
+  }, 90_000);
+});
+
+describe('a phone that refuses reliable provisional answers', () => {
+  it('is called once more without requiring them: it rings, is answered with audio both ways and is one history entry', async () => {
+    sip().reset();
+    far ??= await openFarEnd(relays.far.hostPort, FAR);
+    await dial(a.page, '900420');
+    await far.waitForCall();
+    await far.ring(false);
+    await a.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.call_session_event === 'progress');
+    const uuid = (await gs(a.page)).talkingCallData!.callUUID!;
+    await far.answer();
+    await talking(a.page);
+    await expect.poll(() => rising(a.page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const first = await far!.packetsReceived();
+        await a.page.waitForTimeout(600);
+        return (await far!.packetsReceived()) - first;
+      }, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await button(a.page, 'Hang up').click();
+    await idle(a.page, 5_000);
+    await expect.poll(() => far!.state(), { timeout: 5_000 }).toBe('Terminated');
+
+    const header = (r: { headers: string[][] }, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+    const invites = sip()
+      .requests()
+      .filter((r) => r.method === 'INVITE' && r.to === '900420' && header(r, 'proxy-authorization').length > 0);
+    expect(invites.length).toBe(2);
+    expect(new Set(invites.map((r) => r.callId)).size).toBe(1);
+    expect(header(invites[0], 'require')).toEqual(['100rel']);
+    expect(header(invites[1], 'require')).toEqual([]);
+    expect(header(invites[1], 'supported').join(', ')).toMatch(/\b100rel\b/);
+    expect(invites.map((r) => header(r, 'x-calluuid-qx'))).toEqual([[uuid], [uuid]]);
+    const history = await a.page.evaluate(() => Object.values((window as unknown as HookedWindow).__tandu.Cue.state.CallHistory ?? {}) as Array<{ uuid?: string; phoneNumber?: string; answered?: boolean }>);
+    expect(history.filter((c) => String(c.phoneNumber).includes('900420'))).toEqual([expect.objectContaining({ answered: true })]);
+    expect(a.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    await far.close();
+    far = null;
+  }, 90_000);
+});
+
 describe('in traditional Chinese', () => {
   it('a silent cut of a talking call shows the network toast and both end', async () => {
     await Promise.all([a.close(), b.close()]);
