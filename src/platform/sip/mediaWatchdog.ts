@@ -7,8 +7,13 @@
  * connection to come back, says so, and then watches for the next loss.
  */
 
-/** A "disconnected" that lasts this long is taken as lost. */
-export const MEDIA_DISCONNECTED_GRACE_MS = 3_000;
+/**
+ * A "disconnected" that lasts this long is taken as lost. Chromium says
+ * "disconnected" only after 5 to 8 s without an answer to its checks, so a
+ * short glitch never gets this far; the grace only spares a connection that
+ * was about to come back, and keeps a silent cut's end within 10 s.
+ */
+export const MEDIA_DISCONNECTED_GRACE_MS = 1_500;
 
 export type MediaLostState = 'failed' | 'disconnected';
 
