@@ -23,6 +23,8 @@ class FakeConnection implements WatchedConnection {
   }
 }
 
+const G = MEDIA_DISCONNECTED_GRACE_MS;
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -67,7 +69,7 @@ describe('the media watchdog', () => {
     ['a "disconnected" that turns "failed" during the grace', [[0, 'disconnected'], [1_000, 'failed']], ['failed']],
     ['a glitch that recovers within the grace', [[0, 'disconnected'], [MEDIA_DISCONNECTED_GRACE_MS - 100, 'connected']], []],
     ['a connection whose own state lags its ICE state', [[0, 'disconnected', 'connected']], ['disconnected']],
-    ['two glitches, each shorter than the grace', [[0, 'disconnected'], [2_000, 'connected'], [2_500, 'disconnected'], [4_500, 'connected']], []],
+    ['two glitches, each shorter than the grace', [[0, 'disconnected'], [G - 500, 'connected'], [G, 'disconnected'], [2 * G - 500, 'connected']], []],
   ])('%s', (_label, steps, expected) => {
     const pc = new FakeConnection();
     const lost = vi.fn();
