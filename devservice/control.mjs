@@ -95,6 +95,11 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       sip.control.setWake(fields, callInfo, register, inviteDelayMs);
       return { status: 200, body: {} };
     }
+    case 'POST sip/keepalive':
+      // Whether the double-CRLF keep-alives are answered: a standard proxy may leave them unanswered.
+      if (!sip || typeof body.answer !== 'boolean') return { status: 400, body: { error: 'answer is true or false' } };
+      sip.control.answerKeepAlives(body.answer);
+      return { status: 200, body: {} };
     case 'POST sip/plain-call': {
       // The next call to `callee` arrives without a display name, "X-CALLUUID-QX" or call information.
       if (!sip) return { status: 404, body: { error: 'no SIP side' } };

@@ -787,6 +787,9 @@ export const SEED = {
     '900407': { repeat407: true }, // 407 again and again, whatever the credentials
     '900188': { ringForever: true }, // 180 every 2 s until the caller gives up
     '900200': { answerThenDrop: true }, // answered, then the caller's socket is dropped
+    // A phone that has no reliable provisional answers: 420 Bad Extension with "Unsupported: 100rel" to an INVITE
+    // that requires them; an INVITE that does not rings and is answered, speaking through 100002's phone when registered.
+    '900420': { refuses100rel: true, voice: '100002' },
     '700404': { wake: 'notFoundPushJoin' }, // held as for a woken callee; the woken REGISTER gets 404 NOT FOUND PUSH JOIN
     '700401': { wake: 'unauthorized' }, // held as for a woken callee; the woken REGISTER gets a final 401
     // Door devices of type "gate" with the test camera's picture. Each speaks through 100002's

@@ -17,6 +17,7 @@ import type { SipSession } from '../src/platform/sip';
 import { fakeMedia } from '../test/sipFakes';
 import { openFarEnd, type FarEnd } from './farEnd';
 import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, until, type AppSession } from './harness';
+import { MEDIA_DISCONNECTED_GRACE_MS } from '../src/platform/sip/mediaWatchdog';
 import { createMediaCut, failSipSockets, localMediaPorts, routeSipThrough, startSipRelay, type CutWay, type MediaCut, type SipRelay } from './networkCut';
 
 interface HookedWindow {
@@ -329,6 +330,165 @@ describe('an incoming call whose offer is not SDP', () => {
     }
     await callsAgain('a');
   }, 60_000);
+});
+
+const PC_A = 'window.__tandu.Cue.session && window.__tandu.Cue.session.peerConnection';
+
+/** Keeps the states the page's call media connection goes through, as "ice/connection". */
+const recordConnectionStates = (page: Page) =>
+  page.evaluate((source) => {
+    const pc = new Function(`return (${source})`)() as RTCPeerConnection;
+    const log: string[] = [];
+    (window as unknown as { __pcStates: string[] }).__pcStates = log;
+    const note = () => log.push(`${pc.iceConnectionState}/${pc.connectionState}`);
+    pc.addEventListener('iceconnectionstatechange', note);
+    pc.addEventListener('connectionstatechange', note);
+  }, PC_A);
+const connectionStates = (page: Page) => page.evaluate(() => (window as unknown as { __pcStates?: string[] }).__pcStates ?? []);
+const uaConnected = (page: Page) =>
+  page.evaluate(() => {
+    const ua = (window as unknown as { __tandu: { Cue: { ua: false | { isConnected(): boolean } } } }).__tandu.Cue.ua;
+    return ua ? ua.isConnected() : null;
+  });
+
+describe('the media watchdog over the whole call', () => {
+  it('early media lost past the grace and back, then answered: a silent media cut later ends the call within 10 s', async () => {
+    sip().reset();
+    await callIn('early');
+    await recordConnectionStates(a.page);
+    media.drop(await localMediaPorts(a.page, PC_A));
+    // Lost: "disconnected" and past the watchdog's grace, which reports it; the call rings on.
+    await until(async () => (await connectionStates(a.page)).some((st) => st.includes('disconnected')), 20_000);
+    await a.page.waitForTimeout(MEDIA_DISCONNECTED_GRACE_MS + 1_000);
+    expect((await gs(a.page)).call_session_event).toBe('progress');
+    media.restore();
+    await until(async () => (await connectionStates(a.page)).at(-1) === 'connected/connected', 10_000);
+    await expect.poll(() => rising(a.page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await far!.answer();
+    await talking(a.page);
+    await expect.poll(() => far!.packetsReceived(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const ports = await localMediaPorts(a.page, PC_A);
+    const cutAt = Date.now();
+    media.drop(ports);
+    await a.page.getByText(firstLine('NetworkOrServiceFailed')).first().waitFor({ timeout: BOUND_MS });
+    await idle(a.page, cutAt + BOUND_MS - Date.now());
+    await expect.poll(() => far!.state(), { timeout: 5_000 }).toBe('Terminated');
+    expect(a.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    restore();
+    await far!.close();
+    far = null;
+  }, 120_000);
+});
+
+describe('the keep-alive of a call\'s socket', () => {
+  afterEach(() => sip().answerKeepAlives(true));
+
+  it('a service that never answers keep-alives keeps a call up for 30 s', async () => {
+    sip().reset();
+    await control('POST', 'sip/keepalive', { answer: false });
+    await callIn('talking');
+    // Long enough for many keep-alive rounds: the wait is what this check is about.
+    await a.page.waitForTimeout(30_000);
+    for (const page of [a.page, b.page]) expect((await gs(page)).call_session_event).toBe('answered');
+    await audioBothWays(a.page, b.page);
+    await button(a.page, 'Hang up').click();
+    await Promise.all([idle(a.page, 5_000), idle(b.page, 5_000)]);
+  }, 90_000);
+
+  it('a service that answered keep-alives and then goes silent ends the call on both sides within 10 s', async () => {
+    sip().reset();
+    await callIn('talking');
+    const cutAt = Date.now();
+    await control('POST', 'sip/keepalive', { answer: false });
+    // The side that misses the answers first ends the call; the other may hear its end before it misses its own.
+    const toasts = Promise.any([a.page, b.page].map((page) => page.getByText(firstLine('NetworkOrServiceFailed')).first().waitFor({ timeout: BOUND_MS })));
+    await idle(a.page, cutAt + BOUND_MS - Date.now());
+    await idle(b.page, cutAt + BOUND_MS - Date.now());
+    await toasts;
+    sip().answerKeepAlives(true);
+    await callsAgain('a');
+  }, 60_000);
+
+  it('a 3 s stall of the page\'s main thread mid-call does not end the call', async () => {
+    sip().reset();
+    await callIn('talking');
+    await a.page.evaluate(() => {
+      const end = Date.now() + 3_000;
+      while (Date.now() < end) {
+        // busy: nothing else runs on the page meanwhile
+      }
+    });
+    // Past two keep-alive rounds and the media watchdog's grace.
+    await a.page.waitForTimeout(6_000);
+    for (const page of [a.page, b.page]) expect((await gs(page)).call_session_event).toBe('answered');
+    await audioBothWays(a.page, b.page);
+    await button(a.page, 'Hang up').click();
+    await Promise.all([idle(a.page, 5_000), idle(b.page, 5_000)]);
+  }, 60_000);
+});
+
+describe('a ringing call whose own socket was cut', () => {
+  it.each<[string, boolean]>([
+    ['while the network is still gone', false],
+    ['once the network is back with a new socket', true],
+  ])('answered %s, ends with the network toast and no page error; the next call works', async (_label, back) => {
+    sip().reset();
+    await callIn('ringing');
+    await cut('b', 'closed');
+    await until(async () => (await uaConnected(b.page)) === false, 5_000);
+    if (back) {
+      restore();
+      await until(async () => (await uaConnected(b.page)) === true, 10_000);
+    }
+    expect((await gs(b.page)).talkingCallData).toMatchObject({ view: 'incoming' });
+    await button(b.page, 'Answer').click();
+    await b.page.getByText(firstLine('NetworkOrServiceFailed')).first().waitFor({ timeout: BOUND_MS });
+    await Promise.all([idle(b.page, BOUND_MS), idle(a.page, BOUND_MS)]);
+    expect([...a.console, ...b.console].filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    restore();
+    await callsAgain('b');
+  }, 90_000);
+});
+
+describe('a phone that refuses reliable provisional answers', () => {
+  it('is called once more without requiring them: it rings, is answered with audio both ways and is one history entry', async () => {
+    sip().reset();
+    far ??= await openFarEnd(relays.far.hostPort, FAR);
+    await dial(a.page, '900420');
+    await far.waitForCall();
+    await far.ring(false);
+    await a.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.call_session_event === 'progress');
+    const uuid = (await gs(a.page)).talkingCallData!.callUUID!;
+    await far.answer();
+    await talking(a.page);
+    await expect.poll(() => rising(a.page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const first = await far!.packetsReceived();
+        await a.page.waitForTimeout(600);
+        return (await far!.packetsReceived()) - first;
+      }, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await button(a.page, 'Hang up').click();
+    await idle(a.page, 5_000);
+    await expect.poll(() => far!.state(), { timeout: 5_000 }).toBe('Terminated');
+
+    const header = (r: { headers: string[][] }, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+    const invites = sip()
+      .requests()
+      .filter((r) => r.method === 'INVITE' && r.to === '900420' && header(r, 'proxy-authorization').length > 0);
+    expect(invites.length).toBe(2);
+    expect(new Set(invites.map((r) => r.callId)).size).toBe(1);
+    expect(header(invites[0], 'require')).toEqual(['100rel']);
+    expect(header(invites[1], 'require')).toEqual([]);
+    expect(header(invites[1], 'supported').join(', ')).toMatch(/\b100rel\b/);
+    expect(invites.map((r) => header(r, 'x-calluuid-qx'))).toEqual([[uuid], [uuid]]);
+    const history = await a.page.evaluate(() => Object.values((window as unknown as HookedWindow).__tandu.Cue.state.CallHistory ?? {}) as Array<{ uuid?: string; phoneNumber?: string; answered?: boolean }>);
+    expect(history.filter((c) => String(c.phoneNumber).includes('900420'))).toEqual([expect.objectContaining({ answered: true })]);
+    expect(a.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    await far.close();
+    far = null;
+  }, 90_000);
 });
 
 describe('in traditional Chinese', () => {

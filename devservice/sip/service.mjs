@@ -98,6 +98,8 @@ export async function startSipService(opts) {
   let wakeRegister = '';
   /** how long a woken callee waits for its INVITE after registering */
   let wakeInviteDelayMs = 0;
+  /** Whether double-CRLF keep-alives are answered (RFC 5626 §4.4.1 leaves it to the server). */
+  let keepAliveAnswers = true;
   /** Callees whose next call arrives as a standard proxy relays a plain SIP peer's: no display name, none of the service's headers. */
   const plainNext = new Set();
 
@@ -410,6 +412,7 @@ export async function startSipService(opts) {
     if (script.reject) return endCaller(call, script.reject[0], script.reject[1]);
     if (script.wake) return holdForRegister(call);
     if (script.door) return ringDoor(call, script);
+    if (script.refuses100rel) return refuse100rel(call, script);
     call.state = 'early';
     if (script.provisional) {
       const body = script.body === 'sdp' ? fakeAnswer(offer) : script.body === 'sdp-without-media' ? SDP_WITHOUT_MEDIA : script.body === 'junk' ? 'this is not SDP\r\n' : null;
@@ -431,6 +434,35 @@ export async function startSipService(opts) {
       call.a.invite = undefined;
       setTimeout(() => call.a.ws.terminate(), 300);
     }
+  }
+
+  /**
+   * A phone without reliable provisional answers, as a standard softphone
+   * behind a standard proxy: an INVITE that requires them gets 420, one that
+   * does not rings and is answered, through the phone that gives it a voice
+   * when that is registered, else by itself without media.
+   * @param {Call} call @param {Rec} script
+   */
+  function refuse100rel(call, script) {
+    if (call.a.reliable) {
+      call.state = 'ended';
+      call.a.finalSent = true;
+      if (call.a.invite) respond(call.a.ws, call.a.invite, 420, { reasonPhrase: 'Bad Extension', toTag: call.a.localTag, extraHeaders: ['Unsupported: 100rel'] });
+      return;
+    }
+    if (script.voice && bindings.has(script.voice)) {
+      call.callee = script.voice;
+      placeCalleeLeg(call);
+      return;
+    }
+    call.state = 'early';
+    answerCaller(call, 180);
+    call.timer = setTimeout(() => {
+      call.timer = null;
+      if (call.state !== 'early') return;
+      call.state = 'confirmed';
+      answerCaller(call, 200, { body: { contentType: 'application/sdp', content: fakeAnswer(call.a.invite?.body ?? '') } });
+    }, 500);
   }
 
   /**
@@ -677,7 +709,7 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {string} text */
   function onText(ws, text) {
     if (KEEPALIVE_PING.test(text)) {
-      send(ws, '\r\n');
+      if (keepAliveAnswers) send(ws, '\r\n');
       return;
     }
     // A lone CRLF is a keep-alive answer, never a message.
@@ -833,6 +865,8 @@ export async function startSipService(opts) {
         return sendInLeg(leg, 'MESSAGE', { body: { contentType: 'application/json', content } }) !== null;
       },
       setHoldMs: (/** @type {number} */ ms) => void (holdMs = ms),
+      /** Answers the double-CRLF keep-alives from now on, or leaves them unanswered (until reset). */
+      answerKeepAlives: (/** @type {boolean} */ on) => void (keepAliveAnswers = on),
       setRingLimitMs: (/** @type {number} */ ms) => void (ringLimitMs = ms),
       /** Lays fields over the next wake-up pushes, and sets the call information of the woken INVITE ({ raw } sends a text as it is). */
       setWake: (/** @type {Rec} */ fields, /** @type {Rec | null} */ callInfo, /** @type {'' | 'notFoundPushJoin' | 'unauthorized'} */ register = '', inviteDelayMs = 0) => {
@@ -865,6 +899,7 @@ export async function startSipService(opts) {
         wakeRegister = '';
         wakeInviteDelayMs = 0;
         plainNext.clear();
+        keepAliveAnswers = true;
       },
     },
     close: () =>

@@ -298,6 +298,24 @@ describe('a leg that is lost', () => {
     ws.close();
   });
 
+  it('leaves keep-alives unanswered when told, as a standard proxy may, and answers the rest', async () => {
+    service.sip!.control.answerKeepAlives(false);
+    const ws = new WebSocket(`ws://${hostPort}`, 'sip');
+    try {
+      const got: string[] = [];
+      ws.on('message', (data) => void got.push(data.toString()));
+      await new Promise((ok) => ws.once('open', ok));
+      ws.send('\r\n\r\n');
+      ws.send('OPTIONS sip:devservice@x SIP/2.0\r\nVia: SIP/2.0/WS h;branch=z9hG4bK2\r\nFrom: <sip:a@x>;tag=1\r\nTo: <sip:b@x>\r\nCall-ID: ka-2\r\nCSeq: 1 OPTIONS\r\nContent-Length: 0\r\n\r\n');
+      await until(() => (got.length >= 1 ? true : undefined));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(got.map((t) => t.split('\r\n')[0])).toEqual(['SIP/2.0 200 OK']);
+    } finally {
+      service.sip!.control.reset();
+      ws.close();
+    }
+  });
+
   it("a ringing callee whose socket closes: the caller's INVITE gets 480 at once", async () => {
     const { ua: b, incoming } = await callee();
     const caller = await agent('100001');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootReady, flush } from '../../../test/boot';
 import { MemorySipSession } from '../../platform/sip/memory';
+import { SIP_SOCKET_GONE_ERROR } from '../../platform/sip';
 import type { CallMediaStream, CallMediaTrack } from './CallMedia';
 
 afterEach(() => {
@@ -106,10 +107,13 @@ describe('answering an incoming call', () => {
 });
 
 describe('answering a call that cannot be had', () => {
-  it.each<[string, boolean, string]>([
-    ['an offer the media engine refuses', true, 'The number you dialed is unavailable'],
-    ['a socket that went meanwhile', false, 'Please check your network status and try again or reopen app.'],
-  ])('%s ends the call with a message, and the next call answers', async (_label, connected, text) => {
+  const socketGone = Object.assign(new Error('the socket the call came in on is gone'), { name: SIP_SOCKET_GONE_ERROR });
+  const badOffer = new Error("Failed to execute 'setRemoteDescription': Failed to parse SessionDescription");
+  it.each<[string, boolean, Error, string]>([
+    ['an offer the media engine refuses', true, badOffer, 'The number you dialed is unavailable'],
+    ['a socket that went meanwhile', false, badOffer, 'Please check your network status and try again or reopen app.'],
+    ['a call whose own socket went, with a new one up since', true, socketGone, 'Please check your network status and try again or reopen app.'],
+  ])('%s ends the call with a message, and the next call answers', async (_label, connected, failure, text) => {
     const b = await booted();
     const { Toast } = await import('../../widgets/Toast');
     const toasts: string[] = [];
@@ -117,7 +121,7 @@ describe('answering a call that cannot be had', () => {
     b.cue.ua = await b.platform.sip.createUserAgent(b.cue.getSipUaInitSettings({ username: 'u', password: 'p' }));
     (b.cue.ua as unknown as { connected: boolean }).connected = connected;
     const session = await b.incoming();
-    session.accept = () => Promise.reject(new Error("Failed to execute 'setRemoteDescription': Failed to parse SessionDescription"));
+    session.accept = () => Promise.reject(failure);
     await expect(b.cue.handleAnswerCall()).resolves.toBeUndefined();
     expect(toasts.length).toBe(1);
     expect(toasts[0].startsWith(text)).toBe(true);

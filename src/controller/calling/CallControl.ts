@@ -7,7 +7,7 @@ import { AppSetup } from '../../foundation/AppSetup';
 import { formatCallDuration } from '../../foundation/LIB/Time';
 import { xlog } from '../../foundation/xlog';
 import { platform } from '../../platform';
-import type { SipSession } from '../../platform/sip';
+import { SIP_SOCKET_GONE_ERROR, type SipSession } from '../../platform/sip';
 import { StoreActions } from '../../store/StoreActions';
 import { Cue } from '../Cue';
 import { stopStreamTracks, type CallMediaStream } from './CallMedia';
@@ -73,7 +73,8 @@ const methods: CallControlMethods & ThisType<Cue> = {
     } catch (err) {
       // An offer the media engine cannot take (or a socket gone meanwhile): the call cannot be had.
       xlog.info('[ERROR][Cue][handleAnswerCall] accept failed, ending the call: %s', errorText(err));
-      const key = socketUp ? 'SipRemotePartyUnavailable' : 'NetworkOrServiceFailed';
+      const socketGone = !socketUp || (err instanceof Error && err.name === SIP_SOCKET_GONE_ERROR);
+      const key = socketGone ? 'NetworkOrServiceFailed' : 'SipRemotePartyUnavailable';
       longToast(key);
       if (this.session === session && session.status !== 'terminated') await session.reject().catch(() => undefined);
       if (this.session === session) await this.destroyCallSession();

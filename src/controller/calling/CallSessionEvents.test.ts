@@ -59,6 +59,7 @@ describe('the end of an unanswered outgoing call', () => {
     [403, 'Forbidden', 'The number you dialed is unavailable'],
     [404, 'Not Found', 'The number you dialed not found'],
     [408, 'Request Timeout', 'The number you dialed is unavailable'],
+    [420, 'Bad Extension', 'The number you dialed is unavailable'],
     [480, 'Temporarily Unavailable', 'The number you dialed is unavailable'],
     [486, 'Busy Here', 'The number you dialed is unavailable'],
     [603, 'Decline', 'The number you dialed is unavailable'],
@@ -263,5 +264,42 @@ describe('media lost during a call', () => {
     expect(second.session.actions).toEqual([]);
     expect(b.toasts).toEqual([]);
     expect(b.g()).toMatchObject({ call_session_active: 1, call_session_event: 'progress' });
+  });
+
+  it.each<[string, boolean]>([
+    ['a loss before the answer still there at the answer ends the call once answered', false],
+    ['a loss before the answer that recovered leaves the answered call alone', true],
+  ])('%s', async (_label, recovered) => {
+    const b = await booted();
+    const { session, uuid } = await b.outgoing();
+    session.emit('progress', { statusCode: 183, reasonPhrase: '', body: SDP_WITH_MEDIA });
+    session.emit('mediaLost', 'disconnected');
+    await flush();
+    expect(session.actions).toEqual([]);
+    expect(b.toasts).toEqual([]);
+    if (recovered) session.emit('mediaRestored');
+    session.startTime = new Date();
+    session.emit('accepted', { statusCode: 200, reasonPhrase: 'OK' });
+    await flush();
+    if (recovered) {
+      expect(session.actions).toEqual([]);
+      expect(b.g()).toMatchObject({ call_session_active: 1, call_session_event: 'answered' });
+      return;
+    }
+    // The answer was taken first: the call counts as answered.
+    expect(b.cue.state.CallHistory[uuid]).toMatchObject({ answered: true });
+    expect(session.actions.map((a) => a.action)).toEqual(['bye']);
+    expect(b.toasts).toEqual([b.I18n.t('NetworkOrServiceFailed')]);
+    expect(b.g()).toMatchObject({ call_session_active: false, talkingCallData: null });
+  });
+
+  it('a second loss after a recovery, once answered, still ends the call', async () => {
+    const b = await booted();
+    const { session } = await b.outgoing();
+    session.startTime = new Date();
+    session.emit('accepted', { statusCode: 200, reasonPhrase: 'OK' });
+    session.emit('mediaLost', 'failed');
+    await flush();
+    expect(session.actions.map((a) => a.action)).toEqual(['bye']);
   });
 });

@@ -210,16 +210,40 @@ const methods: CallSessionEventMethods & ThisType<Cue> = {
       endOnCallScreen(callUUID);
     });
 
-    session.on('mediaLost', (state) => {
-      if (ignored('mediaLost')) return;
-      // Before the answer the media is early media at most; the signalling decides then.
-      if (status()?.call_session_event !== 'answered') return;
+    /** A media loss seen before the answer and not recovered from since. */
+    let lostBeforeAnswer: string | null = null;
+    const answered = () => status()?.call_session_event === 'answered';
+    const endForLostMedia = (state: string) => {
       xlog.info('[SESSION_EVENT][mediaLost] callid = %s, media %s: HANGUP!!', callId, state);
       longToast(I18n.t('NetworkOrServiceFailed'));
       void this.handleHangUp()
         // A BYE that cannot leave would hold the call until the library gives up on it.
         .then(() => (this.session === session ? this.destroyCallSession() : undefined))
         .catch((err: unknown) => xlog.info('[ERROR][SESSION_EVENT][mediaLost] %s', errorText(err)));
+    };
+
+    session.on('mediaLost', (state) => {
+      if (ignored('mediaLost')) return;
+      if (!answered()) {
+        // Before the answer the media is early media at most; the signalling decides then, unless it is still lost at the answer.
+        lostBeforeAnswer = state;
+        xlog.info('[SESSION_EVENT][mediaLost] callid = %s, media %s before the answer', callId, state);
+        return;
+      }
+      endForLostMedia(state);
+    });
+
+    session.on('mediaRestored', () => {
+      lostBeforeAnswer = null;
+      xlog.info('[SESSION_EVENT][mediaRestored] callid = %s', callId);
+    });
+
+    // After the answer's own handler: the answer is recorded, then the loss ends the call.
+    session.on('accepted', () => {
+      if (lostBeforeAnswer === null || idle() || foreign() || !answered()) return;
+      const state = lostBeforeAnswer;
+      lostBeforeAnswer = null;
+      endForLostMedia(state);
     });
 
     for (const event of ['rejected', 'failed', 'refer', 'replaced', 'dtmf', 'muted', 'unmuted', 'bye'] as const) {

@@ -8,6 +8,8 @@ import type { Subscription } from '../emitter';
 export const SIP_UA_STATUS_NOT_READY = 4;
 /** The transport error of a connection the network or the server dropped. */
 export const SIP_TRANSPORT_ERROR_NETWORK = 2;
+/** The name of the failure of an answer whose call came in on a socket that is gone. */
+export const SIP_SOCKET_GONE_ERROR = 'SIP_SOCKET_GONE';
 /** The name every invalid-state failure of the library is raised under. */
 export const SIP_INVALID_STATE_ERROR = 'SIPJS_INVALID_STATE_ERROR';
 
@@ -104,8 +106,10 @@ export interface SipSessionEvents {
   dtmf: (tone: string) => void;
   userMedia: (stream: unknown) => void;
   addStream: (event: { stream: unknown }) => void;
-  /** The call's media connection failed, or stayed disconnected past a short grace; sent once. */
+  /** The call's media connection failed, or stayed disconnected past a short grace; sent once for each loss, before the answer too. */
   mediaLost: (state: 'failed' | 'disconnected') => void;
+  /** The media connection is back after a reported loss. */
+  mediaRestored: () => void;
   [custom: string]: (...args: any[]) => void;
 }
 
@@ -125,6 +129,7 @@ export interface SipSession {
   /** The media engine's connection, once there is one; read for call statistics. */
   readonly peerConnection: RTCPeerConnection | undefined;
   readonly remoteStreams: unknown[];
+  /** Fails under `SIP_SOCKET_GONE_ERROR` when the socket the call came in on is gone (a new one cannot carry its answer). */
   accept(options?: SipAnswerOptions): Promise<void>;
   reject(extraHeaders?: string[], statusCode?: number): Promise<void>;
   cancel(): Promise<void>;

@@ -23,18 +23,44 @@ class FakeConnection implements WatchedConnection {
   }
 }
 
+const G = MEDIA_DISCONNECTED_GRACE_MS;
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the media watchdog', () => {
-  it('reports a "failed" connection at once, once, and lets go of the connection', () => {
+  it('reports a "failed" connection at once, not after the grace, and once while it stays lost', () => {
     const pc = new FakeConnection();
     const lost = vi.fn();
-    watchMedia(pc, lost);
+    const watchdog = watchMedia(pc, lost);
+    pc.move('disconnected');
+    vi.advanceTimersByTime(500);
     pc.move('failed');
+    expect(lost.mock.calls).toEqual([['failed']]);
+    expect(watchdog.lost).toBe('failed');
     pc.move('failed', 'closed');
+    pc.move('disconnected', 'failed');
     vi.advanceTimersByTime(MEDIA_DISCONNECTED_GRACE_MS * 2);
     expect(lost.mock.calls).toEqual([['failed']]);
+  });
+
+  it('watches the whole call: a loss past the grace, a recovery, then a failure are two reports', () => {
+    const pc = new FakeConnection();
+    const lost = vi.fn();
+    const restored = vi.fn();
+    const watchdog = watchMedia(pc, lost, { onRestored: restored });
+    pc.move('disconnected');
+    vi.advanceTimersByTime(MEDIA_DISCONNECTED_GRACE_MS + 10);
+    expect(lost.mock.calls).toEqual([['disconnected']]);
+    expect(restored).not.toHaveBeenCalled();
+    pc.move('connected');
+    expect(restored).toHaveBeenCalledTimes(1);
+    expect(watchdog.lost).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    pc.move('failed');
+    expect(lost.mock.calls).toEqual([['disconnected'], ['failed']]);
+    expect(watchdog.lost).toBe('failed');
+    watchdog.stop();
     expect(pc.listenerCount()).toBe(0);
   });
 
@@ -43,7 +69,7 @@ describe('the media watchdog', () => {
     ['a "disconnected" that turns "failed" during the grace', [[0, 'disconnected'], [1_000, 'failed']], ['failed']],
     ['a glitch that recovers within the grace', [[0, 'disconnected'], [MEDIA_DISCONNECTED_GRACE_MS - 100, 'connected']], []],
     ['a connection whose own state lags its ICE state', [[0, 'disconnected', 'connected']], ['disconnected']],
-    ['two glitches, each shorter than the grace', [[0, 'disconnected'], [2_000, 'connected'], [2_500, 'disconnected'], [4_500, 'connected']], []],
+    ['two glitches, each shorter than the grace', [[0, 'disconnected'], [G - 500, 'connected'], [G, 'disconnected'], [2 * G - 500, 'connected']], []],
   ])('%s', (_label, steps, expected) => {
     const pc = new FakeConnection();
     const lost = vi.fn();

@@ -8,6 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startDevService, type DevService } from '../../../devservice/server.mjs';
 import { SIP_INVALID_STATE_ERROR, asSipError, type SipUserAgent, type SipUserAgentConfig } from './index';
+import { Core } from 'sip.js';
+import { fakeMedia } from '../../../test/sipFakes';
 import { KEEPALIVE_ANSWER_MS, KEEPALIVE_INTERVAL_MS, createWebSip } from './web';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -118,34 +120,86 @@ describe('the browser SIP facility', () => {
   });
 });
 
+/** A SIP WebSocket server of the test's own that answers keep-alives as `answer` decides, and keeps what it receives. */
+async function keepAliveServer(answer: (pingNumber: number) => string | null) {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+  await new Promise((ok) => server.once('listening', ok));
+  const received: string[] = [];
+  server.on('connection', (ws) => {
+    let pings = 0;
+    ws.on('message', (d) => {
+      received.push(d.toString());
+      const reply = answer(++pings);
+      if (reply !== null) ws.send(reply);
+    });
+  });
+  const port = (server.address() as { port: number }).port;
+  return {
+    received,
+    url: `ws://127.0.0.1:${port}`,
+    close() {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    },
+  };
+}
+
+const ROUND_MS = KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS;
+
 describe('the keep-alive of a connected user agent', () => {
-  it('is answered by the service and the connection stays; a server that never answers is taken as a network drop', async () => {
+  it('is answered by devservice and the connection stays', async () => {
     const { ua, events } = await recorded();
     await ua.start();
     await until(() => ua.isConnected());
-    // One whole keep-alive round.
-    await new Promise((r) => setTimeout(r, KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 300));
+    await new Promise((r) => setTimeout(r, ROUND_MS * 2 + 300));
     expect(events).toEqual(['connecting 1', 'connected']);
-    await ua.stop();
+  });
 
-    // A server that keeps the socket open and says nothing, as behind a dead NAT.
-    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
-    await new Promise((ok) => silent.once('listening', ok));
-    const received: string[] = [];
-    silent.on('connection', (ws) => ws.on('message', (d) => void received.push(d.toString())));
+  it.each<[string, (n: number) => string | null]>([
+    ['a service that never answers a keep-alive', () => null],
+    // A SIP message proves the socket alive but says nothing of keep-alives.
+    ['a service that answers keep-alives with something other than a CRLF', () => 'OPTIONS sip:x SIP/2.0\r\n\r\n'],
+  ])('%s is never held against its socket', async (_label, answer) => {
+    const server = await keepAliveServer(answer);
     try {
-      const port = (silent.address() as { port: number }).port;
-      const mute = await recorded({ wsServers: [`ws://127.0.0.1:${port}`], connectionRecoveryMinInterval: 30 });
-      await mute.ua.start();
-      await until(() => mute.ua.isConnected());
-      const connectedAt = Date.now();
-      await until(() => mute.events.includes('disconnected 4/2'), KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 2_000);
-      expect(Date.now() - connectedAt).toBeGreaterThanOrEqual(KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS - 50);
-      expect(mute.ua.isConnected()).toBe(false);
-      expect(received).toEqual(['\r\n\r\n']);
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      await until(() => ua.isConnected());
+      await new Promise((r) => setTimeout(r, ROUND_MS * 2 + 500));
+      expect(events).toEqual(['connecting 1', 'connected']);
+      expect(server.received.filter((m) => m === '\r\n\r\n').length).toBeGreaterThanOrEqual(2);
     } finally {
-      for (const ws of silent.clients) ws.terminate();
-      silent.close();
+      server.close();
+    }
+  }, 20_000);
+
+  it('a service that answered and then goes silent is taken as a network drop after two missed answers', async () => {
+    const server = await keepAliveServer((n) => (n <= 1 ? '\r\n' : null));
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      await until(() => ua.isConnected());
+      const connectedAt = Date.now();
+      await until(() => events.includes('disconnected 4/2'), ROUND_MS + KEEPALIVE_ANSWER_MS * 2 + 2_000);
+      // The answered round, then two rounds without an answer.
+      expect(Date.now() - connectedAt).toBeGreaterThanOrEqual(ROUND_MS + KEEPALIVE_ANSWER_MS * 2 - 50);
+      expect(ua.isConnected()).toBe(false);
+      expect(server.received).toEqual(['\r\n\r\n', '\r\n\r\n', '\r\n\r\n']);
+    } finally {
+      server.close();
+    }
+  }, 20_000);
+
+  it('one missed answer between answered ones keeps the socket', async () => {
+    const server = await keepAliveServer((n) => (n === 2 ? null : '\r\n'));
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      await until(() => ua.isConnected());
+      await until(() => server.received.length >= 4, ROUND_MS * 4);
+      expect(events).toEqual(['connecting 1', 'connected']);
+    } finally {
+      server.close();
     }
   }, 20_000);
 
@@ -181,6 +235,112 @@ describe('a call waiting for the connection', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(seen).toEqual(['terminated Canceled']);
     expect(service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.from === '100002')).toEqual([]);
+  });
+});
+
+const OFFER = 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nc=IN IP4 127.0.0.1\r\nt=0 0\r\nm=audio 4000 RTP/AVP 0\r\n';
+
+/** A session's events, in order, with the status of each answer. */
+function sessionEvents(session: ReturnType<SipUserAgent['invite']>) {
+  const seen: string[] = [];
+  for (const event of ['progress', 'accepted', 'rejected', 'failed'] as const) {
+    session.on(event, (r?: { statusCode: number }) => void seen.push(`${event} ${r?.statusCode ?? '-'}`));
+  }
+  session.on('terminated', (r, cause) => void seen.push(`terminated ${r?.statusCode ?? '-'} ${cause}`));
+  return seen;
+}
+
+describe('a phone that refuses reliable provisional answers', () => {
+  const invites = (number: string) => service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.to === number);
+  const header = (r: { headers: string[][] }, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+
+  it('is called once more in the same call with 100rel supported, not required, and answers', async () => {
+    service.sip!.control.reset();
+    const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required' }));
+    made.push(ua);
+    await ua.start();
+    const session = ua.invite(`sip:900420@${service.sip!.hostPort}`, { extraHeaders: ['X-CALLUUID-QX: uuid-420'] });
+    const seen = sessionEvents(session);
+    const callId = session.callId;
+    await until(() => seen.includes('accepted 200'), 5_000);
+    expect(seen).toEqual(['progress 180', 'accepted 200']);
+    expect(session.callId).toBe(callId);
+    const sent = invites('900420').filter((r) => header(r, 'proxy-authorization').length > 0);
+    expect(sent.map((r) => r.callId)).toEqual([callId, callId]);
+    expect(header(sent[0], 'require')).toEqual(['100rel']);
+    expect(header(sent[1], 'require')).toEqual([]);
+    expect(header(sent[1], 'supported').join(',')).toMatch(/\b100rel\b/);
+    expect(sent.map((r) => header(r, 'x-calluuid-qx'))).toEqual([['uuid-420'], ['uuid-420']]);
+    await session.bye();
+    await until(() => seen.some((e) => e.startsWith('terminated')), 3_000);
+    expect(seen.filter((e) => e.startsWith('terminated'))).toEqual(['terminated 200 Bye']);
+  });
+
+  it('a second 420 ends the call with that answer, reported once', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+    await new Promise((ok) => server.once('listening', ok));
+    const received: string[] = [];
+    server.on('connection', (ws) =>
+      ws.on('message', (data) => {
+        const text = data.toString();
+        if (!/^INVITE /.test(text)) return;
+        received.push(text);
+        const lf = new Core.LoggerFactory();
+        lf.builtinEnabled = false;
+        const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+        ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: ['Unsupported: 100rel'] }).message);
+      }),
+    );
+    try {
+      const port = (server.address() as { port: number }).port;
+      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
+      made.push(ua);
+      await ua.start();
+      const session = ua.invite(`sip:555@127.0.0.1:${port}`);
+      const seen = sessionEvents(session);
+      await until(() => seen.includes('failed 420'), 5_000);
+      // The library ends the session before it reports the answer.
+      expect(seen).toEqual(['terminated 420 Rejected', 'rejected 420', 'failed 420']);
+      expect(received.length).toBe(2);
+      expect(received[0]).toMatch(/^Require: 100rel\r$/m);
+      expect(received[1]).not.toMatch(/^Require:/im);
+    } finally {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    }
+  });
+
+  it.each<[string, string, 'required' | 'unsupported']>([
+    ['a 420 for another extension', 'Unsupported: timer', 'required'],
+    ['a user agent that never required 100rel', 'Unsupported: 100rel', 'unsupported'],
+  ])('%s is not sent again', async (_label, unsupported, rel100) => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+    await new Promise((ok) => server.once('listening', ok));
+    let count = 0;
+    server.on('connection', (ws) =>
+      ws.on('message', (data) => {
+        const text = data.toString();
+        if (!/^INVITE /.test(text)) return;
+        count += 1;
+        const lf = new Core.LoggerFactory();
+        lf.builtinEnabled = false;
+        const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+        ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
+      }),
+    );
+    try {
+      const port = (server.address() as { port: number }).port;
+      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100, wsServers: [`ws://127.0.0.1:${port}`] }));
+      made.push(ua);
+      await ua.start();
+      const seen = sessionEvents(ua.invite(`sip:555@127.0.0.1:${port}`));
+      await until(() => seen.includes('failed 420'), 5_000);
+      expect(seen).toEqual(['terminated 420 Rejected', 'rejected 420', 'failed 420']);
+      expect(count).toBe(1);
+    } finally {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    }
   });
 });
 

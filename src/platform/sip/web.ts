@@ -7,6 +7,7 @@
 import type * as SipJs from 'sip.js';
 import { Emitter, type Subscription } from '../emitter';
 import {
+  SIP_SOCKET_GONE_ERROR,
   SIP_TRANSPORT_ERROR_NETWORK,
   SIP_UA_STATUS_NOT_READY,
   asSipError,
@@ -32,10 +33,18 @@ type WebSdh = SipJs.Web.SessionDescriptionHandler;
 /** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
 export const ICE_GATHERING_CAP_MS = 2_000;
 
-/** How often a connected user agent asks the service whether it still answers (RFC 5626 double CRLF). */
-export const KEEPALIVE_INTERVAL_MS = 2_000;
-/** A keep-alive with nothing at all heard back within this long means the connection is gone. */
-export const KEEPALIVE_ANSWER_MS = 2_500;
+/** How long after an answered keep-alive (RFC 5626 double CRLF) the next one is sent. */
+export const KEEPALIVE_INTERVAL_MS = 1_000;
+/** How long a keep-alive waits for its answer before it counts as missed and the next one leaves. */
+export const KEEPALIVE_ANSWER_MS = 1_500;
+/** Answers missed in a row after which an armed socket is taken as lost. */
+export const KEEPALIVE_MISSES = 2;
+/**
+ * A timer this late means the page itself stood still (a stalled main
+ * thread, a throttled tab): the answer may be waiting behind it, so the
+ * round is not held against the socket.
+ */
+const KEEPALIVE_STALL_MS = 1_000;
 
 const DTMF_DURATION_MS = 100;
 const DTMF_GAP_MS = 100;
@@ -49,6 +58,13 @@ export function isUsableEarlyMedia(body: string | undefined): boolean {
   if (!body) return false;
   const lines = body.split(/\r?\n/);
   return /^v=\d+\s*$/.test(lines[0] ?? '') && lines.some((line) => /^m=\S+ \d+/.test(line));
+}
+
+/** A 420 whose Unsupported names 100rel: the far end takes the call only without reliable provisional answers. */
+export function refuses100rel(message: { statusCode?: number; getHeaders?(name: string): string[]; getHeader(name: string): string | undefined }): boolean {
+  if (message.statusCode !== 420) return false;
+  const values = message.getHeaders?.('unsupported') ?? [message.getHeader('unsupported') ?? ''];
+  return values.some((value) => value.split(',').some((tag) => tag.trim().toLowerCase() === '100rel'));
 }
 
 const LOG_LEVELS = ['error', 'warn', 'log', 'debug'] as const;
@@ -94,7 +110,7 @@ function applyHook(hook: SdpHook | null, description: RTCSessionDescriptionInit,
 }
 
 class WebSipSession implements SipSession {
-  readonly request: SipRequest;
+  request: SipRequest;
   startTime: Date | undefined = undefined;
   endTime: Date | undefined = undefined;
   private readonly events = new Emitter<SipSessionEvents>();
@@ -104,10 +120,22 @@ class WebSipSession implements SipSession {
 
   constructor(
     private readonly lib: Lib,
-    readonly inner: SipJs.Inviter | SipJs.Invitation,
+    /** The library's session; an outgoing call sent again takes the new INVITE's. */
+    public inner: SipJs.Inviter | SipJs.Invitation,
+    /** The open socket now; an incoming call keeps the one its INVITE came on. */
+    private readonly socketNow: () => unknown = () => undefined,
   ) {
     this.request = toRequest(inner.request);
+    this.ownSocket = inner instanceof lib.Invitation ? socketNow() : undefined;
+    this.bind(inner);
+  }
+
+  /** Hears the library's session while it is this call's; an INVITE given up for a retry says nothing more. */
+  private bind(inner: SipJs.Inviter | SipJs.Invitation) {
+    const lib = this.lib;
+    const current = () => this.inner === inner;
     inner.stateChange.addListener((state) => {
+      if (!current()) return;
       if (state === lib.SessionState.Established) {
         this.startTime = new Date();
         if (inner instanceof lib.Invitation) this.emit('accepted', undefined);
@@ -139,6 +167,33 @@ class WebSipSession implements SipSession {
         this.emit('cancel');
       };
     }
+  }
+
+  /**
+   * The same call goes on in a new INVITE: the one given up ends in the
+   * library without a word to the application.
+   */
+  continueIn(next: SipJs.Inviter) {
+    this.inner = next;
+    this.request = toRequest(next.request);
+    sessionsByInner.set(next, this);
+    this.bind(next);
+  }
+
+  /** Whether the user withdrew the call. */
+  get withdrawn() {
+    return this.cause === 'Canceled';
+  }
+
+  private readonly ownSocket: unknown;
+  /** An incoming call's dialog lives on the socket its INVITE came on; the service forgets the call when that one closes. */
+  private socketGone(): boolean {
+    return this.ownSocket !== undefined && this.socketNow() !== this.ownSocket;
+  }
+  private socketGoneError() {
+    const err = new Error('the socket the call came in on is gone');
+    err.name = SIP_SOCKET_GONE_ERROR;
+    return err;
   }
 
   private ended = false;
@@ -197,15 +252,18 @@ class WebSipSession implements SipSession {
     return stream ? [stream] : [];
   }
 
-  /** Reports the outcome of the INVITE this side sent. */
-  inviteDelegate(): SipJs.InviterInviteOptions['requestDelegate'] {
+  /** Reports the outcome of the INVITE this side sent, while it is this call's. */
+  inviteDelegate(inviter: SipJs.Inviter): SipJs.InviterInviteOptions['requestDelegate'] {
+    const current = () => this.inner === inviter;
     return {
-      onProgress: (r) => this.emit('progress', toResponse(r.message)),
+      onProgress: (r) => current() && this.emit('progress', toResponse(r.message)),
       onAccept: (r) => {
+        if (!current()) return;
         this.lastResponse = toResponse(r.message);
         this.emit('accepted', this.lastResponse);
       },
       onReject: () => {
+        if (!current()) return;
         this.emit('rejected', this.lastResponse);
         this.emit('failed', this.lastResponse, this.cause);
       },
@@ -234,7 +292,14 @@ class WebSipSession implements SipSession {
   accept(options?: SipAnswerOptions) {
     return guarded(async () => {
       if (!(this.inner instanceof this.lib.Invitation)) throw new Error('Invalid session state: only an incoming call is accepted');
-      await this.inner.accept({ extraHeaders: options?.extraHeaders, sessionDescriptionHandlerOptions: this.sdhOptions(options) });
+      if (this.socketGone()) throw this.socketGoneError();
+      try {
+        await this.inner.accept({ extraHeaders: options?.extraHeaders, sessionDescriptionHandlerOptions: this.sdhOptions(options) });
+      } catch (err) {
+        throw this.socketGone() ? this.socketGoneError() : err;
+      }
+      // The socket went while the answer was being made: the 200 went nowhere, and no ACK will come.
+      if (this.socketGone()) throw this.socketGoneError();
     });
   }
   reject(extraHeaders?: string[], statusCode?: number) {
@@ -339,7 +404,9 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
         },
       };
       const pc = this.peerConnection;
-      this.mediaWatchdog = pc ? watchMedia(pc, (state) => this.owner()?.emit('mediaLost', state)) : null;
+      this.mediaWatchdog = pc
+        ? watchMedia(pc, (state) => this.owner()?.emit('mediaLost', state), { onRestored: () => this.owner()?.emit('mediaRestored') })
+        : null;
     }
     private mediaWatchdog: MediaWatchdog | null = null;
     /**
@@ -380,7 +447,11 @@ function descriptionHandlerFactory(lib: Lib, hook: () => SdpHook | null): SipJs.
       peerConnectionConfiguration: { ...lib.Web.defaultPeerConnectionConfiguration(), ...options?.peerConnectionConfiguration },
     };
     const logger = session.userAgent.getLogger('sip.SessionDescriptionHandler');
-    return new HookedDescriptionHandler(logger, config, () => sessionsByInner.get(session));
+    // A handler of an INVITE given up for a retry no longer speaks for the call.
+    return new HookedDescriptionHandler(logger, config, () => {
+      const owner = sessionsByInner.get(session);
+      return owner?.inner === session ? owner : undefined;
+    });
   };
 }
 
@@ -407,6 +478,7 @@ class WebSipUserAgent implements SipUserAgent {
     private readonly lib: Lib,
     readonly config: SipUserAgentConfig,
     hook: () => SdpHook | null,
+    media?: SipJs.SessionDescriptionHandlerFactory,
   ) {
     const uri = lib.UserAgent.makeURI(`sip:${config.uri}`);
     if (!uri) throw new Error(`invalid SIP address "${config.uri}"`);
@@ -426,7 +498,7 @@ class WebSipUserAgent implements SipUserAgent {
       logConnector: connector ? (level, category, label, content) => connector(level, category, label, content) : undefined,
       sipExtension100rel: config.rel100 === 'required' ? lib.SIPExtension.Required : lib.SIPExtension.Unsupported,
       transportOptions: { server, traceSip: config.traceSip },
-      sessionDescriptionHandlerFactory: descriptionHandlerFactory(lib, hook),
+      sessionDescriptionHandlerFactory: media ?? descriptionHandlerFactory(lib, hook),
       sessionDescriptionHandlerFactoryOptions: {
         iceGatheringTimeout: ICE_GATHERING_CAP_MS,
         peerConnectionConfiguration: { iceServers: config.stunServers.map((urls) => ({ urls })), ...rtcpMuxPolicy },
@@ -435,7 +507,7 @@ class WebSipUserAgent implements SipUserAgent {
         onConnect: () => this.onConnect(),
         onDisconnect: (error) => this.onDisconnect(error),
         onInvite: (invitation) => {
-          const session = this.track(new WebSipSession(lib, invitation));
+          const session = this.track(new WebSipSession(lib, invitation, () => this.openSocket()));
           this.events.emit('invite', session);
         },
         onMessage: (message) => {
@@ -456,34 +528,72 @@ class WebSipUserAgent implements SipUserAgent {
       onWebSocketClose(ev: { code: number }, ws: WebSocket): void;
     };
   }
-  private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
-  private heardSinceKeepAlive = true;
+  /** The library's socket while it is open, else undefined. */
+  private openSocket(): unknown {
+    const ws = this.socketTransport._ws;
+    return ws && ws.readyState === 1 && this.ua.isConnected() ? ws : undefined;
+  }
 
-  /** Notes everything the service sends, a bare CRLF answer included, before the library parses it. */
+  private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The socket the keep-alive rounds below belong to. */
+  private keepAliveSocket: WebSocket | undefined = undefined;
+  /**
+   * The service answered a keep-alive on this socket with its own CRLF. Only
+   * then is a missing answer held against the socket: a service need not
+   * answer keep-alives over WebSocket at all (RFC 5626 §4.4.1).
+   */
+  private keepAliveArmed = false;
+  private keepAliveAnswered = false;
+  private keepAliveMisses = 0;
+
+  /** Notes the service's CRLF keep-alive answers, which the library swallows. */
   private listenForAnswers() {
     const transport = this.socketTransport;
     const original = transport.onWebSocketMessage.bind(transport);
     transport.onWebSocketMessage = (ev, ws) => {
-      if (ws === transport._ws) this.heardSinceKeepAlive = true;
+      if (ws === transport._ws && ws === this.keepAliveSocket) {
+        if (typeof ev.data === 'string' && /^(\r\n)+$/.test(ev.data)) {
+          this.keepAliveArmed = true;
+          this.keepAliveAnswered = true;
+        } else if (this.keepAliveArmed) {
+          // Any message shows the socket alive; only a CRLF arms the check.
+          this.keepAliveAnswered = true;
+        }
+      }
       original(ev, ws);
     };
   }
 
   private startKeepAlive() {
     this.stopKeepAlive();
-    const tick = () => {
-      this.keepAliveTimer = null;
-      if (this.stopping || !this.ua.isConnected()) return;
-      this.heardSinceKeepAlive = false;
-      void this.socketTransport.send('\r\n\r\n').catch(() => undefined);
+    this.keepAliveSocket = this.socketTransport._ws;
+    this.keepAliveArmed = false;
+    this.keepAliveMisses = 0;
+    const later = (run: () => void, ms: number) => {
+      const due = Date.now() + ms;
       this.keepAliveTimer = setTimeout(() => {
         this.keepAliveTimer = null;
-        if (this.stopping || !this.ua.isConnected()) return;
-        if (!this.heardSinceKeepAlive) this.dropSilentSocket();
-        else this.keepAliveTimer = setTimeout(tick, KEEPALIVE_INTERVAL_MS);
-      }, KEEPALIVE_ANSWER_MS);
+        if (this.stopping || !this.ua.isConnected() || this.socketTransport._ws !== this.keepAliveSocket) return;
+        if (Date.now() - due > KEEPALIVE_STALL_MS) ping();
+        else run();
+      }, ms);
     };
-    this.keepAliveTimer = setTimeout(tick, KEEPALIVE_INTERVAL_MS);
+    const ping = () => {
+      this.keepAliveAnswered = false;
+      void this.socketTransport.send('\r\n\r\n').catch(() => undefined);
+      later(judge, KEEPALIVE_ANSWER_MS);
+    };
+    const judge = () => {
+      if (this.keepAliveAnswered || !this.keepAliveArmed) {
+        this.keepAliveMisses = 0;
+        later(ping, KEEPALIVE_INTERVAL_MS);
+        return;
+      }
+      this.keepAliveMisses += 1;
+      if (this.keepAliveMisses >= KEEPALIVE_MISSES) this.dropSilentSocket();
+      else ping();
+    };
+    later(ping, KEEPALIVE_INTERVAL_MS);
   }
 
   private stopKeepAlive() {
@@ -598,27 +708,67 @@ class WebSipUserAgent implements SipUserAgent {
     const uri = this.lib.UserAgent.makeURI(target);
     if (!uri) throw new Error(`invalid SIP target "${target}"`);
     const constraints = browserMediaConstraints(options?.media?.constraints);
-    const inviter = new this.lib.Inviter(this.ua, uri, {
+    const inviterOptions: SipJs.InviterOptions = {
       extraHeaders: options?.extraHeaders,
       earlyMedia: true,
       sessionDescriptionHandlerOptions: { constraints, iceGatheringTimeout: ICE_GATHERING_CAP_MS } as SipJs.Web.SessionDescriptionHandlerOptions,
-    });
+    };
+    const inviter = new this.lib.Inviter(this.ua, uri, inviterOptions);
     const session = this.track(new WebSipSession(this.lib, inviter));
+    const retry = this.config.rel100 === 'required' ? () => this.retryWithout100rel(session, inviter, uri, inviterOptions) : null;
+    this.sendInvite(session, inviter, retry);
+    return session;
+  }
+
+  /**
+   * Sends one INVITE of the call. `retry`, when given, is tried once on a
+   * 420 whose Unsupported names 100rel: it returns the INVITE that goes on
+   * with the call, or null when there is none.
+   */
+  private sendInvite(session: WebSipSession, inviter: SipJs.Inviter, retry: (() => SipJs.Inviter | null) | null) {
     guardEarlyMedia(inviter);
     const handling = inviter as unknown as { onReject(r: SipJs.Core.IncomingResponse): void };
     const onReject = handling.onReject.bind(inviter);
     handling.onReject = (r) => {
-      session.noteRejection(r.message);
+      const next = retry && !session.withdrawn && refuses100rel(r.message) ? retry() : null;
+      // The library acknowledged the 420 and ends this INVITE's session; the call goes on in the next one.
+      if (!next) session.noteRejection(r.message);
       onReject(r);
     };
     const send = () => {
       // A call ended while it waited for the connection (cancelled, hung up) has nothing left to send.
-      if (inviter.state !== this.lib.SessionState.Initial) return;
-      inviter.invite({ requestDelegate: session.inviteDelegate() }).catch((err: unknown) => session.failBeforeSending(err));
+      if (inviter.state !== this.lib.SessionState.Initial || session.inner !== inviter) return;
+      inviter.invite({ requestDelegate: session.inviteDelegate(inviter) }).catch((err: unknown) => {
+        if (session.inner === inviter) session.failBeforeSending(err);
+      });
     };
     if (this.ua.isConnected()) send();
     else this.waitingInvites.push(send);
-    return session;
+  }
+
+  /**
+   * RFC 3261 §8.1.3.5: a phone that refuses reliable provisional answers is
+   * asked again without requiring them, in the same Call-ID with the next
+   * CSeq, offering 100rel as supported only.
+   */
+  private retryWithout100rel(session: WebSipSession, first: SipJs.Inviter, uri: SipJs.URI, options: SipJs.InviterOptions): SipJs.Inviter | null {
+    if (this.stopping || session.inner !== first) return null;
+    let next: SipJs.Inviter;
+    try {
+      // The library passes its parameters on to the request as they are, Call-ID and CSeq included.
+      const params = { callId: first.request.callId, cseq: first.request.cseq + 1 } as SipJs.InviterOptions['params'];
+      next = new this.lib.Inviter(this.ua, uri, { ...options, params });
+    } catch (err) {
+      this.config.log.connector?.('warn', 'sip.Inviter', undefined, `the INVITE without 100rel could not be made: ${String(err)}`);
+      return null;
+    }
+    const message = next.request as unknown as { extraHeaders: string[]; options: { optionTags: string[] } };
+    message.extraHeaders = message.extraHeaders.filter((line) => !/^require\s*:\s*100rel\s*$/i.test(line));
+    if (!message.options.optionTags.includes('100rel')) message.options.optionTags.push('100rel');
+    this.config.log.connector?.('log', 'sip.Inviter', undefined, '420 for 100rel: the call is sent again with 100rel supported, not required');
+    session.continueIn(next);
+    this.sendInvite(session, next, null);
+    return next;
   }
 
   on<K extends keyof SipUserAgentEvents>(event: K, handler: SipUserAgentEvents[K]): Subscription {
@@ -626,12 +776,13 @@ class WebSipUserAgent implements SipUserAgent {
   }
 }
 
-export function createWebSip(): SipFacility {
+/** `media` stands in for WebRTC where there is none (tests in Node). */
+export function createWebSip(media?: SipJs.SessionDescriptionHandlerFactory): SipFacility {
   let hook: SdpHook | null = null;
   return {
     async createUserAgent(config) {
       const lib = await loadLibrary();
-      return new WebSipUserAgent(lib, config, () => hook);
+      return new WebSipUserAgent(lib, config, () => hook, media);
     },
     setSdpHook(next) {
       hook = next;
