@@ -282,6 +282,26 @@ export function withdrawMessages(state, channelId, msgIds) {
   return m;
 }
 
+/**
+ * Writes one message for each of `texts` into one conversation, as `from`
+ * wrote them; no device is told (they read them at their next sync).
+ * @param {State} state
+ * @param {string} channelId a channel or "<channel>|<user>"
+ * @param {string} from a member of the channel
+ * @param {string[]} texts
+ * @returns {Rec[] | null} the messages, or null for an unknown conversation or a sender outside it
+ */
+export function writeMessages(state, channelId, from, texts) {
+  // A direct chat's own id holds a "|" too.
+  const own = state.channels.find((c) => c.channel_id === channelId);
+  const [upperId, sub] = own ? [channelId, null] : splitId(channelId);
+  const ch = own ?? state.channels.find((c) => c.channel_id === upperId);
+  if (!ch || !ch.members.includes(from)) return null;
+  const messages = sub === null ? ch.messages : ch.conversations?.[sub];
+  if (!messages) return null;
+  return texts.map((msg) => appendMessage(messages, channelId, from, msg, state));
+}
+
 const ENDING_CODE = '\u0014\u0014\u0003';
 
 /**
