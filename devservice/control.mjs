@@ -18,6 +18,7 @@ import { randomUUID } from 'node:crypto';
 /** @typedef {{ status: number, body: unknown }} ControlAnswer */
 
 const VERSION = /^\d+(\.\d+){0,2}$/;
+const SQL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 export const CONTROL_PREFIX = '/__devservice/';
 
@@ -176,8 +177,10 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     }
     case 'POST missed-call': {
       // A call that rang the account and was not answered here: kept for the devices, announced by push.
-      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID, gateImage = false } = body;
+      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID, gateImage = false, time } = body;
       if (typeof gateImage !== 'boolean') return { status: 400, body: { error: 'gateImage is a boolean' } };
+      // A test may date the call (its SQL time, "YYYY-MM-DD HH:MM:SS"), to lay out a history in a known order.
+      if (time !== undefined && (typeof time !== 'string' || !SQL_TIME.test(time))) return { status: 400, body: { error: 'time is "YYYY-MM-DD HH:MM:SS"' } };
       if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
       if (typeof callerPhoneNumber !== 'string' || typeof finalAnsweredUsername !== 'string') return { status: 400, body: { error: 'numbers are texts' } };
       if (callID !== undefined && typeof callID !== 'string') return { status: 400, body: { error: 'callID is a text' } };
@@ -189,7 +192,7 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
         callUUID,
         callee: sipAcct,
         callerPhoneNumber,
-        time: new Date().toISOString().replace('T', ' ').slice(0, 19),
+        time: time ?? new Date().toISOString().replace('T', ' ').slice(0, 19),
         finalAnsweredUsername,
         callInfo,
         missed: true,

@@ -299,7 +299,13 @@ export function writeMessages(state, channelId, from, texts) {
   if (!ch || !ch.members.includes(from)) return null;
   const messages = sub === null ? ch.messages : ch.conversations?.[sub];
   if (!messages) return null;
-  return texts.map((msg) => appendMessage(messages, channelId, from, msg, state));
+  // One millisecond apart, ending now: written in one go, they still have an order in time.
+  const first = Date.now() - texts.length + 1;
+  return texts.map((msg, i) => {
+    const m = appendMessage(messages, channelId, from, msg, state);
+    m.tsm = String(first + i);
+    return m;
+  });
 }
 
 const ENDING_CODE = '\u0014\u0014\u0003';
