@@ -104,7 +104,7 @@ interface FieldCheck {
 
 /**
  * Presses the field and types `text` as a person does, then presses an empty
- * part of the screen just below the field's left end, where the form has
+ * part of the screen below the field's left end, out of a finger's reach of it, where the form has
  * nothing to press (or at `beside` when given).
  */
 async function checkField(page: Page, pointer: Pointer, form: string, field: Locator, text: string, opts: { clear?: boolean; beside?: { x: number; y: number } } = {}): Promise<FieldCheck> {
@@ -113,7 +113,7 @@ async function checkField(page: Page, pointer: Pointer, form: string, field: Loc
   const focused = await focusedIn(field);
   const value = await field.inputValue();
   const box = (await field.boundingBox())!;
-  const beside = opts.beside ?? { x: 3, y: box.y + box.height + 6 };
+  const beside = opts.beside ?? { x: 3, y: box.y + box.height + 16 };
   await pressAt(page, pointer, beside.x, beside.y);
   return { form, focused, value, focusedAfterPressBeside: await focusedIn(field) };
 }
