@@ -124,6 +124,7 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
   it('every form: the pressed field holds the focus and the typed text; a press beside it takes the focus away', async () => {
     const session = await open({ pointer });
     const { page } = session;
+    await control(session, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '88622345678', callInfo: { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' } });
     const seen: FieldCheck[] = [];
     const check = async (...args: Parameters<typeof checkField> extends [Page, Pointer, ...infer R] ? R : never) => {
       seen.push(await checkField(page, pointer, ...args));
@@ -190,6 +191,15 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
     await press(pointer, settingsRow(page, t('EnterPromotionCode')));
     await check('promotion code', shown(page.getByRole('textbox', { name: t('PromotionCode'), exact: true })), 'WELCOME10');
     await shot(page, `forms-promotion-${pointer}`);
+    await back(page, pointer);
+
+    // The CRM editor, from the call the cloud contact Ada Chen made.
+    await press(pointer, page.getByTestId('Tab-DialTab'));
+    await press(pointer, page.getByRole('button', { name: t('History'), exact: true }));
+    await press(pointer, page.getByLabel('info-outline').locator('visible=true').first());
+    await press(pointer, shown(page.getByRole('button', { name: new RegExp(`${t('Create')} ${t('CrmActivity')}`) })));
+    await check('CRM activity, remote side', shown(page.getByRole('textbox', { name: t('RemoteSide') })), 'Ada');
+    await check('CRM activity, description', shown(page.getByRole('textbox', { name: t('Description') })), 'Wants the price list');
 
     expect(seen.map((c) => [c.form, c.focused, c.focusedAfterPressBeside])).toEqual(seen.map((c) => [c.form, true, false]));
     const typed: Record<string, string> = {
@@ -205,6 +215,8 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
       'group extensions': '2102',
       distributor: '886912345678',
       'promotion code': 'WELCOME10',
+      'CRM activity, remote side': 'Ada',
+      'CRM activity, description': 'Wants the price list',
     };
     for (const c of seen) {
       if (c.form === 'dial pad number') expect(c.value.replace(/\D/g, '')).toBe('0912345678');
@@ -216,6 +228,17 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
 
 describe('long screens scroll inside the window', { timeout: 150_000 }, () => {
   const t = texts('en');
+
+  it.each<Pointer>(['mouse', 'touch'])('the sign-in chooser in a short window: its last method reached (%s)', async (pointer) => {
+    const { page } = await open({ pointer, viewport: SHORT_WINDOW });
+    await page.getByTestId('Launch').waitFor();
+    await press(pointer, page.getByRole('button', { name: t('StartUsing') }));
+    const google = shown(page.getByRole('button', { name: t('ContinueWith___', { method: 'Google' }) }));
+    await google.waitFor();
+    expect(await inWindow(page, google)).toBe(false);
+    await scrollUntil(page, pointer, { x: 20, y: SHORT_WINDOW.height / 2 }, 'down', () => inWindow(page, google));
+    await shot(page, `chooser-scrolled-${pointer}-600`);
+  });
 
   it.each<[Pointer, { width: number; height: number }]>([
     ['mouse', PHONE_VIEWPORT],
