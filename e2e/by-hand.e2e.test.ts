@@ -15,6 +15,8 @@ afterEach(async () => {
 });
 
 const SHORT_WINDOW = { width: 390, height: 600 };
+/** What a phone leaves of its window while the on-screen keyboard is up: the sign-in screens fit 600. */
+const KEYBOARD_UP_WINDOW = { width: 390, height: 420 };
 type Pointer = 'mouse' | 'touch';
 
 const scene = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.getCurrentScene() as string);
@@ -229,15 +231,15 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
 describe('long screens scroll inside the window', { timeout: 150_000 }, () => {
   const t = texts('en');
 
-  it.each<Pointer>(['mouse', 'touch'])('the sign-in chooser in a short window: its last method reached (%s)', async (pointer) => {
-    const { page } = await open({ pointer, viewport: SHORT_WINDOW });
+  it.each<Pointer>(['mouse', 'touch'])('the sign-in chooser in a window shortened by the keyboard: its last method reached (%s)', async (pointer) => {
+    const { page } = await open({ pointer, viewport: KEYBOARD_UP_WINDOW });
     await page.getByTestId('Launch').waitFor();
     await press(pointer, page.getByRole('button', { name: t('StartUsing') }));
     const google = shown(page.getByRole('button', { name: t('ContinueWith___', { method: 'Google' }) }));
     await google.waitFor();
     expect(await inWindow(page, google)).toBe(false);
-    await scrollUntil(page, pointer, { x: 20, y: SHORT_WINDOW.height / 2 }, 'down', () => inWindow(page, google));
-    await shot(page, `chooser-scrolled-${pointer}-600`);
+    await scrollUntil(page, pointer, { x: 20, y: KEYBOARD_UP_WINDOW.height / 2 }, 'down', () => inWindow(page, google));
+    await shot(page, `chooser-${pointer}-420`);
   });
 
   it.each<[Pointer, { width: number; height: number }]>([
