@@ -32,6 +32,7 @@ function drawForm(onButton = vi.fn()) {
       <Text>Nickname</Text>
       <TextInput accessibilityLabel="Nickname" multiline={false} />
       <TextInput accessibilityLabel="Note" multiline />
+      <TextInput accessibilityLabel="Extension" editable={false} value="82101" />
       <View testID="gap" style={{ height: 40 }} />
       <TouchableOpacity accessibilityRole="button" onPress={onButton}>
         <Text>Update</Text>
@@ -45,6 +46,7 @@ describe('KeyboardDismissArea', () => {
   it.each<[string, () => Element, number]>([
     ['a one-line text field', () => screen.getByLabelText('Nickname', { selector: 'input' }), 0],
     ['a multi-line text field', () => screen.getByLabelText('Note'), 0],
+    ['a read-only field, which takes no typing', () => screen.getByLabelText('Extension'), 1],
     ['an empty part of the form', () => screen.getByTestId('gap'), 1],
     ['a label beside the fields', () => screen.getByText('Nickname'), 1],
   ])('a press on %s closes the keyboard %i time(s)', (_label, target, dismissals) => {
