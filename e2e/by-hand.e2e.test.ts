@@ -104,12 +104,17 @@ interface FieldCheck {
   focusedAfterPressBeside: boolean;
 }
 
+interface CheckOptions {
+  clear?: boolean;
+  beside?: { x: number; y: number };
+}
+
 /**
  * Presses the field and types `text` as a person does, then presses an empty
- * part of the screen below the field's left end, out of a finger's reach of it, where the form has
- * nothing to press (or at `beside` when given).
+ * part of the screen below the field's left end, out of a finger's reach of
+ * the field, where the form has nothing to press (or at `beside` when given).
  */
-async function checkField(page: Page, pointer: Pointer, form: string, field: Locator, text: string, opts: { clear?: boolean; beside?: { x: number; y: number } } = {}): Promise<FieldCheck> {
+async function checkField(page: Page, pointer: Pointer, form: string, field: Locator, text: string, opts: CheckOptions = {}): Promise<FieldCheck> {
   await field.waitFor();
   await typeInto(field, text, { tap: pointer === 'touch', clear: opts.clear });
   const focused = await focusedIn(field);
@@ -128,8 +133,8 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
     const { page } = session;
     await control(session, 'POST', 'missed-call', { sipAcct: '100003', callerPhoneNumber: '88622345678', callInfo: { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' } });
     const seen: FieldCheck[] = [];
-    const check = async (...args: Parameters<typeof checkField> extends [Page, Pointer, ...infer R] ? R : never) => {
-      seen.push(await checkField(page, pointer, ...args));
+    const check = async (form: string, field: Locator, text: string, opts?: CheckOptions) => {
+      seen.push(await checkField(page, pointer, form, field, text, opts));
     };
 
     await page.getByTestId('Launch').waitFor();
@@ -152,12 +157,12 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
     const password = shown(page.getByRole('textbox', { name: t('TanduPassword') }));
     await check('account sign-in, e-mail', email, BOSS.acct);
     await check('account sign-in, password', password, BOSS.pwd);
-    // A click into the address, then Tab: the address is typed there, the password after the Tab.
-    await typeInto(email, 'x', { tap: pointer === 'touch', clear: true });
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(BOSS.acct);
+    // A press into the address, typing, Tab, typing: the address lands in its field, the password in the next.
+    await typeInto(email, BOSS.acct, { tap: pointer === 'touch', clear: true });
     await page.keyboard.press('Tab');
     expect(await focusedIn(password)).toBe(true);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(BOSS.pwd);
     expect([await email.inputValue(), await password.inputValue()]).toEqual([BOSS.acct, BOSS.pwd]);
     await press(pointer, page.getByRole('button', { name: t('SignIn'), exact: true }));
     await page.getByTestId('Tab-DialTab').waitFor();
