@@ -262,6 +262,22 @@ function oneMessage(data) {
 }
 
 /**
+ * The channel and the message list of a conversation named by its id: a
+ * channel's own (a direct chat's id holds a "|" too) or "<channel>|<user>".
+ * @param {State} state
+ * @param {string} channelId
+ * @returns {{ channel: Rec, messages: Rec[] } | null}
+ */
+function conversationOf(state, channelId) {
+  const own = state.channels.find((c) => c.channel_id === channelId);
+  if (own) return { channel: own, messages: own.messages };
+  const [upperId, sub] = splitId(channelId);
+  const channel = state.channels.find((c) => c.channel_id === upperId);
+  const messages = sub === null ? channel?.messages : channel?.conversations?.[sub];
+  return channel && messages ? { channel, messages } : null;
+}
+
+/**
  * Withdraws messages of one conversation: they leave it, and a message
  * naming them in `delete_msg_id` tells the devices that stored them.
  * @param {State} state
@@ -270,10 +286,7 @@ function oneMessage(data) {
  * @returns {Rec | null} the withdrawing message, or null for an unknown conversation
  */
 export function withdrawMessages(state, channelId, msgIds) {
-  const [upperId, sub] = splitId(channelId);
-  const ch = state.channels.find((c) => c.channel_id === upperId);
-  if (!ch) return null;
-  const messages = sub === null ? ch.messages : ch.conversations?.[sub];
+  const messages = conversationOf(state, channelId)?.messages;
   if (!messages) return null;
   for (let i = messages.length - 1; i >= 0; i--) if (msgIds.includes(messages[i].msg_id)) messages.splice(i, 1);
   /** @type {Rec} */
@@ -292,13 +305,9 @@ export function withdrawMessages(state, channelId, msgIds) {
  * @returns {Rec[] | null} the messages, or null for an unknown conversation or a sender outside it
  */
 export function writeMessages(state, channelId, from, texts) {
-  // A direct chat's own id holds a "|" too.
-  const own = state.channels.find((c) => c.channel_id === channelId);
-  const [upperId, sub] = own ? [channelId, null] : splitId(channelId);
-  const ch = own ?? state.channels.find((c) => c.channel_id === upperId);
-  if (!ch || !ch.members.includes(from)) return null;
-  const messages = sub === null ? ch.messages : ch.conversations?.[sub];
-  if (!messages) return null;
+  const conv = conversationOf(state, channelId);
+  if (!conv || !conv.channel.members.includes(from)) return null;
+  const { messages } = conv;
   // One millisecond apart, ending now: written in one go, they still have an order in time.
   const first = Date.now() - texts.length + 1;
   return texts.map((msg, i) => {
