@@ -3,13 +3,13 @@
 // the next replies fail in chosen ways, recognise the next device before
 // sign-in, change the app versions and rate sets, add, change or remove a
 // cloud contact, move a user into or out of a group-team, send pushes, leave
-// a missed call, cut a device's push socket, withdraw chat messages and
+// a missed call, cut a device's push socket, write and withdraw chat messages and
 // remove a user from a channel, follow a mailed e-mail link, read what an
 // account holds. Mounted only in test mode.
 
 import { hashOf } from './api/state.mjs';
 import { nextChangeTime } from './api/areas/contacts.mjs';
-import { postNotice, withdrawMessages } from './api/areas/channels.mjs';
+import { postNotice, withdrawMessages, writeMessages } from './api/areas/channels.mjs';
 import { CLOUD_CONTACT_KEYS } from './seed.mjs';
 import { buildPush } from './pushes.mjs';
 import { randomUUID } from 'node:crypto';
@@ -18,6 +18,7 @@ import { randomUUID } from 'node:crypto';
 /** @typedef {{ status: number, body: unknown }} ControlAnswer */
 
 const VERSION = /^\d+(\.\d+){0,2}$/;
+const SQL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 export const CONTROL_PREFIX = '/__devservice/';
 
@@ -181,8 +182,10 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
     }
     case 'POST missed-call': {
       // A call that rang the account and was not answered here: kept for the devices, announced by push.
-      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID, gateImage = false } = body;
+      const { sipAcct, callerPhoneNumber = '886922000999', callInfo = {}, finalAnsweredUsername = '', callID, gateImage = false, time } = body;
       if (typeof gateImage !== 'boolean') return { status: 400, body: { error: 'gateImage is a boolean' } };
+      // A test may date the call (its SQL time, "YYYY-MM-DD HH:MM:SS"), to lay out a history in a known order.
+      if (time !== undefined && (typeof time !== 'string' || !SQL_TIME.test(time))) return { status: 400, body: { error: 'time is "YYYY-MM-DD HH:MM:SS"' } };
       if (typeof sipAcct !== 'string' || !api.state.accountBySip(sipAcct)) return { status: 404, body: { error: 'no such account' } };
       if (typeof callerPhoneNumber !== 'string' || typeof finalAnsweredUsername !== 'string') return { status: 400, body: { error: 'numbers are texts' } };
       if (callID !== undefined && typeof callID !== 'string') return { status: 400, body: { error: 'callID is a text' } };
@@ -194,7 +197,7 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
         callUUID,
         callee: sipAcct,
         callerPhoneNumber,
-        time: new Date().toISOString().replace('T', ' ').slice(0, 19),
+        time: time ?? new Date().toISOString().replace('T', ' ').slice(0, 19),
         finalAnsweredUsername,
         callInfo,
         missed: true,
@@ -234,6 +237,14 @@ export function handleControl(api, method, url, bodyText, sip = null, push = nul
       }
       const m = withdrawMessages(api.state, channelId, msgIds);
       return m ? { status: 200, body: { ...m } } : { status: 404, body: { error: 'no such conversation' } };
+    }
+    case 'POST channel/messages': {
+      const { channel_id: channelId, from_user: from, msgs } = body;
+      if (typeof channelId !== 'string' || typeof from !== 'string' || !Array.isArray(msgs) || msgs.length === 0 || !msgs.every((m) => typeof m === 'string' && m.trim() !== '')) {
+        return { status: 400, body: { error: 'channel_id and from_user are texts and msgs a list of texts' } };
+      }
+      const written = writeMessages(api.state, channelId, from, msgs);
+      return written ? { status: 200, body: { msg_ids: written.map((m) => m.msg_id) } } : { status: 404, body: { error: 'no such conversation of this sender' } };
     }
     case 'POST channel/remove-member': {
       const { channel_id: channelId, sipAcct } = body;

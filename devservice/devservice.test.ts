@@ -241,6 +241,40 @@ describe('the test-only control endpoint', () => {
   });
 });
 
+describe('writing and withdrawing chat messages through the control endpoint', () => {
+  const control = (path: string, body: unknown) =>
+    fetch(`${service.url}/__devservice/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('adds the messages after the conversation\'s own, in order, for the next sync', async () => {
+    const res = await control('channel/messages', { channel_id: '100001|100002', from_user: '100002', msgs: ['one', 'two'] });
+    expect(res.status).toBe(200);
+    const { msg_ids: ids } = await res.json();
+    expect(ids).toHaveLength(2);
+    const sync = await call('SyncChannelMessagesReq', { SIPAcct: '100001', SIPPwd: 'sip-demo-100001', ChannelID: '100001|100002', IsAdmin: '0' });
+    const rows = sync.reply.data.ChannelMessages['100001|100002'] as Array<{ msg_id: string; msg: string; from_user: string; msg_seq: string }>;
+    expect(rows.slice(-2).map((m) => [m.msg_id, m.msg, m.from_user])).toEqual([[ids[0], 'one', '100002'], [ids[1], 'two', '100002']]);
+    expect(Number(rows.at(-1)!.msg_seq)).toBe(Number(rows.at(-2)!.msg_seq) + 1);
+  });
+
+  it('withdraws a message of a direct chat, whose id holds a "|"', async () => {
+    const { msg_ids: ids } = await (await control('channel/messages', { channel_id: '100001|100002', from_user: '100002', msgs: ['oops'] })).json();
+    expect((await control('channel/withdraw', { channel_id: '100001|100002', msg_ids: ids })).status).toBe(200);
+    const sync = await call('SyncChannelMessagesReq', { SIPAcct: '100001', SIPPwd: 'sip-demo-100001', ChannelID: '100001|100002', IsAdmin: '0' });
+    const rows = sync.reply.data.ChannelMessages['100001|100002'] as Array<{ msg: string; delete_msg_id?: string }>;
+    expect(rows.some((m) => m.msg === 'oops')).toBe(false);
+    expect(rows.at(-1)).toMatchObject({ delete_msg_id: ids[0] });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unknown conversation', { channel_id: 'nowhere', from_user: '100002', msgs: ['x'] }, 404],
+    ['a sender outside the conversation', { channel_id: '100001|100002', from_user: '100003', msgs: ['x'] }, 404],
+    ['no messages', { channel_id: '100001|100002', from_user: '100002', msgs: [] }, 400],
+    ['an empty message', { channel_id: '100001|100002', from_user: '100002', msgs: ['  '] }, 400],
+  ])('refuses %s', async (_label, body, status) => {
+    expect((await control('channel/messages', body)).status).toBe(status);
+  });
+});
+
 describe('the pre-sign-in and plan controls', () => {
   const control = (method: string, path: string, body?: unknown) =>
     fetch(`${service.url}/__devservice/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

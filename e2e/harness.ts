@@ -95,6 +95,14 @@ export interface AppOptions {
   extraArgs?: string[];
   /** Leaves out the fake media UI, so camera and microphone requests are answered as a user would (here: refused). */
   noFakeMediaUI?: boolean;
+  /**
+   * How the person points: "mouse" is a desktop browser without touch,
+   * "touch" a phone's (touch events, the mobile viewport). By default a
+   * window that takes both.
+   */
+  pointer?: 'mouse' | 'touch';
+  /** The window's size; by default `PHONE_VIEWPORT`. */
+  viewport?: { width: number; height: number };
 }
 
 /** A language the app's texts come in. */
@@ -132,6 +140,8 @@ export interface SignInSteps {
   chooser?: (page: Page) => Promise<unknown>;
   /** What shows the user signed in; by default the dial tab's button. */
   signedIn?: (page: Page) => Promise<unknown>;
+  /** Taps the fields (in a touch context) instead of clicking them. */
+  tap?: boolean;
 }
 
 async function openChooser(page: Page, t: Texts, steps: SignInSteps) {
@@ -150,8 +160,8 @@ const signedInOnDialTab = (page: Page) => page.getByTestId('Tab-DialTab').waitFo
 export async function signInWithAccount(page: Page, t: Texts, account: Account, steps: SignInSteps & { method?: string | RegExp } = {}) {
   await openChooser(page, t, steps);
   await page.getByRole('button', { name: steps.method ?? t('ContinueWith___', { method: t('TanduAccount') }) }).click();
-  await page.getByRole('textbox', { name: t('Email') }).fill(account.acct);
-  await page.getByRole('textbox', { name: t('TanduPassword') }).fill(account.pwd);
+  await typeInto(page.getByRole('textbox', { name: t('Email') }), account.acct, { tap: steps.tap });
+  await typeInto(page.getByRole('textbox', { name: t('TanduPassword') }), account.pwd, { tap: steps.tap });
   await page.getByRole('button', { name: t('SignIn'), exact: true }).click();
   await (steps.signedIn ?? signedInOnDialTab)(page);
 }
@@ -167,14 +177,18 @@ export async function signInWithPhone(app: { page: Page; url: string }, t: Texts
   await page.getByRole('button', { name: t('ContinueWith___', { method: t('PhoneNumber') }) }).click();
   await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t('Search') }).fill(region);
+  await typeInto(picker.getByRole('textbox', { name: t('Search') }), region, { tap: steps.tap });
   await picker.getByRole('button', { name: new RegExp(`${region}.*\\+886`) }).click();
-  await page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }).fill('912345678');
+  await typeInto(page.getByRole('textbox', { name: t('PleaseInputYourPhoneNumber') }), '912345678', { tap: steps.tap });
   await page.getByRole('button', { name: t('Continue'), exact: true }).click();
   await page.getByTestId('AlertModal').getByRole('button', { name: t('Continue'), exact: true }).click();
   await page.getByText(t('SignUpSMSConfimationSentDesc')).waitFor();
   const { code } = (await control(app, 'GET', 'otp?number=886912345678')) as { code: string };
-  await page.getByRole('textbox', { name: t('PleaseFillOtpCodeFromYourSMS') }).pressSequentially(code);
+  // The code's field is drawn as cells: a person presses the first and types.
+  const cell = page.getByTestId('otp-cell-0');
+  if (steps.tap) await cell.tap();
+  else await cell.click();
+  await page.keyboard.type(code);
   await (steps.signedIn ?? signedInOnDialTab)(page);
 }
 
@@ -249,9 +263,10 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
         ...(service.sip?.https ? [`--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : []),
       ],
       permissions: opts.tabCapture ? ['camera', 'microphone'] : undefined,
-      viewport: PHONE_VIEWPORT,
+      viewport: opts.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 2,
-      hasTouch: true,
+      hasTouch: opts.pointer !== 'mouse',
+      isMobile: opts.pointer === 'touch',
       locale: opts.locale,
     });
     if (opts.initScript) await context.addInitScript(opts.initScript);

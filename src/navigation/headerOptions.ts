@@ -14,6 +14,8 @@ function params(route: AnyRoute): Record<string, unknown> {
 /** The family every text of the app is drawn in: the platform's system font. */
 export const APP_FONT_FAMILY = 'System';
 
+const SCREEN_SIZED_CARD: ViewStyle = { flex: 1, overflow: 'hidden' };
+
 export function sharedHeaderOptions(): StackNavigationOptions {
   const Theme = Common.Theme;
   return {
@@ -26,6 +28,11 @@ export function sharedHeaderOptions(): StackNavigationOptions {
     headerTintColor: 'white',
     gestureEnabled: true,
     animation: 'none',
+    // On the web the stack lets a card grow with its content so that the page
+    // scrolls; the page never does (the body does not scroll), so a card is
+    // held to the window's height and its screen scrolls inside itself, as on
+    // a phone.
+    cardStyle: SCREEN_SIZED_CARD,
   };
 }
 

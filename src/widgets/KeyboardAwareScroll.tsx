@@ -4,8 +4,8 @@
  * scrolled above the keyboard (with `extraScrollHeight` to spare).
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
-import { dismissKeyboard } from '../foundation/LIB/Alerts';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 
 export interface KeyboardAwareScrollProps {
   children?: ReactNode;
@@ -21,13 +21,12 @@ export function KeyboardAwareScroll({ children, extraScrollHeight = 60, style, c
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       automaticallyAdjustKeyboardInsets
-      contentContainerStyle={[{ paddingBottom: extraScrollHeight }, contentContainerStyle]}
+      contentContainerStyle={[styles.content, { paddingBottom: extraScrollHeight }, contentContainerStyle]}
     >
-      <TouchableWithoutFeedback accessible={false} onPress={dismissKeyboard}>
-        <View>{children}</View>
-      </TouchableWithoutFeedback>
+      {/* Grown to the view's height, so that a press below a short form closes the keyboard too. */}
+      <KeyboardDismissArea style={styles.area}>{children}</KeyboardDismissArea>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ scroll: { flex: 1 } });
+const styles = StyleSheet.create({ scroll: { flex: 1 }, content: { flexGrow: 1 }, area: { flexGrow: 1 } });

@@ -262,6 +262,22 @@ function oneMessage(data) {
 }
 
 /**
+ * The channel and the message list of a conversation named by its id: a
+ * channel's own (a direct chat's id holds a "|" too) or "<channel>|<user>".
+ * @param {State} state
+ * @param {string} channelId
+ * @returns {{ channel: Rec, messages: Rec[] } | null}
+ */
+function conversationOf(state, channelId) {
+  const own = state.channels.find((c) => c.channel_id === channelId);
+  if (own) return { channel: own, messages: own.messages };
+  const [upperId, sub] = splitId(channelId);
+  const channel = state.channels.find((c) => c.channel_id === upperId);
+  const messages = sub === null ? channel?.messages : channel?.conversations?.[sub];
+  return channel && messages ? { channel, messages } : null;
+}
+
+/**
  * Withdraws messages of one conversation: they leave it, and a message
  * naming them in `delete_msg_id` tells the devices that stored them.
  * @param {State} state
@@ -270,16 +286,35 @@ function oneMessage(data) {
  * @returns {Rec | null} the withdrawing message, or null for an unknown conversation
  */
 export function withdrawMessages(state, channelId, msgIds) {
-  const [upperId, sub] = splitId(channelId);
-  const ch = state.channels.find((c) => c.channel_id === upperId);
-  if (!ch) return null;
-  const messages = sub === null ? ch.messages : ch.conversations?.[sub];
+  const messages = conversationOf(state, channelId)?.messages;
   if (!messages) return null;
   for (let i = messages.length - 1; i >= 0; i--) if (msgIds.includes(messages[i].msg_id)) messages.splice(i, 1);
   /** @type {Rec} */
   const m = appendMessage(messages, channelId, '__admin__', '', state);
   m.delete_msg_id = msgIds.join(',');
   return m;
+}
+
+/**
+ * Writes one message for each of `texts` into one conversation, as `from`
+ * wrote them; no device is told (they read them at their next sync).
+ * @param {State} state
+ * @param {string} channelId a channel or "<channel>|<user>"
+ * @param {string} from a member of the channel
+ * @param {string[]} texts
+ * @returns {Rec[] | null} the messages, or null for an unknown conversation or a sender outside it
+ */
+export function writeMessages(state, channelId, from, texts) {
+  const conv = conversationOf(state, channelId);
+  if (!conv || !conv.channel.members.includes(from)) return null;
+  const { messages } = conv;
+  // One millisecond apart, ending now: written in one go, they still have an order in time.
+  const first = Date.now() - texts.length + 1;
+  return texts.map((msg, i) => {
+    const m = appendMessage(messages, channelId, from, msg, state);
+    m.tsm = String(first + i);
+    return m;
+  });
 }
 
 const ENDING_CODE = '\u0014\u0014\u0003';

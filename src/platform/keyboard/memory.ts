@@ -1,5 +1,6 @@
 import { Emitter } from '../emitter';
 import type { KeyboardFacility } from './index';
+import { isTextInputElement } from './textInputTarget';
 
 export interface MemoryKeyboard extends KeyboardFacility {
   /** How many times the keyboard was dismissed. */
@@ -16,6 +17,8 @@ export function createMemoryKeyboard(): MemoryKeyboard {
     dismiss() {
       keyboard.dismissed += 1;
     },
+    // Component tests draw into jsdom, whose press targets are elements as in a browser.
+    isInTextInput: isTextInputElement,
     addListener: (event, listener) => events.addListener(event, listener),
     hide: () => events.emit('keyboardDidHide'),
     listenerCount: () => events.listenerCount(),

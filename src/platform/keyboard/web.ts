@@ -1,6 +1,7 @@
 import { Keyboard } from 'react-native';
 import { Emitter } from '../emitter';
 import type { KeyboardFacility } from './index';
+import { isTextInputElement } from './textInputTarget';
 
 /**
  * A browser says nothing of its on-screen keyboard; the visual viewport
@@ -28,6 +29,7 @@ export function createWebKeyboard(): KeyboardFacility {
   });
   return {
     dismiss: () => Keyboard.dismiss(),
+    isInTextInput: isTextInputElement,
     addListener: (event, listener) => events.addListener(event, listener),
   };
 }

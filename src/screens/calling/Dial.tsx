@@ -24,6 +24,7 @@ import { ContactListCloudRow } from '../contacts/ContactListCloudRow';
 import { ContactListLocalRow } from '../contacts/ContactListLocalRow';
 import { RatePackageDashboard } from '../plans/RatePackageDashboard';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 
 export interface DialStoreProps {
   dialedNumber: string;
@@ -289,14 +290,9 @@ export class _Dial extends Component<DialProps> {
     const content = this.props.talkingCallData ? this.renderBackToTalk() : this.renderDialView();
     // A tap beside the controls closes the on-screen keyboard.
     const body = (
-      <View
-        style={styles.page}
-        testID={key}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={() => Common.LIB.dismissKeyboard()}
-      >
+      <KeyboardDismissArea style={styles.page} testID={key}>
         {content}
-      </View>
+      </KeyboardDismissArea>
     );
     if (this.props.isApartmentUser === '1') {
       return <SafeAreaView style={[styles.page, Common.Theme.BackgroundColor]}>{body}</SafeAreaView>;

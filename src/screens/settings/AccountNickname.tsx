@@ -1,6 +1,6 @@
 /** Editing the nickname of the signed-in account, sent once the user confirms it. */
 import { Component, type ComponentType } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
@@ -12,6 +12,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 
 interface NicknameStoreProps {
   nickname: string;
@@ -113,21 +114,19 @@ class NicknameView extends Component<NicknameProps, NicknameState> {
     const { newNickname, oldNickname } = this.state;
     const disabled = this.isUpdating || newNickname === '' || newNickname === oldNickname;
     return (
-      <TouchableWithoutFeedback onPress={() => LIB.dismissKeyboard()} accessible={false}>
-        <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.AccountNickname.key}>
-          <Empty height={20} />
-          <Common.Input
-            label={I18n.t('Nickname')}
-            value={newNickname}
-            onChangeText={this.onChangeText}
-            maxLength={NICKNAME_MAX_LENGTH}
-            returnKeyType="done"
-            containerStyle={styles.field}
-          />
-          <Empty height={20} />
-          <Button title={I18n.t('Update')} disabled={disabled} onPress={this.pressUpdate} containerStyle={styles.submit} />
-        </View>
-      </TouchableWithoutFeedback>
+      <KeyboardDismissArea style={[styles.page, Theme.BackgroundColor]} testID={SCENE.AccountNickname.key}>
+        <Empty height={20} />
+        <Common.Input
+          label={I18n.t('Nickname')}
+          value={newNickname}
+          onChangeText={this.onChangeText}
+          maxLength={NICKNAME_MAX_LENGTH}
+          returnKeyType="done"
+          containerStyle={styles.field}
+        />
+        <Empty height={20} />
+        <Button title={I18n.t('Update')} disabled={disabled} onPress={this.pressUpdate} containerStyle={styles.submit} />
+      </KeyboardDismissArea>
     );
   }
 }

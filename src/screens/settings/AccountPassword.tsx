@@ -1,6 +1,6 @@
 /** Setting up or changing the login password of the signed-in account; every outcome shows in one message line. */
 import { Component, type ComponentType } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
@@ -14,6 +14,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 
 interface PasswordStoreProps {
   /** Whether the account has a login password; the password itself never reaches the screen. */
@@ -154,15 +155,13 @@ class PasswordView extends Component<PasswordProps, PasswordState> {
     const { Button, I18n, LIB, Theme } = Common;
     const { oldPassword, newPassword, confirmPassword, msg } = this.state;
     return (
-      <TouchableWithoutFeedback onPress={() => LIB.dismissKeyboard()} accessible={false}>
-        <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.AccountPassword.key}>
-          <Empty height={20} />
-          {this.props.hasPassword ? this.field('OldPassword', oldPassword, (text) => this.setState({ oldPassword: text, msg: '' })) : null}
-          {this.field('TanduPassword', newPassword, (text) => this.setState({ newPassword: text, msg: '' }))}
-          {this.field('ConfirmPassword', confirmPassword, (text) => this.setState({ confirmPassword: text, msg: '' }), msg)}
-          <Button title={I18n.t('Confirm')} onPress={this.onSubmitPassword} containerStyle={styles.submit} />
-        </View>
-      </TouchableWithoutFeedback>
+      <KeyboardDismissArea style={[styles.page, Theme.BackgroundColor]} testID={SCENE.AccountPassword.key}>
+        <Empty height={20} />
+        {this.props.hasPassword ? this.field('OldPassword', oldPassword, (text) => this.setState({ oldPassword: text, msg: '' })) : null}
+        {this.field('TanduPassword', newPassword, (text) => this.setState({ newPassword: text, msg: '' }))}
+        {this.field('ConfirmPassword', confirmPassword, (text) => this.setState({ confirmPassword: text, msg: '' }), msg)}
+        <Button title={I18n.t('Confirm')} onPress={this.onSubmitPassword} containerStyle={styles.submit} />
+      </KeyboardDismissArea>
     );
   }
 }

@@ -1,6 +1,6 @@
 /** Setting up or changing the account's e-mail address: a mailed verification link, or a Facebook or Google account. */
 import { Component } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
@@ -12,6 +12,7 @@ import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { LoginButton } from '../../widgets/LoginButton';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 import { EMAIL_INPUT_PROPS } from './emailInput';
 
 interface EmailSlices {
@@ -113,45 +114,43 @@ class EmailView extends Component<EmailProps, EmailState> {
     const button = this.sendButton();
     const label = I18n.t('Email');
     return (
-      <TouchableWithoutFeedback onPress={() => LIB.dismissKeyboard()} accessible={false}>
-        <View style={[styles.page, Theme.BackgroundColor]} testID={SCENE.Email.key}>
-          <Empty height={30} />
-          <Text style={[styles.current, Theme.PrimaryText]}>{this.props.email || I18n.t('NotSetYet')}</Text>
-          <Empty height={20} />
-          <View style={[styles.field, { width: width * 0.95, borderBottomColor: Theme.SeparatorColor }]}>
-            <Icon name="mail-outline" family="Ionicons" size={24} color={Theme.MainColor} />
-            <View style={styles.fieldBody}>
-              <Text style={[styles.label, { color: Theme.MainColor }]}>{label}</Text>
-              <TextInput
-                style={[styles.input, Theme.PrimaryText]}
-                value={this.state.verifyingEmail}
-                onChangeText={this.onChangeText}
-                accessibilityLabel={label}
-                {...EMAIL_INPUT_PROPS}
-              />
-            </View>
+      <KeyboardDismissArea style={[styles.page, Theme.BackgroundColor]} testID={SCENE.Email.key}>
+        <Empty height={30} />
+        <Text style={[styles.current, Theme.PrimaryText]}>{this.props.email || I18n.t('NotSetYet')}</Text>
+        <Empty height={20} />
+        <View style={[styles.field, { width: width * 0.95, borderBottomColor: Theme.SeparatorColor }]}>
+          <Icon name="mail-outline" family="Ionicons" size={24} color={Theme.MainColor} />
+          <View style={styles.fieldBody}>
+            <Text style={[styles.label, { color: Theme.MainColor }]}>{label}</Text>
+            <TextInput
+              style={[styles.input, Theme.PrimaryText]}
+              value={this.state.verifyingEmail}
+              onChangeText={this.onChangeText}
+              accessibilityLabel={label}
+              {...EMAIL_INPUT_PROPS}
+            />
           </View>
-          <Empty height={20} />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !button.enabled }}
-            disabled={!button.enabled}
-            onPress={() => void this.sendVerifyEmail()}
-            style={[
-              styles.send,
-              { width: width * 0.95, backgroundColor: button.enabled ? Theme.ButtonBackgroundColor : Theme.ButtonDisabledColor },
-            ]}
-          >
-            <Text style={styles.sendText}>{button.title}</Text>
-          </TouchableOpacity>
-          <Empty height={30} />
-          <Text style={[styles.other, Theme.SecondaryText]}>{I18n.t('OtherSetUpEmailMethodDesc')}</Text>
-          <Empty height={10} />
-          <LoginButton buttonType="facebook" text={I18n.t('UseFacebook')} onPress={() => void this.onPressSocialLogin('facebook')} />
-          <Empty height={10} />
-          <LoginButton buttonType="google" text={I18n.t('UseGoogle')} onPress={() => void this.onPressSocialLogin('google')} />
         </View>
-      </TouchableWithoutFeedback>
+        <Empty height={20} />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !button.enabled }}
+          disabled={!button.enabled}
+          onPress={() => void this.sendVerifyEmail()}
+          style={[
+            styles.send,
+            { width: width * 0.95, backgroundColor: button.enabled ? Theme.ButtonBackgroundColor : Theme.ButtonDisabledColor },
+          ]}
+        >
+          <Text style={styles.sendText}>{button.title}</Text>
+        </TouchableOpacity>
+        <Empty height={30} />
+        <Text style={[styles.other, Theme.SecondaryText]}>{I18n.t('OtherSetUpEmailMethodDesc')}</Text>
+        <Empty height={10} />
+        <LoginButton buttonType="facebook" text={I18n.t('UseFacebook')} onPress={() => void this.onPressSocialLogin('facebook')} />
+        <Empty height={10} />
+        <LoginButton buttonType="google" text={I18n.t('UseGoogle')} onPress={() => void this.onPressSocialLogin('google')} />
+      </KeyboardDismissArea>
     );
   }
 }

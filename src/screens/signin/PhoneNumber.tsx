@@ -6,7 +6,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
 import { Component, createRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
 import { connect } from 'react-redux';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
@@ -20,6 +20,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 
 const FIREBASE_AUTH = 'firebaseAuth';
 const OTP = 'otp';
@@ -484,7 +485,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
   override render() {
     const showCode = this.state.isPhoneNumberValidated && this.state.otpRequested;
     return (
-      <TouchableWithoutFeedback accessible={false} onPress={Common.LIB.dismissKeyboard}>
+      <KeyboardDismissArea style={styles.area}>
         <ScrollView
           style={Common.Theme.BackgroundColor}
           contentContainerStyle={styles.page}
@@ -504,7 +505,7 @@ class PhoneNumberView extends Component<PhoneNumberProps, PhoneNumberState> {
             this.renderEntryForm()
           )}
         </ScrollView>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
     );
   }
 }
@@ -581,6 +582,7 @@ function mapStateToProps(s: StoreState) {
 export const PhoneNumber = connect(mapStateToProps)(withOverlayOwner(DebugLifeCycleDecorator(autobind(PhoneNumberView))));
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingVertical: 4 },
   input: { flex: 1, fontSize: 16, paddingVertical: 6, paddingHorizontal: 8 },

@@ -9,6 +9,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { LoginButton, type ThirdPartyCredential } from '../../widgets/LoginButton';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 
 interface SignInProps extends OverlayOwnerProps {
   navigation: NavigationProp<ParamListBase>;
@@ -99,7 +100,7 @@ class SignInView extends Component<SignInProps> {
     const text = Common.Theme.PrimaryText.color;
     const continueWith = (method: string) => I18n.t('ContinueWith___', { method });
     return (
-      <TouchableWithoutFeedback accessible={false} onPress={LIB.dismissKeyboard}>
+      <KeyboardDismissArea style={styles.area}>
         <ScrollView
           style={Common.Theme.BackgroundColor}
           contentContainerStyle={styles.page}
@@ -139,7 +140,7 @@ class SignInView extends Component<SignInProps> {
           ) : null}
           <Empty height={30} />
         </ScrollView>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
     );
   }
 }
@@ -147,6 +148,7 @@ class SignInView extends Component<SignInProps> {
 export const SignIn = withOverlayOwner(DebugLifeCycleDecorator(autobind(SignInView)));
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   page: { alignItems: 'center', paddingHorizontal: 24, flexGrow: 1 },
   heading: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
   bullet: { fontSize: 16, lineHeight: 24, textAlign: 'center' },

@@ -1,6 +1,6 @@
 /** Signing an existing account in by account name and password, and asking for a password reset by e-mail. */
 import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { autobind } from '../../foundation/autobind';
@@ -8,6 +8,7 @@ import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Empty } from '../../widgets/Empty';
 import { Icon } from '../../widgets/Icon';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { KeyboardDismissArea } from '../../widgets/KeyboardDismissArea';
 import { EMAIL_INPUT_PROPS } from './emailInput';
 
 interface SignInWithUserPassState {
@@ -117,7 +118,7 @@ class SignInWithUserPassView extends Component<OverlayOwnerProps, SignInWithUser
     const emailLabel = I18n.t('Email');
     const passwordLabel = I18n.t('TanduPassword');
     return (
-      <TouchableWithoutFeedback accessible={false} onPress={LIB.dismissKeyboard}>
+      <KeyboardDismissArea style={styles.area}>
         <ScrollView
           style={Common.Theme.BackgroundColor}
           contentContainerStyle={styles.page}
@@ -165,7 +166,7 @@ class SignInWithUserPassView extends Component<OverlayOwnerProps, SignInWithUser
           <Empty height={30} />
           <Text style={[styles.closing, { color: pale, width: AppSetup.dimensions.width * 0.8 }]}>{I18n.t('SignInWithTanduAccountDesc')}</Text>
         </ScrollView>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
     );
   }
 }
@@ -189,6 +190,7 @@ function Field({ label, icon, error, children }: { label: string; icon: string; 
 export const SignInWithUserPass = withOverlayOwner(DebugLifeCycleDecorator(autobind(SignInWithUserPassView)));
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   page: { alignItems: 'center', paddingBottom: 40, flexGrow: 1 },
   field: { alignSelf: 'center' },
   label: { fontSize: 14, marginBottom: 4 },
