@@ -29,29 +29,6 @@ const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('but
 const alertBox = (page: Page) => page.getByTestId('AlertModal');
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/**
- * Types into a field after clicking it. Where the click does not keep the
- * focus (the tap-outside dismiss still takes it from some forms), the focus
- * is walked there with Tab first, so that the check still types as a person.
- */
-async function typeIntoField(field: Locator, text: string, opts: { clear?: boolean } = {}) {
-  try {
-    await typeInto(field, text, opts);
-    return;
-  } catch (err) {
-    if (!String(err).includes('focus elsewhere')) throw err;
-  }
-  const page = field.page();
-  const holds = () => field.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
-  for (let i = 0; i < 60 && !(await holds()); i++) await page.keyboard.press('Tab');
-  if (!(await holds())) throw new Error('neither a click nor Tab reaches the field');
-  if (opts.clear) {
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
-  }
-  await page.keyboard.type(text);
-}
-
 /** Errors the page reported: thrown ones and React's console errors. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -68,7 +45,7 @@ const showsAll = (field: Locator) => field.evaluate((el) => el.scrollHeight <= e
 
 /** Five lines, then twenty: the field grows with them up to 300. */
 async function typeLines(page: Page, field: Locator) {
-  await typeIntoField(field, 'line 1');
+  await typeInto(field, 'line 1');
   for (let i = 2; i <= 20; i++) {
     await page.keyboard.press('Enter');
     await page.keyboard.type(`line ${i}`);
@@ -189,7 +166,7 @@ describe('a call-history row', () => {
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
     await page.getByText(`${t('Create')}${t('CloudContact')}`).click();
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
-    await typeIntoField(page.getByRole('textbox', { name: t('PrimaryName') }), 'Lin Hua');
+    await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), 'Lin Hua');
     await visibleButton(page, t('CreateAndChoose')).click();
     await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail', 10_000);
@@ -218,7 +195,7 @@ describe('growing inputs', () => {
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
     await visibleButton(page, t('Edit')).click();
     const name = page.getByRole('textbox', { name: t('PrimaryName') });
-    await typeIntoField(name, ' Jr');
+    await typeInto(name, ' Jr');
 
     const note = page.getByRole('textbox', { name: t('SideNote') });
     expect(await heightOf(note)).toBe(60);

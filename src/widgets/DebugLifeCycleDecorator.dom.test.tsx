@@ -103,8 +103,8 @@ describe('DebugLifeCycleDecorator logging', () => {
   }
 
   it.each([
-    ['en', 'Something went wrong while showing this screen.', 'Try Again'],
-    ['zh', '顯示此畫面時發生錯誤。', '再試一次'],
+    ['en', 'Unknown Error', 'Please try again'],
+    ['zh', '未知的錯誤', '請再試一次'],
   ])('logs a first drawing that fails in two lines, also when logging is off, and says so (%s) until tried again', async (lang, notice, retry) => {
     const { decorate, log, I18n } = await loadQuiet();
     I18n.locale = lang;

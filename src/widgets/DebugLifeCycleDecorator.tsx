@@ -178,9 +178,9 @@ function DrawingFailed({ onRetry }: { onRetry: () => void }) {
   const Theme = MaterialTheme[AppSetup.Theme];
   return (
     <View style={[styles.failed, Theme.BackgroundColor]} accessibilityRole="alert">
-      <Text style={[styles.failedText, Theme.PrimaryText]}>{I18n.t('ScreenCouldNotBeShown')}</Text>
+      <Text style={[styles.failedText, Theme.PrimaryText]}>{I18n.t('UnknownError')}</Text>
       <TouchableOpacity accessibilityRole="button" style={[styles.retry, { backgroundColor: Theme.MainColor }]} onPress={onRetry}>
-        <Text style={styles.retryText}>{I18n.t('TryAgain')}</Text>
+        <Text style={styles.retryText}>{I18n.t('PleaseTryAgain')}</Text>
       </TouchableOpacity>
     </View>
   );

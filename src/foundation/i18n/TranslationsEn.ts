@@ -615,6 +615,4 @@ export const TranslationsEn = {
   PunchOut: 'Punch Out',
   Edit: 'Edit',
   MaxAmountReachedLimit: 'Max Amount Reached Limit',
-  ScreenCouldNotBeShown: 'Something went wrong while showing this screen.',
-  TryAgain: 'Try Again',
 } satisfies TranslationTable;

@@ -611,6 +611,4 @@ export const TranslationsZh: typeof TranslationsEn = {
   PunchOut: '下班打卡',
   Edit: '編輯',
   MaxAmountReachedLimit: '已達數量上限',
-  ScreenCouldNotBeShown: '顯示此畫面時發生錯誤。',
-  TryAgain: '再試一次',
 };
