@@ -58,7 +58,7 @@ async function typeLines(page: Page, field: Locator) {
 }
 
 describe('a language switch reaches every mounted screen', () => {
-  it.each(LOCALES)('the dial tab\'s dashboard and a rate-package tab visited before show the new language without a sync (%s)', async (locale, lang) => {
+  it.each(LOCALES)('the dial tab\'s dashboard, the contact tabs and a rate-package tab visited before show the new language without a sync (%s)', async (locale, lang) => {
     const t = texts(lang);
     const other: Lang = lang === 'en' ? 'zh' : 'en';
     const o = texts(other);
@@ -66,6 +66,8 @@ describe('a language switch reaches every mounted screen', () => {
     const { page } = app;
     await signInWithAccount(page, t, BOSS);
     await page.getByText(t('YouAreUsing'), { exact: true }).locator('visible=true').waitFor();
+    await page.getByTestId('Tab-ContactListTab').click();
+    await page.getByRole('tab', { name: t('Extensions') }).waitFor();
     await page.getByTestId('Tab-RatePackageTab').click();
     await page.getByText(new RegExp(`^${escape(t('YouHave'))} `)).locator('visible=true').waitFor();
     await page.getByTestId('Tab-SettingsTab').click();
@@ -80,7 +82,7 @@ describe('a language switch reaches every mounted screen', () => {
     await page.getByRole('heading', { name: o('Settings') }).first().waitFor();
 
     // Both tabs, out of view, already read in the new language: nothing was synced for it.
-    for (const key of ['YouAreUsing', 'TopUp', 'GetMore']) {
+    for (const key of ['YouAreUsing', 'TopUp', 'GetMore', 'Extensions', 'Cloud']) {
       await until(async () => (await page.getByText(o(key), { exact: true }).count()) >= 1);
       expect(await page.getByText(t(key), { exact: true }).count()).toBe(0);
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { Component, memo } from 'react';
+import { Component, PureComponent, memo } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autobind } from '../foundation/autobind';
@@ -222,22 +222,32 @@ describe('DebugLifeCycleDecorator catching up', () => {
     );
     // A widget behind a memo, which no redraw of its parent reaches.
     const Widget = memo(DebugLifeCycleDecorator(Object.assign(() => <p>{`widget ${I18n.t('Delete')}`}</p>, { displayName: 'RatePackageDashboard' })));
+    // A pure tab screen, whose own check sees the same properties.
+    class PureTab extends PureComponent<{ n: number }> {
+      static displayName = 'ContactList';
+      static key = 'ContactList';
+      override render() {
+        return <p>{`tab ${I18n.t('Delete')} ${this.props.n}`}</p>;
+      }
+    }
+    const Tab = DebugLifeCycleDecorator(PureTab);
     const view = render(
       <Provider store={store as never}>
         <Covered navigation={focusable(false)} />
         <Widget />
+        <Tab n={1} />
       </Provider>,
     );
-    expect(view.container.textContent).toBe('covered Deletewidget Delete');
+    expect(view.container.textContent).toBe('covered Deletewidget Deletetab Delete 1');
     // Another token with the same language redraws nothing that is covered.
     act(() => store.set({ TOP_ROUTER_RERENDER: '2' }));
     act(() => {
       I18n.locale = 'zh';
       store.set({ n: 2 });
     });
-    expect(view.container.textContent).toBe('covered Deletewidget Delete');
+    expect(view.container.textContent).toBe('covered Deletewidget Deletetab Delete 1');
     act(() => store.set({ TOP_ROUTER_RERENDER: '3' }));
-    expect(view.container.textContent).toBe('covered 刪除widget 刪除');
+    expect(view.container.textContent).toBe('covered 刪除widget 刪除tab 刪除 1');
     I18n.locale = 'en';
   });
 });

@@ -40,23 +40,45 @@ function isComponentClass<P>(type: ComponentType<P>): type is ComponentClass<P> 
   return typeof type === 'function' && !!(type.prototype as { isReactComponent?: unknown } | undefined)?.isReactComponent;
 }
 
+function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.hasOwn(b, k) && Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+type UpdateCheck = (props: unknown, state: unknown, context: unknown) => boolean;
+
 /**
  * The screen class itself, made to keep its last drawing when a later one
- * throws: an error that reaches a boundary unmounts everything below it, and
- * with it every unsaved entry of a form.
+ * throws (an error that reaches a boundary unmounts everything below it, and
+ * with it every unsaved entry of a form), and to draw again after a language
+ * switch even where its own update check sees nothing new.
  */
 function keepingLastDrawing<P>(Wrapped: ComponentType<P>, name: string): ComponentType<P> {
   if (!isComponentClass(Wrapped)) return Wrapped;
   const Screen = Wrapped as unknown as new (props: P) => Component<P>;
-  return class KeepingLastDrawing extends Screen {
+  const ownCheck = (Screen.prototype as { shouldComponentUpdate?: UpdateCheck }).shouldComponentUpdate;
+  const isPure = (Screen.prototype as { isPureReactComponent?: boolean }).isPureReactComponent === true;
+  class KeepingLastDrawing extends Screen {
     private hasDrawn = false;
     private lastDrawing: ReactNode = null;
+    private drawnLocale = I18n.locale;
+
+    override shouldComponentUpdate(props: P, state: unknown, context: unknown): boolean {
+      if (I18n.locale !== this.drawnLocale) return true;
+      if (ownCheck) return ownCheck.call(this, props, state, context);
+      if (isPure) return !shallowEqual(this.props, props) || !shallowEqual(this.state, state);
+      return true;
+    }
 
     override render(): ReactNode {
       try {
         const drawing = super.render();
         this.lastDrawing = drawing;
         this.hasDrawn = true;
+        this.drawnLocale = I18n.locale;
         return drawing;
       } catch (error) {
         if (!this.hasDrawn) throw error;
@@ -64,7 +86,10 @@ function keepingLastDrawing<P>(Wrapped: ComponentType<P>, name: string): Compone
         return this.lastDrawing;
       }
     }
-  };
+  }
+  // The check above does the pure component's comparison itself, and React would warn of a pure class with a check of its own.
+  if (isPure) Object.defineProperty(KeepingLastDrawing.prototype, 'isPureReactComponent', { value: false });
+  return KeepingLastDrawing;
 }
 
 export function DebugLifeCycleDecorator<P extends object>(Wrapped: ComponentType<P> & ScreenStatics): ComponentType<P> & ScreenStatics {
