@@ -1,7 +1,9 @@
-import { render } from '@testing-library/react';
-import { Component } from 'react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { Component, PureComponent, memo } from 'react';
+import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autobind } from '../foundation/autobind';
+import { I18n } from '../foundation/i18n';
 import { DebugLifeCycleDecorator } from './DebugLifeCycleDecorator';
 import { Empty } from './Empty';
 
@@ -88,23 +90,30 @@ describe('DebugLifeCycleDecorator logging', () => {
     expect(await load(lifeCycle)).toEqual(expected);
   });
 
-  it('logs a render error below it in two lines, also when logging is off', async () => {
+  async function loadQuiet() {
     vi.resetModules();
     const { AppSetup } = await import('../foundation/AppSetup');
     const { xlog } = await import('../foundation/xlog');
+    const { I18n } = await import('../foundation/i18n');
     (AppSetup.debug as Record<string, unknown>).LifeCycle = { enabled: false };
-    // A glitch that passes once the error has been taken; React tries a failed first drawing twice.
-    let takenErrors = 0;
-    const log = vi.spyOn(xlog, 'info').mockImplementation((format: unknown) => {
-      if (String(format).includes('getDerivedStateFromError')) takenErrors += 1;
-    });
+    const log = vi.spyOn(xlog, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { DebugLifeCycleDecorator: decorate } = await import('./DebugLifeCycleDecorator');
+    return { decorate, log, I18n };
+  }
+
+  it.each([
+    ['en', 'Unknown Error', 'Please try again'],
+    ['zh', '未知的錯誤', '請再試一次'],
+  ])('logs a first drawing that fails in two lines, also when logging is off, and says so (%s) until tried again', async (lang, notice, retry) => {
+    const { decorate, log, I18n } = await loadQuiet();
+    I18n.locale = lang;
+    let broken = true;
     class Flaky extends Component {
       static displayName = 'ContactDetail';
       static key = 'ContactDetail';
       override render() {
-        if (takenErrors < 2) throw new Error('broken row');
+        if (broken) throw new Error('broken row');
         return 'row drawn';
       }
     }
@@ -116,8 +125,130 @@ describe('DebugLifeCycleDecorator logging', () => {
       ['[DEBUG][%s][%s] componentDidCatch() error = %s, info = %j', 'ContactDetail', 'broken row'],
     ]);
     expect(log.mock.calls.at(-1)?.[4]).toHaveProperty('componentStack');
-    // No fallback view: the same screen is drawn again.
+    expect(view.getByRole('alert').textContent).toContain(notice);
+    broken = false;
+    fireEvent.click(view.getByRole('button', { name: retry }));
     expect(view.container.textContent).toBe('row drawn');
+  });
+
+  it('keeps a form and what was typed into it when a later drawing throws', async () => {
+    const { decorate, log } = await loadQuiet();
+    class Form extends Component<{ broken: boolean; navigation?: unknown }, { typed: string }> {
+      static displayName = 'CloudContactsDetail';
+      static key = 'CloudContactsDetail';
+      override state = { typed: '' };
+      override render() {
+        if (this.props.broken) throw new Error('Maximum update depth exceeded');
+        return <input aria-label="note" value={this.state.typed} onChange={(e) => this.setState({ typed: e.target.value })} />;
+      }
+    }
+    const Decorated = decorate(Form);
+    const focused = { isFocused: () => true };
+    const view = render(<Decorated broken={false} navigation={focused} />);
+    fireEvent.change(view.getByLabelText('note'), { target: { value: 'unsaved note' } });
+    view.rerender(<Decorated broken navigation={focused} />);
+    expect(view.getByLabelText('note')).toHaveProperty('value', 'unsaved note');
+    expect(view.queryByRole('alert')).toBeNull();
+    expect(log.mock.calls.some((c) => String(c[0]).includes('render() error') && String(c[3]).includes('Maximum update depth'))).toBe(true);
+    // Once the fault passes, the form goes on with what it holds.
+    view.rerender(<Decorated broken={false} navigation={focused} />);
+    fireEvent.change(view.getByLabelText('note'), { target: { value: 'unsaved note, more' } });
+    expect(view.getByLabelText('note')).toHaveProperty('value', 'unsaved note, more');
+  });
+});
+
+describe('DebugLifeCycleDecorator catching up', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  /** A store as small as the connection needs, with the router's redraw token. */
+  function tinyStore() {
+    let state = { TOP_ROUTER_RERENDER: '1' as string | null, n: 1 };
+    const listeners = new Set<() => void>();
+    return {
+      getState: () => state,
+      subscribe: (fn: () => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+      dispatch: (action: { type: string }) => action,
+      set(next: Partial<typeof state>) {
+        state = { ...state, ...next };
+        for (const fn of [...listeners]) fn();
+      },
+    };
+  }
+
+  function focusable(focused: boolean) {
+    const listeners: (() => void)[] = [];
+    return {
+      focused,
+      isFocused(): boolean {
+        return this.focused;
+      },
+      addListener(event: string, fn: () => void) {
+        if (event === 'focus') listeners.push(fn);
+        return () => listeners.splice(listeners.indexOf(fn), 1);
+      },
+      focus() {
+        this.focused = true;
+        for (const fn of [...listeners]) fn();
+      },
+    };
+  }
+
+  it('draws what changed while covered once its screen is focused again, with no update from above', () => {
+    I18n.locale = 'en';
+    const renders: string[] = [];
+    const Decorated = DebugLifeCycleDecorator(screen('Apartment_Questionnaire', renders));
+    const navigation = focusable(false);
+    const view = render(<Decorated n={1} navigation={navigation} />);
+    view.rerender(<Decorated n={2} navigation={navigation} />);
+    expect(renders).toEqual(['Apartment_Questionnaire:1']);
+    act(() => navigation.focus());
+    expect(renders).toEqual(['Apartment_Questionnaire:1', 'Apartment_Questionnaire:2']);
+    // Focused again with nothing held back: nothing to draw.
+    act(() => navigation.focus());
+    expect(renders).toHaveLength(2);
+  });
+
+  it('redraws every mounted screen and widget on the redraw signal after a language switch, covered ones too', () => {
+    I18n.locale = 'en';
+    const store = tinyStore();
+    const Covered = DebugLifeCycleDecorator(
+      Object.assign(({ navigation: _n }: { navigation: unknown }) => <p>{`covered ${I18n.t('Delete')}`}</p>, { displayName: 'CallHistoryDetail', key: 'CallHistoryDetail' }),
+    );
+    // A widget behind a memo, which no redraw of its parent reaches.
+    const Widget = memo(DebugLifeCycleDecorator(Object.assign(() => <p>{`widget ${I18n.t('Delete')}`}</p>, { displayName: 'RatePackageDashboard' })));
+    // A pure tab screen, whose own check sees the same properties.
+    class PureTab extends PureComponent<{ n: number }> {
+      static displayName = 'ContactList';
+      static key = 'ContactList';
+      override render() {
+        return <p>{`tab ${I18n.t('Delete')} ${this.props.n}`}</p>;
+      }
+    }
+    const Tab = DebugLifeCycleDecorator(PureTab);
+    const view = render(
+      <Provider store={store as never}>
+        <Covered navigation={focusable(false)} />
+        <Widget />
+        <Tab n={1} />
+      </Provider>,
+    );
+    expect(view.container.textContent).toBe('covered Deletewidget Deletetab Delete 1');
+    // Another token with the same language redraws nothing that is covered.
+    act(() => store.set({ TOP_ROUTER_RERENDER: '2' }));
+    act(() => {
+      I18n.locale = 'zh';
+      store.set({ n: 2 });
+    });
+    expect(view.container.textContent).toBe('covered Deletewidget Deletetab Delete 1');
+    act(() => store.set({ TOP_ROUTER_RERENDER: '3' }));
+    expect(view.container.textContent).toBe('covered 刪除widget 刪除tab 刪除 1');
+    I18n.locale = 'en';
   });
 });
 

@@ -5,6 +5,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { AppSetup } from '../foundation/AppSetup';
+import { GrowingTextInput } from './GrowingTextInput';
 import { normaliseText } from './normaliseText';
 import { MaterialTheme } from './Theme';
 
@@ -19,6 +20,9 @@ export interface InputProps extends TextInputProps {
   inputStyle?: StyleProp<TextStyle>;
   errorStyle?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
+  /** A multi-line field whose height follows its text within these bounds. */
+  grow?: { minHeight: number; maxHeight: number };
+  onHeightChange?: (height: number) => void;
 }
 
 export function Input(props: InputProps) {
@@ -35,6 +39,8 @@ export function Input(props: InputProps) {
     errorStyle,
     style,
     ref,
+    grow,
+    onHeightChange,
     ...field
   } = props;
   return (
@@ -42,14 +48,27 @@ export function Input(props: InputProps) {
       {label ? <Text style={[styles.label, Theme.SecondaryText, labelStyle]}>{label}</Text> : null}
       <View style={[styles.row, { borderColor: Theme.SeparatorColor }, inputContainerStyle]}>
         {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
-        <TextInput
-          returnKeyType="done"
-          accessibilityLabel={label || field.placeholder}
-          placeholderTextColor={Theme.SecondaryText.color}
-          {...field}
-          ref={ref}
-          style={[styles.input, Theme.PrimaryText, style, inputStyle]}
-        />
+        {grow ? (
+          <GrowingTextInput
+            returnKeyType="done"
+            accessibilityLabel={label || field.placeholder}
+            placeholderTextColor={Theme.SecondaryText.color}
+            {...field}
+            {...grow}
+            onHeightChange={onHeightChange}
+            ref={ref}
+            style={[styles.input, Theme.PrimaryText, style, inputStyle]}
+          />
+        ) : (
+          <TextInput
+            returnKeyType="done"
+            accessibilityLabel={label || field.placeholder}
+            placeholderTextColor={Theme.SecondaryText.color}
+            {...field}
+            ref={ref}
+            style={[styles.input, Theme.PrimaryText, style, inputStyle]}
+          />
+        )}
         {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
       </View>
       {errorMessage ? <Text style={[styles.error, { color: Theme.ErrorColor }, errorStyle]}>{errorMessage}</Text> : null}

@@ -4,8 +4,7 @@
  * extension nicknames, then the number itself.
  */
 import {
-  getCloudContactByNumber,
-  getCloudContactPhoneTypeByNumber,
+  calleeNameIn,
   getFullName,
   normalisePhoneNumber,
   type CalleeName,
@@ -138,40 +137,7 @@ const methods: PhoneBookMethods & ThisType<Cue> = {
   },
 
   getCalleeNameByNumber(number, fallback = true) {
-    const s = this.state;
-    const countryCode = String(s.globalStatus?.main_account_info?.countryCode ?? '');
-    let primaryName = '';
-    let phoneNumberTag = '';
-    let contactsRecordId: string | undefined;
-
-    const cloudId = getCloudContactByNumber(number, countryCode, s.CloudContacts?.numberCloudContactsMap);
-    const cloud = cloudId ? s.CloudContacts?.data?.[cloudId] : undefined;
-    if (cloudId && cloud) {
-      primaryName = String(cloud.fullName || cloud.cn_name || cloud.en_name || cloud.nickname || '');
-      phoneNumberTag = String(getCloudContactPhoneTypeByNumber(number, countryCode, cloud) ?? '');
-      contactsRecordId = cloudId;
-    }
-    if (!primaryName) {
-      phoneNumberTag = '';
-      const localId = getCloudContactByNumber(number, countryCode, s.Contacts?.numberContactMap);
-      contactsRecordId = localId ?? undefined;
-      const local = localId ? s.Contacts?.data?.[localId] : undefined;
-      if (local) primaryName = String(local.fullName ?? '');
-    }
-    const extensions = s.GroupExten?.data;
-    if (!primaryName && isObject(extensions) && Object.keys(extensions).length > 0) {
-      for (const group of Object.values(extensions)) {
-        const nickname: unknown = isObject(group) ? group[number]?.nickname : undefined;
-        if (typeof nickname === 'string' && nickname !== '') {
-          primaryName = nickname;
-          break;
-        }
-      }
-    }
-    if (!primaryName && fallback) return { primaryName: number, phoneNumberTag: '', contactsRecordId: '' };
-    const result: CalleeName = { primaryName, phoneNumberTag };
-    if (contactsRecordId !== undefined) result.contactsRecordId = contactsRecordId;
-    return result;
+    return calleeNameIn(this.state, number, fallback);
   },
 };
 Object.assign(Cue.prototype, methods);

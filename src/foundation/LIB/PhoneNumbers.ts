@@ -8,6 +8,7 @@
 import type { AnyRecord } from '../../store/StoreState';
 import { AppSetup } from '../AppSetup';
 import { xlog } from '../xlog';
+import { isObject } from './Utils';
 
 const FORMATTING_CHARS = /[- ().,]/g;
 const UNICODE_SPACES = /[\u00A0\u1680\u180E\u2000-\u200B\u202F\u205F\u3000]/g;
@@ -166,6 +167,55 @@ export interface CalleeName {
   primaryName: string;
   phoneNumberTag?: string;
   contactsRecordId?: string;
+}
+
+/** The store slices a number's name is looked up in. */
+export interface CalleeNameSlices {
+  globalStatus?: { main_account_info?: { countryCode?: unknown } | null } | null;
+  CloudContacts?: { numberCloudContactsMap?: Record<string, string>; data?: Record<string, AnyRecord> } | null;
+  Contacts?: { numberContactMap?: Record<string, string>; data?: Record<string, AnyRecord> } | null;
+  GroupExten?: { data?: unknown } | null;
+}
+
+/**
+ * The name shown for a number in the given store state: a cloud contact's
+ * (with the number's type as tag), else the phone book's, else an extension
+ * nickname; the number itself when nothing names it and `fallback` is set.
+ */
+export function calleeNameIn(s: CalleeNameSlices, number: string, fallback = true): CalleeName {
+  const countryCode = String(s.globalStatus?.main_account_info?.countryCode ?? '');
+  let primaryName = '';
+  let phoneNumberTag = '';
+  let contactsRecordId: string | undefined;
+
+  const cloudId = getCloudContactByNumber(number, countryCode, s.CloudContacts?.numberCloudContactsMap);
+  const cloud = cloudId ? s.CloudContacts?.data?.[cloudId] : undefined;
+  if (cloudId && cloud) {
+    primaryName = String(cloud.fullName || cloud.cn_name || cloud.en_name || cloud.nickname || '');
+    phoneNumberTag = String(getCloudContactPhoneTypeByNumber(number, countryCode, cloud) ?? '');
+    contactsRecordId = cloudId;
+  }
+  if (!primaryName) {
+    phoneNumberTag = '';
+    const localId = getCloudContactByNumber(number, countryCode, s.Contacts?.numberContactMap);
+    contactsRecordId = localId ?? undefined;
+    const local = localId ? s.Contacts?.data?.[localId] : undefined;
+    if (local) primaryName = String(local.fullName ?? '');
+  }
+  const extensions = s.GroupExten?.data;
+  if (!primaryName && isObject(extensions) && Object.keys(extensions).length > 0) {
+    for (const group of Object.values(extensions)) {
+      const nickname: unknown = isObject(group) ? (group as AnyRecord)[number]?.nickname : undefined;
+      if (typeof nickname === 'string' && nickname !== '') {
+        primaryName = nickname;
+        break;
+      }
+    }
+  }
+  if (!primaryName && fallback) return { primaryName: number, phoneNumberTag: '', contactsRecordId: '' };
+  const result: CalleeName = { primaryName, phoneNumberTag };
+  if (contactsRecordId !== undefined) result.contactsRecordId = contactsRecordId;
+  return result;
 }
 
 interface CalleeNameSource {

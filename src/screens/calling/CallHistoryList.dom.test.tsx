@@ -7,6 +7,7 @@ type App = Awaited<ReturnType<typeof bootController>>;
 let app: App;
 let A: typeof import('../../store/StoreActions').StoreActions;
 let CallHistoryList: typeof import('./CallHistoryList').CallHistoryList;
+let deriveCallHistory: typeof import('./CallHistoryList').deriveCallHistory;
 let ActionSheetProvider: typeof import('../../widgets/ActionSheet').ActionSheetProvider;
 let NavigationService: typeof import('../../navigation/NavigationService').NavigationService;
 let Toast: typeof import('../../widgets/Toast').Toast;
@@ -16,7 +17,7 @@ beforeAll(async () => {
   await app.restored;
   await flush();
   ({ StoreActions: A } = await import('../../store/StoreActions'));
-  ({ CallHistoryList } = await import('./CallHistoryList'));
+  ({ CallHistoryList, deriveCallHistory } = await import('./CallHistoryList'));
   ({ ActionSheetProvider } = await import('../../widgets/ActionSheet'));
   ({ NavigationService } = await import('../../navigation/NavigationService'));
   ({ Toast } = await import('../../widgets/Toast'));
@@ -141,10 +142,32 @@ describe('the call-history list', () => {
   });
 
   it('looks each number up once per derivation', () => {
-    const lookup = vi.spyOn(app.cue, 'getCalleeNameByNumber');
-    put(entry({ phoneNumber: '886922000111' }), entry({ phoneNumber: '886922000111' }), entry({ phoneNumber: '886922000111' }));
+    const lookup = vi.fn((number: string) => ({ primaryName: `name of ${number}` }));
+    const rowsOf = deriveCallHistory(
+      Object.fromEntries([entry({ phoneNumber: '886922000111' }), entry({ phoneNumber: '886922000111' }), entry({ phoneNumber: '0911' })].map((e) => [e.id, e])),
+      { countryCode: '886', searchText: '', lookup, sort: (entries) => entries },
+    );
+    expect(lookup.mock.calls.map((c) => c[0])).toEqual(['886922000111', '0911']);
+    expect(rowsOf.map((r) => r.callee)).toEqual(['name of 886922000111', 'name of 886922000111', 'name of 0911']);
+  });
+
+  it('names a number linked to a new cloud contact while the controller\'s copy of the state still lags', () => {
+    put(entry({ phoneNumber: '0955123456' }));
     showHistory();
-    expect(lookup.mock.calls.map((c) => c[0])).toEqual(['886922000111']);
+    expect(rows()).toEqual(['0955123456 / 0955123456']);
+    const before = app.cue.state;
+    act(() => {
+      app.store.dispatch(
+        A.UPDATE_CLOUD_CONTACTS({
+          ...CLOUD,
+          data: { ...CLOUD.data, 'g|n': { recordID: 'g|n', fullName: 'New Person', phone_1_type: 'work', phone_1_value: '0955123456' } },
+          numberCloudContactsMap: { ...CLOUD.numberCloudContactsMap, '0955123456': 'g|n' },
+        } as never) as never,
+      );
+      app.cue.state = before;
+    });
+    app.cue.onStoreChanged();
+    expect(rows()).toEqual(['New Person / 0955123456 [work]']);
   });
 
   it.each<[string, string, string[]]>([

@@ -11,7 +11,7 @@ import { Common } from '../../foundation/Common';
 import { memoiseLast } from '../../foundation/memoiseLast';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import { TALK } from '../../foundation/Constants/Service';
-import { escapeStringRegexp, matchPhoneNumber, type CalleeName } from '../../foundation/LIB/PhoneNumbers';
+import { calleeNameIn, escapeStringRegexp, matchPhoneNumber, type CalleeName, type CalleeNameSlices } from '../../foundation/LIB/PhoneNumbers';
 import { NavigationService } from '../../navigation/NavigationService';
 import { deepCopy } from '../../store/merge';
 import type { AnyRecord, CloudContactsState, ContactsState, GroupExtenState, StoreState } from '../../store/StoreState';
@@ -190,26 +190,25 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
   override state = { searchText: '' };
 
   private unsubscribeFocus: (() => void) | null = null;
-  // The lookup and the sort read the store through the controller, not these
-  // props; the contacts, groups and badge stand in for that store state in the
-  // key, so a change there derives the rows again.
+  // Names come from the slices handed to this drawing, not from the controller's
+  // copy of the state, which a drawing may run ahead of: a name taken from that
+  // copy would stay in the memo until the history itself changed.
   private readonly derive = memoiseLast(
     (
       history: CallHistoryListStoreProps['CallHistory'],
       countryCode: string,
       searchText: string,
-      _contacts: ContactsState,
-      _cloud: CloudContactsState,
-      _groupExten: GroupExtenState,
-      _badgeHistory: number,
+      Contacts: ContactsState,
+      CloudContacts: CloudContactsState,
+      GroupExten: GroupExtenState,
     ): CallHistoryItem[] | null => {
-      const Cue = Common.Cue;
+      const names: CalleeNameSlices = { globalStatus: { main_account_info: { countryCode } }, Contacts, CloudContacts, GroupExten };
       try {
         return deriveCallHistory(history, {
           countryCode,
           searchText,
-          lookup: (number) => Cue.getCalleeNameByNumber(number),
-          sort: (entries) => Cue.getSortedCallHistory(entries),
+          lookup: (number) => calleeNameIn(names, number),
+          sort: (entries) => Common.Cue.getSortedCallHistory(entries),
         });
       } catch (err) {
         Common.xlog.info('[ERROR][CallHistoryList][items] err = %s', err);
@@ -239,7 +238,7 @@ class CallHistoryListView extends Component<Props, { searchText: string }> {
   /** The rows, derived again only when something they are made of changed; null when they cannot be. */
   items(): CallHistoryItem[] | null {
     const p = this.props;
-    return this.derive(p.CallHistory, p.countryCode, this.state.searchText, p.Contacts, p.CloudContacts, p.GroupExten, p.badgeHistory);
+    return this.derive(p.CallHistory, p.countryCode, this.state.searchText, p.Contacts, p.CloudContacts, p.GroupExten);
   }
 
   renderItem({ item }: ListRenderItemInfo<CallHistoryItem>) {

@@ -92,7 +92,6 @@ class ChannelBroadcastView extends Component<ChannelBroadcastProps, ChannelBroad
   override render() {
     const Input = Common.Input;
     const Button = Common.Button;
-    const height = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, this.state.height));
     return (
       <KeyboardAvoidingView style={[styles.page, Common.Theme.BackgroundColor]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={80}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -106,8 +105,8 @@ class ChannelBroadcastView extends Component<ChannelBroadcastProps, ChannelBroad
             returnKeyType="default"
             value={this.state.message}
             onChangeText={this.onChangeMessage}
-            onContentSizeChange={(e) => this.setState({ height: e.nativeEvent.contentSize.height })}
-            inputStyle={{ height }}
+            grow={{ minHeight: MIN_HEIGHT, maxHeight: MAX_HEIGHT }}
+            onHeightChange={(height) => this.setState({ height })}
           />
           <Empty height={20} />
           <Button

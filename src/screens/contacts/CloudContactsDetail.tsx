@@ -5,7 +5,7 @@
  * keeps the user from losing input compares the two.
  */
 import { Component, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { autobind } from '../../foundation/autobind';
 import {
@@ -24,6 +24,7 @@ import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionShe
 import { DatetimeInput } from '../../widgets/DatetimeInput';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
+import { GrowingTextInput } from '../../widgets/GrowingTextInput';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { Chevron } from '../../widgets/ListItemConfig';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
@@ -495,19 +496,17 @@ class CloudContactsDetailView extends Component<Props, CloudContactsDetailState>
       return (
         <View>
           {this.sectionHeader(I18n.t('SideNote'))}
-          <TextInput
+          <GrowingTextInput
             accessibilityLabel={I18n.t('SideNote')}
-            style={[styles.note, Theme.PrimaryText, { height: this.state.textAreaHeightCurrent, borderColor: Theme.SeparatorColor }]}
-            multiline
+            style={[styles.note, Theme.PrimaryText, { borderColor: Theme.SeparatorColor }]}
+            minHeight={60}
+            maxHeight={300}
             maxLength={NOTE_MAX}
             returnKeyType="done"
             blurOnSubmit={false}
             value={note}
             onChangeText={(t) => this.setField('notes', t)}
-            onContentSizeChange={(e) => {
-              const h = Math.min(300, Math.max(60, e.nativeEvent.contentSize.height));
-              if (h !== this.state.textAreaHeightCurrent) this.setState({ textAreaHeightCurrent: h });
-            }}
+            onHeightChange={(h) => this.setState({ textAreaHeightCurrent: h })}
           />
         </View>
       );

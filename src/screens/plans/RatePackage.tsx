@@ -121,7 +121,8 @@ class RatePackageRowView extends Component<RatePackageRowProps> {
   }
 }
 
-const RatePackageRow = autobind(RatePackageRowView);
+// Wrapped so that a language switch redraws the rows, which the list would otherwise keep.
+const RatePackageRow = DebugLifeCycleDecorator(autobind(RatePackageRowView));
 
 interface StoreProps {
   RatePackageData: Record<string, AnyRecord>;

@@ -23,6 +23,7 @@ import type { RouteParams } from '../../navigation/RouteParams';
 import { platform } from '../../platform';
 import type { AnyRecord, AppConfig, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
+import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { withOverlayOwner, type OverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
@@ -415,8 +416,9 @@ function mapStateToProps(s: StoreState): StoreProps {
   };
 }
 
+// Wrapped so that a language switch reaches the dashboard through the connection's memo.
 export const RatePackageDashboard = connect(mapStateToProps)(
-  withOverlayOwner(connectActionSheet(autobind(RatePackageDashboardView))),
+  withOverlayOwner(connectActionSheet(DebugLifeCycleDecorator(autobind(RatePackageDashboardView)))),
 ) as unknown as import('react').ComponentType<RatePackageDashboardOwnProps>;
 
 const styles = lazyStyles(() =>
