@@ -23,6 +23,9 @@ export async function bootController(opts: BootOptions = {}) {
     previous = null;
   }
   vi.resetModules();
+  // react-native-web's responder system attaches its page listeners once per window; the fresh copy
+  // the reset brings must attach its own, or presses heard through it (onResponderRelease) never come.
+  if (typeof window !== 'undefined') delete (window as { __reactResponderSystemActive?: boolean }).__reactResponderSystemActive;
   const p = installMemoryPlatform();
   opts.prepare?.(p);
   const { cue } = await import('../src/controller');

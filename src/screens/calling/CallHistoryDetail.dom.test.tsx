@@ -261,7 +261,11 @@ describe('the CRM activity editor', () => {
     await openEditor();
     const keyboard = app.platform.keyboard as import('../../platform/keyboard/memory').MemoryKeyboard;
     const before = keyboard.dismissed;
-    await press(screen.getByText('People'));
+    const label = screen.getByText('People');
+    // The area hears a press through the responder system, from the mouse's down and up.
+    fireEvent.mouseDown(label, { button: 0, buttons: 1 });
+    fireEvent.mouseUp(label);
+    await press(label);
     expect(keyboard.dismissed).toBeGreaterThan(before);
   });
 
