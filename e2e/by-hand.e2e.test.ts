@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, DEMO, PHONE_VIEWPORT, control, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
+import { BOSS, DEMO, PHONE_VIEWPORT, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -317,7 +317,7 @@ describe('long screens scroll inside the window', { timeout: 150_000 }, () => {
     await signIn(page, t, pointer);
     await press(pointer, page.getByTestId('Tab-ContactListTab'));
     await press(pointer, page.getByRole('tab', { name: t('Cloud') }));
-    await press(pointer, shown(page.getByText(`${t('Create')}${t('CloudContact')}`)));
+    await press(pointer, shown(page.getByText(joined('en', t('Create'), t('CloudContact')))));
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
     await typeInto(shown(page.getByRole('textbox', { name: t('PrimaryName') })), 'Lin Hua', { tap: pointer === 'touch' });
     const middle = { x: 12, y: viewport.height / 2 };

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { BOSS, DEMO, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, DEMO, control, joined, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -19,7 +19,6 @@ afterEach(async () => {
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/contacts-${step}-${lang}.png` });
 /** Two texts shown as one label: Chinese writes them together, English with a blank. */
-const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 
 /** The header's back button. */

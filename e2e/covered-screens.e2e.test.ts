@@ -8,7 +8,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, control, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang } from './harness';
+import { BOSS, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -166,7 +166,7 @@ describe('a call-history row', () => {
 
     await visibleButton(page, t('CloudContact')).click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
-    await page.getByText(`${t('Create')}${t('CloudContact')}`).click();
+    await page.getByText(joined(lang, t('Create'), t('CloudContact'))).click();
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
     await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), 'Lin Hua');
     await visibleButton(page, t('CreateAndChoose')).click();

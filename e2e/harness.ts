@@ -123,6 +123,9 @@ export function texts(lang: Lang): Texts {
 }
 
 /** A seeded account of the service: its e-mail address and password. */
+/** Texts the app joins into one label: a blank between them in English, none in Chinese. */
+export const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
+
 export interface Account {
   acct: string;
   pwd: string;

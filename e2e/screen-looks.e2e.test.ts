@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, openScreen, signInWithAccount, startApp, texts, type AppSession, type Lang } from './harness';
+import { BOSS, joined, openScreen, signInWithAccount, startApp, texts, type AppSession, type Lang } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -15,7 +15,6 @@ afterEach(async () => {
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/${step}-${lang}.png` });
 /** Two texts shown as one label: Chinese writes them together, English with a blank. */
-const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
 
 const styleOf = (el: Locator) =>
   el.evaluate((node) => {
