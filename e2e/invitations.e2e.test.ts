@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
-import { control, openScreen, startApp, type AppOptions, type AppSession } from './harness';
+import { control, openScreen, startApp, texts, type AppOptions, type AppSession } from './harness';
 import { readQrCodes, writeQrVideo } from './qrVideo';
 
 let app: AppSession | null = null;
@@ -371,7 +371,7 @@ describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
     for (let quiet = 0; quiet < 3; ) {
       if ((await prompt.count()) > 0) {
         quiet = 0;
-        await prompt.getByRole('button', { name: "Don't allow" }).click();
+        await prompt.getByRole('button', { name: texts(lang === 'zh-TW' ? 'zh' : 'en')('PermissionPrompt.DontAllow') }).click();
       } else {
         quiet++;
       }

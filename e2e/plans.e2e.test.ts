@@ -113,8 +113,13 @@ describe.each(LANGS)('plans in %s', (lang, locale) => {
     await page.getByText('100 Coins', { exact: true }).waitFor();
     await shot(page, 'buy', lang);
     await page.getByRole('button', { name: '$3.99' }).click();
-    const store = page.getByRole('dialog', { name: 'Store' });
-    await store.getByRole('button', { name: 'Buy' }).click();
+    // The page's store sheet speaks the app's language and names the product by its title and price.
+    const store = page.getByRole('dialog', { name: t(lang, 'StoreSheet.Title') });
+    await store.getByText('100 Coins', { exact: true }).waitFor();
+    await store.getByText('$3.99', { exact: true }).waitFor();
+    await store.getByRole('button', { name: t(lang, 'StoreSheet.Cancel') }).waitFor();
+    await shot(page, 'store-sheet', lang);
+    await store.getByRole('button', { name: t(lang, 'StoreSheet.Buy') }).click();
     await page.getByText('220.00', { exact: true }).filter({ visible: true }).waitFor();
     await shot(page, 'buy-booked', lang);
   });

@@ -9,6 +9,7 @@ import { createWebBackHandler } from './backHandler/web';
 import { createWebNativePreferences } from './nativePreferences/web';
 import { createWebNetInfo } from './netInfo/web';
 import { createWebPermissions } from './permissions/web';
+import { createTranslationLookup, TranslationsEn, TranslationsZh } from '../foundation/i18n';
 
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
@@ -99,7 +100,14 @@ describe('web native preferences', () => {
 describe('web permissions kept by the page', () => {
   const CONTACTS = 'android.permission.READ_CONTACTS';
 
-  async function answerPrompt(button: 'Allow' | "Don't allow") {
+  function textsIn(locale: 'en' | 'zh') {
+    const lookup = createTranslationLookup({ en: TranslationsEn, zh: TranslationsZh });
+    lookup.locale = locale;
+    return (key: string, fill?: Readonly<Record<string, string>>) => lookup.t(key, fill);
+  }
+  const english = textsIn('en');
+
+  async function answerPrompt(button: string) {
     await tick();
     const prompt = document.querySelector('[data-testid="PermissionPrompt"]');
     expect(prompt).not.toBeNull();
@@ -110,20 +118,36 @@ describe('web permissions kept by the page', () => {
   it('asks with the page prompt; the second refusal blocks, and blocked is not asked again', async () => {
     const permissions = createWebPermissions();
     expect(await permissions.checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'denied' });
-    let answer = permissions.requestMultiple([CONTACTS]);
+    let answer = permissions.requestMultiple([CONTACTS], english);
     await answerPrompt("Don't allow");
     expect(await answer).toEqual({ [CONTACTS]: 'denied' });
-    answer = permissions.requestMultiple([CONTACTS]);
+    answer = permissions.requestMultiple([CONTACTS], english);
     await answerPrompt("Don't allow");
     expect(await answer).toEqual({ [CONTACTS]: 'blocked' });
-    expect(await permissions.requestMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'blocked' });
+    expect(await permissions.requestMultiple([CONTACTS], english)).toEqual({ [CONTACTS]: 'blocked' });
     expect(document.querySelector('[data-testid="PermissionPrompt"]')).toBeNull();
+  });
+
+  it.each<['en' | 'zh', string, string, string]>([
+    ['en', 'Allow TANDU to access your contacts?', "Don't allow", 'Allow'],
+    ['zh', '要允許 TANDU 存取你的聯絡人嗎？', '不允許', '允許'],
+  ])('words the prompt in the language it is handed (%s)', async (locale, question, deny, allow) => {
+    const answer = createWebPermissions().requestMultiple([CONTACTS], textsIn(locale));
+    await tick();
+    const prompt = document.querySelector('[data-testid="PermissionPrompt"]')!;
+    expect(prompt.querySelector('p')!.textContent).toBe(question);
+    expect([...prompt.querySelectorAll('button')].map((b) => b.textContent)).toEqual([deny, allow]);
+    await answerPrompt(allow);
+    expect(await answer).toEqual({ [CONTACTS]: 'granted' });
   });
 
   it('lets the settings page change a kept permission, which lasts', async () => {
     const permissions = createWebPermissions();
-    await permissions.openSettings();
+    await permissions.openSettings(textsIn('zh'));
+    const page = document.querySelector('[data-testid="PermissionSettings"]')!;
+    expect(page.querySelector('h2')!.textContent).toBe('TANDU · 權限');
     const select = document.querySelector<HTMLSelectElement>(`[data-testid="PermissionSettings-${CONTACTS}"]`)!;
+    expect([...select.options].map((o) => o.textContent)).toEqual(['允許', '每次詢問', '不允許']);
     select.value = 'granted';
     select.dispatchEvent(new Event('change'));
     expect(await createWebPermissions().checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'granted' });
