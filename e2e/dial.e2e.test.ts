@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, signInWithAccount, startApp, texts, type AppSession } from './harness';
+import { BOSS, signInWithAccount, startApp, texts, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -98,7 +98,7 @@ describe('dialling from the pad', () => {
     expect(await field(page).inputValue()).toBe('0922000111');
 
     // A pasted text with a broken escape: a short toast, the text kept, no call.
-    await field(page).fill('%E0%A4%A');
+    await typeInto(field(page), '%E0%A4%A', { clear: true });
     await page.getByRole('button', { name: 'Call', exact: true }).click();
     await toast.getByText('Dialed number format error').waitFor();
     expect(await field(page).inputValue()).toBe('%E0%A4%A');

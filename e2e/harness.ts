@@ -30,6 +30,9 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
 }
 
+// A sideways touch-pad swipe at a pager's end would otherwise take the page back in history.
+const HISTORY_SWIPE_OFF = '--disable-features=OverscrollHistoryNavigation';
+
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -40,8 +43,7 @@ const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
   '--autoplay-policy=no-user-gesture-required',
   '--allow-loopback-in-peer-connection',
-  // A sideways touch-pad swipe at a pager's end would otherwise take the page back in history.
-  '--disable-features=OverscrollHistoryNavigation',
+  HISTORY_SWIPE_OFF,
 ];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -95,6 +97,8 @@ export interface AppOptions {
   extraArgs?: string[];
   /** Leaves out the fake media UI, so camera and microphone requests are answered as a user would (here: refused). */
   noFakeMediaUI?: boolean;
+  /** Lets a sideways swipe past a scroller's end take the page back in history, as a person's browser does. */
+  historySwipe?: boolean;
 }
 
 /** A language the app's texts come in. */
@@ -244,7 +248,8 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
           ? [...CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream'), `--auto-${opts.tabCapture}-this-tab-capture`]
           : opts.noFakeMediaUI
             ? CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream')
-            : CHROMIUM_ARGS),
+            : CHROMIUM_ARGS
+        ).filter((a) => !(opts.historySwipe && a === HISTORY_SWIPE_OFF)),
         ...(opts.extraArgs ?? []),
         ...(service.sip?.https ? [`--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : []),
       ],

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd, signInForCalls, toneTimesAtService } from './farEnd';
-import { startApp, startService, type AppSession } from './harness';
+import { startApp, startService, type AppSession, typeInto } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
 
@@ -65,7 +65,7 @@ describe('the in-call screen', () => {
     for (let i = 1; i < sentAt.length; i++) expect(sentAt[i] - sentAt[i - 1]).toBeGreaterThanOrEqual(95);
     const tones = page.getByLabel('Tones');
     expect(await tones.inputValue()).toBe('12#');
-    await tones.fill('12#4');
+    await typeInto(tones, '12#4', { clear: true });
     await page.waitForTimeout(300);
     expect((await far.infos()).length).toBe(3);
     await page.screenshot({ path: 'build/screenshots/incall-tones-en.png' });

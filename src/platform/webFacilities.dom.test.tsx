@@ -67,8 +67,10 @@ describe('web network state', () => {
 });
 
 describe('web back key', () => {
+  // The handlers of every instance stay on the window: one serves every case.
+  let now = 50_000;
+  const back = createWebBackHandler();
   it('asks the newest handler first and lets Escape through when none takes it', () => {
-    const back = createWebBackHandler();
     const order: string[] = [];
     const a = back.addEventListener('hardwareBackPress', () => (order.push('a'), true));
     const b = back.addEventListener('hardwareBackPress', () => (order.push('b'), false));
@@ -82,6 +84,36 @@ describe('web back key', () => {
     a.remove();
     b.remove();
     expect(press()).toBe(false);
+  });
+
+  const touch = (type: string, x: number, y: number) => {
+    const event = new Event(type);
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+    window.dispatchEvent(event);
+  };
+  it.each<[string, () => void, number]>([
+    ['a sideways touch swipe', () => (touch('touchstart', 100, 300), touch('touchmove', 220, 310)), 0],
+    ['a sideways touch-pad swipe', () => window.dispatchEvent(new WheelEvent('wheel', { deltaX: -300, deltaY: 4 })), 0],
+    ['a scroll down the page by touch', () => (touch('touchstart', 100, 300), touch('touchmove', 110, 120)), 1],
+    ['nothing', () => undefined, 1],
+  ])('a step back in history just after %s is the back key %s times', (_label, gesture, presses) => {
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    let pressed = 0;
+    const sub = back.addEventListener('hardwareBackPress', () => (pressed++, true));
+    const stepBack = () => {
+      history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    };
+    gesture();
+    now += 400;
+    stepBack();
+    expect(pressed).toBe(presses);
+    // The Back button a while later is the back key again.
+    now += 2000;
+    stepBack();
+    expect(pressed).toBe(presses + 1);
+    sub.remove();
+    vi.restoreAllMocks();
   });
 });
 

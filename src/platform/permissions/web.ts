@@ -124,7 +124,7 @@ async function showSettings(browserStates: Record<BrowserKind, PermissionStatus>
   layer.setAttribute('data-testid', 'PermissionSettings');
   layer.setAttribute('role', 'dialog');
   const box = element('div', BOX_STYLE);
-  box.append(element('h2', 'margin:0 0 12px;font-size:18px;', 'TANDU · Permissions'));
+  box.append(element('h2', 'margin:0 0 12px;font-size:18px;', t('PermissionPrompt.SettingsTitle')));
   for (const kind of ['microphone', 'camera'] as const) {
     const row = element('div', 'display:flex;justify-content:space-between;align-items:center;padding:8px 0;font-size:14px;');
     const state =
