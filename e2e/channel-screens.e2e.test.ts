@@ -42,7 +42,7 @@ const row = (page: Page, name: string) =>
 const composer = (page: Page, lang: Lang) => page.getByLabel(t(lang, 'TypeAMessage'));
 const bubble = (page: Page, side: 'left' | 'right', text: string) => page.getByTestId(`ChatBubble-${side}`).filter({ hasText: text });
 const tabBadge = (page: Page) => page.getByTestId('TabIcon-ChannelListTab-badge').first();
-const back = (page: Page) => page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first();
+const back = (page: Page) => page.getByRole('link', { name: /back$|^返回/ }).filter({ visible: true }).first();
 
 async function send(page: Page, lang: Lang, text: string) {
   await typeInto(composer(page, lang), text, { clear: true });
@@ -173,7 +173,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await page.getByText('ACME Sales', { exact: true }).filter({ visible: true }).first().waitFor();
     await shot(page, 'admin-empty', lang);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: t(lang, 'A11y.Menu'), exact: true }).click();
     const users = (n: string) => `(${t(lang, 'ChannelSubscribeCntDesc', { cnt: n })})`;
     const support = page.getByRole('button', { name: /ACME Support/ });
     await support.waitFor();
@@ -278,7 +278,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
 
     await channelTab(pb).click();
     await pb.getByTestId('HeaderButton-ChannelAdmin').click();
-    await pb.getByRole('button', { name: 'menu' }).click();
+    await pb.getByRole('button', { name: t(lang, 'A11y.Menu'), exact: true }).click();
     await pb.getByRole('button', { name: /ACME Support/ }).click();
     await row(pb, 'Mei').click();
     await bubble(pb, 'left', 'Any news?').waitFor();

@@ -47,7 +47,7 @@ describe('contacts', () => {
     await shot(page, 'gate', lang);
     await page.getByRole('button', { name: t('OK'), exact: true }).click();
     await page.getByRole('button', { name: t('Permission_Contacts_ok') }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Allow', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('PermissionPrompt.Allow'), exact: true }).click();
     await page.getByText('Mei Lin').waitFor();
     await typeInto(search(page), '0912', { clear: true });
     await page.getByText('Mei Lin').waitFor();

@@ -4,6 +4,7 @@
  * in-call pad, mute, the back key's question, and hanging up to the dial tab.
  */
 import type { Page } from 'playwright-core';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd, signInForCalls, toneTimesAtService } from './farEnd';
 import { startApp, startService, type AppSession, typeInto } from './harness';
@@ -105,14 +106,14 @@ describe('the in-call screen', () => {
       const { page } = zh;
       await signedIn(page, service.sip!.hostPort);
       for (const d of FAR[0]) await dialKey(page, d).click();
-      await page.getByTestId('DialTab').getByRole('button', { name: 'Call', exact: true }).click();
+      await page.getByTestId('DialTab').getByRole('button', { name: TranslationsZh.A11y.Call, exact: true }).click();
       await page.getByText('通話連線中...').waitFor();
       await far.waitForCall();
       await far.answer();
       await page.getByText('通話中').waitFor();
       await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
       await page.screenshot({ path: 'build/screenshots/incall-talking-zh.png' });
-      await control(page, 'Hang up').click();
+      await control(page, TranslationsZh.A11y.HangUp).click();
       await expect.poll(() => far.state(), { timeout: 5_000 }).toBe('Terminated');
       await page.getByTestId('DialTab').waitFor();
     } finally {

@@ -115,7 +115,7 @@ describe.each(LANGS)('plans in %s', (lang, locale) => {
     await page.getByRole('button', { name: '$3.99' }).click();
     // The page's store sheet speaks the app's language and names the product by its title and price.
     const store = page.getByRole('dialog', { name: t(lang, 'StoreSheet.Title') });
-    await store.getByText('100 Coins', { exact: true }).waitFor();
+    await store.getByText('100 Coins (TANDU)', { exact: true }).waitFor();
     await store.getByText('$3.99', { exact: true }).waitFor();
     await store.getByRole('button', { name: t(lang, 'StoreSheet.Cancel') }).waitFor();
     await shot(page, 'store-sheet', lang);

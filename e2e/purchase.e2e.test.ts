@@ -11,6 +11,8 @@ afterEach(async () => {
 const COINS_100 = 'com.zelk.tandu.app_coins_100';
 const COINS_500 = 'com.zelk.tandu.app_coins_500';
 
+const PRODUCT_TITLES: Record<string, string> = { [COINS_100]: '100 Coins (TANDU)', [COINS_500]: '500 Coins (TANDU)' };
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/purchase-${name}.png` });
 
 const control = (session: AppSession, path: string, body: unknown) => devControl(session, 'POST', path, body);
@@ -41,7 +43,8 @@ const askFor = (page: Page, productId: string) =>
 async function buyInSheet(page: Page, productId: string, name: string) {
   const sheet = page.getByRole('dialog', { name: 'Store' });
   await sheet.waitFor();
-  await sheet.getByText(productId).waitFor();
+  // The sheet names the product as the store lists it: its title and price.
+  await sheet.getByText(PRODUCT_TITLES[productId]).waitFor();
   await shot(page, name);
   await sheet.getByRole('button', { name: 'Buy' }).click();
   await sheet.waitFor({ state: 'detached' });

@@ -122,7 +122,8 @@ describe('snapshots and screenshots in the browser', () => {
       await page.getByRole('button', { name: 'Take screenshot' }).click();
       await page.getByRole('button', { name: t.Permission_Screenshot_ok }).click();
       const prompt = page.getByTestId('PermissionPrompt');
-      await prompt.getByText(t.PermissionPrompt.Question.replace('{{what}}', t.PermissionPrompt.SaveFiles)).waitFor();
+      const ask = (what: string) => t.PermissionPrompt.Question.replace('{{what}}', what);
+      await prompt.getByText(new RegExp(`^(${ask(t.PermissionPrompt.ReadFiles)}|${ask(t.PermissionPrompt.SaveFiles)})$`.replace(/\?/g, '\\?'))).waitFor();
       await page.screenshot({ path: `build/screenshots/permission-prompt-${locale.slice(0, 2)}.png` });
       await prompt.getByRole('button', { name: t.PermissionPrompt.DontAllow }).click();
       const card = page.getByTestId('AlertModal');
