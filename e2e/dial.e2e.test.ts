@@ -55,7 +55,7 @@ describe('dialling from the pad', () => {
     // A long press on 0 gives "+"; backspace takes one character away.
     await key(page, '0').click({ delay: 800 });
     expect(await field(page).inputValue()).toBe('0922+');
-    await page.getByRole('button', { name: 'Backspace' }).click();
+    await page.getByRole('button', { name: texts(lang as 'en' | 'zh')('A11y.Backspace'), exact: true }).click();
     expect(await field(page).inputValue()).toBe('0922');
 
     await page.getByText('王小明').click();
@@ -78,7 +78,7 @@ describe('dialling from the pad', () => {
     await expect.poll(() => field(page).evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     // The clear button brings the dashboard back.
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: texts(lang as 'en' | 'zh')('A11y.Clear'), exact: true }).click();
     expect(await field(page).inputValue()).toBe('');
     await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
