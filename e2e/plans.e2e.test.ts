@@ -161,7 +161,7 @@ describe.each(LANGS)('plans in %s', (lang, locale) => {
     const box = (await page.getByText('Travel Asia', { exact: true }).boundingBox())!;
     await mouseDrag(page, box.x + 10, box.y + 5, 150);
     await expect.poll(() => page.evaluate(() => (window as any).__refreshes)).toBe(1);
-    await page.getByLabel('Refreshing').waitFor({ state: 'detached' });
+    await page.getByLabel(t(lang, 'A11y.Refreshing')).waitFor({ state: 'detached' });
     await page.getByText('Local Partner', { exact: true }).waitFor();
 
     // The own plan: no switch rows; its terms are the service's document.
@@ -309,7 +309,7 @@ describe('plans when the service fails', () => {
     const asked = page.waitForRequest('**/tandu/api/GetRatePackageReq');
     await mouseDrag(page, box.x + 10, box.y + 5, 150);
     await asked;
-    await page.getByLabel('Refreshing').waitFor({ state: 'detached' });
+    await page.getByLabel(t('en', 'A11y.Refreshing')).waitFor({ state: 'detached' });
     await page.getByText('You have 5 Calling Plans', { exact: true }).waitFor();
     await page.getByText('Spring Promo', { exact: true }).waitFor();
     await shot(page, 'refresh-failed', 'en');
