@@ -382,7 +382,7 @@ describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
     expect(await page.locator('video').count()).toBe(0);
     await page.screenshot({ path: `build/screenshots/scanner-blocked-${lang}.png` });
     await button(page, t.toSettings).click();
-    await page.getByTestId('PermissionSettings').getByText('Camera', { exact: true }).waitFor();
+    await page.getByTestId('PermissionSettings').getByText(texts(lang === 'zh-TW' ? 'zh' : 'en')('PermissionPrompt.Camera'), { exact: true }).waitFor();
     await page.screenshot({ path: `build/screenshots/scanner-settings-${lang}.png` });
   });
 });

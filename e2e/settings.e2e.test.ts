@@ -46,10 +46,10 @@ async function signIn(locale: string, lang: Lang, acct: string, pwd: string): Pr
   return page;
 }
 
-/** The header's back button, as a user presses it. */
+/** The header's back button, as a user presses it (named "Cancel" where leaving abandons the screen). */
 const back = (page: Page) =>
   page
-    .getByRole('link', { name: /Go back|, back$|^返回/ })
+    .getByRole('link', { name: /Go back|, back$|^返回|^Cancel$|^取消$/ })
     .filter({ visible: true })
     .last()
     .click();
