@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control, startApp, until, type AppSession } from './harness';
+import { control, startApp, until, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -36,7 +36,7 @@ const currentRoute = (page: Page) => page.evaluate(() => (window as any).__tandu
 const invites = async (session: AppSession, to: string) =>
   ((await control(session, 'GET', 'sip/requests')) as Array<{ method: string; to: string; headers: Array<[string, string]> }>).filter((r) => r.method === 'INVITE' && r.to === to);
 const header = (r: { headers: Array<[string, string]> }, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
-const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+const back = (page: Page) => page.getByRole('link', { name: /, back$|^返回/ }).filter({ visible: true }).last().click();
 /** Two presses at once on what `name` shows, the second landing wherever the first left the screen. */
 async function pressTwice(page: Page, target: ReturnType<Page['getByRole']>) {
   const box = (await target.boundingBox())!;
@@ -210,23 +210,27 @@ describe('apartment mode in English', () => {
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
     await shot(page, 'gas-empty', 'en');
 
-    await field.fill('123456');
+    await typeInto(field, '123456', { clear: true });
     expect(await field.inputValue()).toBe('12345');
-    await field.fill('12a4');
+    // The field takes only the digits a number pad types: letters typed on the keyboard never reach it.
+    await typeInto(field, '12a4', { clear: true });
+    expect(await field.inputValue()).toBe('124');
+    await control(app, 'POST', 'faults', { type: 'SetApartmentGasMeterReadingInfoReq', reply: { error_code: '500', error_message: 'Internal error' } });
     await confirm.click();
     await alertBox(page).getByText('Are You Confirm To Submit?').waitFor();
     await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('Toast').getByText('Update Failed!').waitFor();
     await shot(page, 'gas-failed', 'en');
+    await control(app, 'DELETE', 'faults');
     // The service's own alert about the refused reading.
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await alertBox(page).waitFor({ state: 'hidden' });
     // The next press is well past the half second in which the button drops presses.
     await page.getByTestId('Toast').waitFor({ state: 'hidden' });
-    expect(await field.inputValue()).toBe('12a4');
+    expect(await field.inputValue()).toBe('124');
     await expect.poll(() => confirm.getAttribute('aria-disabled')).not.toBe('true');
 
-    await field.fill('1234');
+    await typeInto(field, '1234', { clear: true });
     await pressTwice(page, confirm);
     await alertBox(page).getByText('Are You Confirm To Submit?').waitFor();
     await shot(page, 'gas-confirm', 'en');
@@ -398,7 +402,7 @@ describe('apartment mode in Chinese', () => {
     await back(page);
 
     await tile(page, '瓦斯抄表').click();
-    await page.getByLabel('0000').fill('4321');
+    await typeInto(page.getByLabel('0000'), '4321', { clear: true });
     await page.getByRole('button', { name: '確認' }).click();
     await alertBox(page).getByText('確定要送出嗎？').waitFor();
     await shot(page, 'gas-confirm', 'zh');

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, control, openScreen, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, openScreen, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts, typeInto } from './harness';
 
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
@@ -39,14 +39,14 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
     expect(await update.getAttribute('aria-disabled')).toBe('true');
     await shot(page, `enterprise-${lang}`);
 
-    await office.fill('2102');
+    await typeInto(office, '2102', { clear: true });
     expect(await tandu.inputValue()).toBe('82102');
     await update.click();
     await toast(page, t('UpdateSuccess'));
     expect(state(session).enterpriseSetup['1001'].users['100003']).toMatchObject({ office_exten: '2102', tandu_exten: '82102', branch_point_id: 'bp1' });
     await until(async () => (await update.getAttribute('aria-disabled')) === 'true');
 
-    await office.fill('2105');
+    await typeInto(office, '2105', { clear: true });
     await page.waitForTimeout(600);
     await update.click();
     await toast(page, printf(t('DuplicateExtensionDesc'), t('OfficeExtension'), '2105'));
@@ -76,14 +76,14 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
     const confirm = page.getByRole('button', { name: t('Confirm') });
 
     // A local number and an amount above the balance are refused before anything is sent.
-    await refillee.fill('0912345678');
-    await amount.fill('31');
+    await typeInto(refillee, '0912345678', { clear: true });
+    await typeInto(amount, '31', { clear: true });
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
     await shot(page, `distributor-refused-${lang}`);
 
     // An address nobody has: the service's answer names it, the entries stay.
-    await refillee.fill('nobody@nowhere.test');
-    await amount.fill('5');
+    await typeInto(refillee, 'nobody@nowhere.test', { clear: true });
+    await typeInto(amount, '5', { clear: true });
     await confirm.click();
     await page.getByRole('button', { name: t('Yes') }).click();
     await page.getByText(t('DistributorTargetAccountNotFoundDesc', { account: 'nobody@nowhere.test' })).waitFor();
@@ -100,8 +100,8 @@ describe.each<Lang>(['en', 'zh'])('business screens (%s)', { timeout: 150_000 },
     await shot(page, `distributor-not-enough-${lang}`);
     await page.getByRole('button', { name: t('OK') }).click();
 
-    await refillee.fill('886912345678');
-    await amount.fill('20');
+    await typeInto(refillee, '886912345678', { clear: true });
+    await typeInto(amount, '20', { clear: true });
     await page.waitForTimeout(600);
     await confirm.click();
     const currency = t('TanduCurrencyFull');

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts, typeInto } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -24,7 +24,7 @@ const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? ''
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
 
-const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
+const back = (page: Page) => page.getByLabel(/^(Go back|.+, back|返回.*)$/).locator('visible=true').last().click();
 const visible = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const alertBox = (page: Page) => page.getByTestId('AlertModal');
 
@@ -70,8 +70,8 @@ describe('call-history detail and CRM activity', () => {
     const localTime = `${start.getFullYear()}-${p2(start.getMonth() + 1)}-${p2(start.getDate())} ${p2(start.getHours())}:${p2(start.getMinutes())}:${p2(start.getSeconds())}`;
     await page.getByText(localTime).locator('visible=true').waitFor();
     expect(await create.getAttribute('aria-disabled')).toBe('true');
-    await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Ada');
-    await page.getByRole('textbox', { name: t('Description') }).fill('Wants the price list');
+    await typeInto(page.getByRole('textbox', { name: t('RemoteSide') }), 'Ada', { clear: true });
+    await typeInto(page.getByRole('textbox', { name: t('Description') }), 'Wants the price list', { clear: true });
     await shot(page, 'crm-new', lang);
 
     // The service is down once: the edits stay for another try.
@@ -133,7 +133,7 @@ describe('call-history detail and CRM activity', () => {
     ]);
     expect(await main.getAttribute('aria-disabled')).toBe('true');
     await shot(page, 'contact-create', lang);
-    await page.getByRole('textbox', { name: t('PrimaryName') }).fill('Lin Hua');
+    await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), 'Lin Hua', { clear: true });
     await main.click();
     await alertBox(page).getByText(t('AreYouConfirmToSubmit')).waitFor();
     await shot(page, 'contact-confirm', lang);
@@ -156,7 +156,7 @@ describe('call-history detail and CRM activity', () => {
     await back(page);
     await openMissedCall(page, app, t, '0933000222', {});
     await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
-    await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Somebody');
+    await typeInto(page.getByRole('textbox', { name: t('RemoteSide') }), 'Somebody', { clear: true });
     await visible(page, t('Create')).click();
     await page.getByText(`${t('CloudContact')} ${t('IsMandatoryColumn')}`).waitFor();
     await visible(page, t('CloudContact')).first().click();
@@ -198,7 +198,7 @@ describe('routed and picked-up calls', () => {
     await page.getByText('Ada Chen', { exact: true }).locator('visible=true').click();
     await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
-    await page.getByRole('textbox', { name: t('RemoteSide') }).fill('Front desk colleague');
+    await typeInto(page.getByRole('textbox', { name: t('RemoteSide') }), 'Front desk colleague', { clear: true });
     await visible(page, t('Create')).click();
     await page.getByText(t('UpdateSuccess')).waitFor();
     expect(routed.crmActivity).toMatchObject({ crm_id: '1001|cc-0002', foreign_id: routed.callUUID, local_staff: '101 - Boss' });
@@ -265,7 +265,7 @@ describe('cloud contact screen', () => {
 
     await visible(page, t('Edit')).click();
     await visible(page, `${t('DisplayAllColumns')}▼`).click();
-    await page.getByRole('textbox', { name: t('Nickname') }).fill('Ming');
+    await typeInto(page.getByRole('textbox', { name: t('Nickname') }), 'Ming', { clear: true });
     await shot(page, 'cloud-edit', lang);
     await back(page);
     await alertBox(page).getByText(t('YouHaveUnsavedChangesAreYouSureToDiscardAndLeave')).waitFor();
@@ -281,7 +281,7 @@ describe('cloud contact screen', () => {
 
     // The back key (Escape) with changes asks; "Confirm" returns to the view on the same screen.
     await visible(page, t('Edit')).click();
-    await page.getByRole('textbox', { name: t('SecondaryName') }).fill('Ming W.');
+    await typeInto(page.getByRole('textbox', { name: t('SecondaryName') }), 'Ming W.', { clear: true });
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
     await alertBox(page).getByRole('button', { name: t('Confirm'), exact: true }).click();
@@ -290,13 +290,13 @@ describe('cloud contact screen', () => {
 
     // No primary name, then a refused save: the alert and the toast, the input kept.
     await visible(page, t('Edit')).click();
-    await page.getByRole('textbox', { name: t('PrimaryName') }).fill('');
+    await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), '', { clear: true });
     await visible(page, t('Edit')).click();
     await alertBox(page).getByText(`${t('PrimaryName')} ${t('IsMandatoryColumn')}`).waitFor();
     await alertBox(page).getByText(t('ExecutionFailed')).waitFor();
     await shot(page, 'cloud-noname', lang);
     await alertBox(page).getByRole('button', { name: t('OK'), exact: true }).click();
-    await page.getByRole('textbox', { name: t('PrimaryName') }).fill('王小明 Jr');
+    await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), '王小明 Jr', { clear: true });
     await control(app, 'POST', 'faults', { type: 'UpdateCloudContactsReq', status: 503, raw: 'unavailable' });
     await visible(page, t('Edit')).click();
     await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
 import { buildPush } from '../devservice/pushes.mjs';
-import { control, signInWithAccount, signInWithPhone, startApp, startTwoApps, texts, until, type AppSession } from './harness';
+import { control, signInWithAccount, signInWithPhone, startApp, startTwoApps, texts, until, type AppSession, typeInto } from './harness';
 
 let closeAll: (() => Promise<unknown>) | null = null;
 afterEach(async () => {
@@ -42,10 +42,10 @@ const row = (page: Page, name: string) =>
 const composer = (page: Page, lang: Lang) => page.getByLabel(t(lang, 'TypeAMessage'));
 const bubble = (page: Page, side: 'left' | 'right', text: string) => page.getByTestId(`ChatBubble-${side}`).filter({ hasText: text });
 const tabBadge = (page: Page) => page.getByTestId('TabIcon-ChannelListTab-badge').first();
-const back = (page: Page) => page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first();
+const back = (page: Page) => page.getByRole('link', { name: /back$|^返回/ }).filter({ visible: true }).first();
 
 async function send(page: Page, lang: Lang, text: string) {
-  await composer(page, lang).fill(text);
+  await typeInto(composer(page, lang), text, { clear: true });
   await page.getByRole('button', { name: t(lang, 'Send'), exact: true }).click();
 }
 
@@ -173,7 +173,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await page.getByText('ACME Sales', { exact: true }).filter({ visible: true }).first().waitFor();
     await shot(page, 'admin-empty', lang);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: t(lang, 'A11y.Menu'), exact: true }).click();
     const users = (n: string) => `(${t(lang, 'ChannelSubscribeCntDesc', { cnt: n })})`;
     const support = page.getByRole('button', { name: /ACME Support/ });
     await support.waitFor();
@@ -230,9 +230,9 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await shot(page, 'broadcast', lang);
     await page.getByRole('button', { name: t(lang, 'Send'), exact: true }).click();
     expect(await page.getByTestId('AlertModal').getByText(t(lang, 'SendMessage')).count()).toBe(0);
-    await input.fill('x'.repeat(501));
+    await typeInto(input, 'x'.repeat(501), { clear: true });
     expect((await input.inputValue()).length).toBe(500);
-    await input.fill('Closed on Friday');
+    await typeInto(input, 'Closed on Friday', { clear: true });
     await page.getByRole('button', { name: t(lang, 'Send'), exact: true }).click();
     await page.getByTestId('AlertModal').getByText(t(lang, 'SendMessageDesc', { channelName: 'ACME Support' })).waitFor();
     await shot(page, 'broadcast-ask', lang);
@@ -242,7 +242,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await alertButton(page, t(lang, 'OK')).click();
     await page.getByText(t(lang, 'SendMessageSuccess')).waitFor();
     expect(await input.inputValue()).toBe('');
-    await input.fill('   ');
+    await typeInto(input, '   ', { clear: true });
     await page.getByRole('button', { name: t(lang, 'Send'), exact: true }).click();
     await alertButton(page, t(lang, 'OK')).click();
     await page.getByTestId('AlertModal').getByText(t(lang, 'SendMessageFailDesc')).waitFor();
@@ -278,7 +278,7 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
 
     await channelTab(pb).click();
     await pb.getByTestId('HeaderButton-ChannelAdmin').click();
-    await pb.getByRole('button', { name: 'menu' }).click();
+    await pb.getByRole('button', { name: t(lang, 'A11y.Menu'), exact: true }).click();
     await pb.getByRole('button', { name: /ACME Support/ }).click();
     await row(pb, 'Mei').click();
     await bubble(pb, 'left', 'Any news?').waitFor();

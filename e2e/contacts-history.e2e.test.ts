@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { BOSS, DEMO, control, joined, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, DEMO, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -22,7 +22,7 @@ const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 
 /** The header's back button. */
-const back = (page: Page) => page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last().click();
+const back = (page: Page) => page.getByLabel(/^(Go back|.+, back|返回.*)$/).locator('visible=true').last().click();
 const search = (page: Page) => page.getByRole('textbox', { name: /^(Search|搜尋)$/ }).locator('visible=true');
 
 describe('contacts', () => {
@@ -48,14 +48,14 @@ describe('contacts', () => {
     await shot(page, 'gate', lang);
     await page.getByRole('button', { name: t('OK'), exact: true }).click();
     await page.getByRole('button', { name: t('Permission_Contacts_ok') }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Allow', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('PermissionPrompt.Allow'), exact: true }).click();
     await page.getByText('Mei Lin').waitFor();
-    await search(page).fill('0912');
+    await typeInto(search(page), '0912', { clear: true });
     await page.getByText('Mei Lin').waitFor();
-    await search(page).fill('(');
+    await typeInto(search(page), '(', { clear: true });
     await page.getByText(t('NoMatchedData')).waitFor();
     await shot(page, 'phonebook-nomatch', lang);
-    await search(page).fill('');
+    await typeInto(search(page), '', { clear: true });
     await page.getByText('Mei Lin').click();
     await page.getByText('+886912345678').waitFor();
     await shot(page, 'detail', lang);
@@ -79,7 +79,7 @@ describe('contacts', () => {
     await page.getByText('ACME').waitFor();
     expect(await page.getByRole('button', { name: /^10[1-3] / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['101 Boss', '102 Front desk', '103 Support']);
     await shot(page, 'extensions', lang);
-    await search(page).fill('front');
+    await typeInto(search(page), 'front', { clear: true });
     await until(async () => (await page.getByRole('button', { name: /^10[1-3] / }).count()) === 1);
     await page.getByRole('button', { name: `${t('Dial')} 102` }).click();
     await far.waitForCall();
@@ -105,10 +105,10 @@ describe('contacts', () => {
     await page.getByRole('tab', { name: t('Cloud') }).click();
     await page.getByText(`${t('Name')} ▾`).waitFor();
     expect(await adaTop()).toBe(false);
-    await search(page).fill('0922');
+    await typeInto(search(page), '0922', { clear: true });
     await page.getByText('王小明', { exact: true }).waitFor();
     expect(await page.getByText('Ada Chen').count()).toBe(0);
-    await search(page).fill('');
+    await typeInto(search(page), '', { clear: true });
     await control(app, 'POST', 'cloud-contact', { grpid: '1001', cn_name: '林小華', phone_1_type: 'mobile', phone_1_value: '886933000222' });
     await cue(page, '(c) => c.syncClientDataProcess({ force: true })');
     await page.getByText('林小華').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, signInWithAccount, startApp, texts, type AppSession } from './harness';
+import { BOSS, signInWithAccount, startApp, texts, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -55,7 +55,7 @@ describe('dialling from the pad', () => {
     // A long press on 0 gives "+"; backspace takes one character away.
     await key(page, '0').click({ delay: 800 });
     expect(await field(page).inputValue()).toBe('0922+');
-    await page.getByRole('button', { name: 'Backspace' }).click();
+    await page.getByRole('button', { name: texts(lang as 'en' | 'zh')('A11y.Backspace'), exact: true }).click();
     expect(await field(page).inputValue()).toBe('0922');
 
     await page.getByText('王小明').click();
@@ -78,7 +78,7 @@ describe('dialling from the pad', () => {
     await expect.poll(() => field(page).evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     // The clear button brings the dashboard back.
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: texts(lang as 'en' | 'zh')('A11y.Clear'), exact: true }).click();
     expect(await field(page).inputValue()).toBe('');
     await page.getByText('TANDU Coins', { exact: false }).first().waitFor();
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
@@ -98,7 +98,7 @@ describe('dialling from the pad', () => {
     expect(await field(page).inputValue()).toBe('0922000111');
 
     // A pasted text with a broken escape: a short toast, the text kept, no call.
-    await field(page).fill('%E0%A4%A');
+    await typeInto(field(page), '%E0%A4%A', { clear: true });
     await page.getByRole('button', { name: 'Call', exact: true }).click();
     await toast.getByText('Dialed number format error').waitFor();
     expect(await field(page).inputValue()).toBe('%E0%A4%A');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, type AppSession } from './harness';
+import { control, startApp, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -82,7 +82,7 @@ describe.each(Object.keys(TEXTS) as Lang[])('the e-mail set-up screen (%s)', (la
     expect(await disabled(send)).toBe(true);
     await shot(page, 'empty');
 
-    await field.fill('mei@tandu.test');
+    await typeInto(field, 'mei@tandu.test', { clear: true });
     expect(await disabled(send)).toBe(false);
     // The reply is held back so the sending state can be seen.
     let release: () => void = () => undefined;
@@ -126,7 +126,7 @@ describe.each(Object.keys(TEXTS) as Lang[])('the e-mail set-up screen (%s)', (la
     const { page } = app;
     await open(page, 'Email', { email: 'old@tandu.test' });
     await header(page, t.change).waitFor();
-    await page.getByLabel(t.field, { exact: true }).fill('demo@tandu.test');
+    await typeInto(page.getByLabel(t.field, { exact: true }), 'demo@tandu.test', { clear: true });
     await page.getByRole('button', { name: t.setUp, exact: true }).click();
     const alert = page.getByTestId('AlertModal');
     await alert.getByText('Email', { exact: true }).waitFor();

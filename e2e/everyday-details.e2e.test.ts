@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, texts, type AppSession } from './harness';
+import { startApp, texts, type AppSession, typeInto } from './harness';
 
 type Locale = 'en-US' | 'zh-TW';
 const t = (locale: Locale, key: string, fill?: Record<string, string>) => texts(locale === 'en-US' ? 'en' : 'zh')(key, fill);
@@ -52,8 +52,8 @@ describe('details every screen shares', () => {
     expect(await hintColours(page)).toEqual([['name@example.com', SECONDARY_TEXT]]);
     await page.screenshot({ path: `build/screenshots/details-password-form-${locale.slice(0, 2)}.png` });
 
-    await email.fill(DEMO.acct);
-    await page.getByRole('textbox', { name: t(locale, 'TanduPassword') }).fill(DEMO.pwd);
+    await typeInto(email, DEMO.acct, { clear: true });
+    await typeInto(page.getByRole('textbox', { name: t(locale, 'TanduPassword') }), DEMO.pwd, { clear: true });
     await page.getByRole('button', { name: t(locale, 'SignIn'), exact: true }).click();
 
     const dialTab = page.getByRole('tab', { name: t(locale, 'Dial') });

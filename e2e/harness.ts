@@ -30,6 +30,9 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
 }
 
+// A sideways touch-pad swipe at a pager's end would otherwise take the page back in history.
+const HISTORY_SWIPE_OFF = '--disable-features=OverscrollHistoryNavigation';
+
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -40,8 +43,7 @@ const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
   '--autoplay-policy=no-user-gesture-required',
   '--allow-loopback-in-peer-connection',
-  // A sideways touch-pad swipe at a pager's end would otherwise take the page back in history.
-  '--disable-features=OverscrollHistoryNavigation',
+  HISTORY_SWIPE_OFF,
 ];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -103,6 +105,8 @@ export interface AppOptions {
   pointer?: 'mouse' | 'touch';
   /** The window's size; by default `PHONE_VIEWPORT`. */
   viewport?: { width: number; height: number };
+  /** Lets a sideways swipe past a scroller's end take the page back in history, as a person's browser does. */
+  historySwipe?: boolean;
 }
 
 /** A language the app's texts come in. */
@@ -261,7 +265,8 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
           ? [...CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream'), `--auto-${opts.tabCapture}-this-tab-capture`]
           : opts.noFakeMediaUI
             ? CHROMIUM_ARGS.filter((a) => a !== '--use-fake-ui-for-media-stream')
-            : CHROMIUM_ARGS),
+            : CHROMIUM_ARGS
+        ).filter((a) => !(opts.historySwipe && a === HISTORY_SWIPE_OFF)),
         ...(opts.extraArgs ?? []),
         ...(service.sip?.https ? [`--ignore-certificate-errors-spki-list=${service.sip.https.spkiHash}`] : []),
       ],

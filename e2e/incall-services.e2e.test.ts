@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { startApp, startService, type AppSession } from './harness';
+import { startApp, startService, type AppSession, typeInto } from './harness';
 import { downloaded, jpegSize } from './cameraPage';
 import type { DevService } from '../devservice/server.mjs';
 
@@ -42,8 +42,8 @@ async function signInBoss(page: Page) {
   await page.getByTestId('Launch').waitFor();
   await page.getByRole('button', { name: 'Start Using' }).click();
   await page.getByRole('button', { name: 'Continue with TANDU Account' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(BOSS.acct);
-  await page.getByRole('textbox', { name: 'TANDU Password' }).fill(BOSS.pwd);
+  await typeInto(page.getByRole('textbox', { name: 'Email' }), BOSS.acct, { clear: true });
+  await typeInto(page.getByRole('textbox', { name: 'TANDU Password' }), BOSS.pwd, { clear: true });
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByTestId('Tab-DialTab').waitFor();
 }

@@ -4,9 +4,10 @@
  * in-call pad, mute, the back key's question, and hanging up to the dial tab.
  */
 import type { Page } from 'playwright-core';
+import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd, signInForCalls, toneTimesAtService } from './farEnd';
-import { startApp, startService, type AppSession } from './harness';
+import { startApp, startService, type AppSession, typeInto } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
 
@@ -65,7 +66,7 @@ describe('the in-call screen', () => {
     for (let i = 1; i < sentAt.length; i++) expect(sentAt[i] - sentAt[i - 1]).toBeGreaterThanOrEqual(95);
     const tones = page.getByLabel('Tones');
     expect(await tones.inputValue()).toBe('12#');
-    await tones.fill('12#4');
+    await typeInto(tones, '12#4', { clear: true });
     await page.waitForTimeout(300);
     expect((await far.infos()).length).toBe(3);
     await page.screenshot({ path: 'build/screenshots/incall-tones-en.png' });
@@ -105,14 +106,14 @@ describe('the in-call screen', () => {
       const { page } = zh;
       await signedIn(page, service.sip!.hostPort);
       for (const d of FAR[0]) await dialKey(page, d).click();
-      await page.getByTestId('DialTab').getByRole('button', { name: 'Call', exact: true }).click();
+      await page.getByTestId('DialTab').getByRole('button', { name: TranslationsZh.A11y.Call, exact: true }).click();
       await page.getByText('通話連線中...').waitFor();
       await far.waitForCall();
       await far.answer();
       await page.getByText('通話中').waitFor();
       await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
       await page.screenshot({ path: 'build/screenshots/incall-talking-zh.png' });
-      await control(page, 'Hang up').click();
+      await control(page, TranslationsZh.A11y.HangUp).click();
       await expect.poll(() => far.state(), { timeout: 5_000 }).toBe('Terminated');
       await page.getByTestId('DialTab').waitFor();
     } finally {

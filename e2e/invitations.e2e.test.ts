@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
-import { control, openScreen, startApp, type AppOptions, type AppSession } from './harness';
+import { control, openScreen, startApp, texts, type AppOptions, type AppSession, typeInto } from './harness';
 import { readQrCodes, writeQrVideo } from './qrVideo';
 
 let app: AppSession | null = null;
@@ -146,9 +146,9 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     await page.getByRole('heading', { name: t.promotion }).waitFor();
     const before = Number((await state(page)).RatePackage.tandu_paid_01.balance);
     const code = page.getByLabel(t.promotion, { exact: true });
-    await code.fill('WELC');
+    await typeInto(code, 'WELC', { clear: true });
     expect(await disabled(page, t.confirm)).toBe(true);
-    await code.fill('WELCOME10');
+    await typeInto(code, 'WELCOME10', { clear: true });
     await shot(page, 'filled');
     await button(page, t.confirm).click();
     await dialog(page).getByText(t.sure).waitFor();
@@ -162,7 +162,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     await expect.poll(async () => Number((await state(page)).RatePackage.tandu_paid_01.balance), { timeout: 10_000 }).toBe(before + 10);
 
     await openScreen(page, 'InvitationCode', code, { params: { isPromotionCode: true }, ...OPENING });
-    await code.fill('WELCOME10');
+    await typeInto(code, 'WELCOME10', { clear: true });
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
     await dialog(page).getByText(t.failed).waitFor();
@@ -177,7 +177,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     page.on('request', (r) => {
       if (r.url().includes('InvitationCodeReq')) sent.push(r.url());
     });
-    await code.fill('ab-cd1');
+    await typeInto(code, 'ab-cd1', { clear: true });
     await button(page, t.confirm).click();
     await page.getByText(t.formatError).waitFor();
     await shot(page, 'format-error');
@@ -185,7 +185,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     expect(sent).toEqual([]);
     expect(await dialog(page).count()).toBe(0);
 
-    await code.fill('PHONE50');
+    await typeInto(code, 'PHONE50', { clear: true });
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
     await dialog(page).getByText(t.notBound).waitFor();
@@ -198,7 +198,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     const { page, context } = app;
     const code = page.getByLabel(t.group, { exact: true });
     await openScreen(page, 'InvitationCode', code, { params: { isGroupInvitationCode: true }, ...OPENING });
-    await code.fill('ACMEJOIN');
+    await typeInto(code, 'ACMEJOIN', { clear: true });
     await button(page, t.confirm).click();
     await button(page, t.yes).click();
     await dialog(page).getByText(t.authRequired).waitFor();
@@ -206,7 +206,7 @@ describe.each(LANGS)('code redemption (%s)', (lang) => {
     await page.getByText(t.authRequired).waitFor();
     await shot(page, 'auth-required');
 
-    await page.getByLabel(t.password, { exact: true }).fill('acme-invite-auth');
+    await typeInto(page.getByLabel(t.password, { exact: true }), 'acme-invite-auth', { clear: true });
     // A person takes longer than the client's 500 ms between two requests of a kind.
     await page.waitForTimeout(600);
     await context.setOffline(true);
@@ -371,7 +371,7 @@ describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
     for (let quiet = 0; quiet < 3; ) {
       if ((await prompt.count()) > 0) {
         quiet = 0;
-        await prompt.getByRole('button', { name: "Don't allow" }).click();
+        await prompt.getByRole('button', { name: texts(lang === 'zh-TW' ? 'zh' : 'en')('PermissionPrompt.DontAllow') }).click();
       } else {
         quiet++;
       }
@@ -382,7 +382,7 @@ describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
     expect(await page.locator('video').count()).toBe(0);
     await page.screenshot({ path: `build/screenshots/scanner-blocked-${lang}.png` });
     await button(page, t.toSettings).click();
-    await page.getByTestId('PermissionSettings').getByText('Camera', { exact: true }).waitFor();
+    await page.getByTestId('PermissionSettings').getByText(texts(lang === 'zh-TW' ? 'zh' : 'en')('PermissionPrompt.Camera'), { exact: true }).waitFor();
     await page.screenshot({ path: `build/screenshots/scanner-settings-${lang}.png` });
   });
 });

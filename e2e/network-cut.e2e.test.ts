@@ -49,7 +49,10 @@ let far: FarEnd | null = null;
 
 const control = (method: string, path: string, body?: unknown) => devControl(service, method, path, body);
 const sip = () => service.sip!.control;
-const button = (page: Page, name: string) => page.getByTestId('control-panel').getByRole('button', { name, exact: true });
+/** The names of the call controls, in English; the page shows them in the language of the run. */
+const CONTROL_KEYS: Record<string, string> = { Answer: 'A11y.Answer', 'Hang up': 'A11y.HangUp', Hold: 'A11y.Hold', Mute: 'A11y.Mute', Reject: 'A11y.Reject' };
+const button = (page: Page, name: string) =>
+  page.getByTestId('control-panel').getByRole('button', { name: CONTROL_KEYS[name] ? texts(lang)(CONTROL_KEYS[name]) : name, exact: true });
 const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 
 /** Two new phones in the browser's language, signed in through the screens, each with its SIP sockets through its own relay. */
@@ -68,7 +71,7 @@ async function newPhones(locale: string) {
 async function dial(page: Page, number: string) {
   const pad = page.getByTestId('DialTab');
   for (const d of number) await pad.getByRole('button', { name: d, exact: true }).click();
-  await pad.getByRole('button', { name: 'Call', exact: true }).click();
+  await pad.getByRole('button', { name: texts(lang)('A11y.Call'), exact: true }).click();
   await page.getByTestId('Talk').waitFor();
   await page.getByText(`${t('CallConnecting')}...`).waitFor();
 }

@@ -62,19 +62,19 @@ describe('a call from a plain SIP peer', () => {
     await control(app, 'POST', 'sip/plain-call', { callee: '100001' });
     await far.call('100001');
 
-    await page.getByRole('button', { name: 'Answer' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: t(locale, 'A11y.Answer'), exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText('100002').first().waitFor();
     await page.screenshot({ path: `build/screenshots/calling-plain-peer-ringing-${locale.slice(0, 2)}.png` });
     const ringing = await cue(page);
     expect(ringing.talking).toMatchObject({ calleeNumber: '100002', view: 'incoming' });
     const uuid = ringing.talking?.callUUID as string;
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
-    await page.getByRole('button', { name: 'Answer' }).click();
+    await page.getByRole('button', { name: t(locale, 'A11y.Answer'), exact: true }).click();
     await expect.poll(() => appPacketsReceived(page), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => far!.packetsReceived(), { timeout: 15_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: `build/screenshots/calling-plain-peer-talking-${locale.slice(0, 2)}.png` });
 
-    const box = (await page.getByRole('button', { name: 'Hang up' }).boundingBox())!;
+    const box = (await page.getByRole('button', { name: t(locale, 'A11y.HangUp'), exact: true }).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.touchscreen.tap(x, y);

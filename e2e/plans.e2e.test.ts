@@ -113,8 +113,13 @@ describe.each(LANGS)('plans in %s', (lang, locale) => {
     await page.getByText('100 Coins', { exact: true }).waitFor();
     await shot(page, 'buy', lang);
     await page.getByRole('button', { name: '$3.99' }).click();
-    const store = page.getByRole('dialog', { name: 'Store' });
-    await store.getByRole('button', { name: 'Buy' }).click();
+    // The page's store sheet speaks the app's language and names the product by its title and price.
+    const store = page.getByRole('dialog', { name: t(lang, 'StoreSheet.Title') });
+    await store.getByText('100 Coins (TANDU)', { exact: true }).waitFor();
+    await store.getByText('$3.99', { exact: true }).waitFor();
+    await store.getByRole('button', { name: t(lang, 'StoreSheet.Cancel') }).waitFor();
+    await shot(page, 'store-sheet', lang);
+    await store.getByRole('button', { name: t(lang, 'StoreSheet.Buy') }).click();
     await page.getByText('220.00', { exact: true }).filter({ visible: true }).waitFor();
     await shot(page, 'buy-booked', lang);
   });
@@ -156,7 +161,7 @@ describe.each(LANGS)('plans in %s', (lang, locale) => {
     const box = (await page.getByText('Travel Asia', { exact: true }).boundingBox())!;
     await mouseDrag(page, box.x + 10, box.y + 5, 150);
     await expect.poll(() => page.evaluate(() => (window as any).__refreshes)).toBe(1);
-    await page.getByLabel('Refreshing').waitFor({ state: 'detached' });
+    await page.getByLabel(t(lang, 'A11y.Refreshing')).waitFor({ state: 'detached' });
     await page.getByText('Local Partner', { exact: true }).waitFor();
 
     // The own plan: no switch rows; its terms are the service's document.
@@ -304,7 +309,7 @@ describe('plans when the service fails', () => {
     const asked = page.waitForRequest('**/tandu/api/GetRatePackageReq');
     await mouseDrag(page, box.x + 10, box.y + 5, 150);
     await asked;
-    await page.getByLabel('Refreshing').waitFor({ state: 'detached' });
+    await page.getByLabel(t('en', 'A11y.Refreshing')).waitFor({ state: 'detached' });
     await page.getByText('You have 5 Calling Plans', { exact: true }).waitFor();
     await page.getByText('Spring Promo', { exact: true }).waitFor();
     await shot(page, 'refresh-failed', 'en');

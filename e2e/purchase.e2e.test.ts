@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control as devControl, startApp, type AppSession } from './harness';
+import { control as devControl, startApp, texts, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -10,6 +10,8 @@ afterEach(async () => {
 
 const COINS_100 = 'com.zelk.tandu.app_coins_100';
 const COINS_500 = 'com.zelk.tandu.app_coins_500';
+
+const PRODUCT_TITLES: Record<string, string> = { [COINS_100]: '100 Coins (TANDU)', [COINS_500]: '500 Coins (TANDU)' };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/purchase-${name}.png` });
 
@@ -38,12 +40,15 @@ const waitForCoins = (page: Page, balance: number) =>
 const askFor = (page: Page, productId: string) =>
   page.evaluate((id) => void (window as any).__tandu.Cue.requestPurchase(id), productId);
 
-async function buyInSheet(page: Page, productId: string, name: string) {
-  const sheet = page.getByRole('dialog', { name: 'Store' });
+/** Buys in the store sheet, which speaks the app's language (`lang`). */
+async function buyInSheet(page: Page, productId: string, name: string, lang: 'en' | 'zh' = 'en') {
+  const t = texts(lang);
+  const sheet = page.getByRole('dialog', { name: t('StoreSheet.Title') });
   await sheet.waitFor();
-  await sheet.getByText(productId).waitFor();
+  // The sheet names the product as the store lists it: its title and price.
+  await sheet.getByText(PRODUCT_TITLES[productId]).waitFor();
   await shot(page, name);
-  await sheet.getByRole('button', { name: 'Buy' }).click();
+  await sheet.getByRole('button', { name: t('StoreSheet.Buy') }).click();
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -95,7 +100,7 @@ describe('buying coins in the store sheet', () => {
     await page.evaluate(() => (window as any).__tandu.Cue.changeLanguage('zh'));
     await control(app, 'faults', fail500);
     await askFor(page, COINS_500);
-    await buyInSheet(page, COINS_500, 'buy-screen-sheet-zh');
+    await buyInSheet(page, COINS_500, 'buy-screen-sheet-zh', 'zh');
     await alert.getByText('購買失敗').waitFor();
     await shot(page, 'failed-zh');
     expect(payments(app)).toBe(0);

@@ -50,7 +50,10 @@ const control = (method: string, path: string, body?: unknown) => devControl(ser
 
 const gs = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus);
 const history = (page: Page, uuid: string) => page.evaluate((id) => (window as unknown as HookedWindow).__tandu.Cue.state.CallHistory?.[id] ?? null, uuid);
-const button = (page: Page, name: string) => page.getByTestId('control-panel').getByRole('button', { name, exact: true });
+/** The names of the call controls, in English; the page shows them in the language of the run. */
+const CONTROL_KEYS: Record<string, string> = { Answer: 'A11y.Answer', 'Hang up': 'A11y.HangUp', Hold: 'A11y.Hold', Mute: 'A11y.Mute', Reject: 'A11y.Reject' };
+const button = (page: Page, name: string) =>
+  page.getByTestId('control-panel').getByRole('button', { name: CONTROL_KEYS[name] ? texts(lang)(CONTROL_KEYS[name]) : name, exact: true });
 
 /** Sums a field of the call's inbound audio streams. */
 const inbound = (page: Page, field: 'packetsReceived' | 'totalAudioEnergy') =>
@@ -76,7 +79,7 @@ async function callB(): Promise<string> {
   const page = a.page;
   const pad = page.getByTestId('DialTab');
   for (const d of '100001') await pad.getByRole('button', { name: d, exact: true }).click();
-  await pad.getByRole('button', { name: 'Call', exact: true }).click();
+  await pad.getByRole('button', { name: texts(lang)('A11y.Call'), exact: true }).click();
   await page.getByTestId('Talk').waitFor();
   await page.getByTestId('Talk').getByText('100001').first().waitFor();
   // The texts have no dots; the screen adds them.

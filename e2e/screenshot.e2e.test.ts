@@ -121,7 +121,11 @@ describe('snapshots and screenshots in the browser', () => {
       await page.goto(app.url + testPage(''));
       await page.getByRole('button', { name: 'Take screenshot' }).click();
       await page.getByRole('button', { name: t.Permission_Screenshot_ok }).click();
-      await page.getByTestId('PermissionPrompt').getByRole('button', { name: "Don't allow" }).click();
+      const prompt = page.getByTestId('PermissionPrompt');
+      const ask = (what: string) => t.PermissionPrompt.Question.replace('{{what}}', what);
+      await prompt.getByText(new RegExp(`^(${ask(t.PermissionPrompt.ReadFiles)}|${ask(t.PermissionPrompt.SaveFiles)})$`.replace(/\?/g, '\\?'))).waitFor();
+      await page.screenshot({ path: `build/screenshots/permission-prompt-${locale.slice(0, 2)}.png` });
+      await prompt.getByRole('button', { name: t.PermissionPrompt.DontAllow }).click();
       const card = page.getByTestId('AlertModal');
       await card.getByText(t.Permission_ScreenshotDenied_title).waitFor();
       // The answer came before any press of the alert.

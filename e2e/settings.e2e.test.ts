@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, signInWithAccount, startApp, startService, texts as textOf, type AppSession, type Lang } from './harness';
+import { control, signInWithAccount, startApp, startService, texts as textOf, type AppSession, type Lang, typeInto } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 
 let apps: AppSession[] = [];
@@ -46,10 +46,10 @@ async function signIn(locale: string, lang: Lang, acct: string, pwd: string): Pr
   return page;
 }
 
-/** The header's back button, as a user presses it. */
+/** The header's back button, as a user presses it (named "Cancel" where leaving abandons the screen). */
 const back = (page: Page) =>
   page
-    .getByRole('link', { name: /Go back|, back$/ })
+    .getByRole('link', { name: /Go back|, back$|^返回|^Cancel$|^取消$/ })
     .filter({ visible: true })
     .last()
     .click();
@@ -119,7 +119,7 @@ describe.each(LOCALES)('settings and account screens (%s)', (locale, lang) => {
     expect((await sentTypes(page)).filter((x) => x === 'UpdateUserDataReq')).toEqual([]);
 
     await dnd.click();
-    await box.getByLabel(t('SideNote')).fill('back at 3');
+    await typeInto(box.getByLabel(t('SideNote')), 'back at 3', { clear: true });
     await box.getByRole('button', { name: t('Choose') }).click();
     await page.getByText(t('DoNotDisturbHasEnabled')).waitFor();
     await expect.poll(() => dnd.isChecked()).toBe(true);
@@ -163,14 +163,14 @@ describe.each(LOCALES)('settings and account screens (%s)', (locale, lang) => {
     await rowButton(page, t('TanduPassword')).click();
     const pwd = page.getByTestId('AccountPassword');
     await page.getByRole('heading', { name: t('ChangePassword') }).first().waitFor();
-    await pwd.getByLabel(t('OldPassword')).fill('not-the-pass');
-    await pwd.getByLabel(t('TanduPassword')).fill('acme-pass-2');
-    await pwd.getByLabel(t('ConfirmPassword')).fill('acme-pass-2');
+    await typeInto(pwd.getByLabel(t('OldPassword')), 'not-the-pass', { clear: true });
+    await typeInto(pwd.getByLabel(t('TanduPassword')), 'acme-pass-2', { clear: true });
+    await typeInto(pwd.getByLabel(t('ConfirmPassword')), 'acme-pass-2', { clear: true });
     await pwd.getByRole('button', { name: t('Confirm') }).click();
     await pwd.getByText(t('OldPasswordIncorrectDesc')).waitFor();
     await shot(page, 'password-wrong-old', lang);
     await page.waitForTimeout(600);
-    await pwd.getByLabel(t('OldPassword')).fill('acme-pass-1');
+    await typeInto(pwd.getByLabel(t('OldPassword')), 'acme-pass-1', { clear: true });
     await pwd.getByRole('button', { name: t('Confirm') }).click();
     await page.getByText(t('SetUpPasswordSuccess')).first().waitFor();
     await shot(page, 'password-success', lang);
@@ -180,7 +180,7 @@ describe.each(LOCALES)('settings and account screens (%s)', (locale, lang) => {
     // Nickname.
     await rowButton(page, t('Nickname')).click();
     const nick = page.getByTestId('AccountNickname');
-    await nick.getByLabel(t('Nickname')).fill('Big Boss');
+    await typeInto(nick.getByLabel(t('Nickname')), 'Big Boss', { clear: true });
     await nick.getByRole('button', { name: t('Update') }).click();
     await page.getByText(t('AreYouConfirmToSubmit')).waitFor();
     await shot(page, 'nickname-confirm', lang);
@@ -189,7 +189,7 @@ describe.each(LOCALES)('settings and account screens (%s)', (locale, lang) => {
     expect((await account('100003')).nickname).toBe('Big Boss');
     // A refusal keeps the text and says so.
     await control(service, 'POST', 'faults', { type: 'UpdateUserNicknameReq', reply: { error_code: '500', error_message: 'boom' } });
-    await nick.getByLabel(t('Nickname')).fill('Bigger Boss');
+    await typeInto(nick.getByLabel(t('Nickname')), 'Bigger Boss', { clear: true });
     await page.waitForTimeout(550);
     await nick.getByRole('button', { name: t('Update') }).click();
     await page.getByRole('button', { name: t('Yes'), exact: true }).click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_REQUEST_INTERVAL } from '../src/foundation/Constants/Plans';
 import type { StoreState } from '../src/store/StoreState';
-import { startApp, texts, type AppSession } from './harness';
+import { startApp, texts, type AppSession, typeInto } from './harness';
 
 /** The test build's hooks on the page. */
 interface TanduWindow {
@@ -92,8 +92,8 @@ describe.each(LANGS)('sign-in screens in %s', (lang, locale) => {
     await expect(page.getByTestId('AlertModal').count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: continueWith(lang, t(lang, 'TanduAccount')) }).click();
-    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(DEMO.acct);
-    await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill(DEMO.pwd);
+    await typeInto(page.getByRole('textbox', { name: t(lang, 'Email') }), DEMO.acct, { clear: true });
+    await typeInto(page.getByRole('textbox', { name: t(lang, 'TanduPassword') }), DEMO.pwd, { clear: true });
     await shot(page, 'password-form', lang);
     await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
     await dialTab(page, lang).waitFor();
@@ -118,14 +118,14 @@ async function openPhoneNumber(page: Page, lang: Lang, onChooser = false) {
 async function chooseTaiwan(page: Page, lang: Lang) {
   await page.getByRole('button', { name: /\(\+\d+\)/ }).click();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: t(lang, 'Search') }).fill(REGION_NAME[lang]);
+  await typeInto(picker.getByRole('textbox', { name: t(lang, 'Search') }), REGION_NAME[lang], { clear: true });
   await picker.getByRole('button', { name: new RegExp(`${REGION_NAME[lang]}.*\\+886`) }).click();
   await page.getByRole('button', { name: `${REGION_NAME[lang]} (+886)` }).waitFor();
 }
 
 /** Types the number, presses "Continue" and confirms. */
 async function requestCode(page: Page, lang: Lang, number: string) {
-  await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill(number);
+  await typeInto(page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }), number, { clear: true });
   await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
   await alertButton(page, t(lang, 'Continue')).click();
 }
@@ -157,7 +157,7 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
     await shot(page, 'phone-picker', lang);
     await page.getByRole('dialog').getByRole('button', { name: t(lang, 'Cancel') }).click();
     await chooseTaiwan(page, lang);
-    await page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }).fill('912345678');
+    await typeInto(page.getByRole('textbox', { name: t(lang, 'PleaseInputYourPhoneNumber') }), '912345678', { clear: true });
     await page.getByRole('button', { name: t(lang, 'Continue'), exact: true }).click();
     await page.getByTestId('AlertModal').getByText(t(lang, 'SubmitSimNumberDescription').split('\n')[0]).waitFor();
     await shot(page, 'phone-confirm', lang);
@@ -208,7 +208,7 @@ describe.each(LANGS)('phone-number sign-in in %s', (lang, locale) => {
     await expect(page.getByText(t(lang, 'ConfirmationCodeError'), { exact: true }).count()).resolves.toBe(0);
 
     await fault('SignInSimNumberReq', { error_code: '500' });
-    await codeField(page, lang).fill('');
+    await typeInto(codeField(page, lang), '', { clear: true });
     await codeField(page, lang).pressSequentially(code);
     await page.getByTestId('AlertModal').getByText(t(lang, 'ServiceUnavailable'), { exact: true }).waitFor();
     await expect(page.getByText(`${t(lang, 'PleaseChooseAMethodBelowFor')}:`).isVisible()).resolves.toBe(true);
@@ -250,8 +250,8 @@ async function openPasswordForm(page: Page, lang: Lang) {
 }
 
 async function submitPassword(page: Page, lang: Lang, acct: string, pwd: string) {
-  await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(acct);
-  await page.getByRole('textbox', { name: t(lang, 'TanduPassword') }).fill(pwd);
+  await typeInto(page.getByRole('textbox', { name: t(lang, 'Email') }), acct, { clear: true });
+  await typeInto(page.getByRole('textbox', { name: t(lang, 'TanduPassword') }), pwd, { clear: true });
   await page.getByRole('button', { name: t(lang, 'SignIn'), exact: true }).click();
 }
 
@@ -297,11 +297,11 @@ describe.each(LANGS)('account and password faults in %s', (lang, locale) => {
     await link.click();
     await page.getByText(t(lang, 'EnterEmail'), { exact: true }).waitFor();
     await shot(page, 'forgot-empty', lang);
-    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill('a@b');
+    await typeInto(page.getByRole('textbox', { name: t(lang, 'Email') }), 'a@b', { clear: true });
     await link.click();
     await page.getByText(t(lang, 'EmailFormatErrorMsg'), { exact: true }).waitFor();
 
-    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill(DEMO.acct);
+    await typeInto(page.getByRole('textbox', { name: t(lang, 'Email') }), DEMO.acct, { clear: true });
     await link.click();
     await page.getByTestId('AlertModal').getByText(t(lang, 'ForgotPasswordSendConfirm', { email: DEMO.acct })).waitFor();
     await shot(page, 'forgot-confirm', lang);
@@ -311,7 +311,7 @@ describe.each(LANGS)('account and password faults in %s', (lang, locale) => {
     expect(t(lang, 'ForgotPasswordCheckEmailSuccess')).toBe('');
     await alertButton(page, t(lang, 'OK')).click();
 
-    await page.getByRole('textbox', { name: t(lang, 'Email') }).fill('nobody@tandu.test');
+    await typeInto(page.getByRole('textbox', { name: t(lang, 'Email') }), 'nobody@tandu.test', { clear: true });
     await link.click();
     await alertButton(page, t(lang, 'Confirm')).click();
     await page.getByTestId('AlertModal').getByText(t(lang, 'ForgotPasswordCheckEmailNotFound'), { exact: true }).waitFor();

@@ -181,7 +181,7 @@ describe.each<Lang>(['en', 'zh'])('about, viewers and system pages (%s)', { time
     await until(async () => (await hooks(page).settings()).enableVideo === true);
     await shot(page, `settings-advanced-${lang}`);
     await page.getByTestId('Tab-DialTab').click();
-    await page.getByRole('button', { name: 'Video Call' }).waitFor();
+    await page.getByRole('button', { name: t('A11y.VideoCall'), exact: true }).waitFor();
   });
 
   it('a building resident keeps video on and goes back to the apartment tabs from the calling tabs\' settings', async () => {

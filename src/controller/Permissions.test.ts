@@ -59,6 +59,21 @@ describe('explain-then-request', () => {
     expect(app.cue.state.AppPermissionState.contacts).toBe('granted');
   });
 
+  it('hands the platform the app\'s texts in its current language, for a prompt the page draws itself', async () => {
+    const app = await boot((p) => setStates(p, { [CONTACTS]: 'denied' }));
+    app.cue.changeLanguage('zh');
+    try {
+      const answer = app.cue.checkAndRequestContactsPermission();
+      await flush();
+      await app.press('Permission_Contacts_ok');
+      await answer;
+      const texts = app.platform.permissions.promptTexts[0];
+      expect(texts('PermissionPrompt.Question', { what: texts('PermissionPrompt.Contacts') })).toBe('要允許 TANDU 存取你的聯絡人嗎？');
+    } finally {
+      app.cue.changeLanguage('en');
+    }
+  });
+
   it.each<[string, PermissionStatus]>([
     ['denied again', 'denied'],
     ['blocked at the prompt', 'blocked'],

@@ -10,6 +10,7 @@ import { showAlertModal } from '../foundation/LIB/Alerts';
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
 import { PERMISSIONS } from '../platform/permissions';
+import type { PlatformTexts } from '../platform/platformTexts';
 import { StoreActions, type PermissionResult } from '../store/StoreActions';
 import { Cue } from './Cue';
 import { TanduReactor } from './calling/TanduReactor';
@@ -61,6 +62,9 @@ const IDENTIFIERS: Record<PermissionName, { android: string; ios: string }> = {
   bluetooth_connect: { android: ANDROID.BLUETOOTH_CONNECT, ios: ANDROID.BLUETOOTH_CONNECT },
 };
 
+/** The page's own prompt and settings page speak the app's language. */
+const appTexts: PlatformTexts = (key, fill) => I18n.t(key, fill);
+
 const GRANTED: readonly string[] = ['granted', 'limited'];
 const isGranted = (state: unknown) => GRANTED.includes(state as string);
 
@@ -76,7 +80,7 @@ async function handlePermissions(cue: Cue, action: 'check' | 'request', names: s
   const answer =
     action === 'check'
       ? await platform.permissions.checkMultiple(identifiers)
-      : await platform.permissions.requestMultiple(identifiers);
+      : await platform.permissions.requestMultiple(identifiers, appTexts);
   const result: PermissionResults = {};
   for (const [identifier, state] of Object.entries(answer)) {
     result[cue.getPermissionNameCustom(identifier)] = KNOWN_STATES.includes(state) ? state : 'denied';
@@ -277,7 +281,7 @@ const methods: PermissionsMethods & ThisType<Cue> = {
 
   async openAppSettings() {
     try {
-      await platform.permissions.openSettings();
+      await platform.permissions.openSettings(appTexts);
     } catch (err) {
       xlog.info('[ERROR][Cue][openAppSettings] err = ', err);
     }

@@ -1,4 +1,5 @@
 /** The building-intercom mode's tabs: phone call, notifications and system settings. */
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
@@ -43,6 +44,13 @@ const APARTMENT_TABS: ApartmentTab[] = [
     badged: false,
   },
 ];
+
+/** The title of the apartment tab that the tab set has focused (the first until it reports one). */
+export function apartmentTabsTitle(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]): string {
+  const focused = getFocusedRouteNameFromRoute(route) ?? APARTMENT_TABS[0].key;
+  const tab = APARTMENT_TABS.find((t) => t.key === focused);
+  return tab ? Common.I18n.t(tab.titleKey) : '';
+}
 
 export function visibleApartmentTabs(config: ApartmentConfig): RouteName[] {
   return APARTMENT_TABS.filter((tab) => !tab.flags.every((flag) => config[flag] === true)).map((tab) => tab.key);

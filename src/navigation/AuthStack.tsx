@@ -14,7 +14,8 @@ export function AuthStack() {
   useSelector((s: StoreState) => s.TOP_ROUTER_RERENDER);
   return (
     <Stack.Navigator initialRouteName={SCENE.Launch.key} screenOptions={sharedHeaderOptions()}>
-      <Stack.Screen name={SCENE.Launch.key} component={Launch} options={{ headerShown: false }} />
+      {/* The welcome page shows no title: a back button to it is just "back". */}
+      <Stack.Screen name={SCENE.Launch.key} component={Launch} options={{ headerShown: false, title: '' }} />
       <Stack.Screen name={SCENE.SignIn.key} component={SignIn} options={{ title: titleOf('SignIn') }} />
       <Stack.Screen name={SCENE.ForceUpgrade.key} component={ForceUpgrade} options={{ headerShown: false }} />
       <Stack.Screen

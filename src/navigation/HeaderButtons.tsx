@@ -1,4 +1,5 @@
 /** The header buttons the router builds for the tab sets, the call history and the channel administration. */
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { useSelector } from 'react-redux';
 import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
@@ -59,6 +60,18 @@ function VoicemailButtonContent() {
 
 export function voicemailButton() {
   return HeaderCloseButton('', confirmVoicemailCall, <VoicemailButtonContent />);
+}
+
+/**
+ * The stacks' back button, named in the app's language after the screen it
+ * goes back to (the library would name it in English, after a route's key
+ * where that screen shows no title).
+ */
+export function backButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  if (!props.canGoBack) return null;
+  const I18n = Common.I18n;
+  const name = props.accessibilityLabel ?? (props.label ? I18n.t('A11y.BackTo', { screen: props.label }) : I18n.t('A11y.GoBack'));
+  return <HeaderBackButton {...props} accessibilityLabel={name} truncatedLabel={I18n.t('A11y.GoBack')} />;
 }
 
 export function closeButton() {

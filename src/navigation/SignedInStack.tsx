@@ -10,7 +10,7 @@ import { Common } from '../foundation/Common';
 import { SCENE } from '../foundation/Constants/SCENE';
 import type { StoreState } from '../store/StoreState';
 import { FormModal } from '../widgets/FormModal';
-import { ApartmentTabNavigator } from './ApartmentTabNavigator';
+import { ApartmentTabNavigator, apartmentTabsTitle } from './ApartmentTabNavigator';
 import { channelAdminButton, closeButton, homeButton, voicemailButton } from './HeaderButtons';
 import { HOME_TAB_TITLES, HomeTabNavigator } from './HomeTabNavigator';
 import {
@@ -184,11 +184,18 @@ export function homeTabsHeader(route: AnyRoute, values: SignedInBound): StackNav
 function switchPageScreen(page: string, values: SignedInBound) {
   switch (page) {
     case SCENE.Talk.key:
-      return <Stack.Screen name={page} component={Talk} options={{ headerShown: false, gestureEnabled: false }} />;
+      return <Stack.Screen name={page} component={Talk} options={{ headerShown: false, gestureEnabled: false, title: '' }} />;
     case SCENE.ForceUpgrade.key:
-      return <Stack.Screen name={page} component={ForceUpgrade} options={{ headerShown: false }} />;
+      return <Stack.Screen name={page} component={ForceUpgrade} options={{ headerShown: false, title: '' }} />;
     case SCENE.ApartmentTabNavigator.key:
-      return <Stack.Screen name={page} component={ApartmentTabNavigator} options={{ headerShown: false }} />;
+      return (
+        <Stack.Screen
+          name={page}
+          component={ApartmentTabNavigator}
+          // Shown by no header of its own, the title names the tabs to the back button of a screen above them.
+          options={({ route }) => ({ headerShown: false, title: apartmentTabsTitle(route) })}
+        />
+      );
     default:
       return (
         <Stack.Screen

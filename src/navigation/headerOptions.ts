@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Common } from '../foundation/Common';
+import { backButton } from './HeaderButtons';
 import type { RouteName, RouteParams } from './RouteParams';
 
 export type AnyRoute = RouteProp<RouteParams, RouteName>;
@@ -26,6 +27,7 @@ export function sharedHeaderOptions(): StackNavigationOptions {
     headerTitleStyle: { ...Theme.NavBarTitle, fontFamily: APP_FONT_FAMILY },
     headerBackTitleStyle: { ...Theme.NavBarBackButtonText, fontFamily: APP_FONT_FAMILY },
     headerTintColor: 'white',
+    headerLeft: backButton,
     gestureEnabled: true,
     animation: 'none',
     // On the web the stack lets a card grow with its content so that the page
@@ -66,10 +68,11 @@ export function headerLeftParam(route: AnyRoute): StackNavigationOptions['header
   const given = params(route).headerLeft;
   if (typeof given === 'function') return given as StackNavigationOptions['headerLeft'];
   if (given !== null && given !== undefined) return () => given as React.ReactNode;
-  return undefined;
+  return backButton;
 }
 
 /** A back control that reads "Cancel", for screens that leaving abandons. */
-export function cancelBackOptions(): Pick<StackNavigationOptions, 'headerBackTitle' | 'headerBackButtonDisplayMode'> {
-  return { headerBackTitle: Common.I18n.t('Cancel'), headerBackButtonDisplayMode: 'default' };
+export function cancelBackOptions(): Pick<StackNavigationOptions, 'headerBackTitle' | 'headerBackButtonDisplayMode' | 'headerBackAccessibilityLabel'> {
+  const cancel = Common.I18n.t('Cancel');
+  return { headerBackTitle: cancel, headerBackButtonDisplayMode: 'default', headerBackAccessibilityLabel: cancel };
 }

@@ -9,6 +9,7 @@ import { createWebBackHandler } from './backHandler/web';
 import { createWebNativePreferences } from './nativePreferences/web';
 import { createWebNetInfo } from './netInfo/web';
 import { createWebPermissions } from './permissions/web';
+import { createTranslationLookup, TranslationsEn, TranslationsZh } from '../foundation/i18n';
 
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
@@ -66,8 +67,10 @@ describe('web network state', () => {
 });
 
 describe('web back key', () => {
+  // The handlers of every instance stay on the window: one serves every case.
+  let now = 50_000;
+  const back = createWebBackHandler();
   it('asks the newest handler first and lets Escape through when none takes it', () => {
-    const back = createWebBackHandler();
     const order: string[] = [];
     const a = back.addEventListener('hardwareBackPress', () => (order.push('a'), true));
     const b = back.addEventListener('hardwareBackPress', () => (order.push('b'), false));
@@ -81,6 +84,36 @@ describe('web back key', () => {
     a.remove();
     b.remove();
     expect(press()).toBe(false);
+  });
+
+  const touch = (type: string, x: number, y: number) => {
+    const event = new Event(type);
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+    window.dispatchEvent(event);
+  };
+  it.each<[string, () => void, number]>([
+    ['a sideways touch swipe', () => (touch('touchstart', 100, 300), touch('touchmove', 220, 310)), 0],
+    ['a sideways touch-pad swipe', () => window.dispatchEvent(new WheelEvent('wheel', { deltaX: -300, deltaY: 4 })), 0],
+    ['a scroll down the page by touch', () => (touch('touchstart', 100, 300), touch('touchmove', 110, 120)), 1],
+    ['nothing', () => undefined, 1],
+  ])('a step back in history just after %s is the back key %s times', (_label, gesture, presses) => {
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    let pressed = 0;
+    const sub = back.addEventListener('hardwareBackPress', () => (pressed++, true));
+    const stepBack = () => {
+      history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    };
+    gesture();
+    now += 400;
+    stepBack();
+    expect(pressed).toBe(presses);
+    // The Back button a while later is the back key again.
+    now += 2000;
+    stepBack();
+    expect(pressed).toBe(presses + 1);
+    sub.remove();
+    vi.restoreAllMocks();
   });
 });
 
@@ -99,7 +132,14 @@ describe('web native preferences', () => {
 describe('web permissions kept by the page', () => {
   const CONTACTS = 'android.permission.READ_CONTACTS';
 
-  async function answerPrompt(button: 'Allow' | "Don't allow") {
+  function textsIn(locale: 'en' | 'zh') {
+    const lookup = createTranslationLookup({ en: TranslationsEn, zh: TranslationsZh });
+    lookup.locale = locale;
+    return (key: string, fill?: Readonly<Record<string, string>>) => lookup.t(key, fill);
+  }
+  const english = textsIn('en');
+
+  async function answerPrompt(button: string) {
     await tick();
     const prompt = document.querySelector('[data-testid="PermissionPrompt"]');
     expect(prompt).not.toBeNull();
@@ -110,20 +150,36 @@ describe('web permissions kept by the page', () => {
   it('asks with the page prompt; the second refusal blocks, and blocked is not asked again', async () => {
     const permissions = createWebPermissions();
     expect(await permissions.checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'denied' });
-    let answer = permissions.requestMultiple([CONTACTS]);
+    let answer = permissions.requestMultiple([CONTACTS], english);
     await answerPrompt("Don't allow");
     expect(await answer).toEqual({ [CONTACTS]: 'denied' });
-    answer = permissions.requestMultiple([CONTACTS]);
+    answer = permissions.requestMultiple([CONTACTS], english);
     await answerPrompt("Don't allow");
     expect(await answer).toEqual({ [CONTACTS]: 'blocked' });
-    expect(await permissions.requestMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'blocked' });
+    expect(await permissions.requestMultiple([CONTACTS], english)).toEqual({ [CONTACTS]: 'blocked' });
     expect(document.querySelector('[data-testid="PermissionPrompt"]')).toBeNull();
+  });
+
+  it.each<['en' | 'zh', string, string, string]>([
+    ['en', 'Allow TANDU to access your contacts?', "Don't allow", 'Allow'],
+    ['zh', '要允許 TANDU 存取你的聯絡人嗎？', '不允許', '允許'],
+  ])('words the prompt in the language it is handed (%s)', async (locale, question, deny, allow) => {
+    const answer = createWebPermissions().requestMultiple([CONTACTS], textsIn(locale));
+    await tick();
+    const prompt = document.querySelector('[data-testid="PermissionPrompt"]')!;
+    expect(prompt.querySelector('p')!.textContent).toBe(question);
+    expect([...prompt.querySelectorAll('button')].map((b) => b.textContent)).toEqual([deny, allow]);
+    await answerPrompt(allow);
+    expect(await answer).toEqual({ [CONTACTS]: 'granted' });
   });
 
   it('lets the settings page change a kept permission, which lasts', async () => {
     const permissions = createWebPermissions();
-    await permissions.openSettings();
+    await permissions.openSettings(textsIn('zh'));
+    const page = document.querySelector('[data-testid="PermissionSettings"]')!;
+    expect(page.querySelector('h2')!.textContent).toBe('TANDU · 權限');
     const select = document.querySelector<HTMLSelectElement>(`[data-testid="PermissionSettings-${CONTACTS}"]`)!;
+    expect([...select.options].map((o) => o.textContent)).toEqual(['允許', '每次詢問', '不允許']);
     select.value = 'granted';
     select.dispatchEvent(new Event('change'));
     expect(await createWebPermissions().checkMultiple([CONTACTS])).toEqual({ [CONTACTS]: 'granted' });

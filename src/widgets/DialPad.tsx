@@ -169,7 +169,7 @@ class DialPadView extends Component<DialPadProps, { fieldWidth: number }> {
         <View style={[styles.fieldRow, this.props.textInputContainerStyle]}>
           <View style={styles.fieldSide}>
             {renderKeyboardSwitchButton === true && handleOnKeyboardSwitch ? (
-              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Collapse" onPress={handleOnKeyboardSwitch}>
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel={I18n.t('A11y.Collapse')} onPress={handleOnKeyboardSwitch}>
                 <Icon name="expand-more" family="MaterialIcons" size={30} color={theme.SecondaryText.color} />
               </TouchableOpacity>
             ) : null}
@@ -191,7 +191,7 @@ class DialPadView extends Component<DialPadProps, { fieldWidth: number }> {
           />
           <View style={styles.fieldSide}>
             {dialedNumber !== '' ? (
-              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Clear" onPress={this.props.handleOnReset}>
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel={I18n.t('A11y.Clear')} onPress={this.props.handleOnReset}>
                 <Icon name="close" family="MaterialIcons" size={26} color={theme.SecondaryText.color} />
               </TouchableOpacity>
             ) : null}

@@ -5,6 +5,10 @@ import { NavigationService } from '../navigation/NavigationService';
 import { Icon } from './Icon';
 import { normaliseText } from './normaliseText';
 import { lazyStyles } from './lazyStyles';
+import { I18n } from '../foundation/i18n';
+
+/** The accessible names of the header glyphs the router uses. */
+const NAMES: Record<string, string> = { close: 'A11y.Close', home: 'A11y.Home' };
 
 export type HeaderIcon = ReactElement | (() => ReactNode);
 
@@ -36,7 +40,7 @@ export function HeaderCloseButton(
       onPress={run}
       style={[styles.button, style]}
       accessibilityRole="button"
-      accessibilityLabel={given ? undefined : name}
+      accessibilityLabel={given ? undefined : (NAMES[name] ? I18n.t(NAMES[name]) : name)}
       testID={given ? undefined : `HeaderButton-${name}`}
     >
       {glyph}

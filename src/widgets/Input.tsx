@@ -23,7 +23,16 @@ export interface InputProps extends TextInputProps {
   /** A multi-line field whose height follows its text within these bounds. */
   grow?: { minHeight: number; maxHeight: number };
   onHeightChange?: (height: number) => void;
+  /**
+   * The field admits only the digits 0 to 9, as a number pad types them: a
+   * keyboard or a paste cannot put another character in. For a field whose
+   * `value` the screen holds, since a dropped character is undone by drawing
+   * that value again.
+   */
+  digitsOnly?: boolean;
 }
+
+const NOT_A_DIGIT = /[^0-9]/g;
 
 export function Input(props: InputProps) {
   const Theme = MaterialTheme[AppSetup.Theme];
@@ -41,8 +50,11 @@ export function Input(props: InputProps) {
     ref,
     grow,
     onHeightChange,
+    digitsOnly,
+    onChangeText,
     ...field
   } = props;
+  const changed = digitsOnly && onChangeText ? (text: string) => onChangeText(text.replace(NOT_A_DIGIT, '')) : onChangeText;
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, Theme.SecondaryText, labelStyle]}>{label}</Text> : null}
@@ -54,6 +66,7 @@ export function Input(props: InputProps) {
             accessibilityLabel={label || field.placeholder}
             placeholderTextColor={Theme.SecondaryText.color}
             {...field}
+            onChangeText={changed}
             {...grow}
             onHeightChange={onHeightChange}
             ref={ref}
@@ -65,6 +78,7 @@ export function Input(props: InputProps) {
             accessibilityLabel={label || field.placeholder}
             placeholderTextColor={Theme.SecondaryText.color}
             {...field}
+            onChangeText={changed}
             ref={ref}
             style={[styles.input, Theme.PrimaryText, style, inputStyle]}
           />

@@ -3,6 +3,7 @@
  * or spins without a value while `indeterminate`.
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { I18n } from '../foundation/i18n';
 
 export interface ProgressCircleProps {
   /** 0 to 100. */
@@ -18,7 +19,7 @@ const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n
 export function ProgressCircle({ progress, indeterminate = false, size = 60, thickness = 3, color }: ProgressCircleProps) {
   const rate = clamp(Number.isFinite(progress) ? progress : 0, 0, 100);
   if (indeterminate) {
-    return <ActivityIndicator animating size={size} color={color} accessibilityLabel="Opening" />;
+    return <ActivityIndicator animating size={size} color={color} accessibilityLabel={I18n.t('A11y.Opening')} />;
   }
   const half = size / 2;
   const ring = { width: size, height: size, borderRadius: half, borderWidth: thickness };

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { AppSetup } from '../foundation/AppSetup';
 import { MaterialTheme } from './Theme';
+import { I18n } from '../foundation/i18n';
 
 /** How far a drag must pull before letting go refreshes. */
 export const PULL_THRESHOLD = 60;
@@ -80,7 +81,7 @@ export function PullToRefresh({ refreshing, onRefresh, children, style }: PullTo
       {refreshing || pull > 0 ? (
         <View style={[styles.indicator, { height: refreshing ? 44 : pull }]}>
           {refreshing || pull >= PULL_THRESHOLD ? (
-            <ActivityIndicator accessibilityLabel="Refreshing" color={Theme.MainColor} animating />
+            <ActivityIndicator accessibilityLabel={I18n.t('A11y.Refreshing')} color={Theme.MainColor} animating />
           ) : null}
         </View>
       ) : null}

@@ -84,7 +84,7 @@ describe('HeaderCloseButton', () => {
   it('draws a white Ionicons close cross without arguments and goes back one screen', () => {
     const pop = vi.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
     render(HeaderCloseButton());
-    const button = screen.getByRole('button', { name: 'close' });
+    const button = screen.getByRole('button', { name: 'Close' });
     const glyph = button.querySelector('[aria-label="close"]:not([role])') ?? button.querySelector('div[dir]')!;
     expect(getComputedStyle(glyph).fontFamily).toBe('Ionicons');
     expect(getComputedStyle(glyph).color).toBe('rgb(255, 255, 255)');

@@ -100,7 +100,7 @@ const methods: PurchasesMethods & ThisType<Cue> = {
     // The start-up opens the store only for a user signed in by then; one who signed in since must still be able to buy.
     if (!this.purchaseUpdateSubscription) await this.initializePurchaseStore();
     try {
-      await platform.purchases.requestPurchase(productId, { finishAutomaticallyIOS: false });
+      await platform.purchases.requestPurchase(productId, { finishAutomaticallyIOS: false, texts: (key, fill) => I18n.t(key, fill) });
     } catch (err) {
       xlog.info('[ERROR][Cue][requestPurchase] productId = %s, err = %s', productId, errorText(err));
     }

@@ -1,6 +1,8 @@
 import type { BackHandlerFacility, BackPressHandler } from './index';
 
 const GUARD = 'tanduBackGuard';
+/** How long after a sideways swipe a step back in history is taken for the browser's swipe, not the Back button. */
+const SWIPE_BACK_MS = 1500;
 
 /**
  * The Escape key and the browser's Back button stand for the phone's back key.
@@ -26,6 +28,39 @@ export function createWebBackHandler(): BackHandlerFacility {
   const guard = () => {
     if (!guarded()) history.pushState({ ...(history.state as object | null), [GUARD]: true }, '');
   };
+  // A browser may turn a sideways swipe past a scroller's end (a pager's first
+  // page) into a step back in history; on a phone such a swipe is the page's
+  // own and never the back key.
+  let sidewaysUntil = 0;
+  let touchStart: { x: number; y: number } | null = null;
+  const sideways = () => {
+    sidewaysUntil = Date.now() + SWIPE_BACK_MS;
+  };
+  const watch = { passive: true, capture: true } as const;
+  globalThis.addEventListener(
+    'touchstart',
+    (event: TouchEvent) => {
+      const touch = event.touches[0];
+      touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    watch,
+  );
+  globalThis.addEventListener(
+    'touchmove',
+    (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touchStart && touch && Math.abs(touch.clientX - touchStart.x) > Math.abs(touch.clientY - touchStart.y)) sideways();
+    },
+    watch,
+  );
+  globalThis.addEventListener(
+    'wheel',
+    (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) sideways();
+    },
+    watch,
+  );
+
   if (history && typeof history.pushState === 'function') {
     guard();
     // Chromium lets Back skip an entry a page added before any user gesture: the entry is added again once there is one.
@@ -34,7 +69,7 @@ export function createWebBackHandler(): BackHandlerFacility {
     globalThis.addEventListener('popstate', () => {
       if (guarded()) return;
       // The phone's key does nothing more when no handler takes it here: the app stays.
-      press();
+      if (Date.now() >= sidewaysUntil) press();
       guard();
     });
   }

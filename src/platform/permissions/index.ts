@@ -4,6 +4,8 @@
  * (only the system settings can change it); unavailable (the device lacks
  * the feature).
  */
+import type { PlatformTexts } from '../platformTexts';
+
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'blocked' | 'unavailable';
 
 /** The platforms' own identifiers of the permissions the application asks for. */
@@ -27,8 +29,11 @@ export const PERMISSIONS = Object.freeze({
 export interface PermissionsFacility {
   /** The states of the permissions, without asking the user. */
   checkMultiple(permissions: string[]): Promise<Record<string, PermissionStatus>>;
-  /** Asks the user for every permission that can still be asked; answers the states afterwards. */
-  requestMultiple(permissions: string[]): Promise<Record<string, PermissionStatus>>;
-  /** Opens the application's page of the system settings. */
-  openSettings(): Promise<void>;
+  /**
+   * Asks the user for every permission that can still be asked; answers the
+   * states afterwards. `texts` words a prompt that the page draws itself.
+   */
+  requestMultiple(permissions: string[], texts: PlatformTexts): Promise<Record<string, PermissionStatus>>;
+  /** Opens the application's page of the system settings; `texts` words one that the page draws itself. */
+  openSettings(texts: PlatformTexts): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import type { PlatformTexts } from '../platformTexts';
 import type { PermissionStatus, PermissionsFacility } from './index';
 
 export interface MemoryPermissions extends PermissionsFacility {
@@ -8,6 +9,8 @@ export interface MemoryPermissions extends PermissionsFacility {
   /** The permissions of every check and every request, in order. */
   checks: string[][];
   requests: string[][];
+  /** The prompt texts each request was handed, in order (the question for each permission asked). */
+  promptTexts: PlatformTexts[];
   /** Makes every check and request fail. */
   failing: boolean;
   settingsOpened: number;
@@ -22,6 +25,7 @@ export function createMemoryPermissions(): MemoryPermissions {
     answers: {},
     checks: [],
     requests: [],
+    promptTexts: [],
     failing: false,
     settingsOpened: 0,
     async checkMultiple(permissions) {
@@ -29,8 +33,9 @@ export function createMemoryPermissions(): MemoryPermissions {
       if (m.failing) throw new Error('permission check failed');
       return Object.fromEntries(permissions.map((id) => [id, state(id)]));
     },
-    async requestMultiple(permissions) {
+    async requestMultiple(permissions, texts) {
       m.requests.push([...permissions]);
+      m.promptTexts.push(texts);
       if (m.failing) throw new Error('permission request failed');
       for (const id of permissions) {
         if (ASKABLE.has(state(id))) m.states[id] = m.answers[id] ?? 'granted';

@@ -1,3 +1,4 @@
+import type { PlatformTexts } from '../platformTexts';
 import { PERMISSIONS, type PermissionStatus, type PermissionsFacility } from './index';
 
 const KEPT_KEY = 'tandu.permissions';
@@ -12,15 +13,17 @@ const BROWSER_KINDS: Record<string, BrowserKind> = {
   [PERMISSIONS.IOS.CAMERA]: 'camera',
 };
 
-/** What the prompt and the settings page call each kept permission. */
+/** The key of what the prompt and the settings page call each kept permission. */
 const LABELS: Record<string, string> = {
-  [PERMISSIONS.ANDROID.READ_CONTACTS]: 'your contacts',
-  [PERMISSIONS.IOS.CONTACTS]: 'your contacts',
-  [PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE]: 'read your files',
-  [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE]: 'save files',
-  [PERMISSIONS.IOS.PHOTO_LIBRARY]: 'your photos',
-  [PERMISSIONS.ANDROID.BLUETOOTH_CONNECT]: 'nearby Bluetooth devices',
+  [PERMISSIONS.ANDROID.READ_CONTACTS]: 'PermissionPrompt.Contacts',
+  [PERMISSIONS.IOS.CONTACTS]: 'PermissionPrompt.Contacts',
+  [PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE]: 'PermissionPrompt.ReadFiles',
+  [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE]: 'PermissionPrompt.SaveFiles',
+  [PERMISSIONS.IOS.PHOTO_LIBRARY]: 'PermissionPrompt.Photos',
+  [PERMISSIONS.ANDROID.BLUETOOTH_CONNECT]: 'PermissionPrompt.Bluetooth',
 };
+
+const labelOf = (id: string, t: PlatformTexts) => (LABELS[id] ? t(LABELS[id]) : id);
 
 /** The kept permissions the settings page lists: those of the platform the page stands in for (Android). */
 const SETTINGS_ROWS = [
@@ -85,21 +88,21 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, t
   return el;
 }
 
-function promptUser(id: string): Promise<boolean> {
+function promptUser(id: string, t: PlatformTexts): Promise<boolean> {
   return new Promise((resolve) => {
     const layer = element('div', LAYER_STYLE);
     layer.setAttribute('data-testid', 'PermissionPrompt');
     layer.setAttribute('role', 'dialog');
     const box = element('div', BOX_STYLE);
-    box.append(element('p', 'margin:0 0 16px;font-size:16px;line-height:1.4;', `Allow TANDU to access ${LABELS[id] ?? id}?`));
+    box.append(element('p', 'margin:0 0 16px;font-size:16px;line-height:1.4;', t('PermissionPrompt.Question', { what: labelOf(id, t) })));
     const row = element('div', 'display:flex;justify-content:flex-end;gap:8px;');
     const answer = (allowed: boolean) => () => {
       layer.remove();
       resolve(allowed);
     };
-    const deny = element('button', BUTTON_STYLE, "Don't allow");
+    const deny = element('button', BUTTON_STYLE, t('PermissionPrompt.DontAllow'));
     deny.onclick = answer(false);
-    const allow = element('button', BUTTON_STYLE, 'Allow');
+    const allow = element('button', BUTTON_STYLE, t('PermissionPrompt.Allow'));
     allow.onclick = answer(true);
     row.append(deny, allow);
     box.append(row);
@@ -109,35 +112,36 @@ function promptUser(id: string): Promise<boolean> {
 }
 
 const SETTING_CHOICES: Array<[PermissionStatus, string]> = [
-  ['granted', 'Allow'],
-  ['denied', 'Ask every time'],
-  ['blocked', "Don't allow"],
+  ['granted', 'PermissionPrompt.Allow'],
+  ['denied', 'PermissionPrompt.AskEveryTime'],
+  ['blocked', 'PermissionPrompt.DontAllow'],
 ];
 
-async function showSettings(browserStates: Record<BrowserKind, PermissionStatus>): Promise<void> {
+async function showSettings(browserStates: Record<BrowserKind, PermissionStatus>, t: PlatformTexts): Promise<void> {
   const doc = globalThis.document;
   doc.querySelector('[data-testid="PermissionSettings"]')?.remove();
   const layer = element('div', LAYER_STYLE);
   layer.setAttribute('data-testid', 'PermissionSettings');
   layer.setAttribute('role', 'dialog');
   const box = element('div', BOX_STYLE);
-  box.append(element('h2', 'margin:0 0 12px;font-size:18px;', 'TANDU · Permissions'));
+  box.append(element('h2', 'margin:0 0 12px;font-size:18px;', t('PermissionPrompt.SettingsTitle')));
   for (const kind of ['microphone', 'camera'] as const) {
     const row = element('div', 'display:flex;justify-content:space-between;align-items:center;padding:8px 0;font-size:14px;');
-    const state = browserStates[kind] === 'granted' ? 'allowed' : browserStates[kind] === 'blocked' ? 'not allowed' : 'ask';
-    row.append(element('span', '', kind === 'microphone' ? 'Microphone' : 'Camera'));
-    row.append(element('span', 'color:#5f6368;', `${state} (browser site settings)`));
+    const state =
+      browserStates[kind] === 'granted' ? 'BrowserAllowed' : browserStates[kind] === 'blocked' ? 'BrowserBlocked' : 'BrowserAsks';
+    row.append(element('span', '', t(kind === 'microphone' ? 'PermissionPrompt.Microphone' : 'PermissionPrompt.Camera')));
+    row.append(element('span', 'color:#5f6368;', t(`PermissionPrompt.${state}`)));
     box.append(row);
   }
   for (const id of SETTINGS_ROWS) {
     const row = element('label', 'display:flex;justify-content:space-between;align-items:center;padding:8px 0;font-size:14px;gap:12px;');
-    const label = LABELS[id] ?? id;
+    const label = labelOf(id, t);
     row.append(element('span', '', label.charAt(0).toUpperCase() + label.slice(1)));
     const select = element('select', 'font-size:14px;');
     select.setAttribute('data-testid', `PermissionSettings-${id}`);
     const current = keptState(id);
     for (const [value, text] of SETTING_CHOICES) {
-      const option = element('option', '', text);
+      const option = element('option', '', t(text));
       option.value = value;
       option.selected = value === current || (value === 'granted' && current === 'limited');
       select.append(option);
@@ -146,7 +150,7 @@ async function showSettings(browserStates: Record<BrowserKind, PermissionStatus>
     row.append(select);
     box.append(row);
   }
-  const done = element('button', `${BUTTON_STYLE}display:block;margin:12px 0 0 auto;`, 'Done');
+  const done = element('button', `${BUTTON_STYLE}display:block;margin:12px 0 0 auto;`, t('PermissionPrompt.Done'));
   done.onclick = () => layer.remove();
   box.append(done);
   layer.append(box);
@@ -201,12 +205,12 @@ export function createWebPermissions(): PermissionsFacility {
     const kind = BROWSER_KINDS[id];
     return kind ? browserState(kind) : Promise.resolve(keptState(id));
   };
-  const request = async (id: string): Promise<PermissionStatus> => {
+  const request = async (id: string, t: PlatformTexts): Promise<PermissionStatus> => {
     const kind = BROWSER_KINDS[id];
     if (kind) return askBrowser(kind);
     const entry = readKept()[id] ?? { state: 'denied' as PermissionStatus, refusals: 0 };
     if (entry.state !== 'denied') return entry.state;
-    if (await promptUser(id)) {
+    if (await promptUser(id, t)) {
       setKept(id, { state: 'granted', refusals: 0 });
       return 'granted';
     }
@@ -221,14 +225,14 @@ export function createWebPermissions(): PermissionsFacility {
       for (const id of permissions) out[id] = await check(id);
       return out;
     },
-    async requestMultiple(permissions) {
+    async requestMultiple(permissions, texts) {
       // One prompt at a time, in the order asked, as the phone shows them.
       const out: Record<string, PermissionStatus> = {};
-      for (const id of permissions) out[id] = await request(id);
+      for (const id of permissions) out[id] = await request(id, texts);
       return out;
     },
-    async openSettings() {
-      await showSettings({ microphone: await browserState('microphone'), camera: await browserState('camera') });
+    async openSettings(texts) {
+      await showSettings({ microphone: await browserState('microphone'), camera: await browserState('camera') }, texts);
     },
   };
 }

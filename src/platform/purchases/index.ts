@@ -1,4 +1,5 @@
 import type { Subscription } from '../emitter';
+import type { PlatformTexts } from '../platformTexts';
 
 /**
  * A purchase as the store reports it. Android purchases carry the purchase
@@ -34,6 +35,8 @@ export interface PurchaseRequestOptions {
    * controller finishes it once the service has booked the purchase.
    */
   finishAutomaticallyIOS?: boolean;
+  /** Words a store sheet that the page draws itself. */
+  texts?: PlatformTexts;
 }
 
 /** An error the store reports to the error listener. */

@@ -1,4 +1,5 @@
 import { Emitter } from '../emitter';
+import type { PlatformTexts } from '../platformTexts';
 import { STORE_ERROR, type PurchaseFacility, type StoreError, type StoreProduct, type StorePurchase } from './index';
 
 type Events = {
@@ -69,11 +70,16 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text
   return el;
 }
 
+/** The sheet's words for a caller that hands none. */
+const SHEET_ENGLISH: Record<string, string> = { 'StoreSheet.Title': 'Store', 'StoreSheet.Cancel': 'Cancel', 'StoreSheet.Buy': 'Buy' };
+const sheetEnglish: PlatformTexts = (key) => SHEET_ENGLISH[key] ?? key;
+
 /**
- * Shows the stand-in store's sheet for one product and answers which button
- * the user pressed.
+ * Shows the stand-in store's sheet for one product (its title and price as
+ * the store lists it, or its id when the store lists none) and answers which
+ * button the user pressed.
  */
-function askInSheet(productId: string): Promise<'buy' | 'cancel'> {
+function askInSheet(productId: string, product: StoreProduct | undefined, t: PlatformTexts): Promise<'buy' | 'cancel'> {
   return new Promise((resolve) => {
     const backdrop = styled(
       'div',
@@ -81,10 +87,12 @@ function askInSheet(productId: string): Promise<'buy' | 'cancel'> {
     );
     const sheet = styled('div', 'box-sizing:border-box;width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px 28px');
     sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-label', 'Store');
+    const title = t('StoreSheet.Title');
+    sheet.setAttribute('aria-label', title);
     sheet.append(
-      styled('div', 'font-size:13px;color:#666;margin-bottom:6px', 'Store'),
-      styled('div', 'font-size:17px;font-weight:600;word-break:break-all;margin-bottom:20px', productId),
+      styled('div', 'font-size:13px;color:#666;margin-bottom:6px', title),
+      styled('div', 'font-size:17px;font-weight:600;word-break:break-word;margin-bottom:6px', product?.title ?? productId),
+      styled('div', 'font-size:15px;color:#333;margin-bottom:20px', product?.localizedPrice ?? ''),
     );
     const row = styled('div', 'display:flex;gap:12px');
     const button = (label: string, css: string, answer: 'buy' | 'cancel') => {
@@ -96,7 +104,10 @@ function askInSheet(productId: string): Promise<'buy' | 'cancel'> {
       });
       return b;
     };
-    row.append(button('Cancel', 'background:#eee;color:#333', 'cancel'), button('Buy', 'background:#1a73e8;color:#fff', 'buy'));
+    row.append(
+      button(t('StoreSheet.Cancel'), 'background:#eee;color:#333', 'cancel'),
+      button(t('StoreSheet.Buy'), 'background:#1a73e8;color:#fff', 'buy'),
+    );
     sheet.append(row);
     backdrop.append(sheet);
     document.body.append(backdrop);
@@ -121,6 +132,14 @@ export function createWebPurchases(): PurchaseFacility {
       for (const purchase of readUnfinished()) events.emit('purchase', purchase);
     }, 0);
   };
+
+  async function listProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
+    const res = await postToStore(PRODUCTS_PATH, { productIds });
+    if (!res.ok) throw new Error(`the store did not list products (${res.status})`);
+    const listed: unknown = await res.json();
+    if (!Array.isArray(listed)) throw new Error('the store answered no product list');
+    return listed.filter(isStoreProduct);
+  }
 
   async function buy(productId: string): Promise<void> {
     let signed: unknown;
@@ -171,16 +190,10 @@ export function createWebPurchases(): PurchaseFacility {
     async getAvailablePurchases() {
       return readUnfinished();
     },
-    async getProducts(productIds) {
-      const res = await postToStore(PRODUCTS_PATH, { productIds });
-      if (!res.ok) throw new Error(`the store did not list products (${res.status})`);
-      const listed: unknown = await res.json();
-      if (!Array.isArray(listed)) throw new Error('the store answered no product list');
-      return listed.filter(isStoreProduct);
-    },
+    getProducts: listProducts,
     // The stand-in keeps no product records between asks.
     async clearProductsIOS() {},
-    async requestPurchase(productId) {
+    async requestPurchase(productId, options) {
       if (!connected) {
         events.emit('error', { code: STORE_ERROR.service, message: 'not connected to the store' });
         return;
@@ -189,7 +202,9 @@ export function createWebPurchases(): PurchaseFacility {
         events.emit('error', { code: STORE_ERROR.alreadyOwned, message: 'You already own this item.' });
         return;
       }
-      if ((await askInSheet(productId)) === 'cancel') {
+      // A product the store cannot list now is still offered, by its id.
+      const product = (await listProducts([productId]).catch(() => [])).find((p) => p.productId === productId);
+      if ((await askInSheet(productId, product, options?.texts ?? sheetEnglish)) === 'cancel') {
         events.emit('error', { code: STORE_ERROR.userCancelled, message: 'Payment is cancelled.' });
         return;
       }

@@ -101,6 +101,19 @@ describe('gas meter reading', () => {
     expect(confirm().getAttribute('aria-disabled') === 'true').toBe(disabled);
   });
 
+  it.each([
+    ['a letter between digits', '12a4', '124'],
+    ['a pasted reading with a space and a sign', '-12 34', '1234'],
+    ['only letters', 'abc', ''],
+  ])('the field admits only digits: %s', async (_label, typed, kept) => {
+    record('');
+    draw(screens.Apartment_GasMeterReading as never);
+    await act(flush);
+    type('1');
+    type(typed);
+    expect(field().value).toBe(kept);
+  });
+
   it('sends the typed digits only after a confirmation, once for two quick presses, and ends with "Update Success!"', async () => {
     record('');
     draw(screens.Apartment_GasMeterReading as never);
@@ -122,13 +135,13 @@ describe('gas meter reading', () => {
     answer = undefined;
     draw(screens.Apartment_GasMeterReading as never);
     await act(flush);
-    type('12a4');
+    type('1204');
     fireEvent.click(confirm());
     expect(confirm().getAttribute('aria-disabled')).toBe('true');
     await press('Confirm');
-    expect(sent).toEqual(['12a4']);
+    expect(sent).toEqual(['1204']);
     expect(toasts).toEqual(['Update Failed!']);
-    expect(field().value).toBe('12a4');
+    expect(field().value).toBe('1204');
     expect(confirm().getAttribute('aria-disabled')).not.toBe('true');
     // The form can be sent again.
     now += 1000;

@@ -86,7 +86,7 @@ const readMark = (msg_id: string, channel = ANN) => ({ channelMsgObj: { [channel
 describe('building notice list', () => {
   it('shows the spinner while loading, then "No Data Currently" without a channel', async () => {
     draw(screens.Apartment_Announcement as never, { channel_id_suffix: 'apartment_announcement' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
     await finishLoad();
     expect(screen.getByText('No Data Currently')).toBeTruthy();
   });

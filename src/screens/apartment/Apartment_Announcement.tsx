@@ -233,7 +233,7 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
     }
     return (
       <View style={[Common.Theme.BackgroundColor, styles.empty]}>
-        {this.state.initialSynced ? <Text>{Common.I18n.t('NoDataCurrently')}</Text> : <Common.Spinner size="large" accessibilityLabel="Loading" />}
+        {this.state.initialSynced ? <Text>{Common.I18n.t('NoDataCurrently')}</Text> : <Common.Spinner size="large" accessibilityLabel={Common.I18n.t('Loading')} />}
       </View>
     );
   }

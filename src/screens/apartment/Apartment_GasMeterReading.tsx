@@ -121,6 +121,7 @@ class Apartment_GasMeterReadingView extends Component<GasMeterProps, GasMeterSta
               onChangeText={this.onChangeGasMeterReading}
               maxLength={5}
               keyboardType="numeric"
+              digitsOnly
               returnKeyType="done"
               spellCheck={false}
               autoCorrect={false}

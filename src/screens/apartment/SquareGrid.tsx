@@ -2,9 +2,19 @@
  * The apartment tabs' layout: the two-by-two grid of feature tiles, and the
  * column that puts the apartment title above it.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { connect } from 'react-redux';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { autobind } from '../../foundation/autobind';
 import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
@@ -29,6 +39,38 @@ const ICON_SETS: readonly string[] = [
   'MaterialCommunityIcons',
   'Octicons',
 ];
+
+/** A label never shrinks below this share of its given size. */
+const LEAST_LABEL_SCALE = 0.5;
+const LABEL_LINES = 2;
+const lineHeightOf = (fontSize: number) => Math.ceil(fontSize * 1.25);
+
+/**
+ * A tile label of at most two lines that starts at its given size and shrinks
+ * until every word fits in them, so that no line is cut short. Until it fits,
+ * the label is drawn unclipped, so that its height tells how many lines the
+ * size takes; the two-line clip stays only for a label that the least size
+ * cannot fit.
+ */
+function FitLabel({ text, fontSize, style }: { text: string; fontSize: number; style: StyleProp<TextStyle> }) {
+  const [fit, setFit] = useState({ size: fontSize, settled: false });
+  const least = Math.floor(fontSize * LEAST_LABEL_SCALE);
+  const measured = (e: LayoutChangeEvent) => {
+    if (fit.settled) return;
+    const lines = Math.round(e.nativeEvent.layout.height / lineHeightOf(fit.size));
+    if (lines > LABEL_LINES && fit.size > least) setFit({ size: Math.max(least, Math.floor(fit.size * 0.92)), settled: false });
+    else setFit({ ...fit, settled: true });
+  };
+  return (
+    <Text
+      numberOfLines={fit.settled ? LABEL_LINES : undefined}
+      onLayout={measured}
+      style={[style, { fontSize: fit.size, lineHeight: lineHeightOf(fit.size) }]}
+    >
+      {text}
+    </Text>
+  );
+}
 
 export interface TileSetup {
   disabled?: boolean;
@@ -85,6 +127,9 @@ class SquareGridView extends Component<SquareGridProps> {
     const [showBadge, badgeValue] = disabled ? [false, 0] : Common.LIB.shouldRenderBadgeAndNormalize(setup.badge ?? 0);
     const zhOnIos = ios && this.props.preferLanguage === 'zh';
     const label = setup.text ?? '';
+    const labelStyle = [Theme.PrimaryText, styles.text, greyed, setup.textStyle];
+    // The tile's own text style wins over every other, its size too.
+    const labelSize = StyleSheet.flatten(setup.textStyle)?.fontSize ?? normaliseText(zhOnIos ? 32 : 26);
     return (
       <TouchableOpacity
         accessibilityRole="button"
@@ -102,12 +147,8 @@ class SquareGridView extends Component<SquareGridProps> {
         </View>
         <Common.Empty height={10} />
         <View style={styles.textHalf}>
-          <Text
-            numberOfLines={2}
-            style={[Theme.PrimaryText, styles.text, { fontSize: normaliseText(zhOnIos ? 32 : 26) }, greyed, setup.textStyle]}
-          >
-            {label}
-          </Text>
+          {/* A new label or size starts from the given size again. */}
+          <FitLabel key={`${labelSize}|${label}`} text={label} fontSize={labelSize} style={labelStyle} />
         </View>
       </TouchableOpacity>
     );

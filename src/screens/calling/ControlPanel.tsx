@@ -18,6 +18,8 @@ import { MaterialTheme } from '../../widgets/Theme';
 import { getDefaultAudioDeviceState, isDoorCall, rtspPlayerCache, type AudioDeviceState, type CallRecord, type VideoStreamSetup } from './TalkShared';
 
 const Theme = () => MaterialTheme[AppSetup.Theme];
+/** A button's accessible name in the app's language. */
+const name = (key: string) => Common.I18n.t(`A11y.${key}`);
 
 export interface ControlButtonProps {
   icon?: string;
@@ -161,7 +163,7 @@ class ControlPanelView extends Component<ControlPanelProps> {
     return (
       <ControlButton
         key="hangup"
-        label="Hang up"
+        label={name('HangUp')}
         icon="call-end"
         disabled={disabled}
         onPress={this.props.handleHangUp}
@@ -186,7 +188,7 @@ class ControlPanelView extends Component<ControlPanelProps> {
     const reject = (
       <ControlButton
         key="reject"
-        label="Reject"
+        label={name('Reject')}
         icon="call-end"
         onPress={p.handleRejectCall}
         containerStyle={[styles.filled, { backgroundColor: RED }]}
@@ -194,13 +196,13 @@ class ControlPanelView extends Component<ControlPanelProps> {
       />
     );
     if (isDoorCall(p.talkingCallData) || p.isTalkingToRemoteApartmentDevice) {
-      return <View style={styles.row}>{[reject, answer('Answer', 'call', true)]}</View>;
+      return <View style={styles.row}>{[reject, answer(name('Answer'), 'call', true)]}</View>;
     }
     const remoteVideo = streamHasVideo(remoteSummary(p.storeProps.remoteMediaStream));
     return (
       <>
-        <View style={styles.row}>{[reject, answer('Answer', remoteVideo ? 'videocam' : 'call', false)]}</View>
-        {remoteVideo ? <View style={styles.row}>{answer('Answer without camera', 'videocam-off', true)}</View> : null}
+        <View style={styles.row}>{[reject, answer(name('Answer'), remoteVideo ? 'videocam' : 'call', false)]}</View>
+        {remoteVideo ? <View style={styles.row}>{answer(name('AnswerWithoutCamera'), 'videocam-off', true)}</View> : null}
       </>
     );
   }
@@ -219,7 +221,7 @@ class ControlPanelView extends Component<ControlPanelProps> {
             handleOnChangeText={(text) => void p.handleDialPadOnChangeText(text)}
             renderKeyboardSwitchButton
             handleOnKeyboardSwitch={() => void p.handleOnKeyboardSwitch()}
-            textInputProps={{ showSoftInputOnFocus: false, accessibilityLabel: 'Tones' }}
+            textInputProps={{ showSoftInputOnFocus: false, accessibilityLabel: name('Tones') }}
           />
         </View>
         <View style={styles.row}>{this.hangUpButton(Boolean(p.isHangUpBtnPressed), true)}</View>
@@ -238,7 +240,7 @@ class ControlPanelView extends Component<ControlPanelProps> {
     const noCodes = (TANDU_SERVICE_NUMBER as readonly string[]).includes(calleeNumber) || p.talkingCallData?.callInfo?.b2bua !== '1';
     const remoteReady = isRemoteVideoReady(p.remoteStreamSetup);
     const offAnswer = !answered || ending;
-    const screenshot = this.button('screenshot', 'Screenshot', 'add-a-photo', p.onPressScreenshot ? () => p.onPressScreenshot?.(p.remoteStreamSetup) : undefined, {
+    const screenshot = this.button('screenshot', name('Screenshot'), 'add-a-photo', p.onPressScreenshot ? () => p.onPressScreenshot?.(p.remoteStreamSetup) : undefined, {
       disabled: offAnswer || !remoteReady,
       greyed: offAnswer || !remoteReady,
     });
@@ -248,7 +250,7 @@ class ControlPanelView extends Component<ControlPanelProps> {
         <View style={styles.row}>
           {screenshot}
           {this.hangUpButton(ending)}
-          {this.button('door', 'Open door', 'lock-open', p.onPressOpenDoor, { disabled: offAnswer || !door, greyed: offAnswer || !door })}
+          {this.button('door', name('OpenDoor'), 'lock-open', p.onPressOpenDoor, { disabled: offAnswer || !door, greyed: offAnswer || !door })}
         </View>
       );
     }
@@ -257,45 +259,45 @@ class ControlPanelView extends Component<ControlPanelProps> {
     const routeOff = p.callType === 'incoming' && !answered;
     const rows: ReactNode[][] = [];
     rows.push([
-      this.button('keypad', 'Key pad', 'dialpad', p.handleOnKeyboardSwitch, { disabled: ending, greyed: ending }),
-      this.button('mute', 'Mute', 'mic-off', p.onPressMicMute, { disabled: offAnswer, greyed: offAnswer, highlighted: p.isMicMute }),
-      this.button('route', 'Audio route', route.icon, p.onPressChangeAudioRoute, { disabled: routeOff || ending, greyed: routeOff, highlighted: route.highlighted }),
+      this.button('keypad', name('KeyPad'), 'dialpad', p.handleOnKeyboardSwitch, { disabled: ending, greyed: ending }),
+      this.button('mute', name('Mute'), 'mic-off', p.onPressMicMute, { disabled: offAnswer, greyed: offAnswer, highlighted: p.isMicMute }),
+      this.button('route', name('AudioRoute'), route.icon, p.onPressChangeAudioRoute, { disabled: routeOff || ending, greyed: routeOff, highlighted: route.highlighted }),
     ]);
     if (!video) {
       const featureOff = offAnswer || noCodes;
       const threeWayOn = p.isTransferring && p.isThreeWayReady;
       const row = [
-        this.button('hold', 'Hold', 'phone-paused', () => p.onPressMusicOnHold(), {
+        this.button('hold', name('Hold'), 'phone-paused', () => p.onPressMusicOnHold(), {
           disabled: featureOff || p.isTransferring || p.isThreeWayReady || p.isThreeWayTalking,
           greyed: featureOff || p.isThreeWayTalking,
           highlighted: p.isMusicOnHolding,
         }),
-        this.button('transfer', 'Transfer', 'phone-forwarded', p.onPressTransfer, {
+        this.button('transfer', name('Transfer'), 'phone-forwarded', p.onPressTransfer, {
           disabled: featureOff || p.isThreeWayTalking,
           greyed: featureOff || p.isThreeWayTalking,
           highlighted: p.isTransferring,
         }),
-        this.button('threeway', 'Three-way talk', 'three_way_conference', p.onPressThreeWay, {
+        this.button('threeway', name('ThreeWay'), 'three_way_conference', p.onPressThreeWay, {
           provider: 'MyIcon',
           disabled: featureOff || !threeWayOn || p.isThreeWayTalking,
           greyed: featureOff || !(p.isThreeWayTalking || threeWayOn),
           highlighted: p.isThreeWayTalking,
         }),
       ];
-      if (door) row.push(this.button('door', 'Open door', 'lock-open', p.onPressOpenDoor, { disabled: offAnswer, greyed: offAnswer }));
+      if (door) row.push(this.button('door', name('OpenDoor'), 'lock-open', p.onPressOpenDoor, { disabled: offAnswer, greyed: offAnswer }));
       rows.push(row);
     } else {
       rows.push([
         screenshot,
-        this.button('switch', 'Switch camera', 'switch-video', p.onPressSwitchVideo, { disabled: ending, greyed: ending }),
-        this.button('camera', 'Camera off', 'videocam-off', p.onPressCameraMute, { disabled: ending, greyed: ending, highlighted: p.isCameraMute }),
+        this.button('switch', name('SwitchCamera'), 'switch-video', p.onPressSwitchVideo, { disabled: ending, greyed: ending }),
+        this.button('camera', name('CameraOff'), 'videocam-off', p.onPressCameraMute, { disabled: ending, greyed: ending, highlighted: p.isCameraMute }),
       ]);
     }
     const collapse = p.storeProps.logToConsole && !door && !device;
     const last: ReactNode[] = [];
     if (collapse) {
       last.push(
-        this.button('collapse', 'Collapse', 'arrow-collapse', () => void Common.Cue.updateTalkingCallDataPartial({ hideScreen: true }), {
+        this.button('collapse', name('Collapse'), 'arrow-collapse', () => void Common.Cue.updateTalkingCallDataPartial({ hideScreen: true }), {
           provider: 'MaterialCommunityIcons',
         }),
       );

@@ -276,7 +276,8 @@ describe('the call action', () => {
     try {
       later(300);
       type('0922');
-      press('Video Call');
+      // The keys are named in the language of the app.
+      press('視訊通話');
     } finally {
       app.cue.changeLanguage('en');
     }

@@ -275,9 +275,9 @@ export class _Dial extends Component<DialProps> {
         </View>
         <View style={styles.actions}>
           {this.renderHistoryButton()}
-          {this.renderRoundButton('call', 'Call', () => this.onPressCall(0))}
-          {this.props.enableVideo ? this.renderRoundButton('videocam', 'Video Call', () => this.onPressCall(1)) : null}
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Backspace" onPress={this.handleDialPadOnBackspace} style={styles.sideCell}>
+          {this.renderRoundButton('call', Common.I18n.t('A11y.Call'), () => this.onPressCall(0))}
+          {this.props.enableVideo ? this.renderRoundButton('videocam', Common.I18n.t('A11y.VideoCall'), () => this.onPressCall(1)) : null}
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel={Common.I18n.t('A11y.Backspace')} onPress={this.handleDialPadOnBackspace} style={styles.sideCell}>
             <Icon name="backspace" family="MaterialIcons" size={30} color={Common.Theme.SecondaryText.color} />
           </TouchableOpacity>
         </View>

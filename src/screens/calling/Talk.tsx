@@ -498,7 +498,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     return (
       <View testID={SCENE.Talk.key} style={[styles.audio, Theme().BackgroundColor]}>
         <Modal transparent visible={Boolean(call.isTransferOverlayVisible)} onRequestClose={() => void this.update({ isTransferOverlayVisible: false })}>
-          <Pressable accessibilityLabel="Close transfer" style={styles.backdrop} onPress={() => void this.update({ isTransferOverlayVisible: false })} />
+          <Pressable accessibilityLabel={I18n.t('A11y.CloseTransfer')} style={styles.backdrop} onPress={() => void this.update({ isTransferOverlayVisible: false })} />
           <View pointerEvents="box-none" style={styles.overlayCentre}>
             <View style={[styles.overlayBox, { width: width * 0.9, height: height * 0.8 }]}>
               <TransferOverlay
@@ -528,7 +528,7 @@ class TalkView extends Component<TalkProps> implements DialPadHost {
     let controls = null;
     if (call.shouldShowControlView !== false) {
       controls = (
-        <Pressable accessibilityLabel="Controls" style={styles.controlLayer} onPress={this.onPressLargeVideoView}>
+        <Pressable accessibilityLabel={I18n.t('A11y.Controls')} style={styles.controlLayer} onPress={this.onPressLargeVideoView}>
           {deviceLike && call.view === 'talking' ? (
             <View style={styles.controlBottom}>{this.renderControlPanel(local, remote, true)}</View>
           ) : (

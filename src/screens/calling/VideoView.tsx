@@ -9,6 +9,7 @@ import { AppSetup } from '../../foundation/AppSetup';
 import { platform } from '../../platform';
 import { isDoorCall, rtspPlayerCache, type CallRecord, type VideoStreamSetup } from './TalkShared';
 import { VLCPlayerView } from './VLCPlayerView';
+import { I18n } from '../../foundation/i18n';
 
 export interface VideoViewProps {
   streamSetup: VideoStreamSetup;
@@ -70,7 +71,7 @@ export class VideoView extends Component<VideoViewProps> {
     const hidden = frame.width === 0;
     return (
       <Pressable
-        accessibilityLabel={isLocal ? 'Local video' : 'Remote video'}
+        accessibilityLabel={I18n.t(isLocal ? 'A11y.LocalVideo' : 'A11y.RemoteVideo')}
         testID={isLargeVideo ? 'large-video' : 'small-video'}
         disabled={hidden || !onPress}
         onPress={() => onPress?.()}

@@ -84,7 +84,7 @@ describe('the channel administration', () => {
     expect(navigation.setParams).toHaveBeenCalledWith({ title: 'ACME Sales' });
     const headerLeft = navigation.setParams.mock.calls.find(([p]) => p.headerLeft)![0].headerLeft as () => React.ReactElement;
     const menuButton = render(<Provider store={app.store}>{headerLeft()}</Provider>);
-    fireEvent.click(menuButton.getByRole('button', { name: 'menu' }));
+    fireEvent.click(menuButton.getByRole('button', { name: 'Menu' }));
     await wait();
     expect(screen.getAllByText('(2 users)')).toHaveLength(1);
     // The chosen channel on top, then every administered channel.

@@ -130,7 +130,7 @@ class ChannelAdminView extends Component<ChannelAdminProps, ChannelAdminState> {
     return (
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="menu"
+        accessibilityLabel={Common.I18n.t('A11y.Menu')}
         onPress={() => this.openCloseSideMenu()}
         style={styles.headerButton}
       >

@@ -132,7 +132,9 @@ describe('buying', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: '$1.00' }));
     await act(() => flush());
     expect(store.requested).toEqual([`${APP}.app_coins_100`]);
-    expect(store.requestOptions).toEqual([{ finishAutomaticallyIOS: false }]);
+    expect(store.requestOptions).toEqual([{ finishAutomaticallyIOS: false, texts: expect.any(Function) }]);
+    // The store sheet a page draws speaks the app's language.
+    expect(store.requestOptions[0]?.texts?.('StoreSheet.Buy')).toBe('Buy');
 
     store.requestError = Object.assign(new Error('Payment is cancelled.'), { code: 'E_USER_CANCELLED' });
     fireEvent.click(screen.getByRole('button', { name: '$0.99' }));
