@@ -55,34 +55,21 @@ export function Input(props: InputProps) {
     ...field
   } = props;
   const changed = digitsOnly && onChangeText ? (text: string) => onChangeText(text.replace(NOT_A_DIGIT, '')) : onChangeText;
+  const shared = {
+    returnKeyType: 'done' as const,
+    accessibilityLabel: label || field.placeholder,
+    placeholderTextColor: Theme.SecondaryText.color,
+    ...field,
+    onChangeText: changed,
+    ref,
+    style: [styles.input, Theme.PrimaryText, style, inputStyle],
+  };
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, Theme.SecondaryText, labelStyle]}>{label}</Text> : null}
       <View style={[styles.row, { borderColor: Theme.SeparatorColor }, inputContainerStyle]}>
         {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
-        {grow ? (
-          <GrowingTextInput
-            returnKeyType="done"
-            accessibilityLabel={label || field.placeholder}
-            placeholderTextColor={Theme.SecondaryText.color}
-            {...field}
-            onChangeText={changed}
-            {...grow}
-            onHeightChange={onHeightChange}
-            ref={ref}
-            style={[styles.input, Theme.PrimaryText, style, inputStyle]}
-          />
-        ) : (
-          <TextInput
-            returnKeyType="done"
-            accessibilityLabel={label || field.placeholder}
-            placeholderTextColor={Theme.SecondaryText.color}
-            {...field}
-            onChangeText={changed}
-            ref={ref}
-            style={[styles.input, Theme.PrimaryText, style, inputStyle]}
-          />
-        )}
+        {grow ? <GrowingTextInput {...shared} {...grow} onHeightChange={onHeightChange} /> : <TextInput {...shared} />}
         {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
       </View>
       {errorMessage ? <Text style={[styles.error, { color: Theme.ErrorColor }, errorStyle]}>{errorMessage}</Text> : null}
