@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, DEMO, PHONE_VIEWPORT, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
+import { BOSS, DEMO, PHONE_VIEWPORT, backName, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -92,7 +92,9 @@ async function open(opts: AppOptions & { pointer: Pointer }) {
 
 const signIn = (page: Page, t: Texts, pointer: Pointer, account = BOSS) => signInWithAccount(page, t, account, { tap: pointer === 'touch' });
 
-const back = (page: Page, pointer: Pointer) => press(pointer, page.getByLabel(/^(Go back|.+, back)$/).locator('visible=true').last());
+// The phone-number screen's back button reads "Cancel", since leaving it abandons the number.
+const back = (page: Page, pointer: Pointer, t = texts('en')) =>
+  press(pointer, page.getByLabel(new RegExp(`${backName(t).source}|^${t('Cancel')}$`)).locator('visible=true').last());
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const settingsRow = (page: Page, title: string) => shown(page.getByRole('button', { name: new RegExp(escapeRe(title)) }));
 

@@ -8,7 +8,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang } from './harness';
+import { BOSS, backName, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -24,7 +24,7 @@ const LOCALES: Array<[string, Lang]> = [
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/covered-${step}-${lang}.png` });
 const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
 const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
-const back = (page: Page) => page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
+const back = (page: Page, t: Texts) => page.getByRole('link', { name: backName(t) }).filter({ visible: true }).last().click();
 const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const alertBox = (page: Page) => page.getByTestId('AlertModal');
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -122,7 +122,7 @@ describe('an answered questionnaire', () => {
     await alertBox(page).getByRole('button', { name: t('Confirm'), exact: true }).click();
     await alertBox(page).getByText(t('UpdateSuccess')).waitFor();
     await alertBox(page).getByRole('button', { name: t('OK'), exact: true }).click();
-    await back(page);
+    await back(page, t);
 
     await row.getByLabel('check', { exact: true }).waitFor();
     expect(await row.getByLabel('exclamation').count()).toBe(0);
@@ -174,7 +174,7 @@ describe('a call-history row', () => {
     await until(async () => (await scene(page)) === 'CallHistoryDetail', 10_000);
     await page.getByText('Lin Hua', { exact: true }).locator('visible=true').waitFor();
 
-    await back(page);
+    await back(page, t);
     await until(async () => (await scene(page)) === 'CallHistoryList');
     await page.getByText('Lin Hua', { exact: true }).locator('visible=true').waitFor();
     const after = await historyRow(page, number);

@@ -130,6 +130,14 @@ export function texts(lang: Lang): Texts {
 /** Texts the app joins into one label: a blank between them in English, none in Chinese. */
 export const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The name of a header's back button in the language of `t`: after the screen it returns to, or a plain "go back". */
+export function backName(t: Texts): RegExp {
+  const [before, after] = t('A11y.BackTo', { screen: '\u0000' }).split('\u0000');
+  return new RegExp(`^(${escapeRegExp(t('A11y.GoBack'))}|${escapeRegExp(before)}.+${escapeRegExp(after)})$`);
+}
+
 export interface Account {
   acct: string;
   pwd: string;
