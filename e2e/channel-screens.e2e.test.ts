@@ -119,10 +119,21 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     await shot(pa, 'deleted', lang);
 
     // Only the device forgets it: the conversation stays without it after a reload.
+    const helloAt = Number(
+      await pb.evaluate(
+        () => ((window as any).__tandu.Cue.state.ChannelMessagesFlatListData['100001|100002'].data as Array<{ msg: string; tsm: string }>).find((m) => m.msg === 'Hello Mei')?.tsm,
+      ),
+    );
+    expect(helloAt).toBeGreaterThan(0);
     await pa.reload();
     await channelTab(pa).click();
     await row(pa, '100002').click();
     await bubble(pa, 'right', hi).waitFor();
+    // Looked at once the conversation's sync has delivered it again (the sync mark is past it): the start's
+    // list sync dropped the mark, and a message that came by push never moved it.
+    const markPast = (tsm: number) =>
+      pa.evaluate((after) => Number((window as any).__tandu.Cue.state.ChannelList['100001|100002']?.lastSyncTimeMsg) >= after, tsm);
+    await expect.poll(() => markPast(helloAt)).toBe(true);
     expect(await pa.getByText('Hello Mei', { exact: true }).count()).toBe(0);
 
     // Demo back on the list: Mei's next message raises the row's and the tab's badges; opening clears them.
@@ -309,8 +320,14 @@ describe.each(LANGS)('channel screens in %s', (lang, locale) => {
     expect(await pa.getByTestId(/^ChatBubble-/).allTextContents()).toEqual(shown);
 
     // Sends that fail say so and give the text back.
+    // Too long for the service; pasted, as nobody types five thousand letters.
     const long = 'x'.repeat(5000);
-    await send(pa, lang, long);
+    await a.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: a.url });
+    await pa.evaluate((text) => navigator.clipboard.writeText(text), long);
+    await composer(pa, lang).click();
+    await pa.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => composer(pa, lang).inputValue()).toBe(long);
+    await pa.getByRole('button', { name: t(lang, 'Send'), exact: true }).click();
     await pa.getByText(t(lang, 'SendMessageFail')).first().waitFor();
     await shot(pa, 'send-failed', lang);
     expect(await composer(pa, lang).inputValue()).toBe(long);

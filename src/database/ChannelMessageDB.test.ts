@@ -6,13 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import type { SqliteConnection, SqliteFacility, SqlStatement } from '../platform/sqlite';
 import { createNodeSqlite } from '../platform/sqlite/node';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memory';
 import type { ChannelMessage, ChannelMessageInput } from './ChannelMessageDB';
 
 const FILE = 'ChannelMessageDB.sqlite';
 let dir: string;
+let storage: MemoryStorage;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tandu-chatdb-'));
+  // The device's key-value storage: it outlives a reload of the module, as the file does.
+  storage = createMemoryStorage();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,7 +26,7 @@ afterEach(() => {
 /** Loads the module afresh, as at process start, over the database file in `dir`. */
 async function load(sqlite: SqliteFacility = createNodeSqlite(dir)) {
   vi.resetModules();
-  installPlatform({ sqlite });
+  installPlatform({ sqlite, storage });
   const { xlog } = await import('../foundation/xlog');
   const lines: string[] = [];
   const { format } = await import('../foundation/xlog');
@@ -360,6 +364,70 @@ describe('deleteRecord', () => {
     expect(lines[0]).toMatch(/^\[ChannelMessageDB\]\[deleteRecord\] table = .*, column = .*, value = /);
     expect(lines[1]).toMatch(/^\[ChannelMessageDB\]\[deleteRecord\] failed\. e = .*no such (table|column)/);
     expect(await left()).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+});
+
+describe('deleteByUser', () => {
+  const DELETED = 'ChannelMessageDB.deletedByUser';
+  const stored = async () => {
+    const disk = onDisk();
+    const ids = disk.rows().map((r) => r.msg_id);
+    disk.close();
+    return ids;
+  };
+
+  it('keeps a deleted message out when it is delivered again, also after a restart; the others are written', async () => {
+    const { db } = await load();
+    await db.updateChannelMessages({ a: [msg('m1', 'a'), msg('m2', 'a')] });
+    await expect(db.deleteByUser(['m2'])).resolves.toBe(true);
+    expect(await stored()).toEqual(['m1']);
+    await db.updateChannelMessages({ a: [msg('m2', 'a', { msg: 'again' }), msg('m3', 'a')] });
+    expect(await stored()).toEqual(['m1', 'm3']);
+
+    const restarted = (await load()).db;
+    await restarted.updateChannelMessages({ a: [msg('m1', 'a', { read: true }), msg('m2', 'a')] });
+    expect(await stored()).toEqual(['m1', 'm3']);
+    expect((await restarted.getChannelMessages({ channelId: 'a' }))?.map((r) => [r.msg_id, r.read])).toEqual([
+      ['m1', true],
+      ['m3', false],
+    ]);
+  });
+
+  it('hides a row whose deletion was kept but did not finish', async () => {
+    storage.data.set(DELETED, JSON.stringify({ m2: 'a' }));
+    const { db } = await load();
+    await db.updateChannelMessages({ a: [msg('m1', 'a')] });
+    // The row of a deletion that was kept but not carried out, as a crash between the two steps leaves it.
+    const disk = onDisk();
+    disk.raw.prepare("INSERT INTO ChannelMessages (msg_id, channel_id) VALUES ('m2', 'a')").run();
+    disk.close();
+    expect((await db.getChannelMessages({ channelId: 'a' }))?.map((r) => r.msg_id)).toEqual(['m1']);
+  });
+
+  it('forgets the deletions of a channel whose messages all go, and every deletion at a reset', async () => {
+    const { db } = await load();
+    await db.updateChannelMessages({ a: [msg('m1', 'a')], b: [msg('m4', 'b')] });
+    await db.deleteByUser(['m1', 'm4']);
+    expect(JSON.parse(storage.data.get(DELETED)!)).toEqual({ m1: 'a', m4: 'b' });
+    await db.deleteRecord({ table: 'ChannelMessages', column: 'channel_id', value: 'a' });
+    expect(JSON.parse(storage.data.get(DELETED)!)).toEqual({ m4: 'b' });
+    await db.updateChannelMessages({ a: [msg('m1', 'a')], b: [msg('m4', 'b')] });
+    expect(await stored()).toEqual(['m1']);
+    await db.resetDatabase();
+    expect(storage.data.has(DELETED)).toBe(false);
+    await db.updateChannelMessages({ b: [msg('m4', 'b')] });
+    expect(await stored()).toEqual(['m4']);
+  });
+
+  it('answers false and deletes nothing when the deletion cannot be kept; an empty list is no deletion', async () => {
+    const { db } = await load();
+    await db.updateChannelMessages({ a: [msg('m1', 'a')] });
+    vi.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await expect(db.deleteByUser(['m1'])).resolves.toBe(false);
+    await expect(db.deleteByUser([])).resolves.toBe(false);
+    expect(await stored()).toEqual(['m1']);
+    await db.updateChannelMessages({ a: [msg('m1', 'a', { msg: 'edited' })] });
+    expect((await db.getChannelMessages({ channelId: 'a' }))?.[0].msg).toBe('edited');
   });
 });
 

@@ -31,6 +31,8 @@ export type ChannelMessageInput = Partial<ChannelMessage> & Record<string, unkno
 
 const TABLE = 'ChannelMessages';
 const DATABASE_NAME = 'ChannelMessageDB.sqlite';
+/** The device's key-value entry of the messages the user deleted: msg_id to channel_id. */
+const DELETED_BY_USER_KEY = 'ChannelMessageDB.deletedByUser';
 
 export const ChannelMessageDBSchema: AppSchema = {
   version: 1,
@@ -58,6 +60,49 @@ const MSG_ID = ChannelMessageDBSchema.tables[0].columns[0];
 
 const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessageDBSchema);
 database.ready.catch((e) => xlog.info('[ChannelMessageDB][onSetUpError] error = %s', e));
+
+/**
+ * The messages the user deleted on the device. The service keeps them, and a
+ * sync does not always start after them (a message saved from its push moves
+ * no sync mark, and a full channel-list sync drops the marks), so a later
+ * sync delivers them again: they are kept out of the table for good. Read
+ * once, changed only inside the database's write transactions, so that its
+ * writes land in turn.
+ */
+let deletedByUser: Promise<Map<string, string>> | null = null;
+
+function deletedMessages(): Promise<Map<string, string>> {
+  deletedByUser ??= platform.storage.getItem(DELETED_BY_USER_KEY).then(
+    (text) => {
+      const map = new Map<string, string>();
+      if (!text) return map;
+      try {
+        const stored: unknown = JSON.parse(text);
+        if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+          for (const [id, channel] of Object.entries(stored)) map.set(id, typeof channel === 'string' ? channel : '');
+        }
+      } catch (e) {
+        xlog.info('[ChannelMessageDB][deletedMessages] unreadable list, starting empty. e = %s', e);
+      }
+      return map;
+    },
+    (e: unknown) => {
+      xlog.info('[ChannelMessageDB][deletedMessages] cannot be read, starting empty. e = %s', e);
+      return new Map<string, string>();
+    },
+  );
+  return deletedByUser;
+}
+
+/** Stores `next` as the list of deleted messages, then makes it the one in use. */
+async function keepDeleted(current: Map<string, string>, next: Map<string, string>): Promise<void> {
+  if (next.size === 0) await platform.storage.removeItem(DELETED_BY_USER_KEY);
+  else await platform.storage.setItem(DELETED_BY_USER_KEY, JSON.stringify(Object.fromEntries(next)));
+  current.clear();
+  for (const [id, channel] of next) current.set(id, channel);
+}
+
+const msgIdKey = (value: unknown) => String(columnValue(MSG_ID, value));
 
 /**
  * The distinct stored forms of the messages' ids, in order, and for each
@@ -92,13 +137,15 @@ async function updateChannelMessages(channelMessages: Record<string, readonly Ch
   if (channelMessages === null || typeof channelMessages !== 'object') {
     throw new TypeError('updateChannelMessages needs a record of channel id to messages');
   }
-  const messages: ChannelMessageInput[] = [];
+  const given: ChannelMessageInput[] = [];
   for (const list of Object.values(channelMessages)) {
-    if (Array.isArray(list)) for (const m of list) messages.push(m);
+    if (Array.isArray(list)) for (const m of list) given.push(m);
   }
 
   await database.write(async (db) => {
     try {
+      const deleted = await deletedMessages();
+      const messages = deleted.size === 0 ? given : given.filter((m) => !deleted.has(msgIdKey(m.msg_id)));
       const count = messages.length;
       const { ids, firstOf } = distinctIds(messages);
       const stored = await db.firstIds(TABLE, 'msg_id', ids);
@@ -169,6 +216,9 @@ async function getChannelMessages({
   } else {
     return undefined;
   }
+  const deleted = await deletedMessages();
+  // A row whose deletion did not finish after its id was kept out is not shown either.
+  if (deleted.size > 0) rows = rows.filter((r) => !deleted.has(r.msg_id));
   if (rows.length > 0) return rows;
   xlog.info('[ChannelMessageDB][getMessage] NO DATA. channelID =', channelId);
   return undefined;
@@ -191,6 +241,13 @@ async function deleteRecord({
     await database.write(async (db) => {
       const rows = await db.query(table, column, values);
       if (rows.length > 0) await db.batch([{ kind: 'destroyPermanently', table, ids: rows.map((r) => r.id) }]);
+      if (table === TABLE && column === 'channel_id') {
+        // A channel's messages all go: the user's deletions in it need no longer be kept.
+        const deleted = await deletedMessages();
+        const channels = new Set(values.map((v) => String(v)));
+        const next = new Map([...deleted].filter(([, channel]) => !channels.has(channel)));
+        if (next.size !== deleted.size) await keepDeleted(deleted, next);
+      }
     });
     return true;
   } catch (e) {
@@ -199,16 +256,49 @@ async function deleteRecord({
   }
 }
 
+/**
+ * Deletes messages the user deleted, and keeps them out for good: a later
+ * write of the same `msg_id` (a sync or push that delivers it again) stores
+ * nothing of it. The ids are stored before the rows go, so that a restart
+ * in between still keeps them out. Never throws: resolves false when they
+ * could not be deleted.
+ */
+async function deleteByUser(msgIds: readonly string[]): Promise<boolean> {
+  xlog.info('[ChannelMessageDB][deleteByUser] msgIds = %s', msgIds);
+  const ids = [...new Set(msgIds.map(msgIdKey))].filter((id) => id !== '');
+  if (ids.length === 0) return false;
+  try {
+    await database.write(async (db) => {
+      const rows = await db.query(TABLE, 'msg_id', ids);
+      const deleted = await deletedMessages();
+      const next = new Map(deleted);
+      for (const id of ids) if (!next.has(id)) next.set(id, '');
+      for (const r of rows) next.set(String(r.msg_id), String(r.channel_id));
+      await keepDeleted(deleted, next);
+      if (rows.length > 0) await db.batch([{ kind: 'destroyPermanently', table: TABLE, ids: rows.map((r) => r.id) }]);
+    });
+    return true;
+  } catch (e) {
+    xlog.info('[ChannelMessageDB][deleteByUser] failed. e = %s', e);
+    return false;
+  }
+}
+
 /** Wipes every table (sign-out), once the writes asked for before have finished. */
 async function resetDatabase(): Promise<void> {
   xlog.info('[ChannelMessageDB][resetDatabase]');
   await database.unsafeResetDatabase();
+  await database.write(async () => {
+    const deleted = await deletedMessages();
+    await keepDeleted(deleted, new Map());
+  });
 }
 
 export const ChannelMessageDB = {
   updateChannelMessages,
   getChannelMessages,
   deleteRecord,
+  deleteByUser,
   resetDatabase,
 };
 

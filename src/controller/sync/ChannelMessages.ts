@@ -23,7 +23,8 @@ export interface UpdateChannelMessagesRequest {
 interface ChannelMessagesMethods {
   updateChannelMessages(request: UpdateChannelMessagesRequest): Promise<boolean>;
   getChannelMessages(channelId: string, isAdmin?: boolean): Promise<boolean | 'no data' | 'empty channelId'>;
-  handleRemoveChannelMessages(msgIds: string | string[]): Promise<boolean>;
+  /** With `byUser`, the user deleted them: a later sync or push that delivers them again stores nothing of them. */
+  handleRemoveChannelMessages(msgIds: string | string[], opts?: { byUser?: boolean }): Promise<boolean>;
 }
 
 declare module '../Cue' {
@@ -170,10 +171,11 @@ const methods: ChannelMessagesMethods & ThisType<Cue> = {
     }
   },
 
-  async handleRemoveChannelMessages(msgIds) {
+  async handleRemoveChannelMessages(msgIds, { byUser = false } = {}) {
     try {
       const ids = Array.isArray(msgIds) ? msgIds : [msgIds];
       if (ids.length === 0) return false;
+      if (byUser) return await ChannelMessageDB.deleteByUser(ids);
       return await ChannelMessageDB.deleteRecord({ table: 'ChannelMessages', column: 'msg_id', value: ids });
     } catch (err) {
       xlog.info('[ERROR][Cue][handleRemoveChannelMessages] err = %s', errorText(err));

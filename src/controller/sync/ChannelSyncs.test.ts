@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevService } from '../../../devservice/server.mjs';
-import { control, useDevServiceApp, type ApiBoot } from '../../../test/apiBoot';
+import { bootApi, control, useDevServiceApp, type ApiBoot } from '../../../test/apiBoot';
+import { installPlatform } from '../../platform';
 
 let service: DevService;
 let app: ApiBoot;
@@ -64,6 +65,27 @@ describe('the message sync of one conversation', () => {
     expect(await cue.syncChannelMessagesProcess({ channelId: 'tandu' })).toBe(true);
     expect(await storedIds('tandu')).toEqual(['m-tandu-later']);
     expect(shown('tandu')).toEqual(['m-tandu-mei-1']);
+  });
+
+  it('a message the user deleted stays deleted after a restart that came before the state was stored, and a sync from scratch', async () => {
+    const { cue } = app;
+    signIn('100001');
+    const dm = '100001|100002';
+    await cue._syncChannelListProcess({ force: true });
+    expect(await cue.syncChannelMessagesProcess({ channelId: dm })).toBe(true);
+    expect(await storedIds(dm)).toEqual(['m-dm-1', 'm-dm-2', 'm-dm-3']);
+    expect(await cue.handleRemoveChannelMessages('m-dm-2', { byUser: true })).toBe(true);
+    // The page goes before the store's state is written; the device's storage and database stay.
+    cue.persistor?.pause();
+    const { storage, sqlite } = app.platform;
+    app = await bootApi({ origin: service.url, prepare: () => installPlatform({ storage, sqlite }) });
+    signIn('100001');
+    await app.cue._syncChannelListProcess({ force: true });
+    expect(app.cue.state.ChannelList[dm].lastSyncTimeMsg).toBeUndefined();
+    expect(await app.cue.syncChannelMessagesProcess({ channelId: dm })).toBe(true);
+    expect(await storedIds(dm)).toEqual(['m-dm-1', 'm-dm-3']);
+    expect(shown(dm)).toEqual(['m-dm-3', 'm-dm-1']);
+    app.cue.persistor?.pause();
   });
 
   it('answers at once while the same conversation syncs, and without an id', async () => {

@@ -269,7 +269,7 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: 
   async deleteMessage(context: ChatNeighbours, message: ChatMessage) {
     const { channelID, upperChannelID, isAdmin } = this;
     const cue = Common.Cue;
-    const removed = await cue.handleRemoveChannelMessages(String(message.msg_id ?? message._id));
+    const removed = await cue.handleRemoveChannelMessages(String(message.msg_id ?? message._id), { byUser: true });
     if (removed) await cue.getChannelMessages(channelID, isAdmin);
     const record = this.getChannelInfo();
     if (!this._shouldUpdateChannelList(record, message, context)) return;
