@@ -61,10 +61,9 @@ export function isUsableEarlyMedia(body: string | undefined): boolean {
 }
 
 /** A 420 whose Unsupported names 100rel: the far end takes the call only without reliable provisional answers. */
-export function refuses100rel(message: { statusCode?: number; getHeaders?(name: string): string[]; getHeader(name: string): string | undefined }): boolean {
+function refuses100rel(message: SipJs.Core.IncomingResponseMessage): boolean {
   if (message.statusCode !== 420) return false;
-  const values = message.getHeaders?.('unsupported') ?? [message.getHeader('unsupported') ?? ''];
-  return values.some((value) => value.split(',').some((tag) => tag.trim().toLowerCase() === '100rel'));
+  return message.getHeaders('unsupported').some((value) => value.split(',').some((tag) => tag.trim().toLowerCase() === '100rel'));
 }
 
 const LOG_LEVELS = ['error', 'warn', 'log', 'debug'] as const;
