@@ -551,13 +551,9 @@ class WebSipUserAgent implements SipUserAgent {
     const original = transport.onWebSocketMessage.bind(transport);
     transport.onWebSocketMessage = (ev, ws) => {
       if (ws === transport._ws && ws === this.keepAliveSocket) {
-        if (typeof ev.data === 'string' && /^(\r\n)+$/.test(ev.data)) {
-          this.keepAliveArmed = true;
-          this.keepAliveAnswered = true;
-        } else if (this.keepAliveArmed) {
-          // Any message shows the socket alive; only a CRLF arms the check.
-          this.keepAliveAnswered = true;
-        }
+        if (typeof ev.data === 'string' && /^(\r\n)+$/.test(ev.data)) this.keepAliveArmed = true;
+        // Any message shows the socket alive; only a CRLF arms the check.
+        if (this.keepAliveArmed) this.keepAliveAnswered = true;
       }
       original(ev, ws);
     };
