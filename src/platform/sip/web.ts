@@ -604,7 +604,7 @@ class WebSipUserAgent implements SipUserAgent {
     const transport = this.socketTransport;
     const ws = transport._ws;
     if (!ws) return;
-    this.config.log.connector?.('warn', 'sip.Transport', undefined, 'keep-alive unanswered, the connection is taken as lost');
+    this.ua.getLogger('sip.Transport').warn('keep-alive unanswered, the connection is taken as lost');
     transport.onWebSocketClose({ code: 1006 }, ws);
     try {
       ws.close();
@@ -754,13 +754,13 @@ class WebSipUserAgent implements SipUserAgent {
       const params = { callId: first.request.callId, cseq: first.request.cseq + 1 } as SipJs.InviterOptions['params'];
       next = new this.lib.Inviter(this.ua, uri, { ...options, params });
     } catch (err) {
-      this.config.log.connector?.('warn', 'sip.Inviter', undefined, `the INVITE without 100rel could not be made: ${String(err)}`);
+      this.ua.getLogger('sip.Inviter').warn(`the INVITE without 100rel could not be made: ${String(err)}`);
       return null;
     }
     const message = next.request as unknown as { extraHeaders: string[]; options: { optionTags: string[] } };
     message.extraHeaders = message.extraHeaders.filter((line) => !/^require\s*:\s*100rel\s*$/i.test(line));
     if (!message.options.optionTags.includes('100rel')) message.options.optionTags.push('100rel');
-    this.config.log.connector?.('log', 'sip.Inviter', undefined, '420 for 100rel: the call is sent again with 100rel supported, not required');
+    this.ua.getLogger('sip.Inviter').log('420 for 100rel: the call is sent again with 100rel supported, not required');
     session.continueIn(next);
     this.sendInvite(session, next, null);
     return next;
