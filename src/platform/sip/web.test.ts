@@ -250,6 +250,33 @@ function sessionEvents(session: ReturnType<SipUserAgent['invite']>) {
   return seen;
 }
 
+/** A SIP WebSocket server of the test's own that answers every INVITE 420 with `unsupported`, and keeps the INVITEs. */
+async function rejecting420Server(unsupported: string) {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
+  await new Promise((ok) => server.once('listening', ok));
+  const received: string[] = [];
+  const lf = new Core.LoggerFactory();
+  lf.builtinEnabled = false;
+  server.on('connection', (ws) =>
+    ws.on('message', (data) => {
+      const text = data.toString();
+      if (!/^INVITE /.test(text)) return;
+      received.push(text);
+      const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+      ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
+    }),
+  );
+  const port = (server.address() as { port: number }).port;
+  return {
+    received,
+    port,
+    close() {
+      for (const ws of server.clients) ws.terminate();
+      server.close();
+    },
+  };
+}
+
 describe('a phone that refuses reliable provisional answers', () => {
   const invites = (number: string) => service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.to === number);
   const header = (r: { headers: string[][] }, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
@@ -277,22 +304,9 @@ describe('a phone that refuses reliable provisional answers', () => {
   });
 
   it('a second 420 ends the call with that answer, reported once', async () => {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
-    await new Promise((ok) => server.once('listening', ok));
-    const received: string[] = [];
-    server.on('connection', (ws) =>
-      ws.on('message', (data) => {
-        const text = data.toString();
-        if (!/^INVITE /.test(text)) return;
-        received.push(text);
-        const lf = new Core.LoggerFactory();
-        lf.builtinEnabled = false;
-        const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
-        ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: ['Unsupported: 100rel'] }).message);
-      }),
-    );
+    const server = await rejecting420Server('Unsupported: 100rel');
+    const { received, port } = server;
     try {
-      const port = (server.address() as { port: number }).port;
       const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
       made.push(ua);
       await ua.start();
@@ -305,7 +319,6 @@ describe('a phone that refuses reliable provisional answers', () => {
       expect(received[0]).toMatch(/^Require: 100rel\r$/m);
       expect(received[1]).not.toMatch(/^Require:/im);
     } finally {
-      for (const ws of server.clients) ws.terminate();
       server.close();
     }
   });
@@ -314,31 +327,17 @@ describe('a phone that refuses reliable provisional answers', () => {
     ['a 420 for another extension', 'Unsupported: timer', 'required'],
     ['a user agent that never required 100rel', 'Unsupported: 100rel', 'unsupported'],
   ])('%s is not sent again', async (_label, unsupported, rel100) => {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
-    await new Promise((ok) => server.once('listening', ok));
-    let count = 0;
-    server.on('connection', (ws) =>
-      ws.on('message', (data) => {
-        const text = data.toString();
-        if (!/^INVITE /.test(text)) return;
-        count += 1;
-        const lf = new Core.LoggerFactory();
-        lf.builtinEnabled = false;
-        const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
-        ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
-      }),
-    );
+    const server = await rejecting420Server(unsupported);
+    const { port } = server;
     try {
-      const port = (server.address() as { port: number }).port;
       const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100, wsServers: [`ws://127.0.0.1:${port}`] }));
       made.push(ua);
       await ua.start();
       const seen = sessionEvents(ua.invite(`sip:555@127.0.0.1:${port}`));
       await until(() => seen.includes('failed 420'), 5_000);
       expect(seen).toEqual(['terminated 420 Rejected', 'rejected 420', 'failed 420']);
-      expect(count).toBe(1);
+      expect(server.received.length).toBe(1);
     } finally {
-      for (const ws of server.clients) ws.terminate();
       server.close();
     }
   });
