@@ -10,9 +10,9 @@ import { showAlertModal } from '../foundation/LIB/Alerts';
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
 import { PERMISSIONS } from '../platform/permissions';
-import type { PlatformTexts } from '../platform/platformTexts';
 import { StoreActions, type PermissionResult } from '../store/StoreActions';
 import { Cue } from './Cue';
+import { appTexts } from './cueHelpers';
 import { TanduReactor } from './calling/TanduReactor';
 
 export type PermissionName =
@@ -61,9 +61,6 @@ const IDENTIFIERS: Record<PermissionName, { android: string; ios: string }> = {
   photoLibrary: { android: IOS.PHOTO_LIBRARY, ios: IOS.PHOTO_LIBRARY },
   bluetooth_connect: { android: ANDROID.BLUETOOTH_CONNECT, ios: ANDROID.BLUETOOTH_CONNECT },
 };
-
-/** The page's own prompt and settings page speak the app's language. */
-const appTexts: PlatformTexts = (key, fill) => I18n.t(key, fill);
 
 const GRANTED: readonly string[] = ['granted', 'limited'];
 const isGranted = (state: unknown) => GRANTED.includes(state as string);

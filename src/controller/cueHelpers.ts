@@ -2,6 +2,7 @@
 import { errorText } from '../foundation/errorText';
 import { I18n } from '../foundation/i18n';
 import { xlog } from '../foundation/xlog';
+import type { PlatformTexts } from '../platform/platformTexts';
 import { Toast } from '../widgets/Toast';
 import type { Cue } from './Cue';
 
@@ -22,3 +23,6 @@ export function startLogged(name: string, work: () => unknown): void {
 export function longToast(key: string): void {
   Toast.show(I18n.t(key), { duration: Toast.durations.LONG });
 }
+
+/** For a facility's own prompt or sheet in the page: it speaks the app's language. */
+export const appTexts: PlatformTexts = (key, fill) => I18n.t(key, fill);

@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import { STORE_ERROR, type StoreError, type StorePurchase } from '../../platform/purchases';
 import { Toast } from '../../widgets/Toast';
 import { Cue } from '../Cue';
+import { appTexts } from '../cueHelpers';
 import { errorText, isNoReply } from './ErrorReplies';
 
 /** The Android record of a booking: the store's signature over its signed purchase data. */
@@ -100,7 +101,7 @@ const methods: PurchasesMethods & ThisType<Cue> = {
     // The start-up opens the store only for a user signed in by then; one who signed in since must still be able to buy.
     if (!this.purchaseUpdateSubscription) await this.initializePurchaseStore();
     try {
-      await platform.purchases.requestPurchase(productId, { finishAutomaticallyIOS: false, texts: (key, fill) => I18n.t(key, fill) });
+      await platform.purchases.requestPurchase(productId, { finishAutomaticallyIOS: false, texts: appTexts });
     } catch (err) {
       xlog.info('[ERROR][Cue][requestPurchase] productId = %s, err = %s', productId, errorText(err));
     }
