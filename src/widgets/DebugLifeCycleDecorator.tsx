@@ -7,7 +7,7 @@
  */
 import { Component, type ComponentClass, type ComponentType, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { ReactReduxContext } from 'react-redux';
+import { ReactReduxContext, shallowEqual } from 'react-redux';
 import { AppSetup } from '../foundation/AppSetup';
 import { AlwaysRenderScenes, ModalScenes, RootScenes, isSceneIn } from '../foundation/Constants/SCENE';
 import { I18n } from '../foundation/i18n';
@@ -38,14 +38,6 @@ if (enabled) xlog.info('[DEBUG][%s] enabled with level: %d', TAG, level);
 
 function isComponentClass<P>(type: ComponentType<P>): type is ComponentClass<P> {
   return typeof type === 'function' && !!(type.prototype as { isReactComponent?: unknown } | undefined)?.isReactComponent;
-}
-
-function shallowEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.hasOwn(b, k) && Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 type UpdateCheck = (props: unknown, state: unknown, context: unknown) => boolean;

@@ -16,6 +16,9 @@ import {
   type OverlayHandle,
 } from '../foundation/LIB/Alerts';
 
+/** Who opens a screen's alert: its owner, so that the alert goes with the screen. */
+export type AlertOwner = Pick<OverlayOwner, 'showAlertModal'>;
+
 export class OverlayOwner {
   private handles = new Set<OverlayHandle>();
   private gone = false;

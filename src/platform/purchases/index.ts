@@ -36,7 +36,7 @@ export interface PurchaseRequestOptions {
    */
   finishAutomaticallyIOS?: boolean;
   /** Words a store sheet that the page draws itself. */
-  texts?: PlatformTexts;
+  texts: PlatformTexts;
 }
 
 /** An error the store reports to the error listener. */
@@ -72,7 +72,7 @@ export interface PurchaseFacility {
   /** iOS: drops the product records the store keeps from earlier asks. */
   clearProductsIOS(): Promise<void>;
   /** Asks the store for a product; the outcome comes through the listeners. */
-  requestPurchase(productId: string, options?: PurchaseRequestOptions): Promise<void>;
+  requestPurchase(productId: string, options: PurchaseRequestOptions): Promise<void>;
   /**
    * Tells the store that the purchase has been delivered. A consumable
    * product can then be bought again. Answers what the store answered.

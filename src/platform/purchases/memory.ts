@@ -23,7 +23,7 @@ export interface MemoryPurchases extends PurchaseFacility {
   /** The product ids asked for. */
   requested: string[];
   /** The options of each purchase asked for, in order. */
-  requestOptions: Array<PurchaseRequestOptions | undefined>;
+  requestOptions: PurchaseRequestOptions[];
   /** The records the store lists, by product id; `getProducts` answers those asked for, in the order asked. */
   products: Record<string, Omit<StoreProduct, 'productId'> & { productId?: string }>;
   /** Each list of ids asked for, in order. */

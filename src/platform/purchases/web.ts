@@ -70,10 +70,6 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text
   return el;
 }
 
-/** The sheet's words for a caller that hands none. */
-const SHEET_ENGLISH: Record<string, string> = { 'StoreSheet.Title': 'Store', 'StoreSheet.Cancel': 'Cancel', 'StoreSheet.Buy': 'Buy' };
-const sheetEnglish: PlatformTexts = (key) => SHEET_ENGLISH[key] ?? key;
-
 /**
  * Shows the stand-in store's sheet for one product (its title and price as
  * the store lists it, or its id when the store lists none) and answers which
@@ -204,7 +200,7 @@ export function createWebPurchases(): PurchaseFacility {
       }
       // A product the store cannot list now is still offered, by its id.
       const product = (await listProducts([productId]).catch(() => [])).find((p) => p.productId === productId);
-      if ((await askInSheet(productId, product, options?.texts ?? sheetEnglish)) === 'cancel') {
+      if ((await askInSheet(productId, product, options.texts)) === 'cancel') {
         events.emit('error', { code: STORE_ERROR.userCancelled, message: 'Payment is cancelled.' });
         return;
       }

@@ -18,7 +18,7 @@ import type { AnyRecord, CloudContactsState, ContactsState, GroupExtenState, Sto
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
-import { withOverlayOwner, type OverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { withOverlayOwner, type AlertOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { ListSeparator } from '../../widgets/ListSeparator';
 import { SearchBar } from '../../widgets/SearchBar';
@@ -103,7 +103,7 @@ export interface CallHistoryRowProps extends ActionSheetApi {
   item: CallHistoryItem;
   Contacts: ContactsState;
   /** The list's owner of overlays: the question to delete everything goes with the list. */
-  overlays: Pick<OverlayOwner, 'showAlertModal'>;
+  overlays: AlertOwner;
 }
 
 function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions, overlays }: CallHistoryRowProps) {

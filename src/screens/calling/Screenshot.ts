@@ -5,15 +5,12 @@
  */
 import Common from '../../foundation/Common';
 import { platform } from '../../platform';
-import type { OverlayOwner } from '../../widgets/OverlayOwner';
+import type { AlertOwner } from '../../widgets/OverlayOwner';
 
-/** Who opens the refusal alert: the call screen's owner, so that it goes with the screen. */
-type AlertOpener = Pick<OverlayOwner, 'showAlertModal'>;
-
-async function checkScreenshotPermission(overlays?: AlertOpener): Promise<boolean> {
+async function checkScreenshotPermission(overlays?: AlertOwner): Promise<boolean> {
   try {
     const { Cue, I18n, LIB } = Common;
-    const alerts: AlertOpener = overlays ?? LIB;
+    const alerts: AlertOwner = overlays ?? LIB;
     if (await Cue.checkAndRequestScreenshotPermission()) return true;
     // The answer is false whatever the user then presses: the alert only explains.
     void alerts.showAlertModal({
@@ -40,7 +37,7 @@ async function saveToCameraRoll(file: string): Promise<string | false> {
   }
 }
 
-async function takeScreenshot(overlays?: AlertOpener): Promise<string | false> {
+async function takeScreenshot(overlays?: AlertOwner): Promise<string | false> {
   try {
     if (!(await checkScreenshotPermission(overlays))) return false;
     const file = await platform.screenCapture.captureScreen({ format: 'jpg' });

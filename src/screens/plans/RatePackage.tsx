@@ -16,7 +16,7 @@ import { ListItem } from '../../widgets/ListItem';
 import { ListSeparator } from '../../widgets/ListSeparator';
 import { normaliseText } from '../../widgets/normaliseText';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { withOverlayOwner, type AlertOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 import {
   balanceTexts,
   expiryDate,
@@ -25,7 +25,6 @@ import {
   onPressPlanTitle,
   RatePackageDashboard,
   showsCallRates,
-  type PlanAlerts,
 } from './RatePackageDashboard';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -35,7 +34,7 @@ interface RatePackageRowProps {
   item: AnyRecord;
   onPressRow: (packageCode: string) => void;
   isCurrentRatePackage: (packageCode: string) => boolean;
-  overlays: PlanAlerts;
+  overlays: AlertOwner;
 }
 
 class RatePackageRowView extends Component<RatePackageRowProps> {

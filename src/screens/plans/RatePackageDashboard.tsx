@@ -26,7 +26,7 @@ import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionShe
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
-import { withOverlayOwner, type OverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
+import { withOverlayOwner, type AlertOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
 
 export interface RatePackageDashboardOwnProps {
   ratePackage: AnyRecord;
@@ -46,11 +46,8 @@ interface StoreProps {
 
 type Props = RatePackageDashboardOwnProps & StoreProps & ActionSheetApi & OverlayOwnerProps;
 
-/** Who opens the plan questions: a screen's owner, so that a question goes with its screen. */
-export type PlanAlerts = Pick<OverlayOwner, 'showAlertModal'>;
-
 // For callers without a screen of their own to tie the question to.
-const GLOBAL_ALERTS: PlanAlerts = { showAlertModal: (options, delay) => Common.LIB.showAlertModal(options, delay) };
+const GLOBAL_ALERTS: AlertOwner = { showAlertModal: (options, delay) => Common.LIB.showAlertModal(options, delay) };
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -92,7 +89,7 @@ export interface PlanTitleOptions {
   showPlanSelectorOnPressPlanTitle?: boolean;
   RatePackageData?: Record<string, AnyRecord>;
   showActionSheetWithOptions?: ActionSheetApi['showActionSheetWithOptions'];
-  overlays?: PlanAlerts;
+  overlays?: AlertOwner;
 }
 
 /** The plan action sheet's rows, as [key, label], in the order shown. */
@@ -152,7 +149,7 @@ export function onPressPlanTitle(options: PlanTitleOptions = {}): void {
 }
 
 /** Asks before making the package the current one. */
-export function onPressPackageSelector(isCurrent: boolean, packageName: string, packageCode: string, overlays: PlanAlerts = GLOBAL_ALERTS): void {
+export function onPressPackageSelector(isCurrent: boolean, packageName: string, packageCode: string, overlays: AlertOwner = GLOBAL_ALERTS): void {
   if (isCurrent) return;
   const I18n = Common.I18n;
   void overlays.showAlertModal({
@@ -193,7 +190,7 @@ function openLink(url: string): void {
   });
 }
 
-function showTermsOfUse(packageCode: string, providerid: unknown, termsURL: string, overlays: PlanAlerts = GLOBAL_ALERTS): void {
+function showTermsOfUse(packageCode: string, providerid: unknown, termsURL: string, overlays: AlertOwner = GLOBAL_ALERTS): void {
   const I18n = Common.I18n;
   if (text(providerid) !== PROVIDER.zelklabs) {
     void overlays.showAlertModal({
@@ -211,7 +208,7 @@ function showTermsOfUse(packageCode: string, providerid: unknown, termsURL: stri
   }
 }
 
-function alertTopUpRequireEmail(overlays: PlanAlerts): void {
+function alertTopUpRequireEmail(overlays: AlertOwner): void {
   const I18n = Common.I18n;
   void overlays.showAlertModal({
     title: I18n.t('EmailRequired'),
@@ -224,7 +221,7 @@ function alertTopUpRequireEmail(overlays: PlanAlerts): void {
 }
 
 /** The own plan's top-up: the purchase screen once the account has an e-mail, else the request to set one up. */
-function onPressBuyTanduCoins(email: string, isTanduPlan: boolean, overlays: PlanAlerts, params: RouteParams['Buy'] = {}): void {
+function onPressBuyTanduCoins(email: string, isTanduPlan: boolean, overlays: AlertOwner, params: RouteParams['Buy'] = {}): void {
   if (!isTanduPlan) return;
   if (email) NavigationService.navigate('Buy', params);
   else alertTopUpRequireEmail(overlays);
