@@ -8,7 +8,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, backName, control, cue, escapeRegExp, scene, visibleButton, joined, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, backName, control, cue, escapeRegExp, scene, visibleButton, joined, signInWithAccount, startApp, startResident, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -93,19 +93,10 @@ describe('a language switch reaches every mounted screen', () => {
   }, 90_000);
 });
 
-/** A resident of flat 5F, signed in by the device's recognition. */
-async function resident(locale: string): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true, locale });
-  await control(session, 'POST', 'recognition', { sipAcct: '100004' });
-  await session.page.goto(session.url);
-  await session.page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
-  return session;
-}
-
 describe('an answered questionnaire', () => {
   it.each(LOCALES)('shows answered in its row on return, and reopening shows the answer (%s)', async (locale, lang) => {
     const t = texts(lang);
-    app = await resident(locale);
+    app = await startResident({ locale });
     const { page } = app;
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await page.getByRole('button', { name: t('Apartment_Questionnaire'), exact: true }).click();

@@ -333,6 +333,18 @@ export async function startTwoApps(opts: AppOptions = {}) {
   };
 }
 
+/** A new profile that devservice recognises as `sipAcct`, once the app shows the tab `landing` (its test id). */
+export async function startRecognised(sipAcct: string, landing: string, opts: AppOptions = {}): Promise<AppSession> {
+  const session = await startApp({ noNavigate: true, ...opts });
+  await control(session, 'POST', 'recognition', { sipAcct });
+  await session.page.goto(session.url);
+  await session.page.getByTestId(landing).waitFor();
+  return session;
+}
+
+/** A resident of flat 5F, signed in by the device's recognition. */
+export const startResident = (opts: AppOptions = {}) => startRecognised('100004', 'Tab-Apartment_PhoneCallTab', opts);
+
 /**
  * Opens the screen `route` (with `params`) until it shows `probe`: looks every
  * `everyMs` and navigates again while it is missing (a signed-in stack that is
