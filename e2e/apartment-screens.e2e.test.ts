@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { control, startApp, until, type AppSession, typeInto } from './harness';
+import { control, startApp, startResident, until, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -20,11 +20,8 @@ const RECORD_POPUPS = `
   window.open = (url) => { window.__opened.push(String(url)); return null; };`;
 
 async function resident(locale: string): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true, locale, initScript: RECORD_POPUPS });
-  await control(session, 'POST', 'recognition', { sipAcct: '100004' });
-  await session.page.goto(session.url);
+  const session = await startResident({ locale, initScript: RECORD_POPUPS });
   session.page.setDefaultTimeout(10_000);
-  await session.page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
   return session;
 }
 

@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, DEMO, PHONE_VIEWPORT, backName, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
+import { BOSS, DEMO, PHONE_VIEWPORT, backName, control, escapeRegExp, scene, joined, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -19,7 +19,6 @@ const SHORT_WINDOW = { width: 390, height: 600 };
 const KEYBOARD_UP_WINDOW = { width: 390, height: 420 };
 type Pointer = 'mouse' | 'touch';
 
-const scene = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.getCurrentScene() as string);
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/by-hand-${name}-en.png` });
 /** Earlier screens of a stack stay in the page, hidden: only the drawn one counts. */
 const shown = (locator: Locator) => locator.locator('visible=true').first();
@@ -95,8 +94,7 @@ const signIn = (page: Page, t: Texts, pointer: Pointer, account = BOSS) => signI
 // The phone-number screen's back button reads "Cancel", since leaving it abandons the number.
 const back = (page: Page, pointer: Pointer, t = texts('en')) =>
   press(pointer, page.getByLabel(new RegExp(`${backName(t).source}|^${t('Cancel')}$`)).locator('visible=true').last());
-const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const settingsRow = (page: Page, title: string) => shown(page.getByRole('button', { name: new RegExp(escapeRe(title)) }));
+const settingsRow = (page: Page, title: string) => shown(page.getByRole('button', { name: new RegExp(escapeRegExp(title)) }));
 
 /** What a check of one text field saw: the focus and the text after the press and typing, and the focus after a press beside it. */
 interface FieldCheck {

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { BOSS, control, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts, typeInto } from './harness';
+import { BOSS, control, cue, joined, scene, visibleButton, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts, typeInto } from './harness';
 
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
@@ -19,13 +19,8 @@ afterEach(async () => {
 });
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/calldetail-${step}-${lang}.png` });
-/** Two texts shown as one label: Chinese writes them together, English with a blank. */
-const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
-const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
-const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
 
 const back = (page: Page) => page.getByLabel(/^(Go back|.+, back|返回.*)$/).locator('visible=true').last().click();
-const visible = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const alertBox = (page: Page) => page.getByTestId('AlertModal');
 
 /** A missed call from a number, then the history's information block of its row. */
@@ -53,14 +48,14 @@ describe('call-history detail and CRM activity', () => {
     const uuid = await openMissedCall(page, app, t, '88622345678', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
 
     await page.getByText('Ada Chen', { exact: true }).locator('visible=true').waitFor();
-    await visible(page, t('CloudContact')).waitFor();
+    await visibleButton(page, t('CloudContact')).waitFor();
     await page.getByText(t('MissedCall'), { exact: true }).locator('visible=true').waitFor();
     await page.getByText(/0227001234/).locator('visible=true').waitFor();
     expect(await page.getByText(new RegExp(`${t('seconds')}$`)).locator('visible=true').count()).toBe(0);
     await shot(page, 'missed', lang);
 
-    await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
-    const create = visible(page, t('Create'));
+    await visibleButton(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
+    const create = visibleButton(page, t('Create'));
     await create.waitFor();
     await page.getByText('ACME', { exact: true }).locator('visible=true').waitFor();
     expect(await page.getByRole('textbox', { name: t('OurSide') }).inputValue()).toBe('');
@@ -90,8 +85,8 @@ describe('call-history detail and CRM activity', () => {
 
     await create.click();
     await page.getByText(t('UpdateSuccess')).waitFor();
-    await visible(page, t('Update')).waitFor();
-    expect(await visible(page, t('Update')).getAttribute('aria-disabled')).toBe('true');
+    await visibleButton(page, t('Update')).waitFor();
+    expect(await visibleButton(page, t('Update')).getAttribute('aria-disabled')).toBe('true');
     await page.getByText(`${t('Edit')} ${t('CrmActivity')}`).locator('visible=true').waitFor();
     const call = app.service.api.state.calls.find((c: any) => c.callUUID === uuid)!;
     expect(call.crmActivity).toMatchObject({ grpid: '1001', crm_id: '1001|cc-0002', foreign_id: uuid, remote_staff: 'Ada', action_desc: 'Wants the price list', action_type: 'call', chg_opid: '100003' });
@@ -103,7 +98,7 @@ describe('call-history detail and CRM activity', () => {
     await until(async () => (await scene(page)) === 'CallHistoryList');
     await page.evaluate((id) => (window as any).__tandu.Cue.dispatchCallHistory([{ id, crmActivity: {} }]), uuid);
     await page.getByLabel('info-outline').locator('visible=true').first().click();
-    await visible(page, new RegExp(`${t('Edit')} ${t('CrmActivity')}`)).click();
+    await visibleButton(page, new RegExp(`${t('Edit')} ${t('CrmActivity')}`)).click();
     await page.getByRole('textbox', { name: t('Description') }).waitFor();
     expect(await page.getByRole('textbox', { name: t('Description') }).inputValue()).toBe('Wants the price list');
     expect(await page.getByRole('textbox', { name: t('RemoteSide') }).inputValue()).toBe('Ada');
@@ -119,11 +114,11 @@ describe('call-history detail and CRM activity', () => {
     const { page } = app;
     await signInWithAccount(page, t, BOSS);
     await openMissedCall(page, app, t, '0912000999', { fromhostServiceType: '1', fromhostBridgeNumber: '0227001234' });
-    await visible(page, t('CloudContact')).click();
+    await visibleButton(page, t('CloudContact')).click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
     await page.getByText(joined(lang, t('Create'), t('CloudContact'))).click();
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
-    const main = visible(page, t('CreateAndChoose'));
+    const main = visibleButton(page, t('CreateAndChoose'));
     await main.waitFor();
     const types = page.getByRole('textbox', { name: t('Type'), exact: true });
     expect([await types.nth(0).inputValue(), await page.getByRole('textbox', { name: `${t('Number')} 1` }).inputValue(), await types.nth(1).inputValue()]).toEqual([
@@ -145,7 +140,7 @@ describe('call-history detail and CRM activity', () => {
     expect(created).toMatchObject({ phone_1_type: t('Mobile'), phone_1_value: '0912000999', phone_2_type: '', phone_2_value: '' });
     await shot(page, 'contact-linked', lang);
     // Linked now: the cloud button opens the contact itself.
-    await visible(page, t('CloudContact')).click();
+    await visibleButton(page, t('CloudContact')).click();
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
     await back(page);
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
@@ -155,11 +150,11 @@ describe('call-history detail and CRM activity', () => {
     await until(async () => (await scene(page)) === 'CallHistoryList');
     await back(page);
     await openMissedCall(page, app, t, '0933000222', {});
-    await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
+    await visibleButton(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
     await typeInto(page.getByRole('textbox', { name: t('RemoteSide') }), 'Somebody', { clear: true });
-    await visible(page, t('Create')).click();
+    await visibleButton(page, t('Create')).click();
     await page.getByText(`${t('CloudContact')} ${t('IsMandatoryColumn')}`).waitFor();
-    await visible(page, t('CloudContact')).first().click();
+    await visibleButton(page, t('CloudContact')).first().click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
     await page.getByText('Ada Chen', { exact: true }).locator('visible=true').click();
     await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
@@ -191,7 +186,7 @@ describe('routed and picked-up calls', () => {
     await page.getByRole('button', { name: t('History'), exact: true }).click();
     await page.getByLabel('info-outline').locator('visible=true').first().click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
-    await visible(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
+    await visibleButton(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
     expect(await page.getByRole('textbox', { name: t('OurSide') }).inputValue()).toBe('101 - Boss');
     await page.getByText(`${t('ChooseOne')}...`).click();
     await until(async () => (await scene(page)) === 'contact_list_cloud_selector');
@@ -199,7 +194,7 @@ describe('routed and picked-up calls', () => {
     await page.getByTestId('ActionSheet').getByText(t('Choose'), { exact: true }).click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
     await typeInto(page.getByRole('textbox', { name: t('RemoteSide') }), 'Front desk colleague', { clear: true });
-    await visible(page, t('Create')).click();
+    await visibleButton(page, t('Create')).click();
     await page.getByText(t('UpdateSuccess')).waitFor();
     expect(routed.crmActivity).toMatchObject({ crm_id: '1001|cc-0002', foreign_id: routed.callUUID, local_staff: '101 - Boss' });
     await shot(page, 'routed-crm', 'en');
@@ -260,17 +255,17 @@ describe('cloud contact screen', () => {
     await page.getByRole('tab', { name: t('Cloud') }).click();
     await page.getByText('王小明', { exact: true }).locator('visible=true').click();
     await until(async () => (await scene(page)) === 'CloudContactsDetail');
-    await visible(page, `${t('Dial')} 886922000111`).waitFor();
+    await visibleButton(page, `${t('Dial')} 886922000111`).waitFor();
     await shot(page, 'cloud-view', lang);
 
-    await visible(page, t('Edit')).click();
-    await visible(page, `${t('DisplayAllColumns')}▼`).click();
+    await visibleButton(page, t('Edit')).click();
+    await visibleButton(page, `${t('DisplayAllColumns')}▼`).click();
     await typeInto(page.getByRole('textbox', { name: t('Nickname') }), 'Ming', { clear: true });
     await shot(page, 'cloud-edit', lang);
     await back(page);
     await alertBox(page).getByText(t('YouHaveUnsavedChangesAreYouSureToDiscardAndLeave')).waitFor();
     await alertBox(page).getByRole('button', { name: t('Cancel'), exact: true }).click();
-    await visible(page, t('Edit')).click();
+    await visibleButton(page, t('Edit')).click();
     await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
     await page.getByText(t('UpdateSuccess')).waitFor();
     for (const label of ['PrimaryName', 'SecondaryName', 'Nickname', 'IdentityCardNumber', 'IdentityCardType', 'Gender', 'Birthday']) {
@@ -280,7 +275,7 @@ describe('cloud contact screen', () => {
     await shot(page, 'cloud-saved', lang);
 
     // The back key (Escape) with changes asks; "Confirm" returns to the view on the same screen.
-    await visible(page, t('Edit')).click();
+    await visibleButton(page, t('Edit')).click();
     await typeInto(page.getByRole('textbox', { name: t('SecondaryName') }), 'Ming W.', { clear: true });
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
@@ -289,16 +284,16 @@ describe('cloud contact screen', () => {
     expect(await scene(page)).toBe('CloudContactsDetail');
 
     // No primary name, then a refused save: the alert and the toast, the input kept.
-    await visible(page, t('Edit')).click();
+    await visibleButton(page, t('Edit')).click();
     await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), '', { clear: true });
-    await visible(page, t('Edit')).click();
+    await visibleButton(page, t('Edit')).click();
     await alertBox(page).getByText(`${t('PrimaryName')} ${t('IsMandatoryColumn')}`).waitFor();
     await alertBox(page).getByText(t('ExecutionFailed')).waitFor();
     await shot(page, 'cloud-noname', lang);
     await alertBox(page).getByRole('button', { name: t('OK'), exact: true }).click();
     await typeInto(page.getByRole('textbox', { name: t('PrimaryName') }), '王小明 Jr', { clear: true });
     await control(app, 'POST', 'faults', { type: 'UpdateCloudContactsReq', status: 503, raw: 'unavailable' });
-    await visible(page, t('Edit')).click();
+    await visibleButton(page, t('Edit')).click();
     await alertBox(page).getByRole('button', { name: t('Yes'), exact: true }).click();
     await page.getByText(t('UpdateFailed')).waitFor();
     expect(await page.getByRole('textbox', { name: t('PrimaryName') }).inputValue()).toBe('王小明 Jr');

@@ -19,6 +19,18 @@ import { BOUND_MS, callPair, FAR, type HookedWindow } from './callPair';
 const pair = callPair();
 const { firstLine, control, sip, button, gs, dial, talking, rising, audioBothWays, idle, cut, restore, callsAgain, callIn } = pair;
 
+/** Both phones still in the answered call, each hearing the other. */
+async function stillTalking() {
+  for (const page of [pair.a.page, pair.b.page]) expect((await gs(page)).call_session_event).toBe('answered');
+  await audioBothWays(pair.a.page, pair.b.page);
+}
+
+/** Phone a hangs up; both are idle again. */
+async function hangUp() {
+  await button(pair.a.page, 'Hang up').click();
+  await Promise.all([idle(pair.a.page, 5_000), idle(pair.b.page, 5_000)]);
+}
+
 describe('a phone that loses its network', () => {
   it('with the media fine but the SIP socket silently dead, both end within 10 s', async () => {
     sip().reset();
@@ -50,11 +62,9 @@ describe('a phone that loses its network', () => {
     pair.media.restore();
     // Past the time the connection would report itself disconnected and the grace after it.
     await pair.a.page.waitForTimeout(7_000);
-    for (const page of [pair.a.page, pair.b.page]) expect((await gs(page)).call_session_event).toBe('answered');
-    await audioBothWays(pair.a.page, pair.b.page);
+    await stillTalking();
     await button(pair.a.page, 'Hold').click();
-    await button(pair.a.page, 'Hang up').click();
-    await Promise.all([idle(pair.a.page, 5_000), idle(pair.b.page, 5_000)]);
+    await hangUp();
   }, 60_000);
 });
 
@@ -115,10 +125,8 @@ describe('the keep-alive of a call\'s socket', () => {
     await callIn('talking');
     // Long enough for many keep-alive rounds: the wait is what this check is about.
     await pair.a.page.waitForTimeout(30_000);
-    for (const page of [pair.a.page, pair.b.page]) expect((await gs(page)).call_session_event).toBe('answered');
-    await audioBothWays(pair.a.page, pair.b.page);
-    await button(pair.a.page, 'Hang up').click();
-    await Promise.all([idle(pair.a.page, 5_000), idle(pair.b.page, 5_000)]);
+    await stillTalking();
+    await hangUp();
   }, 90_000);
 
   it('a service that answered keep-alives and then goes silent ends the call on both sides within 10 s', async () => {
@@ -146,10 +154,8 @@ describe('the keep-alive of a call\'s socket', () => {
     });
     // Past two keep-alive rounds and the media watchdog's grace.
     await pair.a.page.waitForTimeout(6_000);
-    for (const page of [pair.a.page, pair.b.page]) expect((await gs(page)).call_session_event).toBe('answered');
-    await audioBothWays(pair.a.page, pair.b.page);
-    await button(pair.a.page, 'Hang up').click();
-    await Promise.all([idle(pair.a.page, 5_000), idle(pair.b.page, 5_000)]);
+    await stillTalking();
+    await hangUp();
   }, 60_000);
 });
 

@@ -8,7 +8,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, backName, control, joined, signInWithAccount, startApp, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, backName, control, cue, escapeRegExp, scene, visibleButton, joined, signInWithAccount, startApp, startResident, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -22,12 +22,8 @@ const LOCALES: Array<[string, Lang]> = [
 ];
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/covered-${step}-${lang}.png` });
-const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
-const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
 const back = (page: Page, t: Texts) => page.getByRole('link', { name: backName(t) }).filter({ visible: true }).last().click();
-const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const alertBox = (page: Page) => page.getByTestId('AlertModal');
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Errors the page reported: thrown ones and React's console errors. */
 function pageErrors(page: Page): string[] {
@@ -69,7 +65,7 @@ describe('a language switch reaches every mounted screen', () => {
     await page.getByTestId('Tab-ContactListTab').click();
     await page.getByRole('tab', { name: t('Extensions') }).waitFor();
     await page.getByTestId('Tab-RatePackageTab').click();
-    await page.getByText(new RegExp(`^${escape(t('YouHave'))} `)).locator('visible=true').waitFor();
+    await page.getByText(new RegExp(`^${escapeRegExp(t('YouHave'))} `)).locator('visible=true').waitFor();
     await page.getByTestId('Tab-SettingsTab').click();
 
     const sent: string[] = [];
@@ -77,7 +73,7 @@ describe('a language switch reaches every mounted screen', () => {
       const m = /\/tandu\/api\/(\w+)/.exec(r.url());
       if (m) sent.push(m[1]);
     });
-    await page.getByRole('button', { name: new RegExp(escape(t('SwitchLanguage'))) }).first().click();
+    await page.getByRole('button', { name: new RegExp(escapeRegExp(t('SwitchLanguage'))) }).first().click();
     await page.getByTestId('ActionSheet').getByText(t(other === 'zh' ? 'LANG_zh_TW' : 'LANG_en'), { exact: true }).click();
     await page.getByRole('heading', { name: o('Settings') }).first().waitFor();
 
@@ -86,8 +82,8 @@ describe('a language switch reaches every mounted screen', () => {
       await until(async () => (await page.getByText(o(key), { exact: true }).count()) >= 1);
       expect(await page.getByText(t(key), { exact: true }).count()).toBe(0);
     }
-    expect(await page.getByText(new RegExp(`^${escape(o('YouHave'))} `)).count()).toBe(1);
-    expect(await page.getByText(new RegExp(`^${escape(t('YouHave'))} `)).count()).toBe(0);
+    expect(await page.getByText(new RegExp(`^${escapeRegExp(o('YouHave'))} `)).count()).toBe(1);
+    expect(await page.getByText(new RegExp(`^${escapeRegExp(t('YouHave'))} `)).count()).toBe(0);
     expect(sent.filter((name) => /RatePackage/i.test(name))).toEqual([]);
 
     await page.getByTestId('Tab-DialTab').click();
@@ -97,19 +93,10 @@ describe('a language switch reaches every mounted screen', () => {
   }, 90_000);
 });
 
-/** A resident of flat 5F, signed in by the device's recognition. */
-async function resident(locale: string): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true, locale });
-  await control(session, 'POST', 'recognition', { sipAcct: '100004' });
-  await session.page.goto(session.url);
-  await session.page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
-  return session;
-}
-
 describe('an answered questionnaire', () => {
   it.each(LOCALES)('shows answered in its row on return, and reopening shows the answer (%s)', async (locale, lang) => {
     const t = texts(lang);
-    app = await resident(locale);
+    app = await startResident({ locale });
     const { page } = app;
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await page.getByRole('button', { name: t('Apartment_Questionnaire'), exact: true }).click();
@@ -224,7 +211,7 @@ describe('growing inputs', () => {
     await page.getByTestId('Tab-ChannelListTab').click();
     await page.getByTestId('HeaderButton-ChannelAdmin').click();
     await page.getByRole('tab', { name: t('Settings') }).click();
-    await page.getByRole('button', { name: new RegExp(escape(t('Broadcast'))) }).click();
+    await page.getByRole('button', { name: new RegExp(escapeRegExp(t('Broadcast'))) }).click();
     const input = page.getByLabel(t('SendMessage'));
     await input.waitFor();
     expect(await heightOf(input)).toBe(60);

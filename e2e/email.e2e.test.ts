@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, type AppSession, typeInto } from './harness';
+import { control, startApp, startRecognised, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -41,13 +41,7 @@ const TEXTS = {
 type Lang = keyof typeof TEXTS;
 
 /** A new profile that devservice recognises as 100001 (+886 912345678, no e-mail address). */
-async function signedInAs100001(locale: string): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true, locale });
-  await control(session, 'POST', 'recognition', { sipAcct: '100001' });
-  await session.page.goto(session.url);
-  await session.page.getByTestId('Tab-DialTab').waitFor();
-  return session;
-}
+const signedInAs100001 = (locale: string) => startRecognised('100001', 'Tab-DialTab', { locale });
 
 const navigate = (page: Page, name: string, params?: object) =>
   page.evaluate(([n, p]) => (window as any).__tandu.NavigationService.navigate(n, p), [name, params] as const);

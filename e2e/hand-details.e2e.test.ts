@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, texts, type AppOptions, type AppSession, type Lang } from './harness';
+import { control, startApp, startResident, texts, type AppOptions, type AppSession, type Lang } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -18,11 +18,8 @@ afterEach(async () => {
 const LOCALE: Record<Lang, string> = { en: 'en-US', zh: 'zh-TW' };
 
 async function resident(lang: Lang, opts: AppOptions = {}): Promise<AppSession> {
-  const session = await startApp({ noNavigate: true, locale: LOCALE[lang], ...opts });
-  await control(session, 'POST', 'recognition', { sipAcct: '100004' });
-  await session.page.goto(session.url);
+  const session = await startResident({ locale: LOCALE[lang], ...opts });
   session.page.setDefaultTimeout(10_000);
-  await session.page.getByTestId('Tab-Apartment_PhoneCallTab').waitFor();
   return session;
 }
 

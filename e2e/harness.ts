@@ -130,13 +130,23 @@ export function texts(lang: Lang): Texts {
 /** Texts the app joins into one label: a blank between them in English, none in Chinese. */
 export const joined = (lang: Lang, ...parts: string[]) => parts.join(lang === 'zh' ? '' : ' ');
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** `text` as a regular expression that matches it literally. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The name of a header's back button in the language of `t`: after the screen it returns to, or a plain "go back". */
 export function backName(t: Texts): RegExp {
   const [before, after] = t('A11y.BackTo', { screen: '\u0000' }).split('\u0000');
   return new RegExp(`^(${escapeRegExp(t('A11y.GoBack'))}|${escapeRegExp(before)}.+${escapeRegExp(after)})$`);
 }
+
+/** The buttons of that name on the drawn screen: earlier screens of a stack stay in the page, hidden. */
+export const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+
+/** Runs `fn`, the source text of a function of the app's controller, in the page and gives its result; for reading the store. */
+export const cue = <T,>(page: Page, fn: string) => page.evaluate((f) => new Function('cue', `return (${f})(cue)`)((window as any).__tandu.Cue), fn) as Promise<T>;
+
+/** The name of the screen the app shows. */
+export const scene = (page: Page) => cue<string>(page, '(c) => c.getCurrentScene()');
 
 export interface Account {
   acct: string;
@@ -322,6 +332,18 @@ export async function startTwoApps(opts: AppOptions = {}) {
     },
   };
 }
+
+/** A new profile that devservice recognises as `sipAcct`, once the app shows the tab `landing` (its test id). */
+export async function startRecognised(sipAcct: string, landing: string, opts: AppOptions = {}): Promise<AppSession> {
+  const session = await startApp({ noNavigate: true, ...opts });
+  await control(session, 'POST', 'recognition', { sipAcct });
+  await session.page.goto(session.url);
+  await session.page.getByTestId(landing).waitFor();
+  return session;
+}
+
+/** A resident of flat 5F, signed in by the device's recognition. */
+export const startResident = (opts: AppOptions = {}) => startRecognised('100004', 'Tab-Apartment_PhoneCallTab', opts);
 
 /**
  * Opens the screen `route` (with `params`) until it shows `probe`: looks every

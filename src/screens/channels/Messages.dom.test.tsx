@@ -34,7 +34,8 @@ async function signedInAs(user: string) {
   expect(Object.keys(app.cue.state.ChannelList).length).toBeGreaterThan(0);
 }
 
-async function open(params: Record<string, unknown>) {
+/** Renders the conversation without waiting for it to be read. */
+async function mount(params: Record<string, unknown>) {
   const { Messages } = await import('./Messages');
   const { ActionSheetProvider } = await import('../../widgets/ActionSheet');
   const navigation = { setParams: vi.fn() };
@@ -45,8 +46,13 @@ async function open(params: Record<string, unknown>) {
       </ActionSheetProvider>
     </Provider>,
   );
-  await vi.waitFor(() => expect(screen.queryAllByTestId(/^ChatBubble-/).length).toBeGreaterThan(0), { timeout: 5000 });
   return { navigation, view };
+}
+
+async function open(params: Record<string, unknown>) {
+  const opened = await mount(params);
+  await vi.waitFor(() => expect(screen.queryAllByTestId(/^ChatBubble-/).length).toBeGreaterThan(0), { timeout: 5000 });
+  return opened;
 }
 
 async function type(text: string) {
@@ -239,15 +245,7 @@ describe('the chat screen', () => {
       })
       .mockImplementation(real);
     const log = vi.spyOn(app.xlog, 'info');
-    const { Messages } = await import('./Messages');
-    const { ActionSheetProvider } = await import('../../widgets/ActionSheet');
-    render(
-      <Provider store={app.store}>
-        <ActionSheetProvider>
-          <Messages route={{ params: { channelID: '100001|100002', title: '100002' } as never }} navigation={{ setParams: vi.fn() }} />
-        </ActionSheetProvider>
-      </Provider>,
-    );
+    await mount({ channelID: '100001|100002', title: '100002' });
     await wait();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(bubbles()).toEqual([]);
@@ -264,15 +262,7 @@ describe('the chat screen', () => {
     const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
     const reads = vi.spyOn(ChannelMessageDB, 'getChannelMessages').mockRejectedValue(new Error('SQLITE_ERROR'));
     app.platform.http.script = () => 'refuse';
-    const { Messages } = await import('./Messages');
-    const { ActionSheetProvider } = await import('../../widgets/ActionSheet');
-    render(
-      <Provider store={app.store}>
-        <ActionSheetProvider>
-          <Messages route={{ params: { channelID: '100001|100002', title: '100002' } as never }} navigation={{ setParams: vi.fn() }} />
-        </ActionSheetProvider>
-      </Provider>,
-    );
+    await mount({ channelID: '100001|100002', title: '100002' });
     await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(reads).toHaveBeenCalledTimes(2);
     expect(bubbles()).toEqual([]);
