@@ -91,12 +91,21 @@ describe('web back key', () => {
     Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
     window.dispatchEvent(event);
   };
-  it.each<[string, () => void, number]>([
-    ['a sideways touch swipe', () => (touch('touchstart', 100, 300), touch('touchmove', 220, 310)), 0],
-    ['a sideways touch-pad swipe', () => window.dispatchEvent(new WheelEvent('wheel', { deltaX: -300, deltaY: 4 })), 0],
-    ['a scroll down the page by touch', () => (touch('touchstart', 100, 300), touch('touchmove', 110, 120)), 1],
-    ['nothing', () => undefined, 1],
-  ])('a step back in history just after %s is the back key %s times', (_label, gesture, presses) => {
+  const sidewaysWheel = () => window.dispatchEvent(new WheelEvent('wheel', { deltaX: -300, deltaY: 4 }));
+  const sidewaysTouch = () => (touch('touchstart', 100, 300), touch('touchmove', 220, 310));
+  const pointer = (type: string) => window.dispatchEvent(new Event(type));
+  it.each<[string, number, () => void]>([
+    ['a sideways touch swipe', 0, sidewaysTouch],
+    ['a sideways touch-pad swipe', 0, sidewaysWheel],
+    // The browser holds a wheel's step back until the pointer next moves or presses.
+    ['a sideways wheel and 3 s of a still mouse', 0, () => (sidewaysWheel(), (now += 3000))],
+    ['a sideways wheel, 3 s of a still mouse, then a move', 0, () => (sidewaysWheel(), (now += 3000), pointer('pointermove'))],
+    ['a sideways wheel, 3 s of a still mouse, then a press', 0, () => (sidewaysWheel(), (now += 3000), pointer('pointerdown'))],
+    ['a sideways wheel, a mouse move and 2 s', 1, () => (sidewaysWheel(), pointer('pointermove'), (now += 2000))],
+    ['a sideways touch swipe and 2 s', 1, () => (sidewaysTouch(), (now += 2000))],
+    ['a scroll down the page by touch', 1, () => (touch('touchstart', 100, 300), touch('touchmove', 110, 120))],
+    ['nothing', 1, () => undefined],
+  ])('a step back in history right after %s is the back key %i times', (_label, presses, gesture) => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     let pressed = 0;
     const sub = back.addEventListener('hardwareBackPress', () => (pressed++, true));

@@ -3,6 +3,8 @@ import type { BackHandlerFacility, BackPressHandler } from './index';
 const GUARD = 'tanduBackGuard';
 /** How long after a sideways swipe a step back in history is taken for the browser's swipe, not the Back button. */
 const SWIPE_BACK_MS = 1500;
+/** How long after the first pointer event that follows a sideways swipe its step back may still arrive. */
+const SWIPE_BACK_LATE_MS = 500;
 
 /**
  * The Escape key and the browser's Back button stand for the phone's back key.
@@ -30,13 +32,31 @@ export function createWebBackHandler(): BackHandlerFacility {
   };
   // A browser may turn a sideways swipe past a scroller's end (a pager's first
   // page) into a step back in history; on a phone such a swipe is the page's
-  // own and never the back key.
+  // own and never the back key. The step comes as the swipe ends, or, after a
+  // wheel, whose end the browser may not see, with the next move or press of
+  // the pointer, however long after: until then any step is the wheel's.
   let sidewaysUntil = 0;
+  let awaitingPointer = false;
   let touchStart: { x: number; y: number } | null = null;
-  const sideways = () => {
+  const sideways = (byWheel: boolean) => {
     sidewaysUntil = Date.now() + SWIPE_BACK_MS;
+    awaitingPointer ||= byWheel;
+  };
+  const pointerAfterSideways = () => {
+    if (!awaitingPointer) return;
+    awaitingPointer = false;
+    sidewaysUntil = Math.max(sidewaysUntil, Date.now() + SWIPE_BACK_LATE_MS);
+  };
+  const fromSwipe = (): boolean => {
+    const swiped = awaitingPointer || Date.now() < sidewaysUntil;
+    // One swipe takes one step: the Back button after it is the back key again.
+    awaitingPointer = false;
+    sidewaysUntil = 0;
+    return swiped;
   };
   const watch = { passive: true, capture: true } as const;
+  globalThis.addEventListener('pointermove', pointerAfterSideways, watch);
+  globalThis.addEventListener('pointerdown', pointerAfterSideways, watch);
   globalThis.addEventListener(
     'touchstart',
     (event: TouchEvent) => {
@@ -49,14 +69,14 @@ export function createWebBackHandler(): BackHandlerFacility {
     'touchmove',
     (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touchStart && touch && Math.abs(touch.clientX - touchStart.x) > Math.abs(touch.clientY - touchStart.y)) sideways();
+      if (touchStart && touch && Math.abs(touch.clientX - touchStart.x) > Math.abs(touch.clientY - touchStart.y)) sideways(false);
     },
     watch,
   );
   globalThis.addEventListener(
     'wheel',
     (event: WheelEvent) => {
-      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) sideways();
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) sideways(true);
     },
     watch,
   );
@@ -69,7 +89,7 @@ export function createWebBackHandler(): BackHandlerFacility {
     globalThis.addEventListener('popstate', () => {
       if (guarded()) return;
       // The phone's key does nothing more when no handler takes it here: the app stays.
-      if (Date.now() >= sidewaysUntil) press();
+      if (!fromSwipe()) press();
       guard();
     });
   }

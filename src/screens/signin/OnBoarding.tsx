@@ -7,6 +7,7 @@ import {
   Text,
   TouchableOpacity,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
@@ -26,6 +27,8 @@ type OnBoardingProps = Partial<ScreenProps<'OnBoarding'>>;
 
 interface OnBoardingState {
   page: number;
+  /** The window the pages fill, followed as it changes. */
+  size: { width: number; height: number };
 }
 
 class OnBoardingView extends Component<OnBoardingProps, OnBoardingState> {
@@ -33,12 +36,28 @@ class OnBoardingView extends Component<OnBoardingProps, OnBoardingState> {
   static key = SCENE.OnBoarding.key;
 
   // Only the dots follow the page: a page change has no other effect.
-  override state: OnBoardingState = { page: 0 };
+  override state: OnBoardingState = { page: 0, size: { ...Common.AppSetup.dimensions } };
+  private pager: ScrollView | null = null;
 
   onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void {
-    const width = Common.AppSetup.dimensions.width || 1;
+    const width = this.state.size.width || 1;
     const page = Math.min(PAGES - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / width)));
     if (page !== this.state.page) this.setState({ page });
+  }
+
+  onLayout(e: LayoutChangeEvent): void {
+    const { width, height } = e.nativeEvent.layout;
+    const size = this.state.size;
+    if (width === size.width && height === size.height) return;
+    // A narrower or wider window keeps the page shown in place.
+    const keep = width !== size.width ? this.state.page : null;
+    this.setState({ size: { width, height } }, () => {
+      if (keep !== null) this.pager?.scrollTo({ x: keep * width, animated: false });
+    });
+  }
+
+  setPager(pager: ScrollView | null): void {
+    this.pager = pager;
   }
 
   onGotIt(): void {
@@ -60,18 +79,28 @@ class OnBoardingView extends Component<OnBoardingProps, OnBoardingState> {
     );
   }
 
+  // A page taller than the window scrolls up and down inside itself.
   private page(children: ReactNode, style?: object): ReactNode {
-    const { width, height } = Common.AppSetup.dimensions;
-    return <View style={[styles.page, { width, minHeight: height, backgroundColor: Common.Theme.MainColor }, style]}>{children}</View>;
+    const { width, height } = this.state.size;
+    return (
+      <ScrollView
+        style={{ width, height }}
+        contentContainerStyle={[styles.page, { minHeight: height, backgroundColor: Common.Theme.MainColor }, style]}
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    );
   }
 
   override render() {
-    const { AppSetup, Constants, I18n, Theme } = Common;
-    const { width, height } = AppSetup.dimensions;
+    const { Constants, I18n, Theme } = Common;
+    const { width, height } = this.state.size;
     const picture = { width: width * 0.8, height: height * 0.4 };
     return (
-      <View style={[styles.screen, { backgroundColor: Theme.MainColor }]} testID={SCENE.OnBoarding.key}>
+      <View style={[styles.screen, { backgroundColor: Theme.MainColor }]} testID={SCENE.OnBoarding.key} onLayout={this.onLayout}>
         <ScrollView
+          ref={this.setPager}
           horizontal
           pagingEnabled
           bounces={false}
@@ -157,7 +186,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // A swipe past either end stays in the pager: in a browser it would otherwise go back a page.
   pager: { overscrollBehavior: 'contain' } as ViewStyle,
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   lastPageBox: { alignItems: 'stretch' },
   lastPage: { marginHorizontal: 30 },
   text: { color: 'white', textAlign: 'center' },
