@@ -100,6 +100,16 @@ describe('the channel list screen', () => {
     view.unmount();
   });
 
+  it.each<[string, string, RegExp]>([
+    ['no message, time 0', '0', /^QQuiet$/],
+    ['no message, no time', '', /^QQuiet$/],
+    ['a message just now', String(Date.now()), /^QQuiet\d\d:\d\d$/],
+  ])('a row of a channel with %s shows the time only when there is one', (_label, tsm, text) => {
+    const { view } = show(mapOf(ch('quiet', { channel_name: 'Quiet', msg: '', tsm })));
+    expect(screen.getByRole('button').textContent).toMatch(text);
+    view.unmount();
+  });
+
   it('shows only a blank page without channels, and a row with an empty id opens nothing', () => {
     const empty = show({});
     expect(empty.view.container.textContent).toBe('');

@@ -146,7 +146,8 @@ class ChannelListRowView extends Component<ChannelListRowProps> {
           </View>
           <View style={[styles.right, { width: AppSetup.dimensions.width * 0.15 }]}>
             <Text style={[styles.time, Common.Theme.SecondaryText]} numberOfLines={2}>
-              {Common.LIB.normaliseTime(channel.tsm)}
+              {/* A channel nobody has written in yet has no time of its own. */}
+              {Number(channel.tsm) > 0 ? Common.LIB.normaliseTime(channel.tsm) : ''}
             </Text>
             {this.renderBadge()}
           </View>
