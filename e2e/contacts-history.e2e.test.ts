@@ -148,6 +148,8 @@ describe('contacts', () => {
       await page.getByRole('button', { name: t('Permission_Contacts_ok') }).click();
       await page.getByRole('dialog').getByRole('button', { name: "Don't allow" }).click();
     }
+    await page.getByRole('button', { name: t('GoToAppPermissionSettings') }).waitFor();
+    await shot(page, 'gate-blocked', 'en');
     await page.getByRole('button', { name: t('GoToAppPermissionSettings') }).click();
     await page.getByTestId('PermissionSettings').waitFor();
     await shot(page, 'blocked-settings', 'en');

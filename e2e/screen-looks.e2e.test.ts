@@ -1,11 +1,12 @@
 /**
  * How a few single screens look to a new user, in both languages: the
- * contacts gate under the contact tabs, the labels made of two texts, and
- * the chat's spinner while its conversation is read.
+ * contacts gate under the contact tabs, the labels made of two texts, the
+ * chat's spinner while its conversation is read, and the row of a channel
+ * without messages.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, joined, openScreen, signInWithAccount, startApp, texts, type AppSession, type Lang } from './harness';
+import { BOSS, joined, openScreen, signInWithAccount, startApp, startRecognised, texts, type AppSession, type Lang } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -56,6 +57,9 @@ describe.each<[Lang, string]>([
     const label = (tab: Locator) => tab.locator('div[dir="auto"]').first();
     expect(await labelStyleOf(label(tabs.nth(1)))).toEqual({ color: 'rgb(255, 255, 255)', size: '14px', weight: '200', line: 'none' });
     expect(await labelStyleOf(label(tabs.first()))).toEqual({ color: 'rgb(255, 255, 255)', size: '16px', weight: '700', line: 'underline' });
+    // The gate's button is 60 % of the window's width, not of the panel inside its padding.
+    const gateButton = page.getByRole('button', { name: t('OK'), exact: true }).filter({ visible: true });
+    expect((await gateButton.boundingBox())?.width).toBe(234);
     await shot(page, 'contacts-tabs-gate', lang);
 
     await page.getByRole('tab', { name: t('Cloud') }).click();
@@ -105,4 +109,17 @@ describe.each<[Lang, string]>([
     expect(await spinner.count()).toBe(0);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   }, 120_000);
+
+  it('a channel nobody has written in shows no time on its row', async () => {
+    // Demo has subscribed to ACME Sales, where nobody has written yet.
+    app = await startRecognised('100002', 'Tab-ChannelListTab', { locale });
+    const { page } = app;
+    await page.getByTestId('Tab-ChannelListTab').click();
+    const row = (name: string) => page.getByRole('button').filter({ has: page.getByText(name, { exact: true }), visible: true }).last();
+    await row('TANDU').waitFor();
+    // A channel with messages shows when the last came (a date or a time).
+    expect(await row('TANDU').textContent()).toMatch(/\d/);
+    expect(await row('ACME Sales').textContent()).toBe('AACME Sales');
+    await shot(page, 'channels-empty-row', lang);
+  }, 60_000);
 });

@@ -70,13 +70,13 @@ class ContactListLocalView extends Component<ContactListLocalProps, { searchText
   }
 
   renderGate() {
-    const { I18n, Theme } = Common;
+    const { AppSetup, I18n, Theme } = Common;
     const blocked = this.props.storeProps.contactsPermissionState === 'blocked';
     return (
       <View style={[styles.gate, Theme.BackgroundColor]}>
         <Text style={[styles.gateTitle, Theme.PrimaryText]}>{I18n.t('AllowTanduAccessContacts')}</Text>
         <Text style={[styles.gateText, Theme.PrimaryText]}>{I18n.t('AllowTanduAccessContactsDesc')}</Text>
-        <TouchableOpacity accessibilityRole="button" style={[styles.gateButton, { backgroundColor: Theme.ButtonBackgroundColor }]} onPress={this.onPressGate}>
+        <TouchableOpacity accessibilityRole="button" style={[styles.gateButton, { width: AppSetup.dimensions.width * 0.6, backgroundColor: Theme.ButtonBackgroundColor }]} onPress={this.onPressGate}>
           <Text style={styles.gateButtonText}>{I18n.t(blocked ? 'GoToAppPermissionSettings' : 'OK')}</Text>
         </TouchableOpacity>
       </View>
@@ -144,7 +144,7 @@ const styles = lazyStyles(() =>
     gate: { flex: 1, padding: 30, alignItems: 'center', justifyContent: 'center' },
     gateTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
     gateText: { marginTop: 30, fontSize: 16, textAlign: 'center' },
-    gateButton: { marginTop: 30, height: 40, width: '60%', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+    gateButton: { marginTop: 30, height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
     gateButtonText: { color: 'white', fontSize: 16 },
     header: { paddingVertical: 2 },
     headerText: { width: 44, textAlign: 'center', fontWeight: '500' },
