@@ -106,7 +106,8 @@ describe('schema', () => {
     await expect(db.getChannelMessages({ channelId: 'c1' })).rejects.toThrow(/schema version 7/);
     await expect(db.resetDatabase()).rejects.toThrow(/schema version 7/);
     await expect(db.deleteRecord({ table: 'ChannelMessages', column: 'msg_id', value: 'm1' })).resolves.toBe(false);
-    expect(lines.filter((l) => l.startsWith('[ChannelMessageDB][onSetUpError] error ='))).toHaveLength(1);
+    // Each open that fails is logged with its reason; the database is opened again after failures in a row.
+    expect(lines).toContain('[ERROR][ObjectDatabase] ChannelMessageDB.sqlite: stored schema version 7 has no migration to version 1; statement: open');
     expect(lines.some((l) => l.startsWith('[ChannelMessageDB][deleteRecord] failed. e = '))).toBe(true);
     expect(lines.some((l) => l.startsWith('[ChannelMessageDB][updateChannelMessages] error = '))).toBe(false);
   });

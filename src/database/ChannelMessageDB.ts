@@ -59,7 +59,6 @@ export const ChannelMessageDBSchema: AppSchema = {
 const MSG_ID = ChannelMessageDBSchema.tables[0].columns[0];
 
 const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessageDBSchema);
-database.ready.catch((e) => xlog.info('[ChannelMessageDB][onSetUpError] error = %s', e));
 
 /**
  * The messages the user deleted on the device. The service keeps them, and a

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemorySqlite } from '../platform/sqlite/memory';
+import type { SqlStatement, SqlValue } from '../platform/sqlite';
 import { ObjectDatabase, type AppSchema } from './ObjectDatabase';
 
 const schema = (columns: string[]): AppSchema => ({
@@ -37,5 +38,89 @@ describe('creating rows', () => {
     const fields = Object.create({ note: 'inherited' }) as Record<string, unknown>;
     fields.name = 'd';
     expect(await stored(['name', 'note'], fields)).toEqual([{ id: 1, name: 'd', note: '' }]);
+  });
+});
+
+describe('a connection in trouble', () => {
+  const things = schema(['name']);
+
+  /**
+   * In-memory SQLite whose connections fail their statements while `failing`
+   * says so for them (the n-th opened connection, counted from 0), and whose
+   * opens fail while `refuseOpens` is above 0.
+   */
+  function troubled(failing: (connection: number) => boolean) {
+    const sqlite = createMemorySqlite();
+    const state = { opened: 0, closed: 0, refuseOpens: 0 };
+    const facility = {
+      async open(name: string) {
+        if (state.refuseOpens > 0) {
+          state.refuseOpens--;
+          throw new Error('NoModificationAllowedError: another open Access Handle');
+        }
+        const n = state.opened++;
+        const inner = await sqlite.open(name);
+        const guard = async () => {
+          if (failing(n)) throw new Error('SQLITE_ERROR: sqlite3 result code 1: no such table: Things');
+        };
+        return {
+          query: async (sql: string, params?: SqlValue[]) => (sql.startsWith('PRAGMA') ? inner.query(sql, params) : (await guard(), inner.query(sql, params))),
+          batch: async (statements: SqlStatement[]) => (await guard(), inner.batch(statements)),
+          close: async () => {
+            state.closed++;
+            await inner.close();
+          },
+        };
+      },
+    };
+    return { facility, state };
+  }
+
+  async function logged(run: () => Promise<unknown>) {
+    const { xlog, format } = await import('../foundation/xlog');
+    const lines: string[] = [];
+    const spy = vi.spyOn(xlog, 'info').mockImplementation((fmt: unknown, ...args: unknown[]) => void lines.push(format(fmt, ...args)));
+    try {
+      await run();
+    } finally {
+      spy.mockRestore();
+    }
+    return lines;
+  }
+
+  it('logs a failed read with SQLite\'s message and the statement, and answers from the next try', async () => {
+    let failures = 0;
+    const { facility, state } = troubled(() => failures-- > 0);
+    const db = new ObjectDatabase(facility, 'things.sqlite', things);
+    await db.write(async (w) => w.apply([w.create('Things', { name: 'a' })]));
+    failures = 1;
+    let rows: unknown[] = [];
+    const lines = await logged(async () => (rows = await db.query('Things', 'name', ['a'])));
+    expect(rows).toEqual([{ id: 1, name: 'a' }]);
+    expect(lines.join('\n')).toContain('no such table: Things; statement: SELECT "id", "name" FROM "Things" WHERE "name" = ?');
+    // One failure is not a connection in trouble.
+    expect(state).toMatchObject({ opened: 1, closed: 0 });
+  });
+
+  it('opens the database again when its connection keeps failing, for reads and for writes', async () => {
+    const { facility, state } = troubled((n) => n === 0);
+    const db = new ObjectDatabase(facility, 'things.sqlite', things);
+    // A write fails once and is not retried behind the caller's back; the next one, on a new connection, lands.
+    await expect(db.write(async (w) => w.apply([w.create('Things', { name: 'lost' })]))).rejects.toThrow('no such table');
+    expect(await db.query('Things', 'name', ['lost'])).toEqual([]);
+    expect(state).toMatchObject({ opened: 2, closed: 1 });
+    await db.write(async (w) => w.apply([w.create('Things', { name: 'b' })]));
+    expect(await db.query('Things', 'name', ['b'])).toEqual([{ id: 1, name: 'b' }]);
+  });
+
+  it('tries the open again when the database could not be opened', async () => {
+    const { facility, state } = troubled(() => false);
+    state.refuseOpens = 1;
+    const db = new ObjectDatabase(facility, 'things.sqlite', things);
+    await expect(db.write(async (w) => w.apply([w.create('Things', { name: 'c' })]))).rejects.toThrow('Access Handle');
+    // The second failure in a row (the read's first try) sends it to open again, which now works.
+    expect(await db.query('Things', 'name', ['c'])).toEqual([]);
+    await db.write(async (w) => w.apply([w.create('Things', { name: 'c' })]));
+    expect(await db.query('Things', 'name', ['c'])).toEqual([{ id: 1, name: 'c' }]);
   });
 });

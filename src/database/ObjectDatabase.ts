@@ -6,6 +6,7 @@
  * SQL is built only from the schema's own table and column names; whatever a
  * caller passes is looked up in the schema first and every value is bound.
  */
+import { xlog } from '../foundation/xlog';
 import type { SqliteConnection, SqliteFacility, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
 
 export type ColumnType = 'string' | 'boolean';
@@ -95,18 +96,70 @@ async function setUp(connection: SqliteConnection, schema: AppSchema): Promise<v
   ]);
 }
 
+/** Failures in a row, of statements or of opening, after which the connection is opened afresh. */
+export const REOPEN_AFTER_FAILURES = 2;
+/** A read outside a write is tried this often: once more on the same connection, then on a new one. */
+const READ_TRIES = REOPEN_AFTER_FAILURES + 1;
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 export class ObjectDatabase {
-  /** Resolves once the database is open and its schema is in place. */
-  readonly ready: Promise<SqliteConnection>;
   private readonly tables = new Map<string, TableSchema>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** The connection in use, with the schema in place. */
+  private current: Promise<SqliteConnection>;
+  private failures = 0;
 
-  constructor(sqlite: SqliteFacility, name: string, readonly schema: AppSchema) {
+  constructor(
+    private readonly sqlite: SqliteFacility,
+    readonly name: string,
+    readonly schema: AppSchema,
+  ) {
     for (const t of schema.tables) this.tables.set(t.name, t);
-    this.ready = sqlite.open(name).then(async (connection) => {
-      await setUp(connection, schema);
-      return connection;
-    });
+    this.current = this.open();
+  }
+
+  /** Opens the database and puts the schema in place; a failure is logged by the calls that wait for it. */
+  private open(before: Promise<unknown> = Promise.resolve()): Promise<SqliteConnection> {
+    const opening = before.then(() => this.openAndSetUp());
+    opening.catch(() => undefined);
+    return opening;
+  }
+
+  private async openAndSetUp(): Promise<SqliteConnection> {
+    const connection = await this.sqlite.open(this.name);
+    try {
+      await setUp(connection, this.schema);
+    } catch (err) {
+      await connection.close().catch(() => undefined);
+      throw err;
+    }
+    return connection;
+  }
+
+  /**
+   * Runs `op` on the connection in use (or on `on`, a write's own). A failure
+   * is logged with SQLite's message and the statement; failures in a row
+   * past the limit close the connection and open the database again, so
+   * that a connection left in a fault does not fail every later call.
+   */
+  private async exec<T>(statement: string, op: (connection: SqliteConnection) => Promise<T>, on?: SqliteConnection): Promise<T> {
+    const opening = this.current;
+    try {
+      const result = await op(on ?? (await opening));
+      this.failures = 0;
+      return result;
+    } catch (err) {
+      xlog.info('[ERROR][ObjectDatabase] %s: %s; statement: %s', this.name, messageOf(err), statement);
+      if (++this.failures >= REOPEN_AFTER_FAILURES && this.current === opening) this.reopen(opening);
+      throw err;
+    }
+  }
+
+  private reopen(old: Promise<SqliteConnection>): void {
+    xlog.info('[ObjectDatabase] %s keeps failing; opening it again', this.name);
+    this.failures = 0;
+    this.current = this.open(old.then((connection) => connection.close()).catch(() => undefined));
   }
 
   /** A read outside any write transaction: it sees only committed batches. */
@@ -114,7 +167,13 @@ export class ObjectDatabase {
     const t = this.table(table);
     const c = this.column(t, column);
     if (values.length === 0) return [];
-    return this.read(await this.ready, t, c, values);
+    for (let tries = 1; ; tries++) {
+      try {
+        return await this.read(undefined, t, c, values);
+      } catch (err) {
+        if (tries >= READ_TRIES) throw err;
+      }
+    }
   }
 
   /**
@@ -124,7 +183,7 @@ export class ObjectDatabase {
    */
   write<T>(work: (writer: Writer) => Promise<T>): Promise<T> {
     const run = this.tail.then(async () => {
-      const connection = await this.ready;
+      const connection = await this.exec('open', async (c) => c);
       let open = true;
       const check = () => {
         if (!open) throw new Error('the write transaction has ended');
@@ -148,7 +207,7 @@ export class ObjectDatabase {
             const s = this.statement(op);
             if (s) statements.push(s);
           }
-          if (statements.length) await connection.batch(statements);
+          if (statements.length) await this.batchOn(connection, statements);
         },
         create: (table, fields) => this.build(this.table(table), fields, null) as BuiltStatement,
         update: (table, id, fields) => this.build(this.table(table), fields, id),
@@ -156,7 +215,7 @@ export class ObjectDatabase {
           check();
           const statements: SqlStatement[] = [];
           for (const list of lists) for (const s of list) statements.push(s);
-          if (statements.length) await connection.batch(statements);
+          if (statements.length) await this.batchOn(connection, statements);
         },
       };
       try {
@@ -172,9 +231,14 @@ export class ObjectDatabase {
   /** Drops every row of every table, after the writes asked for before it. */
   unsafeResetDatabase(): Promise<void> {
     return this.write(async () => {
-      const connection = await this.ready;
-      await connection.batch(this.schema.tables.map((t) => ({ sql: `DELETE FROM ${quote(t.name)}` })));
+      const connection = await this.exec('open', async (c) => c);
+      await this.batchOn(connection, this.schema.tables.map((t) => ({ sql: `DELETE FROM ${quote(t.name)}` })));
     });
+  }
+
+  private batchOn(connection: SqliteConnection, statements: SqlStatement[]): Promise<void> {
+    const text = statements.length === 1 ? statements[0].sql : `${statements.length} statements, from ${statements[0].sql}`;
+    return this.exec(text, (c) => c.batch(statements), connection);
   }
 
   private table(name: string): TableSchema {
@@ -189,20 +253,20 @@ export class ObjectDatabase {
     return c;
   }
 
+  /** Reads on `connection`, a write's own, or outside any write when it is undefined. */
   private async read(
-    connection: SqliteConnection,
+    connection: SqliteConnection | undefined,
     table: TableSchema,
     column: ColumnSchema,
     values: readonly unknown[],
   ): Promise<DbRecord[]> {
     const from = `SELECT ${this.columnList(table)} FROM ${quote(table.name)} WHERE ${quote(column.name)}`;
     // A list goes as one JSON parameter, so its length is not bound by SQLite's parameter limit.
-    const rows =
+    const [sql, params] =
       values.length === 1
-        ? await connection.query(`${from} = ?`, [columnValue(column, values[0])])
-        : await connection.query(`${from} IN (SELECT value FROM json_each(?))`, [
-            JSON.stringify(values.map((v) => columnValue(column, v))),
-          ]);
+        ? [`${from} = ?`, [columnValue(column, values[0])]]
+        : [`${from} IN (SELECT value FROM json_each(?))`, [JSON.stringify(values.map((v) => columnValue(column, v)))]];
+    const rows = await this.exec(sql, (c) => c.query(sql, params), connection);
     const records = rows as unknown as DbRecord[];
     for (let i = 0; i < rows.length; i++) records[i] = this.record(table, rows[i]);
     return records;
@@ -222,10 +286,8 @@ export class ObjectDatabase {
     // one index search per value; "IN (SELECT …)" would first sort the whole
     // list into a temporary table. CROSS JOIN keeps the list as the outer loop.
     const c = quote(column.name);
-    const rows = await connection.query(
-      `SELECT t."id" AS "id", t.${c} AS "v" FROM json_each(?) AS j CROSS JOIN ${quote(table.name)} AS t ON t.${c} = j.value`,
-      [JSON.stringify(keys)],
-    );
+    const sql = `SELECT t."id" AS "id", t.${c} AS "v" FROM json_each(?) AS j CROSS JOIN ${quote(table.name)} AS t ON t.${c} = j.value`;
+    const rows = await this.exec(sql, (db) => db.query(sql, [JSON.stringify(keys)]), connection);
     // A value listed twice yields its rows twice, and rows of one value come in no promised order.
     for (const row of rows) {
       const id = Number(row.id);

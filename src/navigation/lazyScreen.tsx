@@ -5,10 +5,11 @@
  * be fetched a message with a button that tries again, never a blank page.
  */
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Common } from '../foundation/Common';
 import { xlog } from '../foundation/xlog';
 import { loadOnce } from '../platform/loadOnce';
+import { FailureNotice } from '../widgets/FailureNotice';
 import { lazyStyles } from '../widgets/lazyStyles';
 
 /** A screen component that loads its module on first use. */
@@ -58,19 +59,14 @@ export function lazyScreen<M, P extends object>(area: () => Promise<M>, pick: (m
     const Theme = Common.Theme;
     if (failed) {
       return (
-        <View style={[styles.page, Theme.BackgroundColor]} testID={`${name}-loadFailed`}>
-          <Text style={styles.message}>{Common.I18n.t('NetworkOrServiceFailed')}</Text>
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={[styles.retry, { backgroundColor: Theme.MainColor }]}
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          >
-            <Text style={styles.retryText}>{Common.I18n.t('PleaseTryAgain')}</Text>
-          </TouchableOpacity>
-        </View>
+        <FailureNotice
+          message={Common.I18n.t('NetworkOrServiceFailed')}
+          testID={`${name}-loadFailed`}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
       );
     }
     return (
@@ -88,8 +84,5 @@ export function lazyScreen<M, P extends object>(area: () => Promise<M>, pick: (m
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    message: { fontSize: 16, color: '#37474f', textAlign: 'center', marginBottom: 8 },
-    retry: { marginTop: 16, minWidth: 200, paddingVertical: 12, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center' },
-    retryText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   }),
 );

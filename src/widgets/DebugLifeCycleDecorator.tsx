@@ -6,14 +6,13 @@
  * logs every render error below it without throwing away what the screen holds.
  */
 import { Component, type ComponentClass, type ComponentType, type ContextType, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ReactReduxContext, shallowEqual } from 'react-redux';
 import { AppSetup } from '../foundation/AppSetup';
 import { AlwaysRenderScenes, ModalScenes, RootScenes, isSceneIn } from '../foundation/Constants/SCENE';
 import { I18n } from '../foundation/i18n';
 import { DEBUG } from '../foundation/LIB/Alerts';
 import { xlog } from '../foundation/xlog';
-import { MaterialTheme } from './Theme';
+import { FailureNotice } from './FailureNotice';
 
 interface ScreenStatics {
   displayName?: string;
@@ -183,29 +182,10 @@ export function DebugLifeCycleDecorator<P extends object>(Wrapped: ComponentType
       if (enabled && level >= 3) log('render()');
       this.heldBack = false;
       this.drawnLocale = I18n.locale;
-      if (this.state.failed) return <DrawingFailed onRetry={() => this.setState({ failed: false })} />;
+      if (this.state.failed) return <FailureNotice onRetry={() => this.setState({ failed: false })} />;
       return <Drawn {...this.props} />;
     }
   }
   return Decorated;
 }
 
-/** What a screen shows when it could not be drawn: said, never a silently emptied form. */
-function DrawingFailed({ onRetry }: { onRetry: () => void }) {
-  const Theme = MaterialTheme[AppSetup.Theme];
-  return (
-    <View style={[styles.failed, Theme.BackgroundColor]} accessibilityRole="alert">
-      <Text style={[styles.failedText, Theme.PrimaryText]}>{I18n.t('UnknownError')}</Text>
-      <TouchableOpacity accessibilityRole="button" style={[styles.retry, { backgroundColor: Theme.MainColor }]} onPress={onRetry}>
-        <Text style={styles.retryText}>{I18n.t('PleaseTryAgain')}</Text>
-      </TouchableOpacity>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  failedText: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
-  retryText: { color: 'white', fontSize: 16 },
-});

@@ -25,14 +25,22 @@ let poolPromise: Promise<SAHPoolUtil> | null = null;
 /**
  * The pool is never removed when it cannot start (another tab of the app
  * holds its files, say): removing it would delete the stored databases.
+ * A failed start is not kept: the files of a page that is going away (a
+ * sign-out that left the page, a page held in the back-forward cache) are
+ * let go a moment later, and the next open tries again.
  */
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
-  return sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  // The library takes the retry switch, though its types leave it out.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  return sqlite3.installOpfsSAHPoolVfs(options);
 }
 
 function pool(): Promise<SAHPoolUtil> {
-  return (poolPromise ??= installPool());
+  return (poolPromise ??= installPool().catch((err: unknown) => {
+    poolPromise = null;
+    throw err;
+  }));
 }
 
 function connection(handle: number): Connection {
@@ -48,33 +56,53 @@ function prepare(c: Connection, sql: string): PreparedStatement {
 }
 
 /**
+ * Runs `use` on the statement for `sql`. A statement whose run failed is
+ * finalized and prepared afresh next time, so that a fault it was left in
+ * is not carried into later runs.
+ */
+function withStatement<T>(c: Connection, sql: string, use: (stmt: PreparedStatement) => T): T {
+  const stmt = prepare(c, sql);
+  let ok = false;
+  try {
+    const result = use(stmt);
+    ok = true;
+    return result;
+  } finally {
+    if (ok) {
+      stmt.resetNoThrow(true);
+    } else {
+      // The step's own error is the one to report, not finalize's repeat of it.
+      c.prepared.delete(sql);
+      try {
+        stmt.finalize();
+      } catch {
+        // already reported by the run that failed
+      }
+    }
+  }
+}
+
+/**
  * The rows as arrays beside one list of column names: asking for a row as an
  * object makes SQLite look every column's name up again on every row, and
  * arrays also cross to the page more cheaply than objects.
  */
 function query(c: Connection, sql: string, params: SqlValue[]): QueryResult {
-  const stmt = prepare(c, sql);
-  try {
+  return withStatement(c, sql, (stmt) => {
     if (params.length) stmt.bind(params);
     const rows: SqlValue[][] = [];
     while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
     return { columns: stmt.getColumnNames([]), rows };
-  } finally {
-    // The step's own error is the one to report, not reset's repeat of it.
-    stmt.resetNoThrow(true);
-  }
+  });
 }
 
 function batch(c: Connection, statements: SqlStatement[]): void {
   c.db.transaction('IMMEDIATE', () => {
     for (const s of statements) {
-      const stmt = prepare(c, s.sql);
-      try {
+      withStatement(c, s.sql, (stmt) => {
         if (s.params?.length) stmt.bind(s.params);
         stmt.step();
-      } finally {
-        stmt.resetNoThrow(true);
-      }
+      });
     }
   });
 }

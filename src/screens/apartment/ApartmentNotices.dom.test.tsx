@@ -91,6 +91,22 @@ describe('building notice list', () => {
     expect(screen.getByText('No Data Currently')).toBeTruthy();
   });
 
+  it('a device read that fails says so in place of the list, and its button reads again', async () => {
+    lists({ [ANN]: [item('m1', { type: 'announcement', title: 'Water off' })] });
+    const read = vi.mocked(app.cue.getChannelMessages).mockResolvedValue(false);
+    draw(screens.Apartment_Announcement as never, { channel_id_suffix: 'apartment_announcement' });
+    await finishLoad();
+    expect(screen.getByTestId('NoticeList-readFailed').textContent).toContain('Unknown Error');
+    expect(screen.queryByText('Water off')).toBeNull();
+
+    read.mockResolvedValue(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Please try again' }));
+    await finishLoad();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('NoticeList-readFailed')).toBeNull();
+    expect(screen.getByText('Water off')).toBeTruthy();
+  });
+
   it.each<[string, Record<string, unknown> | undefined, string]>([
     ['"apartment_news"', { channel_id_suffix: 'apartment_news' }, NEWS],
     ['another value', { channel_id_suffix: 'apartment_mail_parcel' }, ANN],

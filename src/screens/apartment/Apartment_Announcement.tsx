@@ -13,6 +13,7 @@ import { SCENE } from '../../foundation/Constants/SCENE';
 import { platform } from '../../platform';
 import type { AnyRecord, GroupInfoState, GroupTeamTuple, StoreState } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
+import { FailureNotice } from '../../widgets/FailureNotice';
 import { Icon } from '../../widgets/Icon';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { ListSeparator } from '../../widgets/ListSeparator';
@@ -137,6 +138,8 @@ interface NoticeListState {
   channel_id_suffix: 'apartment_news' | 'apartment_announcement';
   refreshing: boolean;
   initialSynced: boolean;
+  /** The device's notices could not be read at the last load. */
+  readFailed: boolean;
 }
 
 export class _Apartment_Announcement extends Component<NoticeListProps, NoticeListState> {
@@ -146,6 +149,7 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
       channel_id_suffix: props.route?.params?.channel_id_suffix === 'apartment_news' ? 'apartment_news' : 'apartment_announcement',
       refreshing: false,
       initialSynced: false,
+      readFailed: false,
     };
   }
 
@@ -170,7 +174,15 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
 
   async syncMessage(): Promise<void> {
     const channelId = this.getChannelIdByCurrentApartment(this.props.GroupInfo, this.props.currentApartment);
-    await syncNoticeChannel(channelId, '_Apartment_Announcement');
+    const read = await syncNoticeChannel(channelId, '_Apartment_Announcement');
+    if (this.mounted) this.setState({ readFailed: !read });
+  }
+
+  retrySync(): void {
+    this.setState({ readFailed: false, initialSynced: false });
+    void this.syncMessage().then(() => {
+      if (this.mounted) this.setState({ initialSynced: true });
+    });
   }
 
   async onRefresh(): Promise<void> {
@@ -220,6 +232,7 @@ export class _Apartment_Announcement extends Component<NoticeListProps, NoticeLi
   }
 
   override render() {
+    if (this.state.readFailed) return <FailureNotice onRetry={this.retrySync} testID="NoticeList-readFailed" />;
     const channelId = this.getChannelIdByCurrentApartment(this.props.GroupInfo, this.props.currentApartment);
     const data = noticeListData(this.props, channelId);
     if (data) {
@@ -258,12 +271,16 @@ export function noticeListData(props: Pick<NoticeListProps, 'ChannelList' | 'Cha
   return Array.isArray(data) && data.length > 0 ? data : null;
 }
 
-/** Loads the device's messages of a notice channel and fetches new ones; failures are logged and swallowed. */
-export async function syncNoticeChannel(channelId: string | undefined, who: string): Promise<void> {
+/**
+ * Loads the device's messages of a notice channel and fetches new ones;
+ * failures are logged. Resolves false when the device's notices could not be
+ * read, so that the list says so rather than showing an empty or old list.
+ */
+export async function syncNoticeChannel(channelId: string | undefined, who: string): Promise<boolean> {
   const xlog = Common.xlog;
   if (!channelId) {
     xlog.info('[ERROR][%s][syncMessage] no channel id', who);
-    return;
+    return true;
   }
   const Cue = Common.Cue;
   const results = await Promise.allSettled([
@@ -271,6 +288,8 @@ export async function syncNoticeChannel(channelId: string | undefined, who: stri
     Cue.syncChannelMessagesProcess({ channelId, isAdmin: false, force: true }),
   ]);
   xlog.info('[%s][syncMessage] %s', who, results.map((r) => (r.status === 'fulfilled' ? String(r.value) : `failed: ${String(r.reason)}`)).join(', '));
+  const [read] = results;
+  return read.status === 'fulfilled' && read.value !== false;
 }
 
 export function mapNoticeListState(s: StoreState) {

@@ -7,6 +7,7 @@ import { Common } from '../../foundation/Common';
 import { SCENE } from '../../foundation/Constants/SCENE';
 import type { GroupInfoState, GroupTeamTuple } from '../../store/StoreState';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
+import { FailureNotice } from '../../widgets/FailureNotice';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { ListSeparator } from '../../widgets/ListSeparator';
 import { withOverlayOwner } from '../../widgets/OverlayOwner';
@@ -31,7 +32,7 @@ export function Apartment_MailParcel_Row(props: { msg: NoticeItem; onPressRow(it
 Apartment_MailParcel_Row.displayName = 'Apartment_MailParcel_Row';
 Apartment_MailParcel_Row.key = 'apartment_mailparcel_row';
 
-class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: boolean }> {
+class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: boolean; readFailed: boolean }> {
   static displayName = SCENE.Apartment_MailParcel.displayName;
   static key = SCENE.Apartment_MailParcel.key;
 
@@ -39,7 +40,7 @@ class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: 
 
   constructor(props: NoticeListProps) {
     super(props);
-    this.state = { refreshing: false };
+    this.state = { refreshing: false, readFailed: false };
     void this.syncMessage();
   }
 
@@ -53,7 +54,13 @@ class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: 
   }
 
   async syncMessage(): Promise<void> {
-    await syncNoticeChannel(this.getChannelIdByCurrentApartment(this.props.GroupInfo, this.props.currentApartment), 'Apartment_MailParcel');
+    const read = await syncNoticeChannel(this.getChannelIdByCurrentApartment(this.props.GroupInfo, this.props.currentApartment), 'Apartment_MailParcel');
+    if (this.mounted) this.setState({ readFailed: !read });
+  }
+
+  retrySync(): void {
+    this.setState({ readFailed: false });
+    void this.syncMessage();
   }
 
   async onRefresh(): Promise<void> {
@@ -76,6 +83,7 @@ class Apartment_MailParcelView extends Component<NoticeListProps, { refreshing: 
   }
 
   override render() {
+    if (this.state.readFailed) return <FailureNotice onRetry={this.retrySync} testID="NoticeList-readFailed" />;
     const channelId = this.getChannelIdByCurrentApartment(this.props.GroupInfo, this.props.currentApartment);
     const data = noticeListData(this.props, channelId);
     if (data) {

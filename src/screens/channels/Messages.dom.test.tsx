@@ -256,17 +256,25 @@ describe('the chat screen', () => {
     expect(log.mock.calls.some((c) => String(c[0]).includes('getChannelMessages] err'))).toBe(true);
   });
 
-  it('a read that fails twice settles for an empty conversation', async () => {
+  it('a read that keeps failing shows the failure notice, and its button reads the conversation again', async () => {
     await signedInAs('100001');
     app.cue.dispatch(app.StoreActions.UPDATE_CHANNEL_MESSAGES_FLAT_LIST_DATA({ '100001|100002': { data: [], lastUpdateTime: 0 } }));
     const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
+    const real = ChannelMessageDB.getChannelMessages.bind(ChannelMessageDB);
     const reads = vi.spyOn(ChannelMessageDB, 'getChannelMessages').mockRejectedValue(new Error('SQLITE_ERROR'));
     app.platform.http.script = () => 'refuse';
     await mount({ channelID: '100001|100002', title: '100002' });
-    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const notice = await vi.waitFor(() => screen.getByTestId('Messages-readFailed'));
     expect(reads).toHaveBeenCalledTimes(2);
+    expect(notice.textContent).toContain('Unknown Error');
     expect(bubbles()).toEqual([]);
-    expect(screen.getByLabelText('Type a message...')).toBeTruthy();
+    expect(screen.queryByLabelText('Type a message...')).toBeNull();
+
+    reads.mockImplementation(real);
+    app.platform.http.script = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Please try again' }));
+    await vi.waitFor(() => expect(screen.queryAllByTestId(/^ChatBubble-/).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(screen.queryByTestId('Messages-readFailed')).toBeNull();
   });
 
   it('a number in a message asks before calling, and calls the normalised number', async () => {

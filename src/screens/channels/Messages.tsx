@@ -15,6 +15,7 @@ import type { AnyRecord, StoreState } from '../../store/StoreState';
 import { connectActionSheet, type ActionSheetApi } from '../../widgets/ActionSheet';
 import { ChatView, type ChatBubbleProps, type ChatMessage, type ChatNeighbours } from '../../widgets/ChatView';
 import { DebugLifeCycleDecorator } from '../../widgets/DebugLifeCycleDecorator';
+import { FailureNotice } from '../../widgets/FailureNotice';
 import { lazyStyles } from '../../widgets/lazyStyles';
 import { Spinner } from '../../widgets/Spinner';
 import { withOverlayOwner, type OverlayOwnerProps } from '../../widgets/OverlayOwner';
@@ -88,7 +89,7 @@ export function regionOfCallingCode(code: string): string | undefined {
 // The account's code seldom changes, and finding its region walks every country.
 const regionOfAccountCallingCode = memoiseLast(regionOfCallingCode);
 
-class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: boolean }> {
+class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: boolean; failedAt: number }> {
   static displayName = SCENE.Messages.displayName;
   static key = SCENE.Messages.key;
 
@@ -102,7 +103,8 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: 
   readonly title: string;
   readonly hideInput: { hideInput: true; minInputToolbarHeight: number } | null = null;
 
-  override state = { loading: true };
+  /** `failedAt`: when the conversation last could not be read (0 while it could). */
+  override state = { loading: true, failedAt: 0 };
   private gone = false;
 
   constructor(props: MessagesProps & ActionSheetApi) {
@@ -158,8 +160,8 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: 
 
   /**
    * Reads the conversation from the device's message database. A failed read
-   * is tried once more before the screen settles for what the store holds,
-   * so that one passing database fault does not show an empty conversation.
+   * is tried once more; one that fails again is said, with a way to try
+   * again, since what the store holds may be an older reading.
    */
   async loadMessages(): Promise<void> {
     const { channelID, isAdmin } = this;
@@ -179,7 +181,17 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: 
       r = await read();
       xlog.info('[Messages][loadMessages] getChannelMessages() again return: %s', r);
     }
-    if (!this.gone) this.setState({ loading: false });
+    if (!this.gone) this.setState({ loading: false, failedAt: r === false ? Date.now() : 0 });
+  }
+
+  retryLoad() {
+    const { channelID, isAdmin } = this;
+    this.setState({ loading: true, failedAt: 0 });
+    void this.loadMessages();
+    Common.Cue.syncChannelMessagesProcess({ channelId: channelID, isAdmin }).then(
+      (r) => Common.xlog.info('[Messages][retryLoad] syncChannelMessagesProcess() return: %s', r),
+      (err: unknown) => Common.xlog.info('[ERROR][Messages][retryLoad] syncChannelMessagesProcess err = %s', err),
+    );
   }
 
   updateTitleIfEmpty() {
@@ -314,6 +326,11 @@ class MessagesView extends Component<MessagesProps & ActionSheetApi, { loading: 
     const entry = this.props.ChannelMessagesFlatListData?.[this.channelID];
     const messages = (entry?.data as ChatMessage[] | undefined) ?? EMPTY;
     const theme = Common.Theme;
+    // A reading stored after the failure (the sync's, say) makes the conversation good again.
+    const { failedAt } = this.state;
+    if (failedAt && !(Number(entry?.lastUpdateTime) > failedAt)) {
+      return <FailureNotice onRetry={this.retryLoad} testID="Messages-readFailed" />;
+    }
     return (
       <View style={[styles.page, theme.BackgroundColor]}>
         <ChatView
