@@ -19,7 +19,7 @@ vi.mock('@sqlite.org/sqlite-wasm', async () => {
         constructor(_name: string) {
           super(':memory:');
         }
-        override prepare(sql: string) {
+        prepare(sql: string) {
           prepared.push(sql);
           return super.prepare(sql);
         }
