@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { hold, press } from '../../test/press';
 import { memoryPlatform } from '../platform/memory';
 import { ActionSheetProvider, connectActionSheet, dismissActionSheet, useActionSheet, type ActionSheetApi } from './ActionSheet';
 
@@ -13,11 +15,14 @@ function Opener({ onAnswer }: { onAnswer: (i: number | undefined) => void }) {
 }
 
 describe('action sheets', () => {
+  // A screen reader's activation is a click that no pointer made.
+  const byReader = (el: Element) => fireEvent.click(el, { detail: 0 });
   it.each([
-    ['an option', 'ActionSheet-option-1', 1],
-    ['the cancel button', 'ActionSheet-cancel', 2],
-    ['the backdrop', 'ActionSheet-backdrop', 2],
-  ])('answers the index of %s and closes', (_label, testId, expected) => {
+    ['an option, by the mouse', 'ActionSheet-option-1', 1, press],
+    ['the cancel button, by a finger', 'ActionSheet-cancel', 2, (el: Element) => press(el, { finger: true })],
+    ['the backdrop, by the mouse', 'ActionSheet-backdrop', 2, press],
+    ['an option, by a screen reader', 'ActionSheet-option-1', 1, byReader],
+  ])('answers the index of %s and closes', (_label, testId, expected, how) => {
     const onAnswer = vi.fn();
     render(
       <ActionSheetProvider>
@@ -26,9 +31,41 @@ describe('action sheets', () => {
     );
     fireEvent.click(screen.getByText('open'));
     expect(screen.getByText('Message')).toBeTruthy();
-    fireEvent.click(screen.getByTestId(testId));
+    how(screen.getByTestId(testId));
     expect(onAnswer).toHaveBeenCalledWith(expected);
     expect(screen.queryByTestId('ActionSheet')).toBeNull();
+  });
+
+  // A long press draws the sheet under the finger still down; the browser's click after the lift lands on what is there.
+  it.each([
+    ['a finger', true],
+    ['the mouse', false],
+  ])('the long press by %s that opened the sheet answers nothing with its lift; a press begun on the sheet then does', (_label, finger) => {
+    const onAnswer = vi.fn();
+    function Held() {
+      const { showActionSheetWithOptions } = useActionSheet();
+      const open = () => showActionSheetWithOptions({ options: ['Copy', 'Delete', 'Cancel'], cancelButtonIndex: 2, destructiveButtonIndex: 1 }, onAnswer);
+      return (
+        <Pressable onLongPress={open}>
+          <Text>held</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <ActionSheetProvider>
+        <Held />
+      </ActionSheetProvider>,
+    );
+    for (const under of ['ActionSheet-option-1', 'ActionSheet-backdrop', 'ActionSheet-cancel']) {
+      hold(screen.getByText('held'), { finger });
+      fireEvent.click(screen.getByTestId(under), { detail: 1 });
+      expect(screen.getByTestId('ActionSheet')).toBeTruthy();
+      expect(onAnswer).not.toHaveBeenCalled();
+      if (under !== 'ActionSheet-cancel') continue;
+      press(screen.getByTestId('ActionSheet-option-1'), { finger });
+      expect(onAnswer).toHaveBeenCalledWith(1);
+      expect(screen.queryByTestId('ActionSheet')).toBeNull();
+    }
   });
 
   it.each([

@@ -3,9 +3,10 @@
  * screen. The provider sits above the navigator; screens reach it through
  * `useActionSheet()` or, for class screens, `connectActionSheet`.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
+import { OwnPressable } from './OwnPressable';
 import { MaterialTheme } from './Theme';
 import { lazyStyles } from './lazyStyles';
 
@@ -47,6 +48,8 @@ export function connectActionSheet<P extends object>(Wrapped: ComponentType<P & 
 interface Shown {
   options: ActionSheetOptions;
   callback: ActionSheetCallback;
+  /** Each sheet is drawn afresh, so that no press begun on the one before counts on it. */
+  id: number;
 }
 
 // Dismisses the sheet on screen, while one is.
@@ -63,8 +66,9 @@ export function dismissActionSheet(): void {
 
 export function ActionSheetProvider({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const shownCount = useRef(0);
   const api = useMemo<ActionSheetApi>(
-    () => ({ showActionSheetWithOptions: (options, callback) => setShown({ options, callback }) }),
+    () => ({ showActionSheetWithOptions: (options, callback) => setShown({ options, callback, id: ++shownCount.current }) }),
     [],
   );
   const answer = useCallback(
@@ -93,7 +97,7 @@ export function ActionSheetProvider({ children }: { children?: ReactNode }) {
     <ActionSheetContext.Provider value={api}>
       <View style={hostStyles.host}>
         {children}
-        {shown ? <Sheet {...shown.options} onAnswer={answer} /> : null}
+        {shown ? <Sheet key={shown.id} {...shown.options} onAnswer={answer} /> : null}
       </View>
     </ActionSheetContext.Provider>
   );
@@ -103,21 +107,23 @@ function Sheet(props: ActionSheetOptions & { onAnswer: (index: number | undefine
   const { options, title, message, cancelButtonIndex, destructiveButtonIndex, onAnswer } = props;
   const entries = options.map((text, index) => ({ text, index })).filter((e) => e.index !== cancelButtonIndex);
   const destructive = new Set(typeof destructiveButtonIndex === 'number' ? [destructiveButtonIndex] : (destructiveButtonIndex ?? []));
+  // A sheet opened by a long press is drawn under the finger still down: its
+  // options and backdrop count only presses begun on them, never the lift.
   return (
     <View style={styles.overlay} testID="ActionSheet">
-      <Pressable style={styles.backdrop} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-backdrop" />
+      <OwnPressable style={styles.backdrop} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-backdrop" />
       <View style={styles.sheet}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {message ? <Text style={styles.message}>{message}</Text> : null}
         {entries.map((e) => (
-          <Pressable key={e.index} style={styles.option} onPress={() => onAnswer(e.index)} testID={`ActionSheet-option-${e.index}`}>
+          <OwnPressable key={e.index} style={styles.option} onPress={() => onAnswer(e.index)} testID={`ActionSheet-option-${e.index}`}>
             <Text style={[styles.optionText, destructive.has(e.index) && styles.destructive]}>{e.text}</Text>
-          </Pressable>
+          </OwnPressable>
         ))}
         {cancelButtonIndex !== undefined && options[cancelButtonIndex] !== undefined ? (
-          <Pressable style={[styles.option, styles.cancel]} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-cancel">
+          <OwnPressable style={[styles.option, styles.cancel]} onPress={() => onAnswer(cancelButtonIndex)} testID="ActionSheet-cancel">
             <Text style={[styles.optionText, styles.cancelText]}>{options[cancelButtonIndex]}</Text>
-          </Pressable>
+          </OwnPressable>
         ) : null}
       </View>
     </View>

@@ -119,14 +119,28 @@ describe('DialPad', () => {
 });
 
 describe('the number field font', () => {
-  it.each<[string, string, number, number]>([
+  it.each<[string, string, number, number, number?]>([
     ['a short number', '0912345678', 300, 30],
     ['no width measured yet', '0912345678901234567890', 0, 30],
     ['a long number shrinks to fit', '+886912345678901234567', 300, 22],
     ['the English transfer hint', 'Please input transfer exten', 280, 17],
     ['the Chinese transfer hint: its characters count double', '請輸入要轉接的分機號碼', 270, 24],
-    ['never below 14', '1'.repeat(80), 300, 14],
-  ])('%s', (_label, text, width, size) => {
-    expect(pad.fieldFontSize(text, width)).toBe(size);
+    ['never below 14 for its width', '1'.repeat(80), 300, 14],
+    ['a row of 46 keeps 30', '0912', 300, 30, 46],
+    ['a short row shrinks it to fit, below 14 too', '0912', 300, 12, 24],
+    ['the smaller of the two', '+886912345678901234567', 300, 22, 40],
+  ])('%s', (_label, text, width, size, height) => {
+    expect(pad.fieldFontSize(text, width, height)).toBe(size);
+  });
+});
+
+describe('the key size', () => {
+  it.each<[string, number, number, number]>([
+    ['nothing measured yet', 0, 0, 60],
+    ['a grid with room to spare', 390, 400, 60],
+    ['a short grid: four rows fit with room between them', 390, 212, 48],
+    ['a narrow grid: three keys fit a row', 150, 400, 44],
+  ])('%s', (_label, width, height, size) => {
+    expect(pad.keySize(width, height)).toBe(size);
   });
 });

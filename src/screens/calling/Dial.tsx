@@ -3,8 +3,8 @@
  * credit dashboard), the call, video, history and backspace buttons, and,
  * while a hidden call runs, the way back to it.
  */
-import { Component } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
+import { Component, useState, type ReactNode } from 'react';
+import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import { AppSetup } from '../../foundation/AppSetup';
@@ -209,35 +209,36 @@ export class _Dial extends Component<DialProps> {
     );
   }
 
-  renderHistoryButton() {
-    if (!this.props.showHistoryButton) return <View style={styles.sideCell} testID="Dial-historyCell" />;
+  renderHistoryButton(size = ACTION_SIZE) {
+    const cell = [styles.sideCell, { width: size, height: size }];
+    if (!this.props.showHistoryButton) return <View style={cell} testID="Dial-historyCell" />;
     return (
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={Common.I18n.t('History')}
         onPress={this.onPressHistory}
-        style={styles.sideCell}
+        style={cell}
       >
         {/* The Ionicons set (the badge icon's default) has no "history" glyph: the button would be blank. */}
         <BadgeIcon
           iconName="history"
           iconComponent="MaterialIcons"
-          iconStyle={{ size: 36, color: Common.Theme.SecondaryText.color }}
+          iconStyle={{ size: iconOn(size, 36), color: Common.Theme.SecondaryText.color }}
           badgeCnt={Common.Cue.getCallHistoryBadgeCount()}
         />
       </TouchableOpacity>
     );
   }
 
-  renderRoundButton(icon: string, label: string, onPress: () => void) {
+  renderRoundButton(icon: string, label: string, onPress: () => void, size: number) {
     return (
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={[styles.round, { backgroundColor: Common.Theme.MainColor }]}
+        style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: Common.Theme.MainColor }]}
       >
-        <Icon name={icon} family="MaterialIcons" size={30} color="#ffffff" />
+        <Icon name={icon} family="MaterialIcons" size={iconOn(size, 30)} color="#ffffff" />
       </TouchableOpacity>
     );
   }
@@ -273,14 +274,23 @@ export class _Dial extends Component<DialProps> {
             handleOnChangeText={this.handleDialPadOnChangeText}
           />
         </View>
-        <View style={styles.actions}>
-          {this.renderHistoryButton()}
-          {this.renderRoundButton('call', Common.I18n.t('A11y.Call'), () => this.onPressCall(0))}
-          {this.props.enableVideo ? this.renderRoundButton('videocam', Common.I18n.t('A11y.VideoCall'), () => this.onPressCall(1)) : null}
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel={Common.I18n.t('A11y.Backspace')} onPress={this.handleDialPadOnBackspace} style={styles.sideCell}>
-            <Icon name="backspace" family="MaterialIcons" size={30} color={Common.Theme.SecondaryText.color} />
-          </TouchableOpacity>
-        </View>
+        <ActionRow>
+          {(size) => (
+            <>
+              {this.renderHistoryButton(size)}
+              {this.renderRoundButton('call', Common.I18n.t('A11y.Call'), () => this.onPressCall(0), size)}
+              {this.props.enableVideo ? this.renderRoundButton('videocam', Common.I18n.t('A11y.VideoCall'), () => this.onPressCall(1), size) : null}
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={Common.I18n.t('A11y.Backspace')}
+                onPress={this.handleDialPadOnBackspace}
+                style={[styles.sideCell, { width: size, height: size }]}
+              >
+                <Icon name="backspace" family="MaterialIcons" size={iconOn(size, 30)} color={Common.Theme.SecondaryText.color} />
+              </TouchableOpacity>
+            </>
+          )}
+        </ActionRow>
       </View>
     );
   }
@@ -299,6 +309,24 @@ export class _Dial extends Component<DialProps> {
     }
     return body;
   }
+}
+
+const ACTION_SIZE = 60;
+// The share of the row's height its buttons take at most: the tab bar's badges reach up into the row.
+const ACTION_FILL = 0.65;
+/** An icon's size on a button of `size`, for its size on a button of 60. */
+const iconOn = (size: number, full: number) => Math.min(full, Math.round((full * size) / ACTION_SIZE));
+
+/** The row under the pad; its buttons keep their 60 units, or less once the row is too short for them. */
+function ActionRow({ children }: { children: (size: number) => ReactNode }) {
+  const [size, setSize] = useState(ACTION_SIZE);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setSize(Math.max(1, Math.min(ACTION_SIZE, Math.floor(event.nativeEvent.layout.height * ACTION_FILL))));
+  return (
+    <View style={styles.actions} onLayout={onLayout}>
+      {children(size)}
+    </View>
+  );
 }
 
 function Separator() {
@@ -340,8 +368,8 @@ const styles = lazyStyles(() =>
     top: { flex: 3.2 },
     pad: { flex: 4.8 },
     actions: { flex: 1.3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-    sideCell: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-    round: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+    sideCell: { alignItems: 'center', justifyContent: 'center' },
+    round: { alignItems: 'center', justifyContent: 'center' },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'lightgrey' },
     historyRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
     backToTalk: {
