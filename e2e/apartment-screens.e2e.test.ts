@@ -200,7 +200,8 @@ describe('apartment mode in English', () => {
     await tile(page, 'Gas Meter Reading').click();
     const now = new Date();
     await page.getByText(`${now.getUTCFullYear()} / ${String(now.getUTCMonth() + 1).padStart(2, '0')}`).waitFor();
-    const field = page.getByLabel('0000');
+    const field = page.getByRole('textbox', { name: 'Gas Meter Reading', exact: true });
+    expect(await field.getAttribute('placeholder')).toBe('0000');
     expect(await field.inputValue()).toBe('');
     expect(await page.getByText('000', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(139, 0, 0)');
     const confirm = page.getByRole('button', { name: 'Confirm' });
@@ -399,7 +400,7 @@ describe('apartment mode in Chinese', () => {
     await back(page);
 
     await tile(page, '瓦斯抄表').click();
-    await typeInto(page.getByLabel('0000'), '4321', { clear: true });
+    await typeInto(page.getByRole('textbox', { name: '瓦斯抄表', exact: true }), '4321', { clear: true });
     await page.getByRole('button', { name: '確認' }).click();
     await alertBox(page).getByText('確定要送出嗎？').waitFor();
     await shot(page, 'gas-confirm', 'zh');

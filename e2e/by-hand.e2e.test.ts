@@ -203,7 +203,7 @@ describe.each<Pointer>(['mouse', 'touch'])('text fields take a %s press and the 
     // The CRM editor, from the call the cloud contact Ada Chen made.
     await press(pointer, page.getByTestId('Tab-DialTab'));
     await press(pointer, page.getByRole('button', { name: t('History'), exact: true }));
-    await press(pointer, page.getByLabel('info-outline').locator('visible=true').first());
+    await press(pointer, page.locator('[data-icon="info-outline"]').locator('visible=true').first());
     await press(pointer, shown(page.getByRole('button', { name: new RegExp(`${t('Create')} ${t('CrmActivity')}`) })));
     await check('CRM activity, remote side', shown(page.getByRole('textbox', { name: t('RemoteSide') })), 'Ada');
     await check('CRM activity, description', shown(page.getByRole('textbox', { name: t('Description') })), 'Wants the price list');

@@ -31,7 +31,7 @@ async function openMissedCall(page: Page, session: AppSession, t: Texts, number:
   await until(async () => (await cue<Record<string, unknown>>(page, '(c) => c.state.CallHistory'))[callUUID] !== undefined, 10_000);
   await page.getByTestId('Tab-DialTab').click();
   await page.getByRole('button', { name: t('History'), exact: true }).click();
-  await page.getByLabel('info-outline').locator('visible=true').first().click();
+  await page.locator('[data-icon="info-outline"]').locator('visible=true').first().click();
   await until(async () => (await scene(page)) === 'CallHistoryDetail');
   return callUUID as string;
 }
@@ -97,7 +97,7 @@ describe('call-history detail and CRM activity', () => {
     await back(page);
     await until(async () => (await scene(page)) === 'CallHistoryList');
     await page.evaluate((id) => (window as any).__tandu.Cue.dispatchCallHistory([{ id, crmActivity: {} }]), uuid);
-    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await page.locator('[data-icon="info-outline"]').locator('visible=true').first().click();
     await visibleButton(page, new RegExp(`${t('Edit')} ${t('CrmActivity')}`)).click();
     await page.getByRole('textbox', { name: t('Description') }).waitFor();
     expect(await page.getByRole('textbox', { name: t('Description') }).inputValue()).toBe('Wants the price list');
@@ -184,7 +184,7 @@ describe('routed and picked-up calls', () => {
 
     await page.getByTestId('Tab-DialTab').click();
     await page.getByRole('button', { name: t('History'), exact: true }).click();
-    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await page.locator('[data-icon="info-outline"]').locator('visible=true').first().click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
     await visibleButton(page, new RegExp(`${t('Create')} ${t('CrmActivity')}`)).click();
     expect(await page.getByRole('textbox', { name: t('OurSide') }).inputValue()).toBe('101 - Boss');
@@ -208,7 +208,7 @@ describe('routed and picked-up calls', () => {
     await control(app, 'POST', 'call/answered', { callUUID, answeredBy: '100011' });
     await page.getByTestId('Tab-DialTab').click();
     await page.getByRole('button', { name: t('History'), exact: true }).click();
-    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await page.locator('[data-icon="info-outline"]').locator('visible=true').first().click();
     await page.getByText(t('OtherPickedUpCall'), { exact: true }).locator('visible=true').waitFor();
     await page.getByText(`${t('PickedUpOfficer')}: 102 - Front desk`).locator('visible=true').waitFor();
     await shot(page, 'picked-up', 'en');

@@ -210,7 +210,7 @@ describe('call history', () => {
 
     // The information block opens the detail.
     await page.getByText('Front desk', { exact: true }).waitFor();
-    await page.getByLabel('info-outline').locator('visible=true').first().click();
+    await page.locator('[data-icon="info-outline"]').locator('visible=true').first().click();
     await until(async () => (await cue<string>(page, '(c) => c.getCurrentScene()')) === 'CallHistoryDetail');
     await back(page);
 

@@ -101,7 +101,7 @@ describe('an answered questionnaire', () => {
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await page.getByRole('button', { name: t('Apartment_Questionnaire'), exact: true }).click();
     const row = page.getByRole('button', { name: 'Garden plants' });
-    await row.getByLabel('exclamation').waitFor();
+    await row.locator('[data-icon="exclamation"]').waitFor();
 
     await row.click();
     await page.getByRole('checkbox', { name: 'Roses' }).click();
@@ -111,8 +111,8 @@ describe('an answered questionnaire', () => {
     await alertBox(page).getByRole('button', { name: t('OK'), exact: true }).click();
     await back(page, t);
 
-    await row.getByLabel('check', { exact: true }).waitFor();
-    expect(await row.getByLabel('exclamation').count()).toBe(0);
+    await row.locator('[data-icon="check"]').waitFor();
+    expect(await row.locator('[data-icon="exclamation"]').count()).toBe(0);
     await shot(page, 'questionnaire-answered', lang);
     await row.click();
     const roses = page.getByRole('checkbox', { name: 'Roses' });
@@ -125,9 +125,10 @@ describe('an answered questionnaire', () => {
 
 /** The missed call's history row, its icon and its name. */
 async function historyRow(page: Page, number: string) {
-  const row = page.getByRole('button').filter({ hasText: number }).filter({ has: page.getByLabel('call-missed') }).locator('visible=true').first();
+  const icon = page.locator('[data-icon="call-missed"]');
+  const row = page.getByRole('button').filter({ hasText: number }).filter({ has: icon }).locator('visible=true').first();
   await row.waitFor();
-  const color = await row.getByLabel('call-missed').evaluate((el) => getComputedStyle(el).color);
+  const color = await row.locator(icon).evaluate((el) => getComputedStyle(el).color);
   return { row, color, text: await row.textContent() };
 }
 
@@ -147,7 +148,7 @@ describe('a call-history row', () => {
 
     // A colleague answers it; the detail learns that when it opens.
     await control(app, 'POST', 'call/answered', { callUUID, answeredBy: '100011' });
-    await before.row.getByLabel('info-outline').click();
+    await before.row.getByRole('button', { name: new RegExp(`${escapeRegExp(t('DetailInfo'))}$`) }).click();
     await until(async () => (await scene(page)) === 'CallHistoryDetail');
     await page.getByText(t('OtherPickedUpCall'), { exact: true }).locator('visible=true').waitFor();
 

@@ -129,7 +129,7 @@ describe('dialling from the pad', () => {
     expect(await key(page, '1').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Call', exact: true }).count()).toBe(0);
     await page.getByTestId('DialTab').getByRole('button', { name: 'History' }).waitFor();
-    await page.getByLabel('arrow-expand').waitFor();
+    await page.locator('[data-icon="arrow-expand"]').waitFor();
     await expect.poll(communityFiles).toBeGreaterThanOrEqual(2);
     await shot(page, 'back-to-talk-en');
     await back.click();

@@ -139,8 +139,8 @@ describe.each(Object.keys(TEXTS) as Lang[])('the e-mail set-up screen (%s)', (la
     const look = (key: string) =>
       page.getByTestId(`TabIcon-${key}`).evaluateAll((icons) => {
         const shown = (el: Element | null): boolean => !el || (getComputedStyle(el).opacity !== '0' && shown(el.parentElement));
-        const el = icons.find((icon) => shown(icon))!.querySelector('[aria-label]')!;
-        return [el.getAttribute('aria-label'), getComputedStyle(el).fontFamily, getComputedStyle(el).color];
+        const el = icons.find((icon) => shown(icon))!.querySelector('[data-icon]')!;
+        return [el.getAttribute('data-icon'), getComputedStyle(el).fontFamily, getComputedStyle(el).color];
       });
     expect(await look('DialTab')).toEqual(['phone', 'MaterialIcons', 'rgb(101, 138, 249)']);
     expect(await look('ChannelListTab')).toEqual(['chatbubbles', 'Ionicons', 'rgb(169, 169, 169)']);

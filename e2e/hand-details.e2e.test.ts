@@ -73,12 +73,14 @@ describe.each<Lang>(['en', 'zh'])('by hand (%s)', { timeout: 120_000 }, (lang) =
     expect(plain.fontSize).toBeGreaterThan(fitted.fontSize - 1);
   });
 
-  it('the gas-meter field drops letters typed on the keyboard; back buttons and the calling controls are named in the app\'s language', async () => {
+  it('the gas-meter field is named by its title and drops letters typed on the keyboard; back buttons and the calling controls are named in the app\'s language', async () => {
     app = await resident(lang);
     const { page } = app;
     await page.getByTestId('Tab-Apartment_NotificationTab').click();
     await tile(page, t('Apartment_GasMeterReading')).click();
-    const field = page.getByLabel('0000');
+    // The field is named by the screen's title; "0000" is only its hint.
+    const field = page.getByRole('textbox', { name: t('Apartment_GasMeterReading'), exact: true });
+    expect(await field.getAttribute('placeholder')).toBe('0000');
     await field.click();
     await page.keyboard.type('1a2B 3-x');
     expect(await field.inputValue()).toBe('123');

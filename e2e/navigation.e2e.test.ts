@@ -141,10 +141,10 @@ describe('root navigator and page switch', () => {
     // A collapsed call screen leaves the tabs, with the dial icon showing the call.
     await dispatch(page, { type: 'UPDATE_TALKING_CALL_DATA_PARTIAL', payload: { talkingCallDataPartial: { hideScreen: true } } });
     await page.getByTestId('DialTab').waitFor();
-    await page.getByTestId('TabIcon-DialTab').first().getByLabel('phone-in-talk').waitFor();
+    await page.getByTestId('TabIcon-DialTab').first().locator('[data-icon="phone-in-talk"]').waitFor();
 
     await page.evaluate(() => (window as any).__tandu.Cue.updateTalkingCallData(null));
-    await page.getByTestId('TabIcon-DialTab').first().getByLabel('phone', { exact: true }).waitFor();
+    await page.getByTestId('TabIcon-DialTab').first().locator('[data-icon="phone"]').waitFor();
     await expect.poll(() => currentScene(page)).toBe('DialTab');
   });
 

@@ -59,7 +59,7 @@ function VoicemailButtonContent() {
 }
 
 export function voicemailButton() {
-  return HeaderCloseButton('', confirmVoicemailCall, <VoicemailButtonContent />);
+  return HeaderCloseButton('', confirmVoicemailCall, <VoicemailButtonContent />, {}, Common.I18n.t('SysNum577'));
 }
 
 /**

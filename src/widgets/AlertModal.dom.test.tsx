@@ -139,8 +139,8 @@ describe('AlertModal', { timeout: 30_000 }, () => {
     expect(mail.style.borderTopLeftRadius).toBe('');
     const mailText = screen.getByText('Mail');
     expect([mailText.style.color, mailText.style.fontSize]).toEqual(['rgb(9, 9, 9)', '12px']);
-    expect(screen.getByLabelText('mail').style.color).toBe('rgb(9, 9, 9)');
-    expect(screen.getByLabelText('content-copy').style.color).toBe('rgb(200, 0, 0)');
+    expect(mail.querySelector<HTMLElement>('[data-icon="mail"]')!.style.color).toBe('rgb(9, 9, 9)');
+    expect(copy.querySelector<HTMLElement>('[data-icon="content-copy"]')!.style.color).toBe('rgb(200, 0, 0)');
     // iconRight puts the icon after the text.
     expect(copy.lastElementChild?.textContent).not.toBe('Copy');
   });

@@ -6,6 +6,7 @@
 import { Component } from 'react';
 import { PanResponder, StyleSheet, Text, TouchableOpacity, View, type PanResponderInstance } from 'react-native';
 import type { PictureSource } from '../foundation/Constants/Links';
+import { I18n } from '../foundation/i18n';
 import { Icon } from './Icon';
 import { ProductIcon } from './ProductIcon';
 import { lazyStyles } from './lazyStyles';
@@ -144,7 +145,7 @@ export class DropdownAlert extends Component<DropdownAlertProps, State> {
             {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
           </View>
           {this.props.showCancel ? (
-            <TouchableOpacity onPress={() => this.closeAction()} style={styles.cancel} accessibilityRole="button">
+            <TouchableOpacity onPress={() => this.closeAction()} style={styles.cancel} accessibilityRole="button" accessibilityLabel={I18n.t('A11y.Close')}>
               <Icon name="close" size={24} color="white" />
             </TouchableOpacity>
           ) : null}

@@ -17,6 +17,8 @@ export function HeaderCloseButton(
   onPress?: (() => unknown) | null,
   icon?: HeaderIcon | null,
   style: StyleProp<ViewStyle> = {},
+  /** The name of a button drawn from a given element that shows no text. */
+  accessibilityLabel?: string,
 ): ReactElement {
   const name = iconName || 'close';
   const size = normaliseText(36);
@@ -40,7 +42,7 @@ export function HeaderCloseButton(
       onPress={run}
       style={[styles.button, style]}
       accessibilityRole="button"
-      accessibilityLabel={given ? undefined : (NAMES[name] ? I18n.t(NAMES[name]) : name)}
+      accessibilityLabel={given ? accessibilityLabel : NAMES[name] ? I18n.t(NAMES[name]) : undefined}
       testID={given ? undefined : `HeaderButton-${name}`}
     >
       {glyph}

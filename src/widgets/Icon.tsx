@@ -77,9 +77,18 @@ export interface IconProps {
   family?: IconFontFamily;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * What the glyph means, for a glyph that tells something no text beside it
+   * does. Without it the glyph is left out of the accessibility tree: its
+   * font's name for it is no word of the app's language.
+   */
+  accessibilityLabel?: string;
 }
 
-export function Icon({ name, size = 24, color = 'black', family, style, testID }: IconProps) {
+/** Keeps the glyph's name in the page as `data-icon`, where tools and checks find it and no reader hears it. */
+export const glyphNameData = (name: string) => ({ dataSet: { icon: name } }) as object;
+
+export function Icon({ name, size = 24, color = 'black', family, style, testID, accessibilityLabel }: IconProps) {
   if (!fontsRequested) {
     fontsRequested = true;
     void platform.iconFonts.load();
@@ -91,11 +100,15 @@ export function Icon({ name, size = 24, color = 'black', family, style, testID }
   }, [waitsFor]);
   const found = findGlyph(name, family);
   // An unknown name keeps its place empty rather than drawing a box.
-  if (!found) return <View style={{ width: size, height: size }} testID={testID} />;
+  if (!found) return <View style={{ width: size, height: size }} testID={testID} aria-hidden />;
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <Text
+      {...glyphNameData(name)}
       testID={testID}
-      accessibilityLabel={name}
+      accessibilityRole={named ? 'image' : undefined}
+      accessibilityLabel={named ? accessibilityLabel : undefined}
+      aria-hidden={!named}
       selectable={false}
       style={[
         { fontFamily: found.family, fontSize: size, lineHeight: size, color, fontWeight: 'normal', fontStyle: 'normal' },

@@ -129,7 +129,7 @@ describe('LoginButton', () => {
     render(<LoginButton buttonType={buttonType} text="Continue with X" onPress={onPress} />);
     const button = screen.getByRole('button', { name: /Continue with X/ });
     expect(button.style.backgroundColor).toBe(colour);
-    expect(screen.queryByLabelText(icon ?? 'logo-facebook') !== null).toBe(icon !== null);
+    expect(button.querySelector(`[data-icon="${icon ?? 'logo-facebook'}"]`) !== null).toBe(icon !== null);
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

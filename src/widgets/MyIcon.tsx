@@ -5,6 +5,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { AppSetup } from '../foundation/AppSetup';
 import { platform } from '../platform';
+import { glyphNameData } from './Icon';
 import selection from './MyIconSelection.json';
 
 /**
@@ -28,7 +29,7 @@ export function MyIcon({ name, size = 24, color = 'black', style }: { name: stri
   // Registers the font; the browser fetches it the first time a glyph is drawn.
   void platform.iconFonts.load();
   return (
-    <Text accessibilityLabel={name} selectable={false} style={[{ fontFamily: myIconFontFamily(), fontSize: size, color }, style]}>
+    <Text {...glyphNameData(name)} aria-hidden selectable={false} style={[{ fontFamily: myIconFontFamily(), fontSize: size, color }, style]}>
       {String.fromCodePoint(code)}
     </Text>
   );

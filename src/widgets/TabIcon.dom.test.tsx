@@ -21,7 +21,7 @@ beforeAll(async () => {
   ({ Icon, findGlyph } = await import('./Icon'));
 }, 30_000);
 
-const glyphOf = (key: string) => screen.getByTestId(`TabIcon-${key}`).querySelector('[aria-label]') as HTMLElement | null;
+const glyphOf = (key: string) => screen.getByTestId(`TabIcon-${key}`).querySelector('[data-icon]') as HTMLElement | null;
 const badgeText = (key: string) => screen.queryByTestId(`TabIcon-${key}-badge`)?.textContent ?? null;
 
 function withController<K extends keyof typeof cue>(name: K, value: (typeof cue)[K], run: () => void) {
@@ -47,7 +47,7 @@ describe('TabIcon', () => {
   ])('draws %s with the %s glyph "%s"', (key, family, name) => {
     render(<TabIcon sceneKey={key} selected={false} />);
     const glyph = glyphOf(key)!;
-    expect(glyph.getAttribute('aria-label')).toBe(name);
+    expect(glyph.getAttribute('data-icon')).toBe(name);
     // Several sets share names such as "settings": the drawn character and font are the named set's own.
     expect(glyph.textContent).toBe(findGlyph(name, family)!.glyph);
     expect(getComputedStyle(glyph).fontFamily).toBe(family);
@@ -69,7 +69,7 @@ describe('TabIcon', () => {
     );
     expect(getComputedStyle(glyphOf('ContactListTab')!).color).toBe('rgb(101, 138, 249)');
     expect(getComputedStyle(glyphOf('RatePackageTab')!).color).toBe('rgb(169, 169, 169)');
-    expect(glyphOf('DialTab')!.getAttribute('aria-label')).toBe('phone-in-talk');
+    expect(glyphOf('DialTab')!.getAttribute('data-icon')).toBe('phone-in-talk');
     expect(getComputedStyle(glyphOf('DialTab')!).color).toBe('rgb(138, 249, 101)');
   });
 
@@ -132,14 +132,14 @@ describe('BadgeIcon', () => {
   it('draws only the text when text-only, with the badge on its block', () => {
     render(<BadgeIcon testID="text" textOnly iconText="Admin" badgeCnt={2} />);
     expect(screen.getByTestId('text').textContent).toBe('Admin2');
-    expect(screen.getByTestId('text').querySelector('[aria-label]')).toBeNull();
+    expect(screen.getByTestId('text').querySelector('[data-icon]')).toBeNull();
     expect(getComputedStyle(screen.getByTestId('text-badge')).position).toBe('absolute');
   });
 
   it('draws a white Ionicons glyph of 36 by default, the text under it, and a badge of the given size', () => {
     render(<BadgeIcon testID="b" iconText="Mail" badgeCnt={1} badgeSize={10} />);
-    const glyph = screen.getByTestId('b').querySelector('[aria-label]') as HTMLElement;
-    expect(glyph.getAttribute('aria-label')).toBe('recording-outline');
+    const glyph = screen.getByTestId('b').querySelector('[data-icon]') as HTMLElement;
+    expect(glyph.getAttribute('data-icon')).toBe('recording-outline');
     const style = getComputedStyle(glyph);
     expect([style.fontFamily, style.color]).toEqual(['Ionicons', 'rgb(255, 255, 255)']);
     // 36 scaled to the 390-wide test screen.
@@ -155,7 +155,7 @@ describe('BadgeIcon', () => {
         <BadgeIcon testID="f" iconStyle={{ fontSize: 30, color: 'red' }} />
       </>,
     );
-    const glyph = (id: string) => getComputedStyle(screen.getByTestId(id).querySelector('[aria-label]')!);
+    const glyph = (id: string) => getComputedStyle(screen.getByTestId(id).querySelector('[data-icon]')!);
     expect(glyph('s').fontSize).toBe('20px');
     expect([glyph('f').fontSize, glyph('f').color]).toEqual(['30px', 'rgb(255, 0, 0)']);
   });

@@ -102,7 +102,7 @@ describe('HeaderCloseButton', () => {
     render(HeaderCloseButton('home', onPress, icon));
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('Admin');
-    expect(screen.queryByLabelText('home')).toBeNull();
+    expect(button.querySelector('[data-icon]')).toBeNull();
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();

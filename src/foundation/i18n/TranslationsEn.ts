@@ -640,6 +640,7 @@ export const TranslationsEn = {
     Backspace: 'Backspace',
     Clear: 'Clear',
     Tones: 'Tones',
+    Resync: 'Resync',
     Refreshing: 'Refreshing',
     Opening: 'Opening',
     LocalVideo: 'Local video',

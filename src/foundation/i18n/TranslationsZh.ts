@@ -636,6 +636,7 @@ export const TranslationsZh: typeof TranslationsEn = {
     Backspace: '刪除',
     Clear: '清除',
     Tones: '按鍵音',
+    Resync: '重新同步',
     Refreshing: '更新中',
     Opening: '開啟中',
     LocalVideo: '本機畫面',

@@ -217,12 +217,12 @@ const LISTED_KEYS: readonly (readonly string[])[] = [
     'RemotePartyCallCanceled', 'Other', 'CrmActivity', 'CloudContact', 'PleaseInput', 'Create', 'Phone', 'Choose',
     'PunchIn', 'PunchOut', 'Edit', 'MaxAmountReachedLimit',
   ],
-  // Group A11y (31)
+  // Group A11y (32)
   [
     'A11y.Menu', 'A11y.Close', 'A11y.Home', 'A11y.Call', 'A11y.VideoCall', 'A11y.Answer', 'A11y.AnswerWithoutCamera',
     'A11y.Reject', 'A11y.HangUp', 'A11y.Screenshot', 'A11y.OpenDoor', 'A11y.KeyPad', 'A11y.Mute', 'A11y.AudioRoute',
     'A11y.Hold', 'A11y.Transfer', 'A11y.ThreeWay', 'A11y.SwitchCamera', 'A11y.CameraOff', 'A11y.Collapse',
-    'A11y.Backspace', 'A11y.Clear', 'A11y.Tones', 'A11y.Refreshing', 'A11y.Opening', 'A11y.LocalVideo',
+    'A11y.Backspace', 'A11y.Clear', 'A11y.Tones', 'A11y.Resync', 'A11y.Refreshing', 'A11y.Opening', 'A11y.LocalVideo',
     'A11y.RemoteVideo', 'A11y.CloseTransfer', 'A11y.Controls', 'A11y.GoBack', 'A11y.BackTo',
   ],
   // Group PermissionPrompt (16)
@@ -262,12 +262,12 @@ const percentS = (text: string) => text.split('%s').length - 1;
 describe('translation tables', () => {
   it('hold exactly the listed keys, in the listed order', () => {
     const listed = LISTED_KEYS.flat();
-    expect(listed).toHaveLength(648);
-    expect(new Set(listed).size).toBe(648);
+    expect(listed).toHaveLength(649);
+    expect(new Set(listed).size).toBe(649);
     for (const [, table] of tables) expect(entries(table).map(([key]) => key)).toEqual(listed);
   });
 
-  it.each(tables)('%s: 561 top-level keys and eight groups holding 87', (_lang, table) => {
+  it.each(tables)('%s: 561 top-level keys and eight groups holding 88', (_lang, table) => {
     const groups = Object.entries(table).filter(([, value]) => typeof value !== 'string');
     expect(Object.keys(table).length - groups.length).toBe(561);
     expect(groups.map(([key, group]) => [key, Object.keys(group).length])).toEqual([
@@ -276,7 +276,7 @@ describe('translation tables', () => {
       ['OnBoarding', 13],
       ['Talk', 12],
       ['AudioDevice', 4],
-      ['A11y', 31],
+      ['A11y', 32],
       ['PermissionPrompt', 16],
       ['StoreSheet', 3],
     ]);

@@ -65,7 +65,7 @@ describe('gas meter reading', () => {
     });
   });
 
-  const field = () => screen.getByLabelText('0000') as HTMLInputElement;
+  const field = () => screen.getByRole('textbox', { name: 'Gas Meter Reading' }) as HTMLInputElement;
   const confirm = () => screen.getByRole('button', { name: 'Confirm' });
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
@@ -81,6 +81,7 @@ describe('gas meter reading', () => {
     await act(flush);
     expect(screen.getByText('2025 / 05')).toBeTruthy();
     expect(field().value).toBe('');
+    expect(field().placeholder).toBe('0000');
     expect(field().maxLength).toBe(5);
     expect(screen.getByText('000')).toBeTruthy();
     expect(confirm().getAttribute('aria-disabled')).toBe('true');

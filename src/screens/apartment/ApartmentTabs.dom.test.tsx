@@ -105,7 +105,7 @@ describe('tile grid', () => {
 
   it('an unknown icon set draws the Feather glyph of that name', () => {
     render(<Grid viewSetup={setup({ text: 'Tile', icon: 'message-square', iconProvider: 'Nope' })} />);
-    const glyph = within(tile('Tile')).getByLabelText('message-square');
+    const glyph = tile('Tile').querySelector('[data-icon="message-square"]')!;
     expect(getComputedStyle(glyph).fontFamily).toBe('Feather');
   });
 });

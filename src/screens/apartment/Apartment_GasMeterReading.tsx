@@ -117,6 +117,7 @@ class Apartment_GasMeterReadingView extends Component<GasMeterProps, GasMeterSta
           </Text>
           <View style={styles.inputRow}>
             <Input
+              accessibilityLabel={I18n.t('Apartment_GasMeterReading')}
               value={this.state.editGasMeterReading}
               onChangeText={this.onChangeGasMeterReading}
               maxLength={5}

@@ -148,7 +148,7 @@ function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions, overla
   return (
     <TouchableHighlight accessibilityRole="button" underlayColor={Theme.UnderlayColor} onPress={onPress} onLongPress={onLongPress}>
       <View style={styles.row}>
-        <Icon name={type.iconName} family="MaterialIcons" size={30} color={type.iconColor} />
+        <Icon name={type.iconName} family="MaterialIcons" size={30} color={type.iconColor} accessibilityLabel={type.callTypeText} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, Theme.PrimaryText]}>
             {name}
@@ -158,7 +158,7 @@ function CallHistoryRowView({ item, Contacts, showActionSheetWithOptions, overla
         <TouchableOpacity accessibilityRole="button" style={styles.info} onPress={onPressInfo} onLongPress={onLongPress}>
           <View style={styles.infoTop}>
             <Text style={[styles.time, Theme.SecondaryText]}>{time}</Text>
-            <Icon name="info-outline" family="MaterialIcons" size={28} color={Theme.MainColor} />
+            <Icon name="info-outline" family="MaterialIcons" size={28} color={Theme.MainColor} accessibilityLabel={I18n.t('DetailInfo')} />
           </View>
           {service !== '' ? <Text style={styles.service}>{service}</Text> : null}
         </TouchableOpacity>

@@ -49,7 +49,7 @@ export class ControlButton extends Component<ControlButtonProps> {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ?? icon}
+        accessibilityLabel={label}
         accessibilityState={{ disabled }}
         aria-pressed={highlighted === true}
         disabled={disabled}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootController, flush } from '../../../test/boot';
@@ -91,7 +91,7 @@ function draw(Screen: typeof Dial = Dial, props: Record<string, unknown> = {}) {
 const type = (text: string) => act(() => app.cue.updateDialedNumber(text));
 const rowNames = () =>
   screen.queryAllByRole('button').flatMap((b) => {
-    const texts = Array.from(b.querySelectorAll('div[dir="auto"]:not([aria-label])')).map((n) => n.textContent ?? '');
+    const texts = Array.from(b.querySelectorAll('div[dir="auto"]:not([data-icon])')).map((n) => n.textContent ?? '');
     return texts.length === 2 && /\d/.test(texts[1]) ? [`${texts[0]} | ${texts[1]}`] : [];
   });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -234,7 +234,7 @@ describe('top area and action row', () => {
     const history = screen.getByRole('button', { name: 'History' });
     expect(within(history).getByText('3')).toBeTruthy();
     // A glyph, not the empty box an unknown icon name leaves.
-    expect(within(history).getByLabelText('history').textContent).not.toBe('');
+    expect(history.querySelector('[data-icon="history"]')?.textContent).not.toBe('');
     act(() => void app.store.dispatch(A.UPDATE_BADGECOUNT({ voicemail: 4 })));
     expect(within(history).getByText('6')).toBeTruthy();
     fireEvent.click(history);
@@ -248,7 +248,7 @@ describe('top area and action row', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['History', expect.stringContaining('Back To Talk')]);
     expect(screen.queryByText('王小明')).toBeNull();
     // Its icon comes from the community font, whose glyphs load on first use.
-    expect(await screen.findByLabelText('arrow-expand')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-icon="arrow-expand"]')?.textContent).toBeTruthy());
     fireEvent.click(screen.getByText('Back To Talk'));
     await act(() => flush());
     expect(app.cue.state.globalStatus.talkingCallData?.hideScreen).toBe(false);

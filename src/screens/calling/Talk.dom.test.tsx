@@ -143,7 +143,7 @@ describe('ControlPanel', { timeout: 30_000 }, () => {
   ])('route button look: %s', async (_label, os, video, devices, call, want) => {
     await mount({ ...B2BUA_CALL, ...call }, { os, video, audioDevices: devices, local: video ? fakeStream('l') : null });
     const button = screen.getByRole('button', { name: 'Audio route' });
-    expect(button.querySelector(`[aria-label="${want.icon}"]`)).not.toBeNull();
+    expect(button.querySelector(`[data-icon="${want.icon}"]`)).not.toBeNull();
     expect(button.getAttribute('aria-pressed') === 'true').toBe(want.highlighted);
   });
 });

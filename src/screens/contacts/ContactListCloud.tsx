@@ -178,7 +178,7 @@ class ContactListCloudView extends Component<Props, { searchText: string }> {
         {this.renderTools()}
         <View style={styles.gap} />
         {AppSetup.developer ? (
-          <TouchableOpacity accessibilityRole="button" style={styles.sync} onPress={this.onPressSync}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel={I18n.t('A11y.Resync')} style={styles.sync} onPress={this.onPressSync}>
             <Icon name="sync" family="MaterialIcons" size={26} color={Theme.MainColor} />
           </TouchableOpacity>
         ) : null}

@@ -391,7 +391,7 @@ describe('the cloud list', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Last Modified Time ▾')).toBeTruthy();
     expect(screen.getByText('Create Cloud Contact')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'sync' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resync' })).toBeNull();
   });
 
   it.each<[string, string, string[]]>([
@@ -454,7 +454,7 @@ describe('the cloud list', () => {
       const sync = vi.spyOn(app.cue, 'syncCloudContactsReq');
       showCloud();
       const before = state().CloudContacts;
-      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'sync' })));
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Resync' })));
       await act(() => flush(20));
       expect(sync).toHaveBeenCalledWith('');
       expect(state().CloudContacts).toBe(before);

@@ -13,7 +13,7 @@ beforeAll(async () => {
   ({ ContactListLocalRow } = await import('./ContactListLocalRow'));
 }, 30_000);
 
-const lines = () => Array.from(screen.getByRole('button').querySelectorAll('div[dir="auto"]:not([aria-label])')).map((n) => n.textContent);
+const lines = () => Array.from(screen.getByRole('button').querySelectorAll('div[dir="auto"]:not([data-icon])')).map((n) => n.textContent);
 
 describe('contact rows', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('contact rows', () => {
 
   it('cuts the name and the number line after two lines', () => {
     render(<ContactListLocalRow item={{ fullName: 'A very long name '.repeat(10) }} targetContactPhoneNumber={'0912'.repeat(30)} />);
-    const [name, number] = Array.from(screen.getByRole('button').querySelectorAll<HTMLElement>('div[dir="auto"]:not([aria-label])'));
+    const [name, number] = Array.from(screen.getByRole('button').querySelectorAll<HTMLElement>('div[dir="auto"]:not([data-icon])'));
     for (const el of [name, number]) expect(el.style.webkitLineClamp).toBe('2');
   });
 

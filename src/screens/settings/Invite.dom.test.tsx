@@ -176,7 +176,7 @@ describe('the share list', () => {
     ]);
     // The community glyph set arrives on first use.
     const marks = (row: string) =>
-      [...screen.getByRole('button', { name: row }).querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label'));
+      [...screen.getByRole('button', { name: row }).querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'));
     await vi.waitFor(() => expect(marks('Invite Messenger Friends')).toContain(messengerMark));
     expect(marks('Invite WhatsApp Friends')).toContain(whatsappMark);
 
