@@ -380,22 +380,38 @@ function sessionEvents(session: ReturnType<SipUserAgent['invite']>) {
   return seen;
 }
 
-/** A SIP WebSocket server of the test's own that answers every INVITE 420 with `unsupported`, and keeps the INVITEs. */
-async function rejecting420Server(unsupported: string) {
+/**
+ * A SIP WebSocket server of the test's own that answers every INVITE 420
+ * with `unsupported`, and keeps the INVITEs. With `onCancel` it first says
+ * 100 and sends the 420 only once the caller's CANCEL has come, as a 420
+ * that crossed it.
+ */
+async function rejecting420Server(unsupported: string, { onCancel = false } = {}) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
   await new Promise((ok) => server.once('listening', ok));
   const received: string[] = [];
   const lf = new Core.LoggerFactory();
   lf.builtinEnabled = false;
-  server.on('connection', (ws) =>
+  const parse = (text: string) => Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+  server.on('connection', (ws) => {
+    let waiting: InstanceType<typeof Core.IncomingRequestMessage> | null = null;
+    const refuse = (req: InstanceType<typeof Core.IncomingRequestMessage>) =>
+      ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
     ws.on('message', (data) => {
       const text = data.toString();
+      if (/^CANCEL /.test(text) && waiting) {
+        refuse(waiting);
+        waiting = null;
+        ws.send(Core.constructOutgoingResponse(parse(text), { statusCode: 200, reasonPhrase: 'OK', toTag: 'far' }).message);
+      }
       if (!/^INVITE /.test(text)) return;
       received.push(text);
-      const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
-      ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
-    }),
-  );
+      const req = parse(text);
+      if (!onCancel) return refuse(req);
+      waiting = req;
+      ws.send(Core.constructOutgoingResponse(req, { statusCode: 100, reasonPhrase: 'Trying' }).message);
+    });
+  });
   const port = (server.address() as { port: number }).port;
   return {
     received,
@@ -433,7 +449,7 @@ describe('a phone that refuses reliable provisional answers', () => {
     expect(seen.filter((e) => e.startsWith('terminated'))).toEqual(['terminated 200 Bye']);
   });
 
-  it('a second 420 ends the call with that answer, reported once', async () => {
+  it('is sent again with the next CSeq, and a second 420 ends the call with that answer, reported once', async () => {
     const server = await rejecting420Server('Unsupported: 100rel');
     const { received, port } = server;
     try {
@@ -448,6 +464,30 @@ describe('a phone that refuses reliable provisional answers', () => {
       expect(received.length).toBe(2);
       expect(received[0]).toMatch(/^Require: 100rel\r$/m);
       expect(received[1]).not.toMatch(/^Require:/im);
+      const cseq = (text: string) => Number(/^CSeq:\s*(\d+) INVITE\r$/im.exec(text)?.[1]);
+      expect(cseq(received[1])).toBe(cseq(received[0]) + 1);
+    } finally {
+      server.close();
+    }
+  });
+
+  it("a 420 that crosses the caller's CANCEL sends no second INVITE and ends the call once", async () => {
+    const server = await rejecting420Server('Unsupported: 100rel', { onCancel: true });
+    const { received, port } = server;
+    try {
+      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
+      made.push(ua);
+      await ua.start();
+      const session = ua.invite(`sip:555@127.0.0.1:${port}`);
+      const seen = sessionEvents(session);
+      await until(() => received.length === 1);
+      await session.cancel();
+      await until(() => seen.some((e) => e.startsWith('terminated')), 3_000);
+      // Time for a second INVITE to leave, were one sent.
+      await new Promise((r) => setTimeout(r, 500));
+      expect(received.length).toBe(1);
+      // Ended as any withdrawn call, once.
+      expect(seen).toEqual(['terminated - Canceled', 'rejected -', 'failed -']);
     } finally {
       server.close();
     }
