@@ -122,10 +122,10 @@ describe('the browser SIP facility', () => {
 
 /**
  * A SIP WebSocket server of the test's own that answers what it receives as
- * `answer` decides (by the message's number on its socket, and the socket's
- * number), and keeps what it receives.
+ * `answer` decides (by the message's number on its socket, the socket's
+ * number and the message), and keeps what it receives.
  */
-async function keepAliveServer(answer: (messageNumber: number, socketNumber: number) => string | null) {
+async function keepAliveServer(answer: (messageNumber: number, socketNumber: number, message: string) => string | string[] | null) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
   await new Promise((ok) => server.once('listening', ok));
   const received: string[] = [];
@@ -135,8 +135,8 @@ async function keepAliveServer(answer: (messageNumber: number, socketNumber: num
     let messages = 0;
     ws.on('message', (d) => {
       received.push(d.toString());
-      const reply = answer(++messages, socket);
-      if (reply !== null) ws.send(reply);
+      const reply = answer(++messages, socket, d.toString());
+      for (const message of reply === null ? [] : [reply].flat()) ws.send(message);
     });
   });
   const port = (server.address() as { port: number }).port;
@@ -255,6 +255,30 @@ describe('the keep-alive of a connected user agent', () => {
       await ua.start();
       await until(() => ua.isConnected());
       await until(() => events.includes('disconnected 4/2'), KEEPALIVE_ANSWER_MS * 2 + 2_000);
+      expect(ua.isConnected()).toBe(false);
+    } finally {
+      server.close();
+    }
+  }, 20_000);
+
+  it("a call's socket that goes silent right after the 180 is taken as a network drop after two missed answers", async () => {
+    const lf = new Core.LoggerFactory();
+    lf.builtinEnabled = false;
+    let silent = false;
+    const server = await keepAliveServer((_n, _socket, message) => {
+      if (silent) return null;
+      if (!/^INVITE /.test(message)) return message === '\r\n\r\n' ? '\r\n' : null;
+      // The callee rings, and from then on nothing passes.
+      silent = true;
+      const req = Core.Parser.parseMessage(message, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+      return [100, 180].map((statusCode) => Core.constructOutgoingResponse(req, { statusCode, toTag: 'far', extraHeaders: ['Contact: <sip:555@127.0.0.1>'] }).message);
+    });
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 }, () => fakeMedia(OFFER));
+      const seen = sessionEvents(ua.invite(`${server.url.replace('ws://', 'sip:555@')}`));
+      await ua.start();
+      await until(() => seen.includes('progress 180'));
+      await until(() => events.includes('disconnected 4/2'), ROUND_MS + KEEPALIVE_ANSWER_MS * 2 + 2_000);
       expect(ua.isConnected()).toBe(false);
     } finally {
       server.close();
