@@ -165,6 +165,29 @@ export class CallPair {
     await Promise.all([this.idle(caller, 5_000), this.idle(callee, 5_000)]);
   };
 
+  /**
+   * Puts A in a call only as far as the first provisional answer reaching it:
+   * B's 180 (ringing) or the far end's 183 with early media (early). Gives
+   * the time the service passed that answer on.
+   */
+  callUntilProvisional = async (phase: Exclude<Phase, 'talking'>) => {
+    const status = phase === 'early' ? 183 : 180;
+    if (phase === 'early') {
+      this.far ??= await openFarEnd(this.relays.far.hostPort, FAR);
+      await this.dial(this.a.page, FAR[0]);
+      await this.far.waitForCall();
+      await this.far.ring(true);
+    } else {
+      await this.dial(this.a.page, B.number);
+    }
+    await this.a.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.call_session_event === 'progress', undefined, { timeout: 10_000 });
+    const answer = this.sip()
+      .responses()
+      .find((r) => r.method === 'INVITE' && r.statusCode === status);
+    if (!answer) throw new Error(`no ${status} passed through the service`);
+    return answer.at;
+  };
+
   /** Puts A in a call in the phase: with B (ringing, talking) or with the far end giving early media. */
   callIn = async (phase: Phase) => {
     if (phase === 'early') {

@@ -16,30 +16,40 @@ import type { CutWay } from './networkCut';
 import { B, BOUND_MS, callPair, FAR, NO_ANSWER_MS, type Phase, type Side } from './callPair';
 
 const pair = callPair();
-const { t, firstLine, sip, button, gs, newPhones, ringing, idle, cut, restore, callsAgain, callIn } = pair;
+const { t, firstLine, sip, button, gs, newPhones, ringing, idle, cut, restore, callsAgain, callIn, callUntilProvisional } = pair;
+
+/** When the network goes: once the call is in its phase, or at once on the caller's first provisional answer. */
+type When = 'in the phase' | 'at once';
 
 describe('a phone that loses its network', () => {
   // Each way of a cut is had on both sides, and each phase in more than one way. Every side is idle
   // within 10 s, but for a ringing callee that lost its socket: its no-answer expiry ends it.
-  it.each<[Phase, Side, CutWay]>([
-    ['ringing', 'caller', 'closed'],
-    ['ringing', 'caller', 'error'],
-    ['ringing', 'callee', 'silent'],
-    ['early', 'callee', 'closed'],
-    ['early', 'caller', 'error'],
-    ['early', 'callee', 'silent'],
-    ['talking', 'caller', 'closed'],
-    ['talking', 'callee', 'error'],
-    ['talking', 'caller', 'silent'],
-    ['talking', 'callee', 'silent'],
-  ])('%s, the %s cut (%s): both sides end and the next call works', async (phase, side, way) => {
+  // A cut "at once" comes within half a second of the caller hearing the 180 or 183: its socket is then
+  // only as old as the call, and the keep-alive must already hold it.
+  it.each<[Phase, Side, CutWay, When]>([
+    ['ringing', 'caller', 'closed', 'in the phase'],
+    ['ringing', 'caller', 'error', 'in the phase'],
+    ['ringing', 'caller', 'silent', 'at once'],
+    ['ringing', 'callee', 'silent', 'in the phase'],
+    ['early', 'callee', 'closed', 'in the phase'],
+    ['early', 'caller', 'error', 'in the phase'],
+    ['early', 'caller', 'silent', 'at once'],
+    ['early', 'callee', 'silent', 'in the phase'],
+    ['talking', 'caller', 'closed', 'in the phase'],
+    ['talking', 'callee', 'error', 'in the phase'],
+    ['talking', 'caller', 'silent', 'in the phase'],
+    ['talking', 'callee', 'silent', 'in the phase'],
+  ])('%s, the %s cut (%s, %s): both sides end and the next call works', async (phase, side, way, when) => {
     sip().reset();
-    await callIn(phase);
+    let heardAt: number | null = null;
+    if (when === 'at once' && phase !== 'talking') heardAt = await callUntilProvisional(phase);
+    else await callIn(phase);
     const who = side === 'caller' ? 'a' : phase === 'early' ? 'far' : 'b';
     // What each side is told: the phone that lost an answered or outgoing call hears of the network; a caller whose callee went, that it is unavailable.
     const aToast = side === 'caller' ? firstLine('NetworkOrServiceFailed') : phase === 'talking' ? null : t('SipRemotePartyUnavailable');
     const bToast = side === 'callee' && phase === 'talking' ? firstLine('NetworkOrServiceFailed') : null;
     const cutAt = await cut(who, way);
+    if (heardAt !== null) expect(cutAt - heardAt).toBeLessThan(500);
     const shot = phase === 'talking' && side === 'caller' && way === 'silent';
     const toasts = [
       aToast &&

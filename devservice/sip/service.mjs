@@ -114,7 +114,7 @@ export async function startSipService(opts) {
   const registerCounts = new Map();
   /** @type {Array<{ method: string, callId: string, from: string, to: string, headers: Array<[string, string]>, body: string, at: number }>} */
   const requestsSeen = [];
-  /** @type {Array<{ statusCode: number, method: string, callId: string, headers: Array<[string, string]>, body: string }>} */
+  /** @type {Array<{ statusCode: number, method: string, callId: string, headers: Array<[string, string]>, body: string, at: number }>} */
   const responsesSeen = [];
   /** @type {Map<string, { call: Call, leg: 'a' | 'b' }>} Call-ID -> call */
   const byCallId = new Map();
@@ -573,7 +573,7 @@ export async function startSipService(opts) {
   /** @param {Socket} ws @param {Res} res */
   function onResponse(ws, res) {
     const status = res.statusCode ?? 0;
-    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers: headerList(res), body: res.body ?? '' });
+    responsesSeen.push({ statusCode: status, method: res.method, callId: res.callId, headers: headerList(res), body: res.body ?? '', at: Date.now() });
     const found = byCallId.get(res.callId);
     const key = `${res.callId} ${res.cseq} ${res.method}`;
     const relayed = pending.get(key);

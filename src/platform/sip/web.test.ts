@@ -4,13 +4,13 @@
  * registration as the controller sees them. Media needs a browser and is
  * left to the browser tests.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startDevService, type DevService } from '../../../devservice/server.mjs';
 import { SIP_INVALID_STATE_ERROR, asSipError, type SipUserAgent, type SipUserAgentConfig } from './index';
 import { Core } from 'sip.js';
 import { fakeMedia } from '../../../test/sipFakes';
-import { KEEPALIVE_ANSWER_MS, KEEPALIVE_INTERVAL_MS, createWebSip } from './web';
+import { KEEPALIVE_ANSWER_MS, KEEPALIVE_INTERVAL_MS, KEEPALIVE_STALL_MS, createWebSip } from './web';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -49,8 +49,8 @@ function config(over: Partial<SipUserAgentConfig> = {}): SipUserAgentConfig {
 }
 
 /** A user agent with every event it emits, in order. */
-async function recorded(over: Partial<SipUserAgentConfig> = {}) {
-  const ua = await createWebSip().createUserAgent(config(over));
+async function recorded(over: Partial<SipUserAgentConfig> = {}, media?: Parameters<typeof createWebSip>[0]) {
+  const ua = await createWebSip(media).createUserAgent(config(over));
   made.push(ua);
   const events: string[] = [];
   ua.on('connecting', (e) => void events.push(`connecting ${e.attempts}`));
@@ -120,23 +120,33 @@ describe('the browser SIP facility', () => {
   });
 });
 
-/** A SIP WebSocket server of the test's own that answers keep-alives as `answer` decides, and keeps what it receives. */
-async function keepAliveServer(answer: (pingNumber: number) => string | null) {
+/**
+ * A SIP WebSocket server of the test's own that answers what it receives as
+ * `answer` decides (by the message's number on its socket, the socket's
+ * number and the message), and keeps what it receives.
+ */
+async function keepAliveServer(answer: (messageNumber: number, socketNumber: number, message: string) => string | string[] | null) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
   await new Promise((ok) => server.once('listening', ok));
   const received: string[] = [];
+  let sockets = 0;
   server.on('connection', (ws) => {
-    let pings = 0;
+    const socket = ++sockets;
+    let messages = 0;
     ws.on('message', (d) => {
       received.push(d.toString());
-      const reply = answer(++pings);
-      if (reply !== null) ws.send(reply);
+      const reply = answer(++messages, socket, d.toString());
+      for (const message of reply === null ? [] : [reply].flat()) ws.send(message);
     });
   });
   const port = (server.address() as { port: number }).port;
   return {
     received,
     url: `ws://127.0.0.1:${port}`,
+    /** Drops the open sockets, as a network that went away. */
+    drop() {
+      for (const ws of server.clients) ws.terminate();
+    },
     close() {
       for (const ws of server.clients) ws.terminate();
       server.close();
@@ -145,6 +155,37 @@ async function keepAliveServer(answer: (pingNumber: number) => string | null) {
 }
 
 const ROUND_MS = KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS;
+
+/**
+ * A WebSocket whose incoming messages the test hands over itself, so that
+ * an answer can wait behind a timer as it does behind a stalled page.
+ */
+class HeldSocket extends EventTarget {
+  static last: HeldSocket | null = null;
+  readyState = 0;
+  binaryType = 'blob';
+  readonly protocol = 'sip';
+  readonly sent: string[] = [];
+  constructor(readonly url: string) {
+    super();
+    HeldSocket.last = this;
+  }
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    if (this.readyState > 1) return;
+    this.readyState = 3;
+    queueMicrotask(() => this.dispatchEvent(Object.assign(new Event('close'), { code: 1000, wasClean: true })));
+  }
+  open() {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('open'));
+  }
+  receive(data: string) {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+}
 
 describe('the keep-alive of a connected user agent', () => {
   it('is answered by devservice and the connection stays', async () => {
@@ -159,13 +200,15 @@ describe('the keep-alive of a connected user agent', () => {
     ['a service that never answers a keep-alive', () => null],
     // A SIP message proves the socket alive but says nothing of keep-alives.
     ['a service that answers keep-alives with something other than a CRLF', () => 'OPTIONS sip:x SIP/2.0\r\n\r\n'],
+    ['a service that sends one SIP message and never answers a keep-alive', (n) => (n === 1 ? 'OPTIONS sip:x SIP/2.0\r\n\r\n' : null)],
   ])('%s is never held against its socket', async (_label, answer) => {
     const server = await keepAliveServer(answer);
     try {
       const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 });
       await ua.start();
       await until(() => ua.isConnected());
-      await new Promise((r) => setTimeout(r, ROUND_MS * 2 + 500));
+      // Past the time two missed answers after an answered round take.
+      await new Promise((r) => setTimeout(r, ROUND_MS * 3));
       expect(events).toEqual(['connecting 1', 'connected']);
       expect(server.received.filter((m) => m === '\r\n\r\n').length).toBeGreaterThanOrEqual(2);
     } finally {
@@ -203,6 +246,115 @@ describe('the keep-alive of a connected user agent', () => {
     }
   }, 20_000);
 
+  it('a call whose INVITE draws nothing at all, on a socket whose first keep-alive went unanswered, is taken as a network drop after two missed answers', async () => {
+    // As a network gone silent the moment a call's socket opened: nothing comes back, neither to the keep-alive nor to the INVITE.
+    const server = await keepAliveServer(() => null);
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 }, () => fakeMedia(OFFER));
+      ua.invite(`${server.url.replace('ws://', 'sip:555@')}`);
+      await ua.start();
+      await until(() => ua.isConnected());
+      await until(() => events.includes('disconnected 4/2'), KEEPALIVE_ANSWER_MS * 2 + 2_000);
+      expect(ua.isConnected()).toBe(false);
+    } finally {
+      server.close();
+    }
+  }, 20_000);
+
+  it("a call's socket that goes silent right after the 180 is taken as a network drop after two missed answers", async () => {
+    const lf = new Core.LoggerFactory();
+    lf.builtinEnabled = false;
+    let silent = false;
+    const server = await keepAliveServer((_n, _socket, message) => {
+      if (silent) return null;
+      if (!/^INVITE /.test(message)) return message === '\r\n\r\n' ? '\r\n' : null;
+      // The callee rings, and from then on nothing passes.
+      silent = true;
+      const req = Core.Parser.parseMessage(message, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+      return [100, 180].map((statusCode) => Core.constructOutgoingResponse(req, { statusCode, toTag: 'far', extraHeaders: ['Contact: <sip:555@127.0.0.1>'] }).message);
+    });
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url], connectionRecoveryMinInterval: 30 }, () => fakeMedia(OFFER));
+      const seen = sessionEvents(ua.invite(`${server.url.replace('ws://', 'sip:555@')}`));
+      await ua.start();
+      await until(() => seen.includes('progress 180'));
+      await until(() => events.includes('disconnected 4/2'), ROUND_MS + KEEPALIVE_ANSWER_MS * 2 + 2_000);
+      expect(ua.isConnected()).toBe(false);
+    } finally {
+      server.close();
+    }
+  }, 20_000);
+
+  it('a service that answers requests but never a keep-alive keeps the socket', async () => {
+    service.sip!.control.answerKeepAlives(false);
+    try {
+      const { ua, events } = await recorded();
+      await ua.start();
+      await until(() => ua.isConnected());
+      ua.register([]);
+      await new Promise((r) => setTimeout(r, ROUND_MS * 3));
+      expect(events).toEqual(['connecting 1', 'connected', 'registered']);
+      expect(ua.isConnected()).toBe(true);
+    } finally {
+      service.sip!.control.answerKeepAlives(true);
+    }
+  }, 20_000);
+
+  it('a new socket after a reconnection is judged afresh: a service that answered on the first and not on the second keeps the second', async () => {
+    const server = await keepAliveServer((_n, socket) => (socket === 1 ? '\r\n' : null));
+    try {
+      const { ua, events } = await recorded({ wsServers: [server.url] });
+      await ua.start();
+      await until(() => ua.isConnected());
+      // The first socket's keep-alive was answered.
+      await new Promise((r) => setTimeout(r, KEEPALIVE_ANSWER_MS));
+      server.drop();
+      await until(() => events.filter((e) => e === 'connected').length === 2);
+      await new Promise((r) => setTimeout(r, ROUND_MS * 3));
+      expect(events).toEqual(['connecting 1', 'connected', 'disconnected 4/2', 'connecting 1', 'connected']);
+      expect(ua.isConnected()).toBe(true);
+    } finally {
+      server.close();
+    }
+  }, 20_000);
+
+  it('a page that stalls while a keep-alive waits, its answer handled only after the late timer, keeps its socket, even after a missed answer', async () => {
+    const real = globalThis.WebSocket;
+    (globalThis as { WebSocket?: unknown }).WebSocket = HeldSocket;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const { ua, events } = await recorded({ connectionRecoveryMinInterval: 30 });
+      await ua.start();
+      const socket = HeldSocket.last!;
+      socket.open();
+      await vi.advanceTimersByTimeAsync(0);
+      const pings = () => socket.sent.filter((m) => m === '\r\n\r\n').length;
+      const next = () => vi.advanceTimersToNextTimerAsync();
+      // The first keep-alive, sent as the socket opened, is answered: the socket is held to its keep-alives.
+      expect(pings()).toBe(1);
+      socket.receive('\r\n');
+      await next(); // judged: answered
+      await next(); // the second keep-alive, whose answer is lost
+      await next(); // judged in time: one miss, and the third leaves at once
+      expect(pings()).toBe(3);
+      // The page stands still past the third's wait; its answer comes meanwhile and is handled after the late timer.
+      vi.setSystemTime(Date.now() + KEEPALIVE_STALL_MS + 500);
+      await next();
+      socket.receive('\r\n');
+      // Rounds answered in time from then on.
+      for (let i = 0; i < 6; i += 1) {
+        await next();
+        socket.receive('\r\n');
+      }
+      expect(pings()).toBeGreaterThan(5);
+      expect(events).toEqual(['connecting 1', 'connected']);
+      expect(ua.isConnected()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      (globalThis as { WebSocket?: unknown }).WebSocket = real;
+    }
+  });
+
   it('sends nothing once stopped', async () => {
     const silent = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
     await new Promise((ok) => silent.once('listening', ok));
@@ -213,9 +365,11 @@ describe('the keep-alive of a connected user agent', () => {
       const { ua } = await recorded({ wsServers: [`ws://127.0.0.1:${port}`] });
       await ua.start();
       await until(() => ua.isConnected());
+      // The first keep-alive leaves as the socket opens.
+      await until(() => received.length === 1);
       await ua.stop();
-      await new Promise((r) => setTimeout(r, KEEPALIVE_INTERVAL_MS + 500));
-      expect(received).toEqual([]);
+      await new Promise((r) => setTimeout(r, KEEPALIVE_INTERVAL_MS + KEEPALIVE_ANSWER_MS + 500));
+      expect(received).toEqual(['\r\n\r\n']);
     } finally {
       silent.close();
     }
@@ -250,22 +404,38 @@ function sessionEvents(session: ReturnType<SipUserAgent['invite']>) {
   return seen;
 }
 
-/** A SIP WebSocket server of the test's own that answers every INVITE 420 with `unsupported`, and keeps the INVITEs. */
-async function rejecting420Server(unsupported: string) {
+/**
+ * A SIP WebSocket server of the test's own that answers every INVITE 420
+ * with `unsupported`, and keeps the INVITEs. With `onCancel` it first says
+ * 100 and sends the 420 only once the caller's CANCEL has come, as a 420
+ * that crossed it.
+ */
+async function rejecting420Server(unsupported: string, { onCancel = false } = {}) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'sip' });
   await new Promise((ok) => server.once('listening', ok));
   const received: string[] = [];
   const lf = new Core.LoggerFactory();
   lf.builtinEnabled = false;
-  server.on('connection', (ws) =>
+  const parse = (text: string) => Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
+  server.on('connection', (ws) => {
+    let waiting: InstanceType<typeof Core.IncomingRequestMessage> | null = null;
+    const refuse = (req: InstanceType<typeof Core.IncomingRequestMessage>) =>
+      ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
     ws.on('message', (data) => {
       const text = data.toString();
+      if (/^CANCEL /.test(text) && waiting) {
+        refuse(waiting);
+        waiting = null;
+        ws.send(Core.constructOutgoingResponse(parse(text), { statusCode: 200, reasonPhrase: 'OK', toTag: 'far' }).message);
+      }
       if (!/^INVITE /.test(text)) return;
       received.push(text);
-      const req = Core.Parser.parseMessage(text, lf.getLogger('test')) as InstanceType<typeof Core.IncomingRequestMessage>;
-      ws.send(Core.constructOutgoingResponse(req, { statusCode: 420, reasonPhrase: 'Bad Extension', toTag: 'far', extraHeaders: [unsupported] }).message);
-    }),
-  );
+      const req = parse(text);
+      if (!onCancel) return refuse(req);
+      waiting = req;
+      ws.send(Core.constructOutgoingResponse(req, { statusCode: 100, reasonPhrase: 'Trying' }).message);
+    });
+  });
   const port = (server.address() as { port: number }).port;
   return {
     received,
@@ -303,7 +473,7 @@ describe('a phone that refuses reliable provisional answers', () => {
     expect(seen.filter((e) => e.startsWith('terminated'))).toEqual(['terminated 200 Bye']);
   });
 
-  it('a second 420 ends the call with that answer, reported once', async () => {
+  it('is sent again with the next CSeq, and a second 420 ends the call with that answer, reported once', async () => {
     const server = await rejecting420Server('Unsupported: 100rel');
     const { received, port } = server;
     try {
@@ -318,6 +488,30 @@ describe('a phone that refuses reliable provisional answers', () => {
       expect(received.length).toBe(2);
       expect(received[0]).toMatch(/^Require: 100rel\r$/m);
       expect(received[1]).not.toMatch(/^Require:/im);
+      const cseq = (text: string) => Number(/^CSeq:\s*(\d+) INVITE\r$/im.exec(text)?.[1]);
+      expect(cseq(received[1])).toBe(cseq(received[0]) + 1);
+    } finally {
+      server.close();
+    }
+  });
+
+  it("a 420 that crosses the caller's CANCEL sends no second INVITE and ends the call once", async () => {
+    const server = await rejecting420Server('Unsupported: 100rel', { onCancel: true });
+    const { received, port } = server;
+    try {
+      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
+      made.push(ua);
+      await ua.start();
+      const session = ua.invite(`sip:555@127.0.0.1:${port}`);
+      const seen = sessionEvents(session);
+      await until(() => received.length === 1);
+      await session.cancel();
+      await until(() => seen.some((e) => e.startsWith('terminated')), 3_000);
+      // Time for a second INVITE to leave, were one sent.
+      await new Promise((r) => setTimeout(r, 500));
+      expect(received.length).toBe(1);
+      // Ended as any withdrawn call, once.
+      expect(seen).toEqual(['terminated - Canceled', 'rejected -', 'failed -']);
     } finally {
       server.close();
     }

@@ -33,18 +33,18 @@ type WebSdh = SipJs.Web.SessionDescriptionHandler;
 /** No setting names a limit; an unreachable STUN server would otherwise hold a call for 20 s and more. */
 export const ICE_GATHERING_CAP_MS = 2_000;
 
-/** How long after an answered keep-alive (RFC 5626 double CRLF) the next one is sent. */
+/** How long after an answered keep-alive (RFC 5626 double CRLF) the next one is sent; the first leaves as the socket opens. */
 export const KEEPALIVE_INTERVAL_MS = 1_000;
 /** How long a keep-alive waits for its answer before it counts as missed and the next one leaves. */
 export const KEEPALIVE_ANSWER_MS = 1_500;
-/** Answers missed in a row after which an armed socket is taken as lost. */
+/** Answers missed in a row after which a socket held to its keep-alives is taken as lost. */
 export const KEEPALIVE_MISSES = 2;
 /**
  * A timer this late means the page itself stood still (a stalled main
  * thread, a throttled tab): the answer may be waiting behind it, so the
  * round is not held against the socket.
  */
-const KEEPALIVE_STALL_MS = 1_000;
+export const KEEPALIVE_STALL_MS = 1_000;
 
 const DTMF_DURATION_MS = 100;
 const DTMF_GAP_MS = 100;
@@ -534,35 +534,66 @@ class WebSipUserAgent implements SipUserAgent {
   }
 
   private keepAliveTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The socket the keep-alive rounds below belong to. */
+  /** The socket the keep-alive rounds below belong to; everything else below is of this socket only. */
   private keepAliveSocket: WebSocket | undefined = undefined;
-  /**
-   * The service answered a keep-alive on this socket with its own CRLF. Only
-   * then is a missing answer held against the socket: a service need not
-   * answer keep-alives over WebSocket at all (RFC 5626 §4.4.1).
-   */
+  /** The service answered a keep-alive with its own CRLF: it answers them, so a round without an answer counts. */
   private keepAliveArmed = false;
+  /** This side sent a SIP request, which a live service answers whether or not it answers keep-alives. */
+  private keepAliveAsked = false;
+  /** The service sent something other than a keep-alive answer. */
+  private keepAliveHeard = false;
   private keepAliveAnswered = false;
   private keepAliveMisses = 0;
 
-  /** Notes the service's CRLF keep-alive answers, which the library swallows. */
+  /**
+   * Whether a round without an answer counts against the socket. A service
+   * need not answer keep-alives over WebSocket at all (RFC 5626 §4.4.1): one
+   * that answered one is held to them; one that has not is held only while a
+   * request of this side has drawn nothing at all from it, as on a network
+   * gone silent from the start. A service that speaks SIP but has never
+   * answered a keep-alive is alive and is let off; a socket nothing was asked
+   * on tells nothing either way.
+   */
+  private get keepAliveHeld() {
+    return this.keepAliveArmed || (this.keepAliveAsked && !this.keepAliveHeard);
+  }
+
+  /** Notes what passes on the keep-alive's socket: the library swallows the service's CRLF answers. */
   private listenForAnswers() {
     const transport = this.socketTransport;
-    const original = transport.onWebSocketMessage.bind(transport);
+    const received = transport.onWebSocketMessage.bind(transport);
     transport.onWebSocketMessage = (ev, ws) => {
       if (ws === transport._ws && ws === this.keepAliveSocket) {
-        if (typeof ev.data === 'string' && /^(\r\n)+$/.test(ev.data)) this.keepAliveArmed = true;
-        // Any message shows the socket alive; only a CRLF arms the check.
-        if (this.keepAliveArmed) this.keepAliveAnswered = true;
+        if (typeof ev.data === 'string' && /^(\r\n)+$/.test(ev.data)) {
+          this.keepAliveArmed = true;
+          this.keepAliveAnswered = true;
+        } else {
+          this.keepAliveHeard = true;
+          // Any message shows an armed socket alive; only a CRLF arms one.
+          if (this.keepAliveArmed) this.keepAliveAnswered = true;
+        }
       }
-      original(ev, ws);
+      received(ev, ws);
+    };
+    const send = transport.send.bind(transport);
+    transport.send = (message) => {
+      // A request draws an answer; a response or an ACK draws none.
+      if (transport._ws === this.keepAliveSocket && /^[A-Z]+ /.test(message) && !message.startsWith('ACK ')) this.keepAliveAsked = true;
+      return send(message);
     };
   }
 
+  /**
+   * Keep-alive rounds on the socket just opened, the first one at once: a
+   * network that goes silent in the call's first second must not leave the
+   * socket unjudged for the whole call.
+   */
   private startKeepAlive() {
     this.stopKeepAlive();
     this.keepAliveSocket = this.socketTransport._ws;
     this.keepAliveArmed = false;
+    this.keepAliveAsked = false;
+    this.keepAliveHeard = false;
     this.keepAliveMisses = 0;
     const later = (run: () => void, ms: number) => {
       const due = Date.now() + ms;
@@ -579,7 +610,7 @@ class WebSipUserAgent implements SipUserAgent {
       later(judge, KEEPALIVE_ANSWER_MS);
     };
     const judge = () => {
-      if (this.keepAliveAnswered || !this.keepAliveArmed) {
+      if (this.keepAliveAnswered || !this.keepAliveHeld) {
         this.keepAliveMisses = 0;
         later(ping, KEEPALIVE_INTERVAL_MS);
         return;
@@ -588,7 +619,7 @@ class WebSipUserAgent implements SipUserAgent {
       if (this.keepAliveMisses >= KEEPALIVE_MISSES) this.dropSilentSocket();
       else ping();
     };
-    later(ping, KEEPALIVE_INTERVAL_MS);
+    ping();
   }
 
   private stopKeepAlive() {
