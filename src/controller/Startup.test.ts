@@ -170,6 +170,27 @@ describe('listeners', () => {
     expect(listenerCounts(p)).toEqual(none);
   });
 
+  it('while mounted, a message database found empty starts the refill from the service', async () => {
+    const app = await boot({ signedIn: true });
+    vi.spyOn(app.cue, 'handleInitialSync').mockResolvedValue(undefined);
+    const refill = vi.spyOn(app.cue, 'refillChannelMessages').mockResolvedValue(true);
+    const { ChannelMessageDB } = await import('../database/ChannelMessageDB');
+    const memory = app.platform.sqlite as import('../platform/sqlite/memory').MemorySqlite;
+    const lose = async () => {
+      await ChannelMessageDB.getChannelMessages({ channelId: 'tandu' });
+      const file = memory.databases.get('ChannelMessageDB.sqlite')!;
+      memory.databases.clear();
+      file.close();
+      await ChannelMessageDB.getChannelMessages({ channelId: 'tandu' });
+    };
+    await app.cue.componentDidMount();
+    await lose();
+    expect(refill).toHaveBeenCalledTimes(1);
+    app.cue.componentWillUnmount();
+    await lose();
+    expect(refill).toHaveBeenCalledTimes(1);
+  });
+
   it('the shutdown clears what the native side kept', async () => {
     const app = await boot({ prepare: (p) => void (p.tanduReactor.launchConstants = { dialNumberFromThirdParty: '0912345678' }) });
     await app.cue.componentDidMount();

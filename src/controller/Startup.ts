@@ -12,6 +12,7 @@ import { xlog } from '../foundation/xlog';
 import { platform, type Subscription } from '../platform';
 import type { LaunchConstants } from '../platform/tanduReactor';
 import { StoreActions } from '../store/StoreActions';
+import { ChannelMessageDB } from '../database/ChannelMessageDB';
 import type { GlobalStatus } from '../store/StoreState';
 import { Cue } from './Cue';
 import { startLogged } from './cueHelpers';
@@ -75,6 +76,7 @@ const methods: StartupMethods & ThisType<Cue> = {
     startLogged('initializeGroupRelatedData', () => this.initializeGroupRelatedData());
     startLogged('initializePhoneVerificationService', () => this.initializePhoneVerificationService());
     subs.push(platform.linking.addEventListener('url', this.handleOpenURL));
+    subs.push(ChannelMessageDB.onLost(() => void this.refillChannelMessages()));
     platform.linking.getInitialURL().then(
       (url) => {
         if (url) this.handleOpenURL({ url });

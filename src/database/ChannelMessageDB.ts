@@ -58,7 +58,22 @@ export const ChannelMessageDBSchema: AppSchema = {
 
 const MSG_ID = ChannelMessageDBSchema.tables[0].columns[0];
 
-const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessageDBSchema);
+const lostListeners = new Set<() => void>();
+const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessageDBSchema, {
+  onLost: () => {
+    for (const listener of lostListeners) listener();
+  },
+});
+
+/**
+ * Calls `listener` whenever the database, opened again after failures, is
+ * found empty: its messages are gone and only a sync from the start brings
+ * them back.
+ */
+function onLost(listener: () => void): { remove(): void } {
+  lostListeners.add(listener);
+  return { remove: () => void lostListeners.delete(listener) };
+}
 
 /**
  * The messages the user deleted on the device. The service keeps them, and a
@@ -299,6 +314,7 @@ export const ChannelMessageDB = {
   deleteRecord,
   deleteByUser,
   resetDatabase,
+  onLost,
 };
 
 platform.testHooks.expose('ChannelMessageDB', ChannelMessageDB);

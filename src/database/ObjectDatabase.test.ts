@@ -73,7 +73,7 @@ describe('a connection in trouble', () => {
         };
       },
     };
-    return { facility, state };
+    return { facility, state, sqlite };
   }
 
   async function logged(run: () => Promise<unknown>) {
@@ -111,6 +111,24 @@ describe('a connection in trouble', () => {
     expect(state).toMatchObject({ opened: 2, closed: 1 });
     await db.write(async (w) => w.apply([w.create('Things', { name: 'b' })]));
     expect(await db.query('Things', 'name', ['b'])).toEqual([{ id: 1, name: 'b' }]);
+  });
+
+  it('says so when the database opened again is found empty, and not at its first open', async () => {
+    let gone = false;
+    // The first connection fails once its files are gone; a new one finds an empty database.
+    const { facility, sqlite } = troubled((n) => gone && n === 0);
+    const lost = vi.fn();
+    const db = new ObjectDatabase(facility, 'things.sqlite', things, { onLost: lost });
+    await db.write(async (w) => w.apply([w.create('Things', { name: 'kept' })]));
+    expect(await db.query('Things', 'name', ['kept'])).toHaveLength(1);
+    expect(lost).not.toHaveBeenCalled();
+
+    sqlite.databases.clear();
+    gone = true;
+    expect(await db.query('Things', 'name', ['kept'])).toEqual([]);
+    expect(lost).toHaveBeenCalledTimes(1);
+    await db.write(async (w) => w.apply([w.create('Things', { name: 'again' })]));
+    expect(await db.query('Things', 'name', ['again'])).toHaveLength(1);
   });
 
   it('tries the open again when the database could not be opened', async () => {

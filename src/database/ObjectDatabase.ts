@@ -84,16 +84,27 @@ function createTableSql(table: TableSchema): string[] {
   ];
 }
 
-async function setUp(connection: SqliteConnection, schema: AppSchema): Promise<void> {
+/** Puts the schema in place; true when it had to create it, in a database found empty. */
+async function setUp(connection: SqliteConnection, schema: AppSchema): Promise<boolean> {
   const [row] = await connection.query('PRAGMA user_version');
   const version = Number(row?.user_version ?? 0);
-  if (version === schema.version) return;
+  if (version === schema.version) return false;
   if (version !== 0) throw new Error(`stored schema version ${version} has no migration to version ${schema.version}`);
   await connection.batch([
     ...schema.tables.flatMap(createTableSql).map((sql) => ({ sql })),
     // A pragma cannot take a bound value; the version is the schema's own integer.
     { sql: `PRAGMA user_version = ${Math.trunc(schema.version)}` },
   ]);
+  return true;
+}
+
+export interface ObjectDatabaseEvents {
+  /**
+   * The database was opened again (after failures) and found empty: what it
+   * stored is gone, as when a browser drops the files of a profile kept only
+   * in memory. Whoever filled it can fill it again.
+   */
+  onLost?(): void;
 }
 
 /** Failures in a row, of statements or of opening, after which the connection is opened afresh. */
@@ -109,11 +120,14 @@ export class ObjectDatabase {
   /** The connection in use, with the schema in place. */
   private current: Promise<SqliteConnection>;
   private failures = 0;
+  /** A connection of this process has had the schema in place. */
+  private hadSchema = false;
 
   constructor(
     private readonly sqlite: SqliteFacility,
     readonly name: string,
     readonly schema: AppSchema,
+    private readonly events: ObjectDatabaseEvents = {},
   ) {
     for (const t of schema.tables) this.tables.set(t.name, t);
     this.current = this.open();
@@ -128,12 +142,22 @@ export class ObjectDatabase {
 
   private async openAndSetUp(): Promise<SqliteConnection> {
     const connection = await this.sqlite.open(this.name);
+    let created: boolean;
     try {
-      await setUp(connection, this.schema);
+      created = await setUp(connection, this.schema);
     } catch (err) {
       await connection.close().catch(() => undefined);
       throw err;
     }
+    if (created && this.hadSchema) {
+      xlog.info('[ERROR][ObjectDatabase] %s was found empty when opened again: its stored rows are gone', this.name);
+      try {
+        this.events.onLost?.();
+      } catch (err) {
+        xlog.info('[ERROR][ObjectDatabase] %s: onLost failed: %s', this.name, messageOf(err));
+      }
+    }
+    this.hadSchema = true;
     return connection;
   }
 

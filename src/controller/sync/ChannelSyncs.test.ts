@@ -112,6 +112,36 @@ describe('the message sync of one conversation', () => {
     expect(cue.isChannelMessagesSyncing.tandu).toBe(false);
   });
 
+  it('a message database found empty after its files went away is filled again from each channel\'s start', async () => {
+    const { cue } = app;
+    signIn('100001');
+    cue.dispatchSignInState(true);
+    await cue._syncChannelListProcess({ force: true });
+    expect(await cue.syncChannelMessagesProcess({ channelId: 'tandu' })).toBe(true);
+    expect(await storedIds('tandu')).toHaveLength(3);
+    const mark = cue.state.ChannelList.tandu.lastSyncTimeMsg;
+    expect(Number(mark)).toBeGreaterThan(0);
+
+    const { ChannelMessageDB } = await import('../../database/ChannelMessageDB');
+    const refill = vi.spyOn(cue, 'refillChannelMessages');
+    const sub = ChannelMessageDB.onLost(() => void cue.refillChannelMessages());
+    // The files go from under the open connection, as a browser's memory-only profile drops them.
+    const memory = app.platform.sqlite as import('../../platform/sqlite/memory').MemorySqlite;
+    const file = memory.databases.get('ChannelMessageDB.sqlite')!;
+    memory.databases.clear();
+    file.close();
+    try {
+      await ChannelMessageDB.getChannelMessages({ channelId: 'tandu' });
+      expect(refill).toHaveBeenCalledTimes(1);
+      await vi.waitFor(async () => expect(await storedIds('tandu')).toEqual(['m-tandu-1', 'm-tandu-2', 'm-tandu-later']));
+      const asked = sent('SyncChannelMessagesReq').filter((d) => d.ChannelID === 'tandu');
+      expect(asked.map((d) => d.LastSyncTimeMsg ?? null)).toEqual([null, null]);
+      expect(shown('tandu')).toEqual(['m-tandu-mei-1', 'm-tandu-2', 'm-tandu-1']);
+    } finally {
+      sub.remove();
+    }
+  });
+
   it.each([
     ['administrator\'s messages asked by a member', '100001', { channelId: 'acme_support', isAdmin: true }],
     ['a channel the user is not in', '100004', { channelId: '100001|100002' }],

@@ -36,6 +36,7 @@ interface ChannelSyncsMethods {
   syncChannelAdminMainListProcess(force?: boolean): Promise<boolean | string>;
   syncChannelAdminChatListProcess(channelID: string, force?: boolean): Promise<boolean | number | string>;
   subscribeChannelProcess(request: { channelID?: string; linkInfo?: string }): Promise<boolean | string>;
+  refillChannelMessages(): Promise<boolean>;
 }
 
 declare module '../Cue' {
@@ -129,6 +130,32 @@ const methods: ChannelSyncsMethods & ThisType<Cue> = {
     } finally {
       this.isChannelListSyncing = false;
     }
+  },
+
+  /**
+   * The device's message database came back empty (a browser dropped the
+   * files of a profile kept in memory, say): every sync mark is dropped, so
+   * that each conversation is fetched again from its start, and the user's
+   * channels are synced at once; an administered conversation is fetched
+   * when it is next opened.
+   */
+  async refillChannelMessages() {
+    if (this.state.globalStatus?.hasSignedIn !== true) return false;
+    xlog.info('[Cue][refillChannelMessages] the message database was found empty; syncing every channel from its start');
+    const ids = Object.keys(this.state.ChannelList ?? {}).filter((id) => id !== '');
+    await this.updateChannelListPartial(ids.map((channel_id) => ({ channel_id, lastSyncTimeMsg: null })));
+    for (const [upper, conversations] of Object.entries(this.state.ChannelAdminChatList ?? {})) {
+      if (!isRecord(conversations)) continue;
+      for (const channel_id of Object.keys(conversations)) {
+        await this.updateChannelAdminChatListSubChannelPartial(upper, channel_id, { channel_id, lastSyncTimeMsg: null });
+      }
+    }
+    const results = await Promise.allSettled(ids.map((channelId) => this.syncChannelMessagesProcess({ channelId })));
+    xlog.info(
+      '[Cue][refillChannelMessages] %s',
+      results.map((r, i) => `${ids[i]}: ${r.status === 'fulfilled' ? String(r.value) : errorText(r.reason)}`).join(', '),
+    );
+    return true;
   },
 
   async syncChannelMessagesProcess({ channelId, isAdmin = false } = {}) {
