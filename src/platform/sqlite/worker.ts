@@ -22,6 +22,12 @@ const connections = new Map<number, Connection>();
 let nextHandle = 1;
 let poolPromise: Promise<SAHPoolUtil> | null = null;
 
+/** Where the pool keeps its files, whatever name its current installation has. */
+const POOL_DIRECTORY = '.opfs-sahpool';
+/** Installations so far; a pool whose files went away is installed again under a new name over the same place. */
+let installs = 0;
+let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = null;
+
 /**
  * The pool is never removed when it cannot start (another tab of the app
  * holds its files, say): removing it would delete the stored databases.
@@ -30,10 +36,13 @@ let poolPromise: Promise<SAHPoolUtil> | null = null;
  * let go a moment later, and the next open tries again.
  */
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await (sqlite3Promise ??= sqlite3InitModule());
+  const name = installs === 0 ? 'opfs-sahpool' : `opfs-sahpool-${installs + 1}`;
   // The library takes the retry switch, though its types leave it out.
-  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  return sqlite3.installOpfsSAHPoolVfs(options);
+  const options = { name, directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const util = await sqlite3.installOpfsSAHPoolVfs(options);
+  installs++;
+  return util;
 }
 
 function pool(): Promise<SAHPoolUtil> {
@@ -41,6 +50,65 @@ function pool(): Promise<SAHPoolUtil> {
     poolPromise = null;
     throw err;
   }));
+}
+
+/** False once the pool's directory is gone from the origin's storage. */
+async function poolFilesExist(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch (err) {
+    return !(err instanceof DOMException && err.name === 'NotFoundError');
+  }
+}
+
+/**
+ * The pool to open a database in. A browser may drop an origin's files from
+ * under the open access handles (a profile kept only in memory does so after
+ * some idle minutes): the handles then read nothing and fail every write, so
+ * SQLite sees empty databases. Once no database of that pool is open, a new
+ * pool is installed in its place, and the databases opened in it start empty.
+ */
+async function usablePool(): Promise<SAHPoolUtil> {
+  const current = await pool();
+  if (connections.size > 0 || (await poolFilesExist())) return current;
+  try {
+    current.pauseVfs();
+  } catch {
+    // Its handles went with the files.
+  }
+  poolPromise = null;
+  return pool();
+}
+
+/**
+ * How often the open databases are read. A browser profile kept only in
+ * memory (a private window, an automated browser's fresh context) drops an
+ * origin's files once their access handles have gone unused for some minutes
+ * (about fifteen in Chromium); a read through them keeps them.
+ */
+export const KEEP_FILES_IN_USE_MS = 60_000;
+let keepInUse: ReturnType<typeof setInterval> | null = null;
+
+function keepFilesInUse(): void {
+  if (keepInUse !== null) return;
+  keepInUse = setInterval(() => {
+    for (const c of connections.values()) {
+      try {
+        // Reads the database's header through its access handle.
+        c.db.selectValue('PRAGMA user_version');
+      } catch {
+        // A failing database says so at its next request.
+      }
+    }
+  }, KEEP_FILES_IN_USE_MS);
+}
+
+function stopKeepingFilesInUse(): void {
+  if (keepInUse === null || connections.size > 0) return;
+  clearInterval(keepInUse);
+  keepInUse = null;
 }
 
 function connection(handle: number): Connection {
@@ -110,10 +178,11 @@ function batch(c: Connection, statements: SqlStatement[]): void {
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open': {
-      const { OpfsSAHPoolDb } = await pool();
+      const { OpfsSAHPoolDb } = await usablePool();
       const db = new OpfsSAHPoolDb('/' + req.name);
       const h = nextHandle++;
       connections.set(h, { db, prepared: new Map() });
+      keepFilesInUse();
       return h;
     }
     case 'query':
@@ -124,6 +193,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       const c = connections.get(req.handle);
       if (!c) return undefined;
       connections.delete(req.handle);
+      stopKeepingFilesInUse();
       for (const stmt of c.prepared.values()) stmt.finalize();
       c.db.close();
       return undefined;
