@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, startResident, texts, type AppOptions, type AppSession, type Lang } from './harness';
+import { control, openIntroduction, startApp, startResident, texts, type AppOptions, type AppSession, type Lang } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -115,19 +115,7 @@ describe.each<Lang>(['en', 'zh'])('by hand (%s)', { timeout: 120_000 }, (lang) =
     const { page } = app;
     await page.getByTestId('Tab-Apartment_PhoneCallTab').click();
     await tile(page, t('CloudService')).click();
-    await page.getByTestId('Tab-SettingsTab').click();
-    const about = page.getByRole('button', { name: t('About') }).last();
-    await about.waitFor();
-    for (let i = 0; i < 20 && !(await about.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight - 60)); i++) {
-      await page.mouse.move(195, 400);
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(100);
-    }
-    await about.click();
-    await page.getByRole('button', { name: t('TanduIntro') }).click();
-    const pager = page.getByTestId('OnBoardingPager');
-    await pager.waitFor();
-    await page.getByText(t('OnBoarding.NoNeedToAddFriends')).waitFor();
+    const pager = await openIntroduction(page, t);
     for (const x of [20, 120]) {
       await touchSwipe(page, x, 420, 250);
       await page.waitForTimeout(400);

@@ -376,3 +376,24 @@ export function hooks(page: Page) {
     settings: () => page.evaluate(() => (window as any).__tandu.Cue.state.Settings),
   };
 }
+
+/**
+ * Settings, down to "About" with the wheel (until it is clear of the tab
+ * bar), and its introduction button: the introduction's pager on its first page.
+ */
+export async function openIntroduction(page: Page, t: Texts): Promise<Locator> {
+  await page.getByTestId('Tab-SettingsTab').click();
+  const about = page.getByRole('button', { name: t('About') }).last();
+  await about.waitFor();
+  for (let i = 0; i < 20 && !(await about.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight - 60)); i++) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await about.click();
+  await page.getByRole('button', { name: t('TanduIntro') }).click();
+  const pager = page.getByTestId('OnBoardingPager');
+  await pager.waitFor();
+  await page.getByText(t('OnBoarding.NoNeedToAddFriends')).waitFor();
+  return pager;
+}

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startRecognised, texts, type AppSession, type Lang, type Texts } from './harness';
+import { openIntroduction, startRecognised, texts, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -21,23 +21,6 @@ const inWindow = (el: Locator) =>
     return box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth;
   });
 
-/** Settings, down to "About" with the wheel, and its introduction button. */
-async function openIntroduction(page: Page, t: Texts): Promise<Locator> {
-  await page.getByTestId('Tab-SettingsTab').click();
-  const about = page.getByRole('button', { name: t('About') }).last();
-  await about.waitFor();
-  for (let i = 0; i < 20 && !(await inWindow(about)); i++) {
-    await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
-  await about.click();
-  await page.getByRole('button', { name: t('TanduIntro') }).click();
-  const pager = page.getByTestId('OnBoardingPager');
-  await pager.waitFor();
-  await page.getByText(t('OnBoarding.NoNeedToAddFriends')).waitFor();
-  return pager;
-}
 
 const activeDot = (page: Page) =>
   page.getByTestId('OnBoardingDot-active').evaluate((dot) => Array.from(dot.parentElement!.children).indexOf(dot));

@@ -447,6 +447,16 @@ async function rejecting420Server(unsupported: string, { onCancel = false } = {}
   };
 }
 
+
+/** A user agent that requires 100rel, started against the fake service at `port`, calling 555. */
+async function call100rel(port: number) {
+  const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
+  made.push(ua);
+  await ua.start();
+  const session = ua.invite(`sip:555@127.0.0.1:${port}`);
+  return { session, seen: sessionEvents(session) };
+}
+
 describe('a phone that refuses reliable provisional answers', () => {
   const invites = (number: string) => service.sip!.control.requests().filter((r) => r.method === 'INVITE' && r.to === number);
   const header = (r: { headers: string[][] }, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
@@ -477,11 +487,7 @@ describe('a phone that refuses reliable provisional answers', () => {
     const server = await rejecting420Server('Unsupported: 100rel');
     const { received, port } = server;
     try {
-      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
-      made.push(ua);
-      await ua.start();
-      const session = ua.invite(`sip:555@127.0.0.1:${port}`);
-      const seen = sessionEvents(session);
+      const { session, seen } = await call100rel(port);
       await until(() => seen.includes('failed 420'), 5_000);
       // The library ends the session before it reports the answer.
       expect(seen).toEqual(['terminated 420 Rejected', 'rejected 420', 'failed 420']);
@@ -499,11 +505,7 @@ describe('a phone that refuses reliable provisional answers', () => {
     const server = await rejecting420Server('Unsupported: 100rel', { onCancel: true });
     const { received, port } = server;
     try {
-      const ua = await createWebSip(() => fakeMedia(OFFER)).createUserAgent(config({ rel100: 'required', wsServers: [`ws://127.0.0.1:${port}`] }));
-      made.push(ua);
-      await ua.start();
-      const session = ua.invite(`sip:555@127.0.0.1:${port}`);
-      const seen = sessionEvents(session);
+      const { session, seen } = await call100rel(port);
       await until(() => received.length === 1);
       await session.cancel();
       await until(() => seen.some((e) => e.startsWith('terminated')), 3_000);
