@@ -192,7 +192,11 @@ describe('call history', () => {
 
     // A long press offers copying and deleting.
     const longPress = async (text: string) => {
-      const box = (await page.getByText(text, { exact: true }).locator('visible=true').first().boundingBox())!;
+      const target = page.getByText(text, { exact: true }).locator('visible=true').first();
+      // Right after a step back the list may still be on its way in.
+      await target.waitFor();
+      await expect.poll(() => target.boundingBox()).not.toBeNull();
+      const box = (await target.boundingBox())!;
       await page.mouse.move(box.x + 5, box.y + 5);
       await page.mouse.down();
       await page.waitForTimeout(700);
