@@ -5,6 +5,7 @@
  */
 import { xlog } from '../foundation/xlog';
 import { platform } from '../platform';
+import { Emitter, type Subscription } from '../platform/emitter';
 import type { SqlValue } from '../platform/sqlite';
 import { columnValue, ObjectDatabase, type AppSchema, type BuiltStatement } from './ObjectDatabase';
 
@@ -58,11 +59,9 @@ export const ChannelMessageDBSchema: AppSchema = {
 
 const MSG_ID = ChannelMessageDBSchema.tables[0].columns[0];
 
-const lostListeners = new Set<() => void>();
+const events = new Emitter<{ lost: () => void }>();
 const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessageDBSchema, {
-  onLost: () => {
-    for (const listener of lostListeners) listener();
-  },
+  onLost: () => events.emit('lost'),
 });
 
 /**
@@ -70,9 +69,8 @@ const database = new ObjectDatabase(platform.sqlite, DATABASE_NAME, ChannelMessa
  * found empty: its messages are gone and only a sync from the start brings
  * them back.
  */
-function onLost(listener: () => void): { remove(): void } {
-  lostListeners.add(listener);
-  return { remove: () => void lostListeners.delete(listener) };
+function onLost(listener: () => void): Subscription {
+  return events.addListener('lost', listener);
 }
 
 /**

@@ -180,6 +180,11 @@ export class ObjectDatabase {
     }
   }
 
+  /** The connection in use, once open; a failed open counts like a failed statement. */
+  private inUse(): Promise<SqliteConnection> {
+    return this.exec('open', async (c) => c);
+  }
+
   private reopen(old: Promise<SqliteConnection>): void {
     xlog.info('[ObjectDatabase] %s keeps failing; opening it again', this.name);
     this.failures = 0;
@@ -207,7 +212,7 @@ export class ObjectDatabase {
    */
   write<T>(work: (writer: Writer) => Promise<T>): Promise<T> {
     const run = this.tail.then(async () => {
-      const connection = await this.exec('open', async (c) => c);
+      const connection = await this.inUse();
       let open = true;
       const check = () => {
         if (!open) throw new Error('the write transaction has ended');
@@ -255,7 +260,7 @@ export class ObjectDatabase {
   /** Drops every row of every table, after the writes asked for before it. */
   unsafeResetDatabase(): Promise<void> {
     return this.write(async () => {
-      const connection = await this.exec('open', async (c) => c);
+      const connection = await this.inUse();
       await this.batchOn(connection, this.schema.tables.map((t) => ({ sql: `DELETE FROM ${quote(t.name)}` })));
     });
   }
