@@ -8,18 +8,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
-import { BOSS, backName, control, escapeRegExp, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, LOCALES, backName, control, escapeRegExp, signInWithAccount, startApp, texts, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const LOCALES: Array<[string, Lang]> = [
-  ['en-US', 'en'],
-  ['zh-TW', 'zh'],
-];
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/names-${step}-${lang}.png` });
 

@@ -8,18 +8,13 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, backName, control, cue, escapeRegExp, scene, visibleButton, joined, signInWithAccount, startApp, startResident, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
+import { BOSS, LOCALES, backName, control, cue, escapeRegExp, scene, visibleButton, joined, signInWithAccount, startApp, startResident, texts, typeInto, until, type AppSession, type Lang, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const LOCALES: Array<[string, Lang]> = [
-  ['en-US', 'en'],
-  ['zh-TW', 'zh'],
-];
 
 const shot = (page: Page, step: string, lang: Lang) => page.screenshot({ path: `build/screenshots/covered-${step}-${lang}.png` });
 const back = (page: Page, t: Texts) => page.getByRole('link', { name: backName(t) }).filter({ visible: true }).last().click();

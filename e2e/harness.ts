@@ -107,10 +107,18 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Lets a sideways swipe past a scroller's end take the page back in history, as a person's browser does. */
   historySwipe?: boolean;
+  /** A context whose storage lives in memory only, as a private window's; it has no profile to reopen. */
+  memoryOnly?: boolean;
 }
 
 /** A language the app's texts come in. */
 export type Lang = 'en' | 'zh';
+
+/** Both languages, each with the browser locale that picks it. */
+export const LOCALES: Array<[string, Lang]> = [
+  ['en-US', 'en'],
+  ['zh-TW', 'zh'],
+];
 const TEXT_TABLES = { en: TranslationsEn, zh: TranslationsZh } as const;
 
 /** A text of the app by its key, each "{{name}}" in it filled from `fill` (one left out filled with nothing). */
@@ -274,7 +282,7 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
   } as unknown as AppSession;
 
   async function open(): Promise<Page> {
-    const context = await chromium.launchPersistentContext(profileDir, {
+    const launch = {
       executablePath: findChromium(),
       headless: true,
       // The proxy's HTTPS certificate is trusted by its key alone, never every certificate error.
@@ -294,7 +302,11 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
       hasTouch: opts.pointer !== 'mouse',
       isMobile: opts.pointer === 'touch',
       locale: opts.locale,
-    });
+    };
+    const { executablePath, headless, args, ...contextOptions } = launch;
+    const context = opts.memoryOnly
+      ? await (await chromium.launch({ executablePath, headless, args })).newContext(contextOptions)
+      : await chromium.launchPersistentContext(profileDir, launch);
     if (opts.initScript) await context.addInitScript(opts.initScript);
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => consoleLines.push(m.text()));
@@ -307,10 +319,12 @@ export async function startApp(opts: AppOptions = {}, shared?: DevService): Prom
 
   session.closeBrowser = async () => {
     await session.context.close();
+    await session.context.browser()?.close();
   };
   session.reopenBrowser = open;
   session.close = async () => {
     await session.context?.close().catch(() => undefined);
+    await session.context?.browser()?.close().catch(() => undefined);
     if (!shared) await service.close();
     rmSync(profileDir, { recursive: true, force: true });
   };
@@ -377,6 +391,16 @@ export function hooks(page: Page) {
   };
 }
 
+/** Wheels the page down, as a person does, until `target` is clear of the tab bar. */
+export async function wheelIntoView(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  for (let i = 0; i < 20 && !(await target.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight - 60)); i++) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+}
+
 /**
  * Settings, down to "About" with the wheel (until it is clear of the tab
  * bar), and its introduction button: the introduction's pager on its first page.
@@ -384,12 +408,7 @@ export function hooks(page: Page) {
 export async function openIntroduction(page: Page, t: Texts): Promise<Locator> {
   await page.getByTestId('Tab-SettingsTab').click();
   const about = page.getByRole('button', { name: t('About') }).last();
-  await about.waitFor();
-  for (let i = 0; i < 20 && !(await about.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight - 60)); i++) {
-    await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
+  await wheelIntoView(page, about);
   await about.click();
   await page.getByRole('button', { name: t('TanduIntro') }).click();
   const pager = page.getByTestId('OnBoardingPager');

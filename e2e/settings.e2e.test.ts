@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, signInWithAccount, startApp, startService, texts as textOf, type AppSession, type Lang, typeInto } from './harness';
+import { LOCALES, control, signInWithAccount, startApp, startService, texts as textOf, type AppSession, type Lang, typeInto } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 
 let apps: AppSession[] = [];
@@ -11,11 +11,6 @@ afterEach(async () => {
   await service?.close();
   service = null;
 });
-
-const LOCALES: Array<[string, Lang]> = [
-  ['en-US', 'en'],
-  ['zh-TW', 'zh'],
-];
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
