@@ -14,7 +14,7 @@ import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
 import { openFarEnd, type FarEnd } from './farEnd';
-import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, until, type AppSession } from './harness';
+import { BOSS, callTimerStarted, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, until, type AppSession } from './harness';
 import { createMediaCut, failSipSockets, localMediaPorts, routeSipThrough, startSipRelay, type CutWay, type MediaCut, type SipRelay } from './networkCut';
 
 export interface HookedWindow {
@@ -91,7 +91,7 @@ export class CallPair {
   talking = async (...pages: Page[]) => {
     for (const page of pages) {
       await page.getByText(this.t('Talking'), { exact: true }).waitFor({ timeout: 10_000 });
-      await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await callTimerStarted(page);
     }
   };
 

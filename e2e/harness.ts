@@ -360,6 +360,19 @@ export async function startRecognised(sipAcct: string, landing: string, opts: Ap
 export const startResident = (opts: AppOptions = {}) => startRecognised('100004', 'Tab-Apartment_PhoneCallTab', opts);
 
 /**
+ * The sign-in, or the start-up's sign-in of a recognised device, has ended:
+ * its last step takes the signed-in stack back to its tab page, so a screen
+ * opened before then may be closed again.
+ */
+export async function signInSettled(page: Page, timeout = 30_000): Promise<void> {
+  type Starting = { __tandu: { Cue: { isAppInitialized: boolean; isAppInitialising: boolean } } };
+  await page.waitForFunction(() => {
+    const cue = (window as unknown as Starting).__tandu.Cue;
+    return cue.isAppInitialized && !cue.isAppInitialising;
+  }, undefined, { timeout });
+}
+
+/**
  * Opens the screen `route` (with `params`) until it shows `probe`: looks every
  * `everyMs` and navigates again while it is missing (a signed-in stack that is
  * still settling starts over on its tab page); fails after `timeoutMs`.
@@ -371,6 +384,7 @@ export async function openScreen(
   { params, everyMs = 500, timeoutMs = 20_000 }: { params?: object; everyMs?: number; timeoutMs?: number } = {},
 ) {
   type Navigating = { __tandu: { NavigationService: { navigate(route: string, params?: object): void } } };
+  await signInSettled(page);
   await expect
     .poll(
       async () => {
@@ -415,4 +429,13 @@ export async function openIntroduction(page: Page, t: Texts): Promise<Locator> {
   await pager.waitFor();
   await page.getByText(t('OnBoarding.NoNeedToAddFriends')).waitFor();
   return pager;
+}
+
+/**
+ * The call screen's timer has started: it shows one of the call's first
+ * seconds. Any of them will do, since a busy machine may look only after
+ * "00:00:01" has passed.
+ */
+export async function callTimerStarted(page: Page, timeout = 5_000): Promise<void> {
+  await page.getByText(/^00:00:0[1-9]$/).first().waitFor({ timeout });
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { TranslationsZh } from '../src/foundation/i18n/TranslationsZh';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFarEnd, type FarEnd, signInForCalls, toneTimesAtService } from './farEnd';
-import { startApp, startService, type AppSession, typeInto } from './harness';
+import { callTimerStarted, startApp, startService, type AppSession, typeInto } from './harness';
 import type { DevService } from '../devservice/server.mjs';
 import type { Cue } from '../src/controller/Cue';
 
@@ -53,7 +53,7 @@ describe('the in-call screen', () => {
     await far.waitForCall();
     await far.answer();
     await page.getByText('Talking').waitFor();
-    await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+    await callTimerStarted(page);
     await page.screenshot({ path: 'build/screenshots/incall-talking-en.png' });
 
     // Tones from the pad: one INFO a key, in order; typed text sends nothing.
@@ -111,7 +111,7 @@ describe('the in-call screen', () => {
       await far.waitForCall();
       await far.answer();
       await page.getByText('通話中').waitFor();
-      await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await callTimerStarted(page);
       await page.screenshot({ path: 'build/screenshots/incall-talking-zh.png' });
       await control(page, TranslationsZh.A11y.HangUp).click();
       await expect.poll(() => far.state(), { timeout: 5_000 }).toBe('Terminated');

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings.mjs';
-import { control, openScreen, startApp, texts, type AppOptions, type AppSession, typeInto } from './harness';
+import { control, cue, openScreen, startApp, texts, type AppOptions, type AppSession, typeInto } from './harness';
 import { readQrCodes, writeQrVideo } from './qrVideo';
 
 let app: AppSession | null = null;
@@ -367,16 +367,16 @@ describe.each(LANGS)('the scanner without camera access (%s)', (lang) => {
     app = await signedInAs('100002', lang, { noFakeMediaUI: true });
     const { page } = app;
     // The first sign-in asks for the contacts and more (the browser itself refuses the camera); this user says no to each.
+    // Each prompt is refused until the request has ended: its answers are stored together, the Android-only
+    // Bluetooth one among them (a busy machine may be slow to show the next prompt).
     const prompt = page.getByTestId('PermissionPrompt');
-    for (let quiet = 0; quiet < 3; ) {
-      if ((await prompt.count()) > 0) {
-        quiet = 0;
-        await prompt.getByRole('button', { name: texts(lang === 'zh-TW' ? 'zh' : 'en')('PermissionPrompt.DontAllow') }).click();
-      } else {
-        quiet++;
-      }
-      await page.waitForTimeout(400);
-    }
+    const asked = () => cue<boolean>(page, '(c) => c.state.AppPermissionState.bluetooth_connect !== undefined');
+    await expect
+      .poll(async () => {
+        if ((await prompt.count()) > 0) await prompt.getByRole('button', { name: texts(lang === 'zh-TW' ? 'zh' : 'en')('PermissionPrompt.DontAllow') }).click();
+        return (await asked()) && (await prompt.count()) === 0;
+      }, { timeout: 30_000, interval: 300 })
+      .toBe(true);
     await openScreen(page, 'ScanQrCode', page.getByText(t.allowCamera), OPENING);
     await button(page, t.toSettings).waitFor({ timeout: 10_000 });
     expect(await page.locator('video').count()).toBe(0);

@@ -12,6 +12,9 @@ import { openFarEnd, type FarEnd } from './farEnd';
 type Locale = 'en-US' | 'zh-TW';
 const t = (locale: Locale, key: string) => texts(locale === 'en-US' ? 'en' : 'zh')(key);
 
+/** The longest pause between the two touches of a double tap here (the app swallows presses for 400 ms after "Hang up"). */
+const DOUBLE_TAP_MS = 300;
+
 let app: AppSession | null = null;
 let far: FarEnd | null = null;
 afterEach(async () => {
@@ -77,9 +80,17 @@ describe('a call from a plain SIP peer', () => {
     const box = (await page.getByRole('button', { name: t(locale, 'A11y.HangUp'), exact: true }).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    // The page's own times of the two touches: on a busy machine the pause between them may grow past a double tap's.
+    await page.evaluate(() => {
+      const w = window as unknown as { __touches: number[] };
+      w.__touches = [];
+      window.addEventListener('touchstart', (e) => w.__touches.push(e.timeStamp), { capture: true });
+    });
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(100);
     await page.touchscreen.tap(x, y);
+    const touches = await page.evaluate(() => (window as unknown as { __touches: number[] }).__touches);
+    expect(touches).toHaveLength(2);
+    expect(touches[1] - touches[0]).toBeLessThan(DOUBLE_TAP_MS);
     await until(async () => (await cue(page)).talking === null, 10_000);
     await page.waitForTimeout(700);
     const after = await cue(page);

@@ -11,7 +11,7 @@ import type { DevService } from '../devservice/server.mjs';
 import type { TranslationsEn } from '../src/foundation/i18n/TranslationsEn';
 import type { Cue } from '../src/controller/Cue';
 import type { SipSession } from '../src/platform/sip';
-import { BOSS, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, type AppSession } from './harness';
+import { BOSS, callTimerStarted, control as devControl, signInWithAccount, signInWithPhone, startApp, startService, texts, type AppSession } from './harness';
 
 /** What these checks read of the test build's hooks, and the ringtone record the init script keeps. */
 interface HookedWindow {
@@ -166,7 +166,7 @@ describe('a call to a phone woken by push', () => {
     await button(b.page, 'Answer').click();
     for (const { page } of [a, b]) {
       await page.getByText('Talking', { exact: true }).waitFor();
-      await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await callTimerStarted(page);
     }
     // Once the caller acknowledges the answer, the service tells it in its dialog what the call runs through.
     await a.page.getByText('TANDU Free Call').waitFor();
@@ -190,7 +190,7 @@ describe('a call to a phone woken by push', () => {
     const uuid = await callB();
     await ringing(uuid);
     await button(b.page, 'Answer').click();
-    await a.page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+    await callTimerStarted(a.page);
     await expect.poll(() => rising(b.page, 'totalAudioEnergy'), { timeout: 10_000 }).toBeGreaterThan(0);
 
     await button(a.page, 'Mute').click();
@@ -282,7 +282,7 @@ describe('a call to a phone woken by push', () => {
       await b.page.waitForTimeout(500);
       expect((await gs(b.page)).talkingCallData).toMatchObject({ view: 'incoming', callUUID: uuid });
       await button(b.page, 'Answer').click();
-      await a.page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await callTimerStarted(a.page);
       await button(a.page, 'Hang up').click();
       await bothIdle();
     } finally {
@@ -295,7 +295,7 @@ describe('a call to a phone woken by push', () => {
     const uuid = await callB();
     await ringing(uuid);
     await button(b.page, 'Answer').click();
-    await a.page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+    await callTimerStarted(a.page);
     const dropped = Date.now();
     expect(sip().dropCaller('100003')).toBe(true);
     await a.page.getByText(/^Please check your network status and try again or reopen app\./).waitFor();
@@ -317,7 +317,7 @@ describe('a call to a phone woken by push', () => {
     await button(b.page, 'Answer').click();
     for (const { page } of [a, b]) {
       await page.getByText(t('Talking'), { exact: true }).waitFor();
-      await page.getByText('00:00:01').waitFor({ timeout: 5_000 });
+      await callTimerStarted(page);
     }
     await a.page.getByText(t('TanduCall')).waitFor();
     await Promise.all([a.page.screenshot({ path: 'build/screenshots/push-journey-a-talking-zh.png' }), b.page.screenshot({ path: 'build/screenshots/push-journey-b-talking-zh.png' })]);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOLD_STARTUP, startApp, type AppSession } from './harness';
+import { HOLD_STARTUP, openScreen, startApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -191,14 +191,8 @@ describe.each(Object.keys(TEXTS) as Lang[])('welcome and loading pages (%s)', (l
     await page.goto(app.url);
     await page.getByTestId('Tab-DialTab').waitFor();
     const pager = page.getByTestId('OnBoardingPager');
-    // The signed-in stack may still start over on its tab page just after the sign-in.
-    await expect
-      .poll(async () => {
-        if ((await pager.count()) === 0) await page.evaluate(() => (window as any).__tandu.NavigationService.navigate('OnBoarding'));
-        await page.waitForTimeout(300);
-        return pager.count();
-      }, { timeout: 10_000 })
-      .toBe(1);
+    await openScreen(page, 'OnBoarding', pager);
+    expect(await pager.count()).toBe(1);
     for (const [i, y] of [[1, 340], [2, 380]]) {
       await page.mouse.move(200, y);
       await page.mouse.wheel(390, 0);
