@@ -165,6 +165,15 @@ export class CallPair {
     await Promise.all([this.idle(caller, 5_000), this.idle(callee, 5_000)]);
   };
 
+  /** A dials: B (ringing, talking), or the far end, which rings with early media (early). */
+  private dialFor = async (phase: Phase) => {
+    if (phase !== 'early') return this.dial(this.a.page, B.number);
+    this.far ??= await openFarEnd(this.relays.far.hostPort, FAR);
+    await this.dial(this.a.page, FAR[0]);
+    await this.far.waitForCall();
+    await this.far.ring(true);
+  };
+
   /**
    * Puts A in a call only as far as the first provisional answer reaching it:
    * B's 180 (ringing) or the far end's 183 with early media (early). Gives
@@ -172,14 +181,7 @@ export class CallPair {
    */
   callUntilProvisional = async (phase: Exclude<Phase, 'talking'>) => {
     const status = phase === 'early' ? 183 : 180;
-    if (phase === 'early') {
-      this.far ??= await openFarEnd(this.relays.far.hostPort, FAR);
-      await this.dial(this.a.page, FAR[0]);
-      await this.far.waitForCall();
-      await this.far.ring(true);
-    } else {
-      await this.dial(this.a.page, B.number);
-    }
+    await this.dialFor(phase);
     await this.a.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.state.globalStatus.call_session_event === 'progress', undefined, { timeout: 10_000 });
     const answer = this.sip()
       .responses()
@@ -190,16 +192,12 @@ export class CallPair {
 
   /** Puts A in a call in the phase: with B (ringing, talking) or with the far end giving early media. */
   callIn = async (phase: Phase) => {
+    await this.dialFor(phase);
     if (phase === 'early') {
-      this.far ??= await openFarEnd(this.relays.far.hostPort, FAR);
-      await this.dial(this.a.page, FAR[0]);
-      await this.far.waitForCall();
-      await this.far.ring(true);
       // The far end's early media is heard.
       await expect.poll(() => this.rising(this.a.page), { timeout: 10_000 }).toBeGreaterThan(0);
       return;
     }
-    await this.dial(this.a.page, B.number);
     await this.ringing(this.b.page);
     if (phase === 'talking') {
       await this.button(this.b.page, 'Answer').click();
