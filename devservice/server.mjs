@@ -196,6 +196,7 @@ export async function startDevService(opts = {}) {
         const origin = { host: HOST_HEADER.test(hostHeader) ? hostHeader : listenHost, protocol: 'http', sipServer: sip?.hostPort };
         const answer = api.handle(type, body, origin);
         if (answer.hang) return; // left open until the client gives up or devservice closes
+        if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
         res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' });
         res.end(answer.body);
         return;

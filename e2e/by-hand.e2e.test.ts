@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, DEMO, PHONE_VIEWPORT, backName, control, escapeRegExp, scene, joined, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
+import { BOSS, DEMO, PHONE_VIEWPORT, backName, control, cue, escapeRegExp, scene, joined, signInSettled, signInWithAccount, startApp, texts, typeInto, until, type AppOptions, type AppSession, type Texts } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -306,6 +306,20 @@ describe('long screens scroll inside the window', { timeout: 150_000 }, () => {
     await press(pointer, last);
     await until(async () => (await scene(page)) !== 'CallHistoryList', 10_000);
     await until(async () => (await page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus.dialedNumber as string)).includes('922000140'));
+  });
+
+  it('History pressed while the sign-in still waits on a slow network stays open once the sign-in ends', async () => {
+    const session = await open({ pointer: 'touch' });
+    const { page } = session;
+    // The plans the sign-in fetches last answer 3 s late.
+    await control(session, 'POST', 'faults', { type: 'GetRatePackageReq', delayMs: 3000 });
+    await signInWithAccount(page, t, BOSS, { tap: true, signedIn: (p) => p.getByTestId('Tab-DialTab').waitFor() });
+    await press('touch', page.getByRole('button', { name: t('History'), exact: true }));
+    await until(async () => (await scene(page)) === 'CallHistoryList');
+    expect(await cue<boolean>(page, '(c) => c.isAppInitialising')).toBe(true);
+    await signInSettled(page);
+    await page.waitForTimeout(300);
+    expect(await scene(page)).toBe('CallHistoryList');
   });
 
   it.each<[Pointer, { width: number; height: number }]>([

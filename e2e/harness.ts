@@ -171,7 +171,7 @@ export interface SignInSteps {
   launch?: boolean;
   /** Waited for once "Start using" is pressed, before a method is chosen. */
   chooser?: (page: Page) => Promise<unknown>;
-  /** What shows the user signed in; by default the dial tab's button. */
+  /** What shows the user signed in; by default the dial tab's button and the sign-in's work over. */
   signedIn?: (page: Page) => Promise<unknown>;
   /** Taps the fields (in a touch context) instead of clicking them. */
   tap?: boolean;
@@ -183,7 +183,14 @@ async function openChooser(page: Page, t: Texts, steps: SignInSteps) {
   await steps.chooser?.(page);
 }
 
-const signedInOnDialTab = (page: Page) => page.getByTestId('Tab-DialTab').waitFor();
+/**
+ * The dial tab shown and the sign-in's own work over: its registration ends
+ * with a pop to the tab page, which would undo a screen opened before it.
+ */
+async function signedInOnDialTab(page: Page) {
+  await page.getByTestId('Tab-DialTab').waitFor();
+  await signInSettled(page);
+}
 
 /**
  * Signs `account` in as a new user would: the welcome page, the chooser's

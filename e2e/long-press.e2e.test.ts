@@ -7,7 +7,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOSS, control, cue, scene, signInSettled, signInWithAccount, startApp, texts, until, type AppSession, type Lang } from './harness';
+import { BOSS, control, cue, scene, signInWithAccount, startApp, texts, until, type AppSession, type Lang } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -68,11 +68,7 @@ async function open(pointer: Pointer, viewport?: { width: number; height: number
   return app;
 }
 
-/** Signed in through the screens, and the sign-in's own work over: nothing of it comes between the presses. */
-async function signIn(page: Page, pointer: Pointer, lang: Lang = 'en') {
-  await signInWithAccount(page, texts(lang), BOSS, { tap: pointer === 'touch' });
-  await signInSettled(page);
-}
+const signIn = (page: Page, pointer: Pointer, lang: Lang = 'en') => signInWithAccount(page, texts(lang), BOSS, { tap: pointer === 'touch' });
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const copiedToast = (page: Page) => page.getByTestId('Toast').getByText(t('CopiedToClipboard'));
 const pageErrors = (session: AppSession) => session.console.filter((l) => l.startsWith('[pageerror]'));

@@ -76,6 +76,7 @@ const DEVICE_TEXTS = [
  * @property {string} [type] only requests of this type; any type when absent
  * @property {number} [times] how many requests it applies to (default 1)
  * @property {boolean} [hang] never answer
+ * @property {number} [delayMs] answer only after this many milliseconds (a slow network)
  * @property {number} [status] the HTTP status of the reply
  * @property {string} [raw] a body sent as it is, in place of the reply
  * @property {string} [contentType]
@@ -88,6 +89,7 @@ const DEVICE_TEXTS = [
  * @property {string} contentType
  * @property {string} body
  * @property {boolean} [hang]
+ * @property {number} [delayMs] how long to hold the answer back
  */
 
 /**
@@ -149,7 +151,8 @@ export function createApiService(opts) {
     }
     if (!reply.type) reply.type = type;
     if (fault?.reply) reply = layOver(reply, fault.reply);
-    return { status: fault?.status ?? status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) };
+    const answer = { status: fault?.status ?? status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) };
+    return fault?.delayMs ? { ...answer, delayMs: fault.delayMs } : answer;
   }
 
   return {

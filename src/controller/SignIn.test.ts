@@ -242,6 +242,20 @@ describe('doSignIn', () => {
     expect(alert()).toMatchObject({ isOpen: true, title: t('ExecutionFailed'), msg: t('ContactTanduSupport') });
   });
 
+  it.each([
+    ['still on the sign-in screen', 1, 'SignInWithUserPass'],
+    ['on the call history opened from the tabs meanwhile', 0, 'CallHistoryList'],
+  ] as const)('at the end of the registration, %s: pops the stack %i times', async (_name, pops, sceneThen) => {
+    const { cue } = app;
+    cue.currentScene = 'SignInWithUserPass';
+    vi.spyOn(cue, 'doRegister').mockImplementation(async () => {
+      cue.currentScene = sceneThen;
+    });
+    const pop = vi.spyOn(cue, 'popToRootView').mockImplementation(() => undefined);
+    expect(await cue.doSignIn(await demoReply())).toBe(true);
+    expect(pop).toHaveBeenCalledTimes(pops);
+  });
+
   it('registers: both syncs, the contacts read only when permitted, the listeners, then the permission request', async () => {
     const { cue } = app;
     const calls: string[] = [];

@@ -131,6 +131,9 @@ const methods: SignInMethods & ThisType<Cue> = {
    */
   async doSignIn(reply) {
     this.isAppInitialising = true;
+    // The screen the sign-in was started from: the pop at the end clears the
+    // sign-in screens, never a screen the user opened since on the signed-in tabs.
+    const startedOn = this.getCurrentScene();
     try {
       const data = reply?.data;
       if (!data || typeof data !== 'object') throw new Error('sign-in reply without data');
@@ -199,7 +202,9 @@ const methods: SignInMethods & ThisType<Cue> = {
       }
       try {
         dismissKeyboard();
-        this.popToRootView();
+        const now = this.getCurrentScene();
+        if (now === startedOn) this.popToRootView();
+        else xlog.info('[SignIn][doSignIn] %s opened since the sign-in began on %s: left open', now, startedOn);
       } catch (err) {
         xlog.info('[ERROR][SignIn][doSignIn] err = %s', errorText(err));
       }
