@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, startApp, startRecognised, type AppSession, typeInto } from './harness';
+import { control, openScreen, startApp, startRecognised, type AppSession, typeInto } from './harness';
 
 let app: AppSession | null = null;
 afterEach(async () => {
@@ -43,18 +43,8 @@ type Lang = keyof typeof TEXTS;
 /** A new profile that devservice recognises as 100001 (+886 912345678, no e-mail address). */
 const signedInAs100001 = (locale: string) => startRecognised('100001', 'Tab-DialTab', { locale });
 
-const navigate = (page: Page, name: string, params?: object) =>
-  page.evaluate(([n, p]) => (window as any).__tandu.NavigationService.navigate(n, p), [name, params] as const);
-/** Opens the screen, again while the signed-in stack is still settling (a settling stack starts over on its tab page). */
-async function open(page: Page, name: string, params?: object) {
-  await expect
-    .poll(async () => {
-      if ((await page.getByTestId(name).count()) === 0) await navigate(page, name, params);
-      await page.waitForTimeout(300);
-      return page.getByTestId(name).count();
-    }, { timeout: 10_000 })
-    .toBe(1);
-}
+/** Opens the screen by its name. */
+const open = (page: Page, name: string, params?: object) => openScreen(page, name, page.getByTestId(name), { params });
 const goBack = (page: Page) => page.evaluate(() => (window as any).__tandu.NavigationService.pop());
 const globalStatus = (page: Page) => page.evaluate(() => (window as any).__tandu.Cue.state.globalStatus);
 const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });

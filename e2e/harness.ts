@@ -368,8 +368,8 @@ export const startResident = (opts: AppOptions = {}) => startRecognised('100004'
 
 /**
  * The sign-in, or the start-up's sign-in of a recognised device, has ended:
- * its last step takes the signed-in stack back to its tab page, so a screen
- * opened before then may be closed again.
+ * nothing of it (its syncs, its permission request, its last step back to the
+ * tab page) is left to come between a check's presses.
  */
 export async function signInSettled(page: Page, timeout = 30_000): Promise<void> {
   type Starting = { __tandu: { Cue: { isAppInitialized: boolean; isAppInitialising: boolean } } };
@@ -380,9 +380,11 @@ export async function signInSettled(page: Page, timeout = 30_000): Promise<void>
 }
 
 /**
- * Opens the screen `route` (with `params`) until it shows `probe`: looks every
- * `everyMs` and navigates again while it is missing (a signed-in stack that is
- * still settling starts over on its tab page); fails after `timeoutMs`.
+ * Opens the screen `route` (with `params`) once the sign-in has ended, and
+ * waits until it shows `probe`: looks every `everyMs`, and navigates again only
+ * when the app has gone to another screen. A second navigation to a screen
+ * that is still loading would give it its parameters afresh, and drop those
+ * the screen set on itself (its title); fails after `timeoutMs`.
  */
 export async function openScreen(
   page: Page,
@@ -395,7 +397,9 @@ export async function openScreen(
   await expect
     .poll(
       async () => {
-        if ((await probe.count()) === 0) await page.evaluate(([r, p]) => (window as unknown as Navigating).__tandu.NavigationService.navigate(r, p), [route, params] as const);
+        if ((await probe.count()) === 0 && (await scene(page)) !== route) {
+          await page.evaluate(([r, p]) => (window as unknown as Navigating).__tandu.NavigationService.navigate(r, p), [route, params] as const);
+        }
         await page.waitForTimeout(everyMs);
         return probe.count();
       },
