@@ -183,10 +183,7 @@ async function openChooser(page: Page, t: Texts, steps: SignInSteps) {
   await steps.chooser?.(page);
 }
 
-/**
- * The dial tab shown and the sign-in's own work over: its registration ends
- * with a pop to the tab page, which would undo a screen opened before it.
- */
+/** The dial tab shown and the sign-in's own work over (`signInSettled`). */
 async function signedInOnDialTab(page: Page) {
   await page.getByTestId('Tab-DialTab').waitFor();
   await signInSettled(page);

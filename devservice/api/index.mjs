@@ -151,8 +151,7 @@ export function createApiService(opts) {
     }
     if (!reply.type) reply.type = type;
     if (fault?.reply) reply = layOver(reply, fault.reply);
-    const answer = { status: fault?.status ?? status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) };
-    return fault?.delayMs ? { ...answer, delayMs: fault.delayMs } : answer;
+    return { status: fault?.status ?? status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply), delayMs: fault?.delayMs };
   }
 
   return {
