@@ -11,8 +11,19 @@ afterEach(async () => {
 
 /** What this test reads of the test build's hooks. */
 interface VoicemailWindow {
-  __tandu: { Cue: { state: { BadgeCount: { voicemail: number } } } };
+  __tandu: { Cue: { isFirstClientDataSynced: boolean; isDataSyncing: boolean; state: { BadgeCount: { voicemail: number } } } };
 }
+
+/**
+ * Waits until the page's start-up sync has been answered and applied. Its
+ * answer carries the account's voicemail count, which would otherwise land
+ * over the count of a push sent while it was still out.
+ */
+const startUpSynced = (page: Page) =>
+  page.waitForFunction(() => {
+    const cue = (window as unknown as VoicemailWindow).__tandu.Cue;
+    return cue.isFirstClientDataSynced && !cue.isDataSyncing;
+  });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `build/screenshots/push-${name}.png` });
 
@@ -61,6 +72,7 @@ describe('pushes in the browser', () => {
     const { token } = await channelOf100001(app);
     expect(token).toMatch(/^[A-Za-z0-9_-]{16,256}$/);
 
+    await startUpSynced(page);
     await sendPush(app, 'NotifyNewVoicemail', { cnt: '3' });
     await page.waitForFunction(() => (window as unknown as VoicemailWindow).__tandu.Cue.state.BadgeCount.voicemail === 3);
     await page.getByRole('button', { name: 'History' }).click();
