@@ -69,7 +69,10 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
-          testTimeout: 60_000,
+          // Roomy for a loaded machine: the longest journeys take about 25 s on their own and twice that under load.
+          testTimeout: 120_000,
+          // A page answers in its own time; the default second is too short once the machine is busy.
+          expect: { poll: { timeout: 10_000 } },
           hookTimeout: 120_000,
         },
       },

@@ -103,7 +103,7 @@ describe('call-history detail and CRM activity', () => {
     expect(await page.getByRole('textbox', { name: t('Description') }).inputValue()).toBe('Wants the price list');
     expect(await page.getByRole('textbox', { name: t('RemoteSide') }).inputValue()).toBe('Ada');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
-  }, 90_000);
+  });
 
   it.each<[string, Lang]>([
     ['en-US', 'en'],
@@ -162,7 +162,7 @@ describe('call-history detail and CRM activity', () => {
     await until(() => app!.service.api.state.cloudContacts.some((c: any) => c.uuid === 'cc-0002' && c.phone_2_value === '0933000222'), 10_000);
     const ada = app.service.api.state.cloudContacts.find((c: any) => c.uuid === 'cc-0002')!;
     expect(ada.phone_2_type).toBe(t('Mobile'));
-  }, 90_000);
+  });
 });
 
 describe('routed and picked-up calls', () => {
@@ -212,7 +212,7 @@ describe('routed and picked-up calls', () => {
     await page.getByText(t('OtherPickedUpCall'), { exact: true }).locator('visible=true').waitFor();
     await page.getByText(`${t('PickedUpOfficer')}: 102 - Front desk`).locator('visible=true').waitFor();
     await shot(page, 'picked-up', 'en');
-  }, 90_000);
+  });
 });
 
 describe('gate call', () => {
@@ -239,7 +239,7 @@ describe('gate call', () => {
     await page.getByTestId('GateSnapshot').waitFor();
     expect(await page.getByRole('button', { name: new RegExp(t('CrmActivity')) }).count()).toBe(0);
     await shot(page, 'gate', 'en');
-  }, 60_000);
+  });
 });
 
 describe('cloud contact screen', () => {
@@ -299,5 +299,5 @@ describe('cloud contact screen', () => {
     expect(await page.getByRole('textbox', { name: t('PrimaryName') }).inputValue()).toBe('王小明 Jr');
     await shot(page, 'cloud-failed', lang);
     expect(await cue<boolean>(page, '(c) => c.state.globalStatus.spinnerVisible')).toBe(false);
-  }, 90_000);
+  });
 });

@@ -48,7 +48,7 @@ describe('a phone that loses its network', () => {
     expect(sip().openSockets()).toBe(0);
     expect(sip().requests().length).toBe(before);
     await callsAgain('a');
-  }, 60_000);
+  });
 
   it('a held call with a short media glitch does not end', async () => {
     sip().reset();
@@ -65,7 +65,7 @@ describe('a phone that loses its network', () => {
     await stillTalking();
     await button(pair.a.page, 'Hold').click();
     await hangUp();
-  }, 60_000);
+  });
 });
 
 const PC_A = 'window.__tandu.Cue.session && window.__tandu.Cue.session.peerConnection';
@@ -127,7 +127,7 @@ describe('the keep-alive of a call\'s socket', () => {
     await pair.a.page.waitForTimeout(30_000);
     await stillTalking();
     await hangUp();
-  }, 90_000);
+  });
 
   it('a service that answered keep-alives and then goes silent ends the call on both sides within 10 s', async () => {
     sip().reset();
@@ -141,7 +141,7 @@ describe('the keep-alive of a call\'s socket', () => {
     await toasts;
     sip().answerKeepAlives(true);
     await callsAgain('a');
-  }, 60_000);
+  });
 
   it('a 3 s stall of the page\'s main thread mid-call does not end the call', async () => {
     sip().reset();
@@ -156,7 +156,7 @@ describe('the keep-alive of a call\'s socket', () => {
     await pair.a.page.waitForTimeout(6_000);
     await stillTalking();
     await hangUp();
-  }, 60_000);
+  });
 });
 
 describe('a ringing call whose own socket was cut', () => {
@@ -179,7 +179,7 @@ describe('a ringing call whose own socket was cut', () => {
     expect([...pair.a.console, ...pair.b.console].filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     restore();
     await callsAgain('b');
-  }, 90_000);
+  });
 });
 
 describe('a phone that refuses reliable provisional answers', () => {
@@ -220,5 +220,5 @@ describe('a phone that refuses reliable provisional answers', () => {
     expect(pair.a.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     await pair.far.close();
     pair.far = null;
-  }, 90_000);
+  });
 });

@@ -217,7 +217,7 @@ export function callPair(): CallPair {
     pair.relays = { a: await startSipRelay(pair.hostPort), b: await startSipRelay(pair.hostPort), far: await startSipRelay(pair.hostPort) };
     pair.media = createMediaCut();
     await pair.newPhones('en-US');
-  }, 90_000);
+  });
 
   // A check that failed mid-call must not leave its call or its cut to the next one.
   afterEach(async (ctx) => {

@@ -35,12 +35,14 @@ describe('the RTSP camera view in the browser', () => {
     const rates: string[] = [];
     await page.exposeFunction('__rate', (v: string) => void rates.push(v));
     await page.addInitScript(() => {
+      const w = window as unknown as { __rate(v: string | null): void; __firstRateAt?: number };
       new MutationObserver(() => {
         const ring = document.querySelector('[role="progressbar"][aria-label="Buffering"]');
-        if (ring) (window as unknown as { __rate(v: string | null): void }).__rate(ring.getAttribute('aria-valuenow'));
+        if (!ring) return;
+        w.__firstRateAt ??= performance.now();
+        w.__rate(ring.getAttribute('aria-valuenow'));
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
     });
-    const started = Date.now();
     await page.goto(app.url + testPage(service.camera!.uri));
     await opening(page).waitFor();
     expect(await page.getByText('Camera not ready').isVisible()).toBe(true);
@@ -49,7 +51,8 @@ describe('the RTSP camera view in the browser', () => {
     await page.screenshot({ path: 'build/screenshots/camera-buffering-en.png' });
 
     await page.getByText('Camera ready', { exact: true }).waitFor({ timeout: 10_000 });
-    const readyAfter = Date.now() - started;
+    // From the first rate to ready, on the page's own clock: the picture held back, not the page's loading.
+    const readyAfter = await page.evaluate(() => performance.now() - (window as unknown as { __firstRateAt: number }).__firstRateAt);
     expect(await opening(page).count()).toBe(0);
     expect(await rate(page).count()).toBe(0);
     // The ring followed the buffer up from 0 before it went.
@@ -66,7 +69,7 @@ describe('the RTSP camera view in the browser', () => {
     expect(shown.colours).toBeGreaterThan(3);
     await page.screenshot({ path: 'build/screenshots/camera-playing-en.png' });
     expect(service.bridgeViewers()).toBe(1);
-    expect(readyAfter).toBeLessThan(8_000);
+    expect(readyAfter).toBeLessThan(5_000);
 
     // The camera goes away: the stream ends, the view is opening again.
     expect(await control(app, 'camera/stop')).toBe(200);

@@ -133,7 +133,7 @@ describe('contacts', () => {
     await page.getByRole('heading', { name: joined(lang, t('ChooseOne'), t('CloudContact')) }).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as any).__chosen)).toEqual([['王小明', false]]);
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
-  }, 90_000);
+  });
 
   it('a user without extensions or cloud contacts sees the phone book alone, and two refusals lead to the settings', async () => {
     const t = texts('en');
@@ -233,5 +233,5 @@ describe('call history', () => {
     await page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/).waitFor();
     expect(await page.getByTestId('DialTab').getByLabel(/Phone Number|手機號碼/).inputValue()).toBe('886922000111');
     expect(app.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
-  }, 90_000);
+  });
 });

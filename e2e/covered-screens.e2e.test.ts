@@ -85,7 +85,7 @@ describe('a language switch reaches every mounted screen', () => {
     await page.getByText(o('YouAreUsing'), { exact: true }).locator('visible=true').waitFor();
     await page.getByText(o('TopUp'), { exact: true }).locator('visible=true').first().waitFor();
     await shot(page, 'dial-switched', lang);
-  }, 90_000);
+  });
 });
 
 describe('an answered questionnaire', () => {
@@ -115,7 +115,7 @@ describe('an answered questionnaire', () => {
     expect(await page.getByRole('checkbox', { name: 'Bamboo' }).getAttribute('aria-checked')).toBe('false');
     // Nothing changed, nothing to send again.
     expect(await page.getByRole('button', { name: t('OK'), exact: true }).getAttribute('aria-disabled')).toBe('true');
-  }, 90_000);
+  });
 });
 
 /** The missed call's history row, its icon and its name. */
@@ -164,7 +164,7 @@ describe('a call-history row', () => {
     expect(after.text).toContain('Lin Hua');
     expect(after.color).toBe('rgb(113, 170, 227)');
     await shot(page, 'history-row', lang);
-  }, 90_000);
+  });
 });
 
 describe('growing inputs', () => {
@@ -196,7 +196,7 @@ describe('growing inputs', () => {
     await visibleButton(page, t('Edit')).waitFor();
     expect(errors.filter((e) => /Maximum update depth|Minified React error #185/.test(e))).toEqual([]);
     await shot(page, 'note-cleared', lang);
-  }, 90_000);
+  });
 
   it.each(LOCALES)('the broadcast text grows and shrinks back to 60 when cleared (%s)', async (locale, lang) => {
     const t = texts(lang);
@@ -217,5 +217,5 @@ describe('growing inputs', () => {
     await until(async () => (await heightOf(input)) === 60);
     expect(errors.filter((e) => /Maximum update depth|Minified React error #185/.test(e))).toEqual([]);
     await shot(page, 'broadcast-cleared', lang);
-  }, 90_000);
+  });
 });

@@ -74,7 +74,7 @@ beforeAll(async () => {
   });
   await app.page.reload();
   await signInBoss(app.page);
-}, 90_000);
+});
 
 afterAll(async () => {
   await far?.close();
@@ -141,7 +141,7 @@ describe('service features in a call', () => {
     // None of the codes reached the other party.
     expect(await far.infos()).toEqual([]);
     await hangUp(page);
-  }, 60_000);
+  });
 
   it('calls the cgc gate: form A over the camera picture, one door MESSAGE, "Door Opened" with a vibration, a screenshot of the tab', async () => {
     const { page } = app;
@@ -194,7 +194,7 @@ describe('service features in a call', () => {
     expect(await panel(page).count()).toBe(0);
     await picture.click();
     await hangUp(page);
-  }, 60_000);
+  });
 
   it('calls the other gate: open door sends the tone "#" and no MESSAGE', async () => {
     const { page } = app;
@@ -211,5 +211,5 @@ describe('service features in a call', () => {
     expect(service.sip!.control.requests().slice(seen).filter((r) => r.method === 'MESSAGE')).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length)).toBe(vibrations + 1);
     await hangUp(page);
-  }, 60_000);
+  });
 });

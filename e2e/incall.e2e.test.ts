@@ -32,7 +32,7 @@ beforeAll(async () => {
   service = await startService();
   [app, far] = await Promise.all([startApp({ locale: 'en-US' }, service), openFarEnd(service.sip!.hostPort, FAR)]);
   await signedIn(app.page, service.sip!.hostPort);
-}, 60_000);
+});
 
 afterAll(async () => {
   await far?.close();
@@ -98,7 +98,7 @@ describe('the in-call screen', () => {
     await expect.poll(() => far.state(), { timeout: 5_000 }).toBe('Terminated');
     await page.getByTestId('DialTab').waitFor();
     expect(await page.getByTestId('Talk').count()).toBe(0);
-  }, 60_000);
+  });
 
   it('reads in traditional Chinese while it connects and talks, and the hang-up button ends it', async () => {
     const zh = await startApp({ locale: 'zh-TW' }, service);
@@ -119,5 +119,5 @@ describe('the in-call screen', () => {
     } finally {
       await zh.close();
     }
-  }, 60_000);
+  });
 });

@@ -111,7 +111,7 @@ describe('an incoming call whose offer is not SDP', () => {
       await caller.stop();
     }
     await callsAgain('a');
-  }, 60_000);
+  });
 });
 
 describe('in traditional Chinese', () => {

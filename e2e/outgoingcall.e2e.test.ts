@@ -88,7 +88,7 @@ beforeAll(async () => {
   hostPort = service.sip!.hostPort;
   [app, far] = await Promise.all([startApp({ locale: 'en-US' }, service), openFarEnd(hostPort, FAR)]);
   await signedIn(app.page, hostPort);
-}, 60_000);
+});
 
 // A case that failed half-way leaves no call behind for the next one.
 afterEach(async () => {
@@ -189,7 +189,7 @@ describe('a call to the far end', () => {
     const bye = requests.find((r) => r.method === 'BYE')!;
     expect(bye.headers.filter(([n]) => /^X-/i.test(n))).toEqual([]);
     expect(await historyEntry(page, uuid)).toMatchObject({ id: uuid, callType: 'outgoing', answered: true, isCurrentCall: false, phoneNumber: '100002' });
-  }, 40_000);
+  });
 
   it('ends idle when the far end hangs up, and an INVITE without group or apartment carries neither header', async () => {
     const { page } = app;
@@ -206,7 +206,7 @@ describe('a call to the far end', () => {
     await expectIdle(page);
     const invite = sip.requests().filter((r) => r.method === 'INVITE' && r.from === CALLER[0]).pop()!;
     expect(invite.headers.map(([n]) => n.toUpperCase()).filter((n) => n === 'X-QX-EXT-CALL-GROUP' || n === 'X-QX-CALLER-APARTMENT-INFO')).toEqual([]);
-  }, 30_000);
+  });
 
   it('is cancelled while ringing without a toast, and the call right after is answered', async () => {
     const { page } = app;
@@ -229,7 +229,7 @@ describe('a call to the far end', () => {
     await expect.poll(async () => (await cueOf(page)).call_session_event, { timeout: 5_000 }).toBe('answered');
     await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.handleHangUp());
     await expectIdle(page);
-  }, 30_000);
+  });
 
   it('gives false during a call and leaves that call alone', async () => {
     const { page } = app;
@@ -243,7 +243,7 @@ describe('a call to the far end', () => {
     expect(await far.state()).toBe('Established');
     await far.hangUp();
     await expectIdle(page);
-  }, 30_000);
+  });
 });
 
 describe('scripted answers of the service', () => {
@@ -272,14 +272,14 @@ describe('scripted answers of the service', () => {
     await page.getByText(text, { exact: true }).waitFor({ timeout: 8_000 });
     if (number === '900902') await page.screenshot({ path: 'build/screenshots/outgoingcall-toast-en.png' });
     await expectIdle(page);
-  }, 20_000);
+  });
 
   describe('in traditional Chinese', () => {
     let zh: AppSession;
     beforeAll(async () => {
       zh = await startApp({ locale: 'zh-TW' }, service);
       await signedIn(zh.page, hostPort);
-    }, 30_000);
+    });
     afterAll(async () => {
       await zh?.close();
     });
@@ -294,7 +294,7 @@ describe('scripted answers of the service', () => {
       await page.getByText(text, { exact: true }).waitFor({ timeout: 8_000 });
       if (number === '900902') await page.screenshot({ path: 'build/screenshots/outgoingcall-toast-zh-TW.png' });
       await expectIdle(page);
-    }, 20_000);
+    });
   });
 
   it.each<[string, boolean]>([
@@ -311,7 +311,7 @@ describe('scripted answers of the service', () => {
     expect(await live(page)).toMatchObject({ event: 'progress', active: 1, ringback });
     await page.evaluate(() => (window as unknown as HookedWindow).__tandu.Cue.handleHangUp());
     await expectIdle(page);
-  }, 20_000);
+  });
 
   it('a repeated 407 writes the history entry, then signs out', async () => {
     const { page } = app;
@@ -320,7 +320,7 @@ describe('scripted answers of the service', () => {
     await expect.poll(async () => (await cueOf(page)).sip_account_info?.username, { timeout: 8_000 }).toBe('');
     await expect.poll(async () => (await live(page)).ua).toBe(false);
     await signedIn(page, hostPort);
-  }, 20_000);
+  });
 });
 
 describe('faults', () => {
@@ -348,7 +348,7 @@ describe('faults', () => {
     await expectIdle(page);
     expect(Date.now() - dropped).toBeLessThan(6_000);
     await replaceToast(page);
-  }, 30_000);
+  });
 
   it('a server that never accepts the socket: the call shows, then ends with the network failure and no user agent', async () => {
     const { page } = app;
@@ -358,7 +358,7 @@ describe('faults', () => {
     await expectIdle(page);
     await page.evaluate((s) => (window as unknown as HookedWindow).__tandu.Cue.dispatch({ type: 'UPDATE_SERVER_LIST', payload: { sip_server: [[s, '1']] } }), hostPort);
     await replaceToast(page);
-  }, 30_000);
+  });
 });
 
 describe('a refused microphone', () => {
@@ -392,5 +392,5 @@ describe('a refused microphone', () => {
     } finally {
       await refused.close();
     }
-  }, 30_000);
+  });
 });

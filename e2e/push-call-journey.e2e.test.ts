@@ -124,7 +124,7 @@ async function newPhones(locale: string) {
 beforeAll(async () => {
   service = await startService();
   await newPhones('en-US');
-}, 60_000);
+});
 
 // A check that failed mid-call must not leave its call to the next one.
 afterEach(async (ctx) => {
@@ -183,7 +183,7 @@ describe('a call to a phone woken by push', () => {
     await button(a.page, 'Hang up').click();
     await bothIdle();
     expect(await history(b.page, uuid)).toMatchObject({ callType: 'incoming', answered: true, finalAnsweredUsername: '100001', isCurrentCall: false });
-  }, 60_000);
+  });
 
   it('a second call: A mutes and B hears silence until the second press; B hangs up', async () => {
     sip().reset();
@@ -206,7 +206,7 @@ describe('a call to a phone woken by push', () => {
     await button(b.page, 'Hang up').click();
     await bothIdle();
     expect(await history(b.page, uuid)).toMatchObject({ answered: true, finalAnsweredUsername: '100001', isCurrentCall: false });
-  }, 60_000);
+  });
 
   it('B declines: A hears the number is unavailable, and B keeps an unanswered entry', async () => {
     sip().reset();
@@ -216,7 +216,7 @@ describe('a call to a phone woken by push', () => {
     await a.page.getByText('The number you dialed is unavailable').waitFor();
     await bothIdle();
     expect(await history(b.page, uuid)).toMatchObject({ callType: 'incoming', answered: false, isCurrentCall: false });
-  }, 30_000);
+  });
 
   it('A gives up while B rings: B stops ringing with a missed entry, and the hang-up question B had open goes too', async () => {
     sip().reset();
@@ -229,7 +229,7 @@ describe('a call to a phone woken by push', () => {
     await b.page.getByText('Are you sure?').waitFor({ state: 'detached' });
     expect(await b.page.evaluate(() => (window as unknown as HookedWindow).__ringtone)).toBe(false);
     expect(await history(b.page, uuid)).toMatchObject({ callType: 'incoming', answered: false, finalAnsweredUsername: '', isCurrentCall: false });
-  }, 30_000);
+  });
 
   it('the back key on the ringing screen asks first: "Cancel" rings on, confirming rejects', async () => {
     sip().reset();
@@ -246,7 +246,7 @@ describe('a call to a phone woken by push', () => {
     await b.page.getByRole('button', { name: 'Hangup Call', exact: true }).click();
     await a.page.getByText('The number you dialed is unavailable').waitFor();
     await bothIdle();
-  }, 30_000);
+  });
 
   it('a cancel push while B wakes closes its user agent with the toast', async () => {
     sip().reset();
@@ -261,7 +261,7 @@ describe('a call to a phone woken by push', () => {
     });
     await button(a.page, 'Hang up').click();
     await bothIdle();
-  }, 30_000);
+  });
 
   it('two pushes of one call waiting on the proxy clock end as one call', async () => {
     sip().reset();
@@ -288,7 +288,7 @@ describe('a call to a phone woken by push', () => {
     } finally {
       await control('POST', 'sip/ts', { text: null, delayMs: 0 });
     }
-  }, 30_000);
+  });
 
   it("the caller's socket lost mid-call clears both screens within seconds", async () => {
     sip().reset();
@@ -302,7 +302,7 @@ describe('a call to a phone woken by push', () => {
     await bothIdle();
     expect(Date.now() - dropped).toBeLessThan(8_000);
     expect(await history(b.page, uuid)).toMatchObject({ answered: true, isCurrentCall: false });
-  }, 30_000);
+  });
 
   it('in traditional Chinese, two new phones ring, talk and hang up', async () => {
     await Promise.all([a.close(), b.close()]);
@@ -323,5 +323,5 @@ describe('a call to a phone woken by push', () => {
     await Promise.all([a.page.screenshot({ path: 'build/screenshots/push-journey-a-talking-zh.png' }), b.page.screenshot({ path: 'build/screenshots/push-journey-b-talking-zh.png' })]);
     await button(b.page, 'Hang up').click();
     await bothIdle();
-  }, 60_000);
+  });
 });

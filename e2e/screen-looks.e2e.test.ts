@@ -121,5 +121,5 @@ describe.each<[Lang, string]>([
     expect(await row('TANDU').textContent()).toMatch(/\d/);
     expect(await row('ACME Sales').textContent()).toBe('AACME Sales');
     await shot(page, 'channels-empty-row', lang);
-  }, 60_000);
+  });
 });

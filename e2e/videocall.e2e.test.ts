@@ -60,7 +60,7 @@ beforeAll(async () => {
   });
   await app.page.goto(service.url + '/');
   await signInForCalls(app.page, CALLER, service.sip!.hostPort, service.url);
-}, 60_000);
+});
 
 afterAll(async () => {
   await far?.close();
@@ -84,7 +84,7 @@ describe('the call screen', () => {
     await control(page, 'Three-way talk').screenshot({ path: 'build/screenshots/myicon-three-way.png' });
     await page.screenshot({ path: 'build/screenshots/myicon-talking.png' });
     await hangUp(page);
-  }, 40_000);
+  });
 
   it('shows the own camera, then the far picture with the inset, swaps, hides the controls, turns the camera off and saves a screenshot', async () => {
     const { page } = app;
@@ -155,5 +155,5 @@ describe('the call screen', () => {
 
     await page.mouse.click(W / 2, H / 3);
     await hangUp(page);
-  }, 60_000);
+  });
 });
