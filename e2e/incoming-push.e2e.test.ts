@@ -67,8 +67,11 @@ describe('an incoming call woken by push', () => {
     app = await idle100001();
     await control(app, 'POST', 'push', { sipAcct: '100001', data: buildPush('SilentPush', { tanduAction: 'logToConsole', tanduPayload: { logToConsole: 'true' } }) });
     const { hostPort } = await control(app, 'GET', 'sip');
+    // 18 s old by the device's clock, which sends the device to the proxy; the proxy's clock says 5 s.
+    const pushed = Math.floor(Date.now() / 1000) - 18;
+    await control(app, 'POST', 'sip/ts', { text: String(pushed + 5) });
     // The INVITE closes the banner; held a moment, it stays long enough to be seen.
-    await control(app, 'POST', 'sip/wake', { fields: { ts: String(Math.floor(Date.now() / 1000) - 18) }, callInfo: { b2bua: '1' }, inviteDelayMs: 1500 });
+    await control(app, 'POST', 'sip/wake', { fields: { ts: String(pushed) }, callInfo: { b2bua: '1' }, inviteDelayMs: 1500 });
     await call100001From100002(hostPort);
     await app.page.getByText('Call establishing').waitFor();
     const call = await until(async () => (await talkingCall(app!.page)) ?? undefined);

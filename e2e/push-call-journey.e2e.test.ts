@@ -267,8 +267,10 @@ describe('a call to a phone woken by push', () => {
     sip().reset();
     // The INVITE is held back so that the first wake-up is still being handled when the second push is
     // vetted: once the INVITE has arrived the call is ringing and a late second push is "486-DuringCall".
-    sip().setWake({ ts: String(Math.floor(Date.now() / 1000) - 19) }, null, '', 4000);
-    await control('POST', 'sip/ts', { text: null, delayMs: 1500 });
+    // Old enough by the device's clock to ask the proxy's, which answers a second late that the push is fresh.
+    const pushed = Math.floor(Date.now() / 1000) - 19;
+    sip().setWake({ ts: String(pushed) }, null, '', 4000);
+    await control('POST', 'sip/ts', { text: String(pushed + 5), delayMs: 1000 });
     try {
       const uuid = await callB();
       await expect.poll(() => sip().wakePush(uuid) !== null, { timeout: 5_000 }).toBe(true);
