@@ -28,9 +28,14 @@ async function press(pointer: Pointer, target: Locator) {
   else await target.click();
 }
 
-/** Whether all of the element lies inside the window. */
+/**
+ * Whether all of the element lies inside the window; false at once while it
+ * is not drawn, so that a scroll towards it goes on (a long list draws its far
+ * rows only as they come near).
+ */
 async function inWindow(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
+  if ((await target.count()) === 0) return false;
+  const box = await target.boundingBox({ timeout: 2_000 }).catch(() => null);
   const size = page.viewportSize()!;
   return box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height + 0.5 && box.x + box.width <= size.width + 0.5;
 }
@@ -82,6 +87,24 @@ async function scrollUntil(page: Page, pointer: Pointer, at: { x: number; y: num
     await page.waitForTimeout(60);
   }
   throw new Error(`scrolling ${towards} never reached the place`);
+}
+
+/** Waits until nothing on the page scrolls any more, as a person waits for a flung list to stop before pressing. */
+async function scrollingStopped(page: Page) {
+  const offsets = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .filter((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))
+        .map((el) => el.scrollTop)
+        .join(),
+    );
+  let last = await offsets();
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(100);
+    const now = await offsets();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
 }
 
 async function open(opts: AppOptions & { pointer: Pointer }) {
@@ -273,6 +296,9 @@ describe('long screens scroll inside the window', { timeout: 150_000 }, () => {
     await shot(page, `chat-scrolled-${pointer}-${viewport.height}`);
     await scrollUntil(page, pointer, middle, 'down', () => inWindow(page, newest));
 
+    // Sent while scrolled up a little: the chat goes back to its newest end and shows it.
+    await scrollUntil(page, pointer, middle, 'up', async () => !(await inWindow(page, newest)));
+    await scrollingStopped(page);
     await typeInto(composer, 'Seen them all', { tap: pointer === 'touch' });
     await press(pointer, shown(page.getByRole('button', { name: t('Send'), exact: true })));
     const sent = shown(page.getByText('Seen them all', { exact: true }));

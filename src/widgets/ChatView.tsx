@@ -2,7 +2,7 @@
  * A conversation: message bubbles, newest at the bottom, with a multi-line
  * composer and a send button. Phone numbers in a text are pressable.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
 import { findPhoneNumbersInText, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import { platform } from '../platform';
@@ -105,10 +105,14 @@ export class ChatView extends Component<ChatViewProps, ChatViewState> {
     this.setState((s) => ({ text: s.text === '' ? text : `${text}\n${s.text}` }));
   }
 
+  private readonly list = createRef<FlatList<ChatMessage>>();
+
   private send = () => {
     const text = this.state.text;
     if (text.trim() === '') return;
     this.setState({ text: '' });
+    // Back to the newest end, where the sent message is about to come in, from wherever the user had scrolled to.
+    this.list.current?.scrollToOffset({ offset: 0, animated: true });
     this.props.onSend([{ _id: localId(), text, createdAt: new Date(), user: this.props.user }]);
   };
 
@@ -161,6 +165,7 @@ export class ChatView extends Component<ChatViewProps, ChatViewState> {
           <View style={styles.loading}>{this.props.renderLoading()}</View>
         ) : (
           <FlatList
+            ref={this.list}
             inverted
             data={this.props.messages}
             keyExtractor={(m) => String(m._id)}
