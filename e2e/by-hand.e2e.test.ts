@@ -91,13 +91,8 @@ async function scrollUntil(page: Page, pointer: Pointer, at: { x: number; y: num
 
 /** Waits until nothing on the page scrolls any more, as a person waits for a flung list to stop before pressing. */
 async function scrollingStopped(page: Page) {
-  const offsets = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('*')]
-        .filter((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))
-        .map((el) => el.scrollTop)
-        .join(),
-    );
+  // Every element's scroll offset; one that cannot scroll stays at 0 and changes nothing.
+  const offsets = () => page.evaluate(() => [...document.querySelectorAll('*')].map((el) => el.scrollTop).join());
   let last = await offsets();
   for (let still = 0; still < 3; ) {
     await page.waitForTimeout(100);
