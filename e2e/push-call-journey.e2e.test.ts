@@ -275,12 +275,8 @@ describe('a call to a phone woken by push', () => {
       const uuid = await callB();
       // The second push goes out once B has taken the first one on: sent together, their two clock
       // answers could come back in either order, and the push vetted first is the one B handles.
-      await expect.poll(() => sip().wakePush(uuid) !== null, { timeout: 5_000 }).toBe(true);
-      const first = sip().wakePush(uuid)!.ci;
-      await b.page.waitForFunction((ci) => {
-        const handling = (window as unknown as HookedWindow).__tandu.Cue.isHandlingIncomingCallPush;
-        return handling !== false && handling.ci === ci;
-      }, first);
+      // Only the first push has gone out yet, so whatever B handles is that one.
+      await b.page.waitForFunction(() => (window as unknown as HookedWindow).__tandu.Cue.isHandlingIncomingCallPush !== false);
       expect(sip().repush(uuid, 'second-call-id')).toBe(1);
       await ringing(uuid);
       const reports = (await control('GET', 'sip/push-callbacks')) as Array<{ path: string; authInfo: string }>;
